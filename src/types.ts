@@ -1,0 +1,107 @@
+// Records shared by every part of the program. Plain data, no behaviour.
+
+/** Kind ids; the user may choose the first 15 (see knowledge/kinds). */
+export type KindId =
+  | 'router' | 'pc' | 'laptop' | 'macbook' | 'server' | 'printer' | 'nas' | 'camera'
+  | 'tablet' | 'ipad' | 'android' | 'iphone' | 'phone' | 'pda' | 'iot'
+  | 'plc' | 'me' | 'unknown';
+
+/** One device of a subnet as discovery and the store know it. */
+export interface Device {
+  ip: string;
+  /** Six upper-case hex pairs joined by colons, or '' when unknown. */
+  mac: string;
+  vendor: string;
+  name: string;
+  kind: KindId;
+  /** Open TCP ports, ascending. */
+  ports: number[];
+  /** Ping round trip in ms; 0 for this PC; null when alive but silent to ping. */
+  rtt: number | null;
+  scanned: boolean;
+  checkedAt?: number;
+  gateway?: true;
+  me?: true;
+}
+
+/** The last discovery scan of one subnet. */
+export interface Snapshot {
+  cidr: string;
+  at: number;
+  devices: Device[];
+  note?: string;
+  dnsNames: boolean;
+}
+
+export type ChangeType = 'new' | 'gone' | 'ip' | 'open' | 'closed';
+
+export interface Change {
+  type: ChangeType;
+  dev: Device;
+  from?: string;
+  ports?: number[];
+}
+
+/** Subnet record made by parseCidr; addresses as unsigned 32-bit numbers. */
+export interface Cidr {
+  text: string;
+  base: number;
+  bits: number;
+  first: number;
+  last: number;
+  count: number;
+}
+
+export type Preset = 'careful' | 'normal' | 'fast' | 'custom';
+
+export interface Tuning {
+  find: number;
+  pingWaitMs: number;
+  devices: number;
+  perDevice: number;
+  gapMs: number;
+  timeoutMs: number;
+}
+
+export interface ScanOptions {
+  preset: Preset;
+  custom: Tuning;
+  portsText: string;
+  autoPlc: boolean;
+  factory: boolean;
+}
+
+export type Phase = 'find' | 'info' | 'ports';
+
+export interface Progress {
+  phase: Phase;
+  done: number;
+  total: number;
+}
+
+export type ProgressSink = (p: Progress) => void;
+
+export interface StopToken {
+  stopped: boolean;
+}
+
+export type TcpResult = 'open' | 'closed' | 'none';
+
+/** One usable IPv4 address of this PC. */
+export interface OwnNet {
+  iface: string;
+  address: string;
+  cidr: string;
+  mac: string;
+  net: Cidr;
+}
+
+/** Everything discovery asks of the outside world; realDeps is the real one. */
+export interface Probes {
+  ping(ip: string, waitMs?: number): Promise<number | null>;
+  tcp(ip: string, port: number, timeoutMs?: number): Promise<TcpResult>;
+  arp(): Promise<Map<string, string>>;
+  name(ip: string, netbios?: boolean, dns?: boolean): Promise<string>;
+  own(): Promise<OwnNet[]>;
+  gateways(): Promise<string[]>;
+}
