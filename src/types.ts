@@ -24,6 +24,20 @@ export interface Device {
   me?: true;
 }
 
+/**
+ * A device as the window receives it: the stored device with the user's annotations laid over
+ * it by device key. Annotations are never written into stored snapshots.
+ */
+export type AnnotatedDevice = Device & {
+  label?: string;
+  /** Marked as equipment; such a device other than this PC also arrives with kind 'plc'. */
+  equip?: true;
+  /** Equipment icon id; absent for the default icon. */
+  equipIcon?: string;
+  /** The kind the user chose, one of the user-selectable kinds. */
+  userKind?: KindId;
+};
+
 /** The last discovery scan of one subnet. */
 export interface Snapshot {
   cidr: string;

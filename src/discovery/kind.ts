@@ -1,0 +1,135 @@
+// The kind guess: a fixed, ordered rule list over vendor, name, MAC and open ports.
+// The industrial-vendor test comes right after "this PC" because port checks rely on it to
+// leave fragile controllers alone; a false "no" there is worse than a false "yes".
+
+import { isRandomMac } from '../net/mac.js';
+import type { Device, KindId } from '../types.js';
+
+/** How a list entry must sit in the text it is matched against. */
+type Bound = 'plain' | 'word' | 'start';
+
+interface Entry {
+  text: string;
+  bound: Bound;
+}
+
+// Word characters for the bounds of 'word' and 'start' entries: ASCII only, so that a
+// Hangul syllable or punctuation next to a maker's name still counts as a boundary.
+function isWordChar(ch: string | undefined): boolean {
+  return ch !== undefined && /^[A-Za-z0-9_]$/.test(ch);
+}
+
+/** Whether `hay` holds `entry.text` with the required bounds; both texts already lower case. */
+function holds(hay: string, entry: Entry): boolean {
+  const { text, bound } = entry;
+  if (bound === 'plain') return hay.includes(text);
+  for (let at = hay.indexOf(text); at >= 0; at = hay.indexOf(text, at + 1)) {
+    if (isWordChar(hay[at - 1])) continue;
+    if (bound === 'start' || !isWordChar(hay[at + text.length])) return true;
+  }
+  return false;
+}
+
+const plain = (...texts: string[]): Entry[] => texts.map((text) => ({ text, bound: 'plain' }));
+const word = (text: string): Entry => ({ text, bound: 'word' });
+const start = (text: string): Entry => ({ text, bound: 'start' });
+
+const holdsAny = (hay: string, entries: readonly Entry[]): boolean => entries.some((e) => holds(hay, e));
+
+/** Makers of industrial controllers, drives, safety gear and machine vision. */
+const PLC_VENDOR: readonly Entry[] = [
+  ...plain('siemens', 'mitsubishi electric', 'omron', 'rockwell'),
+  ...plain('allen-bradley', 'allen bradley', 'allenbradley'),
+  ...plain('schneider-elec', 'schneider elec'),
+  ...plain('ls mecapion'), start('ls electric'), word('lsis'), ...plain('ls industrial'),
+  ...plain('keyence', 'beckhoff', 'fanuc', 'yaskawa', 'delta electronics', 'advantech'), word('moxa'),
+  ...plain('phoenix contact'), word('wago'), ...plain('b&r industrial', 'bernecker', 'yokogawa'), word('abb'),
+  ...plain('honeywell', 'emerson', 'pro-face', 'digital electronics corp', 'hilscher'),
+  word('pilz'), word('sick'), ...plain('cognex', 'weintek'), word('hms'), ...plain('anybus', 'hms industrial'),
+  ...plain('panasonic industrial', 'fuji electric', 'hitachi industrial'), word('idec'),
+  ...plain('autonics'), word('cimon'), ...plain('rs automation', 'basler', 'teledyne dalsa'), word('dalsa'),
+  word('flir'), ...plain('point grey', 'ids imaging', 'allied vision', 'baumer'),
+  ...plain('datalogic'), word('jai'), ...plain('mvtec', 'hikrobot', 'vieworks', 'laon people', 'laonpeople'),
+  word('russell'),
+];
+
+/** Names that contain an industrial maker's name but belong to IT makers. */
+const NOT_PLC: readonly string[] = ['fujitsu siemens', 'nokia siemens'];
+
+export function isPlcVendor(vendor: string): boolean {
+  const v = vendor.toLowerCase();
+  return v !== '' && holdsAny(v, PLC_VENDOR) && !NOT_PLC.some((w) => v.includes(w));
+}
+
+const NAS_VENDORS = plain('synology', 'qnap', 'asustor', 'netgear readynas', 'western digital', 'buffalo');
+const PDA_VENDORS = plain('zebra', 'point mobile', 'm3 mobile', 'bluebird', 'unitech', 'urovo', 'newland');
+const PRINTER_WORDS = plain(
+  'canon', 'epson', 'brother', 'kyocera', 'ricoh', 'xerox', 'lexmark', 'sindoh', 'konica', 'zebra', 'printer',
+);
+const CAMERA_VENDORS = [...plain('hikvision', 'dahua', 'axis comm', 'hanwha', 'idis', 'vivotek'), word('truen')];
+const NET_VENDORS = plain(
+  'tp-link', 'iptime', 'efm networks', 'ubiquiti', 'mikrotik', 'belkin', 'linksys', 'asustek', 'netis',
+  'mercusys', 'cisco', 'juniper', 'aruba', 'd-link', 'zyxel', 'fortinet', 'ruckus',
+);
+const HOME_VENDORS = plain(
+  'lg innotek', 'roborock', 'nintendo', 'sony interactive', 'ecovacs', 'tuya', 'espressif',
+  'xiaomi communications', 'amazon technologies', 'google', 'sonos', 'dyson', 'coway', 'winix',
+);
+const PHONE_VENDORS = plain(
+  'apple', 'samsung electronics', 'xiaomi', 'huawei device', 'oppo', 'vivo mobile', 'lg electronics (mobile',
+);
+const IOT_NAMES = [...plain('smart', 'vacuum', 'washer', 'cooktop', 'aircon', 'chromecast'), word('tv')];
+const ANDROID_NAMES = plain('galaxy', 'android');
+// Samsung's model numbers (SM-G991N, SM-T870): "sm-", a letter and a digit.
+const SAMSUNG_MODEL = /(?<![A-Za-z0-9_])sm-[a-z][0-9]/;
+
+/** The fields of a device that the guess reads. */
+export type KindInput = Pick<Device, 'me' | 'vendor' | 'gateway' | 'ports' | 'name' | 'mac'>;
+
+interface Facts {
+  dev: KindInput;
+  /** Vendor and name in lower case. */
+  v: string;
+  n: string;
+  open: ReadonlySet<number>;
+}
+
+const has = (f: Facts, ...ports: number[]): boolean => ports.some((p) => f.open.has(p));
+const noPcPorts = (f: Facts): boolean => !has(f, 445, 135, 3389);
+
+type Rule = readonly [when: (f: Facts) => boolean, kind: KindId | ((f: Facts) => KindId)];
+
+// Order matters: the first rule that applies gives the kind.
+const RULES: readonly Rule[] = [
+  [(f) => f.dev.me === true, 'me'],
+  [(f) => isPlcVendor(f.dev.vendor), 'plc'],
+  [(f) => f.dev.gateway === true, 'router'],
+  [(f) => holdsAny(f.v, NAS_VENDORS) || (has(f, 5000, 5001) && has(f, 445, 139)), 'nas'],
+  [(f) => !has(f, 9100, 515, 631) && holdsAny(f.v, PDA_VENDORS), 'pda'],
+  [(f) => has(f, 9100, 515, 631) || holdsAny(`${f.v} ${f.n}`, PRINTER_WORDS), 'printer'],
+  [(f) => has(f, 554) || holdsAny(f.v, CAMERA_VENDORS), 'camera'],
+  [(f) => f.n.includes('iphone'), 'iphone'],
+  [(f) => f.n.includes('ipad'), 'ipad'],
+  [(f) => f.n.includes('macbook'), 'macbook'],
+  [(f) => noPcPorts(f) && (holdsAny(f.n, ANDROID_NAMES) || SAMSUNG_MODEL.test(f.n)), 'android'],
+  [(f) => has(f, 3389, 135) || (has(f, 445) && has(f, 139)), 'pc'],
+  [(f) => holdsAny(f.v, NET_VENDORS) && has(f, 80, 443, 22, 23), 'router'],
+  [(f) => has(f, 22, 3306, 5432, 1433, 1521, 25, 53), 'server'],
+  [(f) => noPcPorts(f) && holdsAny(f.v, HOME_VENDORS), 'iot'],
+  [(f) => f.open.size === 0 && holdsAny(f.n, IOT_NAMES), 'iot'],
+  [
+    (f) => f.open.size === 0 && (f.v === 'samsung' || f.v.includes('samsung electronics') || f.v.includes('lg electronics'))
+      && !isRandomMac(f.dev.mac),
+    'iot',
+  ],
+  [(f) => isRandomMac(f.dev.mac) || holdsAny(f.v, PHONE_VENDORS), (f) => (f.open.size > 0 ? 'pc' : 'phone')],
+  [(f) => has(f, 445), 'pc'],
+];
+
+export function guessKind(dev: KindInput): KindId {
+  const facts: Facts = { dev, v: dev.vendor.toLowerCase(), n: dev.name.toLowerCase(), open: new Set(dev.ports) };
+  for (const [when, kind] of RULES) {
+    if (when(facts)) return typeof kind === 'function' ? kind(facts) : kind;
+  }
+  return 'unknown';
+}

@@ -1,0 +1,35 @@
+// How a device is keyed, named and ordered wherever devices are listed.
+
+import { ipToInt } from '../net/ip.js';
+import type { AnnotatedDevice, Device } from '../types.js';
+
+const DEV_NAME_KO = { vendorDevice: (vendor: string) => `${vendor} 기기` };
+
+/** The key annotations, first-seen times and change matching go by: the MAC, else the address. */
+export function devKey(dev: Pick<Device, 'mac' | 'ip'>): string {
+  return dev.mac ? dev.mac : `ip:${dev.ip}`;
+}
+
+/** The user's label, else the found name, else the maker, else the address. */
+export function devName(dev: Pick<AnnotatedDevice, 'label' | 'name' | 'vendor' | 'ip'>): string {
+  if (dev.label) return dev.label;
+  if (dev.name) return dev.name;
+  if (dev.vendor) return DEV_NAME_KO.vendorDevice(dev.vendor);
+  return dev.ip;
+}
+
+/**
+ * Numeric address order (so .9 comes before .10). An address that does not parse goes after
+ * every real one; NaN would otherwise make the comparison inconsistent and the sort arbitrary.
+ */
+export function compareIp(a: string, b: string): number {
+  const x = ipToInt(a);
+  const y = ipToInt(b);
+  if (Number.isNaN(x) || Number.isNaN(y)) return Number(Number.isNaN(x)) - Number(Number.isNaN(y));
+  return x - y;
+}
+
+/** A new list in ascending address order; the input is left as it was. */
+export function sortDevs<T extends Pick<Device, 'ip'>>(devices: readonly T[]): T[] {
+  return [...devices].sort((a, b) => compareIp(a.ip, b.ip));
+}

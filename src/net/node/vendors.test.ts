@@ -1,0 +1,85 @@
+import { execFileSync } from 'node:child_process';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ouiCheck, vendorOf } from './vendors.js';
+
+const ROOT = fileURLToPath(new URL('../../../', import.meta.url));
+const SOURCES = ['src/net/node/vendors.ts', 'src/net/node/ouiSub.json', 'src/net/vendor.ts', 'src/net/mac.ts'];
+
+// Real registry data: oui-data for MA-L, MA-M and MA-S, ouiSub.json for the IAB pieces.
+describe('vendorOf', () => {
+  it.each<[string, string, string]>([
+    ['MA-L', '00:11:32:0A:0B:0C', 'Synology'],
+    ['MA-L, entry ending in a comma', '00:1B:1B:00:00:01', 'Siemens'],
+    ['MA-M piece of a Registration Authority block', 'A0:24:90:3A:0B:0C', 'Bosch Rexroth'],
+    ['MA-M piece, upper-case maker', 'F0:40:AF:A0:00:01', 'SIEMENS'],
+    ['MA-S piece', '70:B3:D5:15:30:01', 'Schneider Electric Motion USA'],
+    ['IAB piece, known only from ouiSub.json', '00:50:C2:8F:20:01', 'Schneider Electric'],
+    ['IAB piece of a railway maker', '00:50:C2:7D:5F:FF', 'DEUTA-WERKE'],
+    ['piece whose block has no MA-L entry of its own', '1C:87:74:1A:0B:0C', 'SIGFOX'],
+    ['unassigned piece of a Registration Authority block', 'A0:24:90:F0:00:01', 'IEEE Registration Authority'],
+    ['random MAC is looked up like any other', '02:00:00:00:00:01', ''],
+    ['no MAC', '', ''],
+  ])('%s: %s is %j', (_name, mac, vendor) => {
+    expect(vendorOf(mac)).toBe(vendor);
+  });
+
+  it.each(['constructor', '__proto__', 'hasOwnProperty', 'toString', 'valueOf'])('finds nothing under the object key %j', (text) => {
+    expect(vendorOf(text)).toBe('');
+  });
+});
+
+describe('ouiCheck', () => {
+  it('passes with the installed registry', () => {
+    expect(ouiCheck()).toBe(true);
+  });
+});
+
+// The lookup runs from a copy of its files in a temporary folder whose own node_modules holds a
+// damaged registry (or none), so the real loading code meets the real file.
+describe('a missing or damaged registry', () => {
+  let dir = '';
+  afterEach(() => {
+    if (dir) rmSync(dir, { recursive: true, force: true });
+    dir = '';
+  });
+
+  function runWith(index: string | null): string {
+    dir = mkdtempSync(join(tmpdir(), 'velka-oui-'));
+    writeFileSync(join(dir, 'package.json'), '{"type":"module"}');
+    for (const file of SOURCES) {
+      mkdirSync(dirname(join(dir, file)), { recursive: true });
+      copyFileSync(join(ROOT, file), join(dir, file));
+    }
+    const pkg = join(dir, 'node_modules', 'oui-data');
+    mkdirSync(pkg, { recursive: true });
+    writeFileSync(join(pkg, 'package.json'), '{"name":"oui-data","type":"module","main":"./index.json","exports":"./index.json"}');
+    if (index !== null) writeFileSync(join(pkg, 'index.json'), index);
+    // After the first lookup the registry is made sound; a second load attempt would then find it.
+    const script = [
+      `import { writeFileSync } from 'node:fs';`,
+      `import { ouiCheck, vendorOf } from ${JSON.stringify(join(dir, 'src/net/node/vendors.ts'))};`,
+      `const first = [vendorOf('00:11:32:00:00:01'), vendorOf('00:50:C2:8F:20:01'), ouiCheck()];`,
+      `writeFileSync(${JSON.stringify(join(pkg, 'index.json'))}, JSON.stringify({ '001132': 'Synology Incorporated' }));`,
+      `console.log(JSON.stringify([...first, vendorOf('00:11:32:00:00:01')]));`,
+    ].join('\n');
+    return execFileSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], { cwd: ROOT, encoding: 'utf8', timeout: 20_000 });
+  }
+
+  it.each<[string, string | null]>([
+    ['no index file', null],
+    ['not JSON', '{"001132": "Synology'],
+    ['an array', '["001132"]'],
+    ['a text', '"Synology"'],
+    ['null', 'null'],
+  ])('%s: every vendor is empty, the check fails, and loading is not tried again', (_name, index) => {
+    expect(JSON.parse(runWith(index))).toEqual(['', '', false, '']);
+  });
+
+  it('the same harness finds the makers in a sound registry', () => {
+    expect(JSON.parse(runWith(JSON.stringify({ '001132': 'Synology Incorporated' })))).toEqual(['Synology', 'Schneider Electric', false, 'Synology']);
+  });
+});

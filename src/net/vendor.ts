@@ -1,0 +1,82 @@
+// Maker names from the IEEE registries.
+//
+// The MA-L registry keys blocks by 6 hex digits. The IEEE Registration Authority holds a few
+// hundred MA-L blocks of its own and hands them out again in pieces (MA-M: 7 digits; MA-S and the
+// older IAB: 9), often to small makers of industrial equipment. Those devices would all show the
+// Authority as their maker unless the piece is looked up first.
+
+import { ouiKey } from './mac.js';
+
+const SUFFIX =
+  /[\s,.]+(?:Inc|Incorporated|Corp|Corporation|Co|Ltd|Limited|LLC|GmbH|AG|S\.A|B\.V|Company|Technologies|Technology|International|Electronics)\.?$/i;
+const TRAILING = /[\s,.]+$/;
+/** Real names carry at most a few such words ("Electronics Co.,Ltd"); a fifth is part of the name. */
+const MAX_CUTS = 4;
+const KEY = /^(?:[0-9A-F]{6}|[0-9A-F]{7}|[0-9A-F]{9})$/;
+
+/** The short maker name of a registry entry ("Samsung Electronics Co.,Ltd\n…" gives "Samsung"); '' for none. */
+export function shortVendor(entry: string | undefined): string {
+  if (!entry) return '';
+  // Registry lines such as "Siemens AG," end in stray separators that would hide the suffix.
+  let name = (entry.split('\n', 1)[0] ?? '').replace(TRAILING, '');
+  for (let i = 0; i < MAX_CUTS; i++) {
+    const cut = name.replace(SUFFIX, '');
+    if (cut === name) break;
+    name = cut;
+  }
+  return name.replace(TRAILING, '').trim();
+}
+
+/** A block handed out in pieces: its own entry, if any, and the pieces' entries by 7- or 9-digit prefix. */
+export interface SplitBlock {
+  entry: string | undefined;
+  pieces: Map<string, string>;
+}
+
+/** Registry entries by 6-digit block, so that most devices cost one lookup. */
+export type OuiTable = Map<string, string | SplitBlock>;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function addEntry(table: OuiTable, key: string, entry: string): void {
+  const block = key.slice(0, 6);
+  const known = table.get(block);
+  if (key.length === 6) {
+    if (typeof known === 'object') known.entry = entry;
+    else table.set(block, entry);
+  } else if (typeof known === 'object') {
+    known.pieces.set(key, entry);
+  } else {
+    table.set(block, { entry: known, pieces: new Map([[key, entry]]) });
+  }
+}
+
+/**
+ * One table from registry objects (prefix → entry text, 6, 7 or 9 upper-case hex digits); the first
+ * source that has a prefix wins. Sources that are not objects, and keys or entries of the wrong
+ * shape, are left out.
+ */
+export function makeOuiTable(sources: readonly unknown[]): OuiTable {
+  const table: OuiTable = new Map();
+  const seen = new Set<string>();
+  for (const source of sources) {
+    if (!isRecord(source)) continue;
+    for (const [key, entry] of Object.entries(source)) {
+      if (typeof entry !== 'string' || !KEY.test(key) || seen.has(key)) continue;
+      seen.add(key);
+      addEntry(table, key, entry);
+    }
+  }
+  return table;
+}
+
+/** The maker of a MAC by its longest registered prefix; '' when the MAC is empty or unknown. */
+export function vendorIn(table: OuiTable, mac: string): string {
+  if (mac === '') return '';
+  const block = table.get(ouiKey(mac));
+  if (typeof block !== 'object') return shortVendor(block);
+  const hex = mac.replace(/:/g, '');
+  return shortVendor(block.pieces.get(hex.slice(0, 9)) ?? block.pieces.get(hex.slice(0, 7)) ?? block.entry);
+}

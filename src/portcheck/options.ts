@@ -1,0 +1,82 @@
+// Per-subnet port-check options: cleaning what was stored or sent, and resolving what applies to a subnet.
+
+import { parseCidr } from '../net/cidr.js';
+import type { Safety } from '../store/types.js';
+import type { Preset, ScanOptions, Tuning } from '../types.js';
+import { STRENGTH, STRENGTHS, clampTuning, isStrength, safestTuning } from './tuning.js';
+
+const PORTS_TEXT_MAX = 2000;
+const PRESETS: readonly Preset[] = ['careful', 'normal', 'fast', 'custom'];
+
+export function defaultOptions(): ScanOptions {
+  return { preset: 'careful', custom: { ...STRENGTH.careful }, portsText: '', autoPlc: true, factory: false };
+}
+
+/** A complete, valid ScanOptions from any value; wrong types fall back to the defaults. */
+export function cleanOptions(value: unknown): ScanOptions {
+  const given = typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+  const field = (key: string): unknown => (Object.hasOwn(given, key) ? given[key] : undefined);
+  const preset = field('preset');
+  const portsText = field('portsText');
+  const autoPlc = field('autoPlc');
+  const factory = field('factory');
+  return {
+    preset: PRESETS.includes(preset as Preset) ? (preset as Preset) : 'careful',
+    custom: clampTuning(field('custom')),
+    portsText: typeof portsText === 'string' ? portsText.slice(0, PORTS_TEXT_MAX) : '',
+    autoPlc: typeof autoPlc === 'boolean' ? autoPlc : true,
+    factory: typeof factory === 'boolean' ? factory : false,
+  };
+}
+
+function blockOf(text: unknown): [number, number] | null {
+  const c = typeof text === 'string' ? parseCidr(text) : null;
+  return c ? [c.base, c.base + 2 ** (32 - c.bits) - 1] : null;
+}
+
+/** Whether two subnet texts share at least one address (whole blocks, network and broadcast included). */
+export function cidrOverlap(a: string, b: string): boolean {
+  const x = blockOf(a);
+  const y = blockOf(b);
+  return x !== null && y !== null && x[0] <= y[1] && y[0] <= x[1];
+}
+
+/** A stored entry's own tuning; a stored factory flag plays no part here, the global one does. */
+function storedTuning(o: ScanOptions): Tuning {
+  return o.preset === 'custom' ? clampTuning(o.custom) : { ...STRENGTH[isStrength(o.preset) ? o.preset : 'careful'] };
+}
+
+function sameTuning(a: Tuning, b: Tuning): boolean {
+  return a.find === b.find && a.pingWaitMs === b.pingWaitMs && a.devices === b.devices
+    && a.perDevice === b.perDevice && a.gapMs === b.gapMs && a.timeoutMs === b.timeoutMs;
+}
+
+/** Without own options, a subnet takes the most careful values of the stored subnets it overlaps. */
+function fromOverlaps(found: readonly ScanOptions[]): ScanOptions {
+  const out = defaultOptions();
+  if (found.length === 0) return out;
+  const safest = safestTuning(found.map(storedTuning));
+  out.preset = STRENGTHS.find((s) => sameTuning(STRENGTH[s], safest)) ?? 'custom';
+  out.custom = safest;
+  const first = found[0]?.portsText ?? '';
+  out.portsText = found.every((o) => o.portsText === first) ? first : '';
+  return out;
+}
+
+/** The options that apply to a subnet: its own, else those of overlapping subnets, with the global switches. */
+export function resolveOptions(
+  cidr: string,
+  options: Readonly<Record<string, unknown>>,
+  safety: Safety,
+): ScanOptions {
+  const text = typeof cidr === 'string' ? cidr : '';
+  const key = parseCidr(text)?.text ?? text;
+  const own = [key, text].find((k) => Object.hasOwn(options, k));
+  const resolved = own !== undefined
+    ? cleanOptions(options[own])
+    : fromOverlaps(Object.keys(options).filter((k) => cidrOverlap(k, key)).map((k) => cleanOptions(options[k])));
+  const factory = safety.factory === true;
+  resolved.factory = factory;
+  resolved.autoPlc = factory || safety.autoPlc !== false;
+  return resolved;
+}

@@ -1,0 +1,82 @@
+// The user's own notes on devices, by device key: a label, an equipment mark with its icon, a chosen kind.
+// These change the store in place; the caller saves it afterwards.
+
+import { EQUIP_DEFAULT, isEquipIcon, isUserKind } from '../knowledge/kinds.js';
+import type { Store } from './types.js';
+
+/** Most entries of each annotation map; only new keys are refused beyond it. */
+export const LIMIT = 5000;
+const TEXT_MAX = 60;
+
+export type LimitError = { error: 'limit' };
+export type KindAnswer = Record<string, never> | { error: 'key' | 'kind' | 'limit' };
+
+function asText(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
+}
+
+/** Cut to a number of UTF-16 units without leaving half of a surrogate pair behind. */
+function cut(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const last = text.charCodeAt(max - 1);
+  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? max - 1 : max);
+}
+
+/** The key as stored, or null when it must be refused. */
+function keyOf(value: unknown): string | null {
+  const key = cut(asText(value), TEXT_MAX);
+  return key === '' || key === '__proto__' ? null : key;
+}
+
+function full(map: object, key: string): boolean {
+  return !Object.hasOwn(map, key) && Object.keys(map).length >= LIMIT;
+}
+
+export function setLabel(store: Pick<Store, 'labels'>, key: unknown, label: unknown): LimitError | undefined {
+  const k = keyOf(key);
+  if (k === null) return undefined;
+  const text = cut(asText(label).trim(), TEXT_MAX);
+  if (text === '') {
+    delete store.labels[k];
+    return undefined;
+  }
+  if (full(store.labels, k)) return { error: 'limit' };
+  store.labels[k] = text;
+  return undefined;
+}
+
+/** Without an icon argument the key keeps the icon it had; the default or an unknown icon clears it. */
+export function markEquip(
+  store: Pick<Store, 'equip' | 'equipIcon'>,
+  key: unknown,
+  on: unknown,
+  icon?: unknown,
+): LimitError | undefined {
+  const k = keyOf(key);
+  if (k === null) return undefined;
+  if (on !== true) {
+    delete store.equip[k];
+    delete store.equipIcon[k];
+    return undefined;
+  }
+  if (full(store.equip, k)) return { error: 'limit' };
+  store.equip[k] = true;
+  if (icon === undefined) return undefined;
+  if (isEquipIcon(icon) && icon !== EQUIP_DEFAULT) store.equipIcon[k] = icon;
+  else delete store.equipIcon[k];
+  return undefined;
+}
+
+/** Null clears the choice, so the device shows its guessed kind again. */
+export function setKind(store: Pick<Store, 'kinds'>, key: unknown, kind: unknown): KindAnswer {
+  const k = keyOf(key);
+  if (k === null) return { error: 'key' };
+  if (kind === null) {
+    delete store.kinds[k];
+    return {};
+  }
+  if (!isUserKind(kind)) return { error: 'kind' };
+  if (full(store.kinds, k)) return { error: 'limit' };
+  store.kinds[k] = kind;
+  return {};
+}

@@ -1,0 +1,220 @@
+// The state file on disk: reading it at start, with recovery from a damaged or half-written
+// file, and writing it after every change.
+//
+// A save never leaves "korvane.json" partly written: the new version goes to the temporary
+// file, is flushed to the disk, and only then renamed over the main file.
+
+import {
+  closeSync, copyFileSync, existsSync, fchmodSync, fsyncSync, mkdirSync, openSync, readFileSync,
+  readdirSync, renameSync, rmSync, writeFileSync,
+} from 'node:fs';
+import { join } from 'node:path';
+import { defaultStore, normalizeStore } from '../normalize.js';
+import { mergeBackup, mergeBackupSalvage, mergeSalvage } from '../recover.js';
+import { salvageProtect } from '../salvage.js';
+import { serializeStore } from '../serialize.js';
+import type { Loaded, Recovered, Store } from '../types.js';
+
+/** Damaged main files kept from earlier starts. */
+export const BROKEN_KEEP = 3;
+
+const MAIN = 'korvane.json';
+const BROKEN = /^korvane\.broken-(\d+)\.json$/;
+/** Windows refuses a rename while another program (a virus scanner, a backup tool) holds the file. */
+const RENAME_BUSY = new Set(['EPERM', 'EBUSY', 'EACCES']);
+const RENAME_WAITS_MS = [50, 100, 150, 250, 400];
+const WINDOWS = process.platform === 'win32';
+
+export interface StorePaths {
+  main: string;
+  tmp: string;
+  bak: string;
+}
+
+export function storePaths(dir: string): StorePaths {
+  const main = join(dir, MAIN);
+  return { main, tmp: `${main}.tmp`, bak: `${main}.bak` };
+}
+
+export function brokenName(ms: number): string {
+  return `korvane.broken-${ms}.json`;
+}
+
+function readText(path: string): string | null {
+  try {
+    return readFileSync(path, 'utf8');
+  } catch {
+    return null;
+  }
+}
+
+function parsed(text: string | null): { value: unknown } | null {
+  if (text === null) return null;
+  try {
+    return { value: JSON.parse(text) };
+  } catch {
+    return null;
+  }
+}
+
+function sleepSync(ms: number): void {
+  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+}
+
+function renameRetrying(from: string, to: string): void {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      renameSync(from, to);
+      return;
+    } catch (e) {
+      const wait = RENAME_WAITS_MS[attempt];
+      if (wait === undefined || !RENAME_BUSY.has((e as NodeJS.ErrnoException).code ?? '')) throw e;
+      sleepSync(wait);
+    }
+  }
+}
+
+function writeFlushed(path: string, data: string): void {
+  const fd = openSync(path, 'w', 0o600);
+  try {
+    // A leftover temporary file keeps its old mode; the store is nobody else's business.
+    if (!WINDOWS) fchmodSync(fd, 0o600);
+    writeFileSync(fd, data, 'utf8');
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+}
+
+/** Makes the rename itself durable. Windows cannot open a folder for this, and some file systems refuse it. */
+function syncFolder(dir: string): void {
+  if (WINDOWS) return;
+  let fd: number | undefined;
+  try {
+    fd = openSync(dir, 'r');
+    fsyncSync(fd);
+  } catch {
+    // The data is on disk; only the rename's durability is left to the system.
+  } finally {
+    if (fd !== undefined) closeSync(fd);
+  }
+}
+
+/**
+ * Writes the store. Gives false when the file could not be written (full or read-only disk, a
+ * file held by another program): "korvane.json" then stays as it was, and the caller's next
+ * change tries again with the store it still holds.
+ */
+export function saveStore(dir: string, store: Store): boolean {
+  const paths = storePaths(dir);
+  try {
+    mkdirSync(dir, { recursive: true, mode: 0o700 });
+    writeFlushed(paths.tmp, serializeStore(store));
+  } catch {
+    removeQuietly(paths.tmp);
+    return false;
+  }
+  try {
+    copyFileSync(paths.main, paths.bak);
+  } catch {
+    // No main file yet, or no backup this time; the main file is what matters.
+  }
+  try {
+    renameRetrying(paths.tmp, paths.main);
+  } catch {
+    // The complete temporary file stays: a start that finds no main file reads it.
+    return false;
+  }
+  syncFolder(dir);
+  return true;
+}
+
+function removeQuietly(path: string): void {
+  try {
+    rmSync(path, { force: true });
+  } catch {
+    // A copy that cannot be removed now is removed at a later start.
+  }
+}
+
+/** Moves a damaged main file aside and keeps only the newest BROKEN_KEEP of them. */
+function setAside(dir: string, main: string, now: number): void {
+  const target = join(dir, brokenName(now));
+  try {
+    renameSync(main, target);
+  } catch {
+    // Held by another program: a copy still keeps the damaged file from the next save.
+    try {
+      copyFileSync(main, target);
+    } catch {
+      // Nothing more can be done; recovery goes on.
+    }
+  }
+  let names: string[];
+  try {
+    names = readdirSync(dir);
+  } catch {
+    return;
+  }
+  const broken = names
+    .map((name) => ({ name, ms: BROKEN.exec(name)?.[1] }))
+    .filter((b): b is { name: string; ms: string } => b.ms !== undefined)
+    .sort((a, b) => (BigInt(b.ms) > BigInt(a.ms) ? 1 : BigInt(b.ms) < BigInt(a.ms) ? -1 : 0));
+  for (const b of broken.slice(BROKEN_KEEP)) removeQuietly(join(dir, b.name));
+}
+
+function factoryStore(): Store {
+  const store = defaultStore();
+  store.safety = { factory: true, autoPlc: true };
+  return store;
+}
+
+/**
+ * Reads the store at start. A damaged or missing main file is recovered from the temporary
+ * file, the backup and whatever can be salvaged from the damaged text; a recovered store is
+ * saved at once. `recovered` tells the window what happened.
+ */
+export function loadStore(dir: string, now: number = Date.now()): Loaded {
+  const paths = storePaths(dir);
+  let text = readText(paths.main);
+  let from: 'main' | 'tmp' | null = text === null ? null : 'main';
+  if (text === null) {
+    text = readText(paths.tmp);
+    if (text !== null) from = 'tmp';
+  }
+  if (from === null && !existsSync(paths.bak)) return { store: defaultStore(), recovered: '' };
+
+  const value = parsed(text);
+  if (value !== null) {
+    const store = normalizeStore(value.value);
+    if (from === 'main') return { store, recovered: '' };
+    // The last save wrote its new version but did not get to the rename.
+    let merged = store;
+    if (existsSync(paths.bak)) {
+      const bakText = readText(paths.bak);
+      const bak = parsed(bakText);
+      merged = bak !== null
+        ? mergeBackup(store, normalizeStore(bak.value))
+        : mergeBackupSalvage(store, salvageProtect(bakText ?? ''));
+    }
+    saveStore(dir, merged);
+    return { store: merged, recovered: 'bak' };
+  }
+
+  if (from === 'main') setAside(dir, paths.main, now);
+  const salvage = salvageProtect(text ?? '');
+  const bakText = readText(paths.bak);
+  const bak = bakText !== null && bakText.trim() !== '' ? parsed(bakText) : null;
+  let recovered: Recovered;
+  let store: Store;
+  if (bak !== null) {
+    store = normalizeStore(bak.value);
+    recovered = 'bak';
+  } else {
+    store = factoryStore();
+    recovered = salvage.complete ? 'salvage' : 'lost';
+  }
+  store = mergeSalvage(store, salvage);
+  saveStore(dir, store);
+  return { store, recovered };
+}

@@ -1,0 +1,250 @@
+// Rebuilds a valid Store from whatever was read from disk. Nothing of the input survives unless a
+// rule below takes it, and keys of older formats are read once and then dropped, so the next save
+// writes the current format.
+//
+// Every map is built without a prototype and "__proto__" is never taken as a key: keys come
+// from the file, and a key such as "constructor" must not find anything it was not given.
+
+import { isEquipIcon, isUserKind } from '../knowledge/kinds.js';
+import { cleanOptions } from '../portcheck/options.js';
+import { mergeExcludeTexts } from '../portcheck/exclude.js';
+import type { Change, ChangeType, Device, KindId, ScanOptions, Snapshot } from '../types.js';
+import type { AutoEvery, DnsMode, LogEntry, MapEdit, Store } from './types.js';
+
+/** Most subnets kept for snapshots, logs and first-seen times. */
+export const SUBNETS_MAX = 1000;
+/** Most log entries kept per subnet, newest first. */
+export const LOG_MAX = 200;
+/** Most user kinds and equipment icons kept. */
+export const ANNOTATIONS_MAX = 5000;
+/** Most subnets with map edits. */
+export const LAYOUT_CIDRS = 20;
+export const LABEL_MAX = 200;
+export const VERSION_MAX = 20;
+
+const EVERY: readonly AutoEvery[] = [0, 15, 60, 1440];
+const DNS_MODES: readonly DnsMode[] = ['auto', 'always', 'never'];
+const CHANGE_TYPES: readonly ChangeType[] = ['new', 'gone', 'ip', 'open', 'closed'];
+const ON_TEXTS = ['true', '1', 'on', 'yes'];
+
+type Rec = Record<string, unknown>;
+
+/** A fresh store with every default; nothing shared between calls. */
+export function defaultStore(): Store {
+  return {
+    exclude: '',
+    equip: emptyMap(),
+    safety: { factory: false, autoPlc: true },
+    excludeLost: false,
+    factoryDefault: null,
+    labels: emptyMap(),
+    snaps: emptyMap(),
+    logs: emptyMap(),
+    known: emptyMap(),
+    options: emptyMap(),
+    equipIcon: emptyMap(),
+    kinds: emptyMap(),
+    auto: { cidr: '', every: 0 },
+    lastDir: '',
+    dnsNames: 'auto',
+    internet: { news: true, update: true },
+    seenVersion: '',
+    layouts: emptyMap(),
+  };
+}
+
+export function emptyMap<T>(): Record<string, T> {
+  return Object.create(null) as Record<string, T>;
+}
+
+export function isRecord(v: unknown): v is Rec {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** Own entries in stored order, never "__proto__". */
+export function entriesOf(v: unknown): [string, unknown][] {
+  if (!isRecord(v)) return [];
+  return Object.entries(v).filter(([k]) => k !== '__proto__');
+}
+
+/** true, 1, or "true"/"1"/"on"/"yes" in any case, trimmed: how older versions wrote a yes. */
+export function isOn(v: unknown): boolean {
+  if (v === true || v === 1) return true;
+  return typeof v === 'string' && ON_TEXTS.includes(v.trim().toLowerCase());
+}
+
+/** At most `max` characters, never ending in half of a surrogate pair. */
+export function cutText(s: string, max: number): string {
+  if (s.length <= max) return s;
+  const code = s.charCodeAt(max - 1);
+  return s.slice(0, code >= 0xd800 && code <= 0xdbff ? max - 1 : max);
+}
+
+function finite(v: unknown): v is number {
+  return typeof v === 'number' && Number.isFinite(v);
+}
+
+/** A stored number as written back: JSON has no -0, so neither does the store. */
+function num(v: number): number {
+  return v + 0;
+}
+
+function has(obj: Rec, key: string): boolean {
+  return Object.hasOwn(obj, key) && obj[key] !== undefined;
+}
+
+/** Builds a map from stored entries; `take` gives the value to keep or undefined to drop it. */
+function mapOf<T>(v: unknown, take: (value: unknown) => T | undefined, max = Infinity): Record<string, T> {
+  const out = emptyMap<T>();
+  let kept = 0;
+  for (const [k, value] of entriesOf(v)) {
+    if (kept >= max) break;
+    const t = take(value);
+    if (t === undefined) continue;
+    out[k] = t;
+    kept++;
+  }
+  return out;
+}
+
+/** An exclusion text as stored: a text, or a list whose text items are its lines. */
+function excludeText(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (Array.isArray(v)) return v.filter((x): x is string => typeof x === 'string').join('\n');
+  return '';
+}
+
+function portsOf(v: unknown): number[] {
+  if (!Array.isArray(v)) return [];
+  return v.filter((p): p is number => Number.isInteger(p) && p >= 1 && p <= 65535);
+}
+
+/** The device rule: an object with a text `ip` keeps its stored fields, each made valid. */
+export function devOf(v: unknown): Device | null {
+  if (!isRecord(v) || typeof v.ip !== 'string') return null;
+  const text = (x: unknown): string => (typeof x === 'string' ? x : '');
+  const dev: Device = {
+    ip: v.ip,
+    mac: text(v.mac),
+    vendor: text(v.vendor),
+    name: text(v.name),
+    // Any stored kind text is kept: a kind this version does not know shows as it was found.
+    kind: (typeof v.kind === 'string' ? v.kind : 'unknown') as KindId,
+    ports: portsOf(v.ports),
+    rtt: v.rtt === null ? null : finite(v.rtt) ? num(v.rtt) : 0,
+    scanned: v.scanned === true,
+  };
+  if (finite(v.checkedAt)) dev.checkedAt = num(v.checkedAt);
+  if (v.gateway === true) dev.gateway = true;
+  if (v.me === true) dev.me = true;
+  return dev;
+}
+
+/** The snapshot rule. `dnsNames` stays absent when a scan did not record it. */
+export function snapOf(v: unknown): Snapshot | null {
+  if (!isRecord(v) || typeof v.cidr !== 'string') return null;
+  const devices = Array.isArray(v.devices)
+    ? v.devices.map(devOf).filter((d): d is Device => d !== null)
+    : [];
+  const snap = { cidr: v.cidr, at: finite(v.at) ? num(v.at) : 0, devices } as Snapshot;
+  if (typeof v.note === 'string') snap.note = v.note;
+  if (typeof v.dnsNames === 'boolean') snap.dnsNames = v.dnsNames;
+  return snap;
+}
+
+/** A change as the log shows it; one without a device or of no known type says nothing. */
+function changeOf(v: unknown): Change | null {
+  if (!isRecord(v)) return null;
+  const dev = devOf(v.dev);
+  if (dev === null || !CHANGE_TYPES.includes(v.type as ChangeType)) return null;
+  const change: Change = { type: v.type as ChangeType, dev };
+  if (typeof v.from === 'string') change.from = v.from;
+  if (Array.isArray(v.ports)) change.ports = portsOf(v.ports);
+  return change;
+}
+
+/** The log rule; undefined drops the subnet. */
+export function logsOf(v: unknown): LogEntry[] | undefined {
+  if (!Array.isArray(v)) return undefined;
+  const out: LogEntry[] = [];
+  for (const e of v) {
+    if (out.length >= LOG_MAX) break;
+    if (!isRecord(e) || !finite(e.at) || !Array.isArray(e.changes)) continue;
+    out.push({ at: num(e.at), changes: e.changes.map(changeOf).filter((c): c is Change => c !== null) });
+  }
+  return out;
+}
+
+function knownOf(v: unknown): Record<string, number> | undefined {
+  if (!isRecord(v)) return undefined;
+  return mapOf(v, (t) => (finite(t) ? num(t) : undefined));
+}
+
+/** A copy of a stored JSON value without "__proto__" keys at any depth. */
+function plainCopy(v: unknown): unknown {
+  if (Array.isArray(v)) return v.map(plainCopy);
+  if (isRecord(v)) return mapOf(v, plainCopy);
+  return typeof v === 'number' ? num(v) : v;
+}
+
+function safetyOf(raw: Rec, options: unknown, factoryDefault: boolean | null): Store['safety'] {
+  const stored = raw.safety;
+  const storedOptions = entriesOf(options).map(([, o]) => o);
+  const factory = (has(raw, 'safety') && !isRecord(stored))
+    || (isRecord(stored) && has(stored, 'factory') && stored.factory !== false)
+    || factoryDefault === true
+    // Older versions kept the safety switches per subnet, inside the options.
+    || storedOptions.some((o) => isRecord(o) && isOn(o.factory));
+  let autoPlc: boolean;
+  if (isRecord(stored) && has(stored, 'autoPlc')) autoPlc = stored.autoPlc !== false;
+  else autoPlc = !(storedOptions.length > 0 && storedOptions.every((o) => isRecord(o) && o.autoPlc === false));
+  return { factory, autoPlc: autoPlc || factory };
+}
+
+function equipIconOf(equip: unknown, stored: unknown): Record<string, string> {
+  const out = emptyMap<string>();
+  // Older versions kept the icon inside the mark.
+  for (const [k, v] of entriesOf(equip)) {
+    if (isRecord(v) && isEquipIcon(v.icon)) out[k] = v.icon;
+  }
+  Object.assign(out, mapOf(stored, (v) => (isEquipIcon(v) ? v : undefined), ANNOTATIONS_MAX));
+  // Old marks and stored icons together stay within the same bound.
+  return mapOf(out, (v) => v as string, ANNOTATIONS_MAX);
+}
+
+/** A valid Store from any parsed value; a value that is not an object gives the default store. */
+export function normalizeStore(value: unknown): Store {
+  const store = defaultStore();
+  if (!isRecord(value)) return store;
+  const raw = value;
+
+  const fd = raw.factoryDefault;
+  store.factoryDefault = typeof fd === 'boolean' ? fd : isOn(fd) ? true : null;
+  store.safety = safetyOf(raw, raw.options, store.factoryDefault);
+  store.labels = mapOf(raw.labels, (v) => (typeof v === 'string' ? cutText(v, LABEL_MAX) : undefined));
+  store.snaps = mapOf(raw.snaps, (v) => snapOf(v) ?? undefined, SUBNETS_MAX);
+  store.logs = mapOf(raw.logs, logsOf, SUBNETS_MAX);
+  store.known = mapOf(raw.known, knownOf, SUBNETS_MAX);
+  store.exclude = mergeExcludeTexts([
+    excludeText(raw.exclude),
+    ...entriesOf(raw.excludes).map(([, v]) => excludeText(v)),
+  ]);
+  store.options = mapOf<ScanOptions>(raw.options, (v) => (isRecord(v) ? cleanOptions(v) : undefined));
+  store.equip = mapOf<true>(raw.equip, (v) => (isOn(v) || isRecord(v) ? true : undefined));
+  store.equipIcon = equipIconOf(raw.equip, raw.equipIcon);
+  store.kinds = mapOf(raw.kinds, (v) => (isUserKind(v) ? v : undefined), ANNOTATIONS_MAX);
+
+  const auto = isRecord(raw.auto) ? raw.auto : {};
+  store.auto = {
+    cidr: typeof auto.cidr === 'string' ? auto.cidr : '',
+    every: EVERY.includes(auto.every as AutoEvery) ? (num(auto.every as number) as AutoEvery) : 0,
+  };
+  store.lastDir = typeof raw.lastDir === 'string' ? raw.lastDir : '';
+  store.dnsNames = DNS_MODES.includes(raw.dnsNames as DnsMode) ? (raw.dnsNames as DnsMode) : 'auto';
+  const internet = isRecord(raw.internet) ? raw.internet : {};
+  store.internet = { news: internet.news !== false, update: internet.update !== false };
+  store.seenVersion = typeof raw.seenVersion === 'string' ? cutText(raw.seenVersion, VERSION_MAX) : '';
+  store.excludeLost = has(raw, 'excludeLost') && raw.excludeLost !== false;
+  store.layouts = mapOf(raw.layouts, (v) => (isRecord(v) ? (plainCopy(v) as MapEdit) : undefined), LAYOUT_CIDRS);
+  return store;
+}

@@ -1,0 +1,69 @@
+// The records the back end keeps in its one state file.
+import type { Change, KindId, ScanOptions, Snapshot } from '../types.js';
+
+/** Global safety switches; they apply to every subnet. */
+export interface Safety {
+  factory: boolean;
+  autoPlc: boolean;
+}
+
+/** Minutes between automatic scans; 0 means off. */
+export type AutoEvery = 0 | 15 | 60 | 1440;
+
+export interface AutoScan {
+  cidr: string;
+  every: AutoEvery;
+}
+
+/** Whether discovery may ask the DNS servers for names. */
+export type DnsMode = 'auto' | 'always' | 'never';
+
+export interface Internet {
+  news: boolean;
+  update: boolean;
+}
+
+/** One scan's or port check's changes, in a subnet's change log (newest first). */
+export interface LogEntry {
+  at: number;
+  changes: Change[];
+}
+
+/**
+ * The user's map edits of one subnet. Kept as the record it was stored as until the map-edit
+ * rule checks its fields.
+ */
+export type MapEdit = Record<string, unknown>;
+
+/** Everything the back end remembers. Maps keyed by device key or subnet text. */
+export interface Store {
+  exclude: string;
+  equip: Record<string, true>;
+  safety: Safety;
+  excludeLost: boolean;
+  /** The answer to the first-start factory question; null until asked. */
+  factoryDefault: boolean | null;
+  labels: Record<string, string>;
+  snaps: Record<string, Snapshot>;
+  logs: Record<string, LogEntry[]>;
+  /** Subnet -> device key (and "ip:" key) -> first seen, ms. */
+  known: Record<string, Record<string, number>>;
+  options: Record<string, ScanOptions>;
+  /** Device key -> equipment icon id, when not the default icon. */
+  equipIcon: Record<string, string>;
+  kinds: Record<string, KindId>;
+  auto: AutoScan;
+  lastDir: string;
+  dnsNames: DnsMode;
+  internet: Internet;
+  seenVersion: string;
+  layouts: Record<string, MapEdit>;
+}
+
+/** How the store was obtained at start: '' normally, else the recovery that ran. */
+export type Recovered = '' | 'bak' | 'salvage' | 'lost';
+
+export interface Loaded {
+  store: Store;
+  recovered: Recovered;
+}
