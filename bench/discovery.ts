@@ -1,0 +1,47 @@
+// bench: needs root
+// Discovery sweep speed on the namespaced test LAN: one attached /24 with a handful of live
+// hosts, the rest silent, swept at each preset. Prints the wall time against the pacing bound
+// (addresses ÷ find × ping wait) and the event-loop delay inside the scanning process.
+//
+//   node --import tsx bench/discovery.ts        (as root)
+
+import { STRENGTH, STRENGTHS } from '../src/portcheck/tuning.js';
+import { ATTACHED_CIDR, buildLan, lanMissing } from '../test/lan/lan.js';
+import type { DiscoverResult } from '../test/lan/runDiscover.js';
+
+const ADDRESSES = 254;
+
+const missing = lanMissing();
+if (missing !== null) {
+  process.stdout.write(`discovery bench not run: ${missing}\n`);
+  process.exit(1);
+}
+
+const lan = await buildLan();
+try {
+  process.stdout.write(`discovery sweep of ${ATTACHED_CIDR} (${ADDRESSES} addresses) on the test LAN\n`);
+  process.stdout.write('preset   find  wait ms  bound ms  Linux bound ms  wall ms  wall/bound  devices  loop mean/p99/max ms\n');
+  for (const preset of STRENGTHS) {
+    const tuning = STRENGTH[preset];
+    const options = { tuning, probe: false, excluded: [], factory: false, equip: {}, dns: false };
+    const out = await lan.inScanner('test/lan/runDiscover.ts', { cidr: ATTACHED_CIDR, options }, 300_000);
+    const r = JSON.parse(out) as DiscoverResult;
+    const bound = (ADDRESSES / tuning.find) * tuning.pingWaitMs;
+    // The Linux ping command waits in whole seconds, so a silent address costs the wait rounded up.
+    const linuxBound = (ADDRESSES / tuning.find) * Math.ceil(tuning.pingWaitMs / 1000) * 1000;
+    const row = [
+      preset.padEnd(7),
+      String(tuning.find).padStart(5),
+      String(tuning.pingWaitMs).padStart(8),
+      String(Math.round(bound)).padStart(9),
+      String(Math.round(linuxBound)).padStart(15),
+      String(r.wallMs).padStart(8),
+      (r.wallMs / bound).toFixed(2).padStart(11),
+      String(r.devices.length).padStart(8),
+      `  ${r.loop.mean}/${r.loop.p99}/${r.loop.max}`,
+    ];
+    process.stdout.write(row.join(' ') + '\n');
+  }
+} finally {
+  await lan.teardown();
+}
