@@ -44,7 +44,8 @@ export interface Snapshot {
   at: number;
   devices: Device[];
   note?: string;
-  dnsNames: boolean;
+  /** Whether names were asked of the DNS servers; absent in snapshots of older files. */
+  dnsNames?: boolean;
 }
 
 export type ChangeType = 'new' | 'gone' | 'ip' | 'open' | 'closed';

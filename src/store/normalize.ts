@@ -146,7 +146,7 @@ export function snapOf(v: unknown): Snapshot | null {
   const devices = Array.isArray(v.devices)
     ? v.devices.map(devOf).filter((d): d is Device => d !== null)
     : [];
-  const snap = { cidr: v.cidr, at: finite(v.at) ? num(v.at) : 0, devices } as Snapshot;
+  const snap: Snapshot = { cidr: v.cidr, at: finite(v.at) ? num(v.at) : 0, devices };
   if (typeof v.note === 'string') snap.note = v.note;
   if (typeof v.dnsNames === 'boolean') snap.dnsNames = v.dnsNames;
   return snap;

@@ -1,0 +1,315 @@
+// The state file against real files in a temporary folder: damaged files of every kind that a
+// crash, a full disk or a stray editor leaves behind, and writes that fail.
+
+import { execFileSync } from 'node:child_process';
+import {
+  existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { BROKEN_KEEP, brokenName, loadStore, saveStore } from '../../src/store/node/file.js';
+import { defaultStore, normalizeStore } from '../../src/store/normalize.js';
+import { serializeStore } from '../../src/store/serialize.js';
+import type { Store } from '../../src/store/types.js';
+
+const dirs: string[] = [];
+
+function tempDir(): string {
+  const d = mkdtempSync(join(tmpdir(), 'velka-store-'));
+  dirs.push(d);
+  return d;
+}
+
+afterEach(() => {
+  for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
+});
+
+function storeOf(parts: Partial<Store>): Store {
+  return { ...defaultStore(), ...parts };
+}
+
+/** The store that was being written when the file was damaged. */
+const CURRENT = storeOf({
+  exclude: '10.0.0.1\n10.0.0.2\n10.0.0.3',
+  equip: { 'AA:00:00:00:00:01': true, 'AA:00:00:00:00:02': true, 'AA:00:00:00:00:03': true },
+  labels: { 'AA:00:00:00:00:01': '프레스 1호기' },
+  snaps: { '10.0.0.0/24': { cidr: '10.0.0.0/24', at: 1, dnsNames: false, devices: [
+    { ip: '10.0.0.7', mac: 'AA:00:00:00:00:07', vendor: 'Acme', name: '', kind: 'pc', ports: [22], rtt: 2,
+      scanned: true }] } },
+  dnsNames: 'never',
+});
+const CURRENT_TEXT = serializeStore(CURRENT);
+
+/** The version before it, as the backup holds it. */
+const BACKUP = storeOf({
+  exclude: '10.0.9.9',
+  equip: { 'BB:00:00:00:00:09': true },
+  labels: { 'BB:00:00:00:00:09': 'old' },
+  safety: { factory: false, autoPlc: false },
+  seenVersion: '0.1.2',
+});
+const BACKUP_TEXT = serializeStore(BACKUP);
+
+/** CURRENT_TEXT cut `after` characters past the start of `marker`. */
+function cutAt(marker: string, after: number): string {
+  const at = CURRENT_TEXT.indexOf(marker);
+  if (at < 0) throw new Error(`no ${marker} in the sample`);
+  return CURRENT_TEXT.slice(0, at + after);
+}
+
+interface Case {
+  name: string;
+  files: Record<string, string>;
+  exclude: string;
+  equip: string[];
+  labels?: Record<string, string>;
+  factory: boolean;
+  recovered: string;
+  lock: boolean;
+  left: string[];
+  /** Further checks on the store. */
+  also?: (s: Store) => void;
+}
+
+const NOW = 9_000;
+const BROKEN = brokenName(NOW);
+const MARKS = ['AA:00:00:00:00:01', 'AA:00:00:00:00:02', 'AA:00:00:00:00:03'];
+
+const CASES: Case[] = [
+  {
+    name: 'a main file cut inside equip, no backup',
+    files: { 'korvane.json': cutAt('"AA:00:00:00:00:03":true', 20) },
+    exclude: CURRENT.exclude, equip: MARKS.slice(0, 2), factory: true, recovered: 'lost', lock: true,
+    left: [BROKEN, 'korvane.json'],
+  },
+  {
+    name: 'a main file cut inside the exclusion text',
+    files: { 'korvane.json': cutAt('10.0.0.2', 5) },
+    exclude: '10.0.0.1', equip: [], factory: true, recovered: 'lost', lock: true,
+    left: [BROKEN, 'korvane.json'],
+  },
+  {
+    name: 'a main file cut right after the backslash of an escaped line feed',
+    files: { 'korvane.json': cutAt('\\n10.0.0.3', 1) },
+    exclude: '10.0.0.1\n10.0.0.2', equip: [], factory: true, recovered: 'lost', lock: true,
+    left: [BROKEN, 'korvane.json'],
+  },
+  {
+    name: 'a main file that is not JSON, with a good backup',
+    files: { 'korvane.json': 'MZ\u0000\u0001 not a store', 'korvane.json.bak': BACKUP_TEXT },
+    exclude: BACKUP.exclude, equip: Object.keys(BACKUP.equip), labels: { ...BACKUP.labels },
+    factory: false, recovered: 'bak', lock: true,
+    left: [BROKEN, 'korvane.json', 'korvane.json.bak'],
+    also: (s) => expect(s.seenVersion).toBe('0.1.2'),
+  },
+  {
+    name: 'a main file cut after the protected fields, with a good backup',
+    files: { 'korvane.json': cutAt('"10.0.0.0/24":{', 30), 'korvane.json.bak': BACKUP_TEXT },
+    exclude: '10.0.9.9\n10.0.0.1\n10.0.0.2\n10.0.0.3', equip: ['BB:00:00:00:00:09', ...MARKS],
+    labels: { 'BB:00:00:00:00:09': 'old', 'AA:00:00:00:00:01': '프레스 1호기' },
+    factory: false, recovered: 'bak', lock: false,
+    left: [BROKEN, 'korvane.json', 'korvane.json.bak'],
+    also: (s) => {
+      expect(s.safety).toEqual({ factory: false, autoPlc: false });
+      expect(s.snaps).toEqual({});
+    },
+  },
+  {
+    name: 'a main file cut after the protected fields, no backup',
+    files: { 'korvane.json': cutAt('"10.0.0.0/24":{', 30) },
+    exclude: CURRENT.exclude, equip: MARKS, labels: { ...CURRENT.labels },
+    factory: true, recovered: 'salvage', lock: false,
+    left: [BROKEN, 'korvane.json'],
+    also: (s) => expect(s.factoryDefault).toBeNull(),
+  },
+  {
+    name: 'only the backup',
+    files: { 'korvane.json.bak': BACKUP_TEXT },
+    exclude: BACKUP.exclude, equip: Object.keys(BACKUP.equip), factory: false, recovered: 'bak', lock: true,
+    left: ['korvane.json', 'korvane.json.bak'],
+  },
+  {
+    name: 'a backup that is only whitespace',
+    files: { 'korvane.json': 'garbage', 'korvane.json.bak': ' \n' },
+    exclude: '', equip: [], factory: true, recovered: 'lost', lock: true,
+    left: [BROKEN, 'korvane.json', 'korvane.json.bak'],
+  },
+  {
+    name: 'nothing at all',
+    files: {},
+    exclude: '', equip: [], factory: false, recovered: '', lock: false, left: [],
+  },
+  {
+    name: 'five older broken copies and a new damaged file',
+    files: {
+      'korvane.json': '{"exclude":"10.0.0.1","equip":{"A":true},"saf',
+      [brokenName(1000)]: 'x', [brokenName(5000)]: 'x', [brokenName(2000)]: 'x', [brokenName(400)]: 'x',
+      [brokenName(4000)]: 'x', 'korvane.broken-abc.json': 'x', 'korvane.broken-100.json.old': 'x',
+    },
+    exclude: '10.0.0.1', equip: ['A'], factory: true, recovered: 'salvage', lock: false,
+    left: [brokenName(4000), brokenName(5000), BROKEN, 'korvane.broken-100.json.old', 'korvane.broken-abc.json',
+      'korvane.json'],
+  },
+  {
+    name: 'a good main file and a temporary file left by a failed write',
+    files: { 'korvane.json': CURRENT_TEXT, 'korvane.json.tmp': '{"exc' },
+    exclude: CURRENT.exclude, equip: MARKS, factory: false, recovered: '', lock: false,
+    left: ['korvane.json', 'korvane.json.tmp'],
+    also: (s) => expect(s).toEqual(normalizeStore(CURRENT)),
+  },
+  {
+    name: 'a complete temporary file that was not renamed yet, with the backup',
+    files: { 'korvane.json.tmp': CURRENT_TEXT, 'korvane.json.bak': BACKUP_TEXT },
+    exclude: '10.0.0.1\n10.0.0.2\n10.0.0.3\n10.0.9.9', equip: ['BB:00:00:00:00:09', ...MARKS],
+    labels: { 'BB:00:00:00:00:09': 'old', 'AA:00:00:00:00:01': '프레스 1호기' },
+    factory: false, recovered: 'bak', lock: false,
+    left: ['korvane.json', 'korvane.json.bak'],
+    also: (s) => expect(s.dnsNames).toBe('never'),
+  },
+  {
+    name: 'a complete temporary file with a damaged backup',
+    files: { 'korvane.json.tmp': BACKUP_TEXT, 'korvane.json.bak': cutAt('"AA:00:00:00:00:02":true', 5) },
+    exclude: '10.0.9.9\n10.0.0.1\n10.0.0.2\n10.0.0.3', equip: ['AA:00:00:00:00:01', 'BB:00:00:00:00:09'],
+    labels: { ...BACKUP.labels }, factory: false, recovered: 'bak', lock: true,
+    left: ['korvane.json', 'korvane.json.bak'],
+  },
+  {
+    name: 'a damaged temporary file and no main file',
+    files: { 'korvane.json.tmp': cutAt('10.0.0.3', 3) },
+    exclude: '10.0.0.1\n10.0.0.2', equip: [], factory: true, recovered: 'lost', lock: true,
+    left: ['korvane.json'],
+  },
+  {
+    name: 'a stored lock in a good main file',
+    files: { 'korvane.json': serializeStore(storeOf({ excludeLost: true })) },
+    exclude: '', equip: [], factory: false, recovered: '', lock: true, left: ['korvane.json'],
+  },
+];
+
+describe('loadStore', () => {
+  it.each(CASES)('$name', (c) => {
+    const dir = tempDir();
+    for (const [name, text] of Object.entries(c.files)) writeFileSync(join(dir, name), text);
+
+    const { store, recovered } = loadStore(dir, NOW);
+
+    expect(recovered).toBe(c.recovered);
+    expect(store.exclude).toBe(c.exclude);
+    expect(Object.keys(store.equip)).toEqual(c.equip);
+    if (c.labels) expect({ ...store.labels }).toEqual(c.labels);
+    expect(store.safety.factory).toBe(c.factory);
+    expect(store.excludeLost).toBe(c.lock);
+    c.also?.(store);
+    expect(readdirSync(dir).sort()).toEqual([...c.left].sort());
+    // A recovered store was saved, so the next start reads it as it is.
+    if (c.left.includes('korvane.json')) {
+      expect(loadStore(dir, NOW + 1)).toEqual({ store, recovered: '' });
+    }
+  });
+
+  it('keeps the damaged file itself as the broken copy', () => {
+    const dir = tempDir();
+    const damaged = cutAt('"AA:00:00:00:00:03":true', 20);
+    writeFileSync(join(dir, 'korvane.json'), damaged);
+    loadStore(dir, NOW);
+    expect(readFileSync(join(dir, BROKEN), 'utf8')).toBe(damaged);
+    expect(BROKEN_KEEP).toBe(3);
+  });
+});
+
+describe('saveStore', () => {
+  it('writes the store in a new folder, private to the user, and reads it back', () => {
+    const dir = join(tempDir(), 'Korvane');
+    expect(saveStore(dir, CURRENT)).toBe(true);
+    expect(readFileSync(join(dir, 'korvane.json'), 'utf8')).toBe(CURRENT_TEXT);
+    expect(loadStore(dir)).toEqual({ store: normalizeStore(CURRENT), recovered: '' });
+    if (process.platform !== 'win32') {
+      expect(statSync(dir).mode & 0o777).toBe(0o700);
+      expect(statSync(join(dir, 'korvane.json')).mode & 0o777).toBe(0o600);
+    }
+  });
+
+  it('keeps the version before the last write as the backup and leaves no temporary file', () => {
+    const dir = tempDir();
+    saveStore(dir, BACKUP);
+    saveStore(dir, CURRENT);
+    expect(readFileSync(join(dir, 'korvane.json.bak'), 'utf8')).toBe(BACKUP_TEXT);
+    expect(readdirSync(dir).sort()).toEqual(['korvane.json', 'korvane.json.bak']);
+  });
+
+  it('reports a write that cannot happen, leaves the main file, and succeeds on the next change', () => {
+    const dir = tempDir();
+    saveStore(dir, BACKUP);
+    // Something in the way of the temporary file: the write fails as on a broken disk.
+    mkdirSync(join(dir, 'korvane.json.tmp', 'x'), { recursive: true });
+    const before = serializeStore(CURRENT);
+    expect(saveStore(dir, CURRENT)).toBe(false);
+    expect(serializeStore(CURRENT)).toBe(before);
+    expect(readFileSync(join(dir, 'korvane.json'), 'utf8')).toBe(BACKUP_TEXT);
+    rmSync(join(dir, 'korvane.json.tmp'), { recursive: true });
+    expect(saveStore(dir, CURRENT)).toBe(true);
+    expect(readFileSync(join(dir, 'korvane.json'), 'utf8')).toBe(CURRENT_TEXT);
+  });
+
+  it('reports a folder that cannot be made', () => {
+    const file = join(tempDir(), 'plain-file');
+    writeFileSync(file, '');
+    expect(saveStore(join(file, 'Korvane'), CURRENT)).toBe(false);
+  });
+});
+
+const canMount = process.platform === 'linux' && process.getuid?.() === 0 && mountWorks();
+
+function mountWorks(): boolean {
+  const d = mkdtempSync(join(tmpdir(), 'velka-mount-'));
+  try {
+    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=64k', 'tmpfs', d], { stdio: 'ignore' });
+    execFileSync('umount', [d], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  } finally {
+    rmSync(d, { recursive: true, force: true });
+  }
+}
+
+/** A store whose file is about `kb` kilobytes. */
+function bigStore(kb: number): Store {
+  const s = storeOf({ exclude: '10.0.0.1' });
+  for (let i = 0; i < kb * 10; i++) s.labels[`key-${i}`] = 'x'.repeat(90);
+  return s;
+}
+
+describe.skipIf(!canMount)('saveStore on a small or read-only disk (needs root to mount a tmpfs)', () => {
+  let mounted: string | null = null;
+  afterEach(() => {
+    if (mounted) execFileSync('umount', [mounted]);
+    mounted = null;
+  });
+
+  function smallDisk(): string {
+    const d = tempDir();
+    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=256k,mode=0700', 'tmpfs', d]);
+    mounted = d;
+    return d;
+  }
+
+  it('a full disk keeps the main file whole and removes the half-written temporary file', () => {
+    const dir = smallDisk();
+    expect(saveStore(dir, CURRENT)).toBe(true);
+    expect(saveStore(dir, bigStore(400))).toBe(false);
+    expect(readFileSync(join(dir, 'korvane.json'), 'utf8')).toBe(CURRENT_TEXT);
+    expect(existsSync(join(dir, 'korvane.json.tmp'))).toBe(false);
+    expect(saveStore(dir, BACKUP)).toBe(true);
+    expect(loadStore(dir).store).toEqual(normalizeStore(BACKUP));
+  });
+
+  it('a read-only disk keeps the main file', () => {
+    const dir = smallDisk();
+    expect(saveStore(dir, CURRENT)).toBe(true);
+    execFileSync('mount', ['-o', 'remount,ro', dir]);
+    expect(saveStore(dir, BACKUP)).toBe(false);
+    expect(loadStore(dir)).toEqual({ store: normalizeStore(CURRENT), recovered: '' });
+  });
+});

@@ -1,0 +1,87 @@
+// Whatever the state file holds, reading it must give a valid store, reading that again must
+// change nothing, and a save followed by a load must give the same store back.
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import fc from 'fast-check';
+import { afterAll, describe, expect, it } from 'vitest';
+import { loadStore, saveStore } from '../../src/store/node/file.js';
+import { normalizeStore } from '../../src/store/normalize.js';
+import { STORE_KEYS, serializeStore } from '../../src/store/serialize.js';
+
+const dir = mkdtempSync(join(tmpdir(), 'velka-prop-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+const anyValue = fc.jsonValue({ maxDepth: 4 });
+const key = fc.oneof(fc.string({ maxLength: 8 }), fc.constantFrom('__proto__', 'constructor', 'toString', '10.0.0.0/24'));
+const onText = fc.constantFrom(true, false, 1, 0, 'on', ' YES ', 'false', null, 'x');
+
+/** Values shaped roughly like the fields they stand in, so the inner rules are reached too. */
+const device = fc.record({
+  ip: fc.oneof(fc.ipV4(), anyValue), mac: anyValue, vendor: anyValue, name: anyValue,
+  kind: fc.oneof(fc.constantFrom('pc', 'plc', 'toaster'), anyValue),
+  ports: fc.oneof(fc.array(fc.oneof(fc.integer({ min: -5, max: 70000 }), fc.double())), anyValue),
+  rtt: fc.oneof(fc.constant(null), fc.double(), anyValue), scanned: anyValue, checkedAt: anyValue,
+  gateway: anyValue, me: anyValue, label: anyValue,
+}, { requiredKeys: [] });
+const snap = fc.record({
+  cidr: fc.oneof(fc.string(), anyValue), at: fc.oneof(fc.double(), anyValue),
+  devices: fc.oneof(fc.array(device, { maxLength: 4 }), anyValue), note: anyValue, dnsNames: anyValue,
+}, { requiredKeys: [] });
+const change = fc.record({
+  type: fc.oneof(fc.constantFrom('new', 'gone', 'ip', 'open', 'closed'), anyValue),
+  dev: fc.oneof(device, anyValue), from: anyValue, ports: anyValue,
+}, { requiredKeys: [] });
+const logEntry = fc.record({ at: fc.oneof(fc.double(), anyValue), changes: fc.oneof(fc.array(change, { maxLength: 3 }), anyValue) },
+  { requiredKeys: [] });
+const mapOf = (v: fc.Arbitrary<unknown>) => fc.oneof(fc.dictionary(key, v, { maxKeys: 5 }), anyValue);
+
+const storeShaped = fc.record({
+  exclude: fc.oneof(fc.string(), fc.array(fc.oneof(fc.string(), anyValue)), anyValue),
+  excludes: mapOf(fc.oneof(fc.string(), fc.array(fc.string()), anyValue)),
+  equip: mapOf(fc.oneof(onText, fc.record({ icon: fc.oneof(fc.constantFrom('robot', 'equip', 'nope'), anyValue) }), anyValue)),
+  safety: fc.oneof(fc.record({ factory: onText, autoPlc: onText }, { requiredKeys: [] }), anyValue),
+  excludeLost: fc.oneof(onText, anyValue),
+  factoryDefault: fc.oneof(onText, anyValue),
+  labels: mapOf(fc.oneof(fc.string({ maxLength: 300 }), anyValue)),
+  snaps: mapOf(fc.oneof(snap, anyValue)),
+  logs: mapOf(fc.oneof(fc.array(logEntry, { maxLength: 3 }), anyValue)),
+  known: mapOf(mapOf(fc.oneof(fc.double(), anyValue))),
+  options: mapOf(fc.oneof(fc.record({ preset: anyValue, custom: anyValue, portsText: anyValue, autoPlc: onText,
+    factory: onText }, { requiredKeys: [] }), anyValue)),
+  equipIcon: mapOf(fc.oneof(fc.constantFrom('robot', 'lab', 'zz'), anyValue)),
+  kinds: mapOf(fc.oneof(fc.constantFrom('pc', 'plc', 'me'), anyValue)),
+  auto: fc.oneof(fc.record({ cidr: anyValue, every: fc.constantFrom(0, 15, 30, 60, 1440, '15') }, { requiredKeys: [] }), anyValue),
+  lastDir: anyValue, dnsNames: fc.oneof(fc.constantFrom('auto', 'always', 'never'), anyValue),
+  internet: fc.oneof(fc.record({ news: anyValue, update: anyValue }, { requiredKeys: [] }), anyValue),
+  seenVersion: fc.oneof(fc.string({ maxLength: 30 }), anyValue),
+  layouts: mapOf(anyValue),
+}, { requiredKeys: [] });
+
+const stored = fc.oneof(anyValue, storeShaped, fc.dictionary(fc.constantFrom(...STORE_KEYS, 'excludes'), anyValue));
+
+describe('normalizeStore over any stored value', () => {
+  it('never throws and is already normal afterwards', () => {
+    fc.assert(fc.property(stored, (v) => {
+      const once = normalizeStore(v);
+      expect(normalizeStore(once)).toEqual(once);
+      expect(normalizeStore(JSON.parse(serializeStore(once)))).toEqual(once);
+    }), { numRuns: 1000 });
+  });
+
+  it('never throws on values JSON cannot even hold', () => {
+    fc.assert(fc.property(fc.anything({ withNullPrototype: true, withBigInt: false }), (v) => {
+      normalizeStore(v);
+      normalizeStore({ snaps: { a: { cidr: 'a', devices: [v] } }, equip: v, layouts: { a: { v } } });
+    }), { numRuns: 500 });
+  });
+
+  it('save then load gives the same store', () => {
+    fc.assert(fc.property(stored, (v) => {
+      const store = normalizeStore(v);
+      expect(saveStore(dir, store)).toBe(true);
+      expect(loadStore(dir)).toEqual({ store, recovered: '' });
+    }), { numRuns: 200 });
+  });
+});
