@@ -73,8 +73,11 @@ export const DNS_MODE_KO: Readonly<Record<DnsMode, string>> = {
   never: '안 함',
 };
 
-/** The wait after closing each port-check connection; the port check itself uses the same figure. */
-const CLOSE_WAIT_MS = 300;
+/**
+ * How long an accepted probe connection may linger after its FIN before the socket is destroyed.
+ * The probe itself uses this figure, so the estimates and the real pace cannot drift apart.
+ */
+export const CLOSE_WAIT_MS = 300;
 
 const FACTORY_PRESET_KO = '조심 (제조 현장 모드)';
 

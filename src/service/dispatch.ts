@@ -1,0 +1,29 @@
+// Turns one request message into its reply.
+import { handlerOf, UNSUPPORTED } from './ops.js';
+
+/**
+ * The reply text for one request, or null when the message carries no usable id (nothing
+ * could be matched to a reply). A handler that throws answers `failed`, so the window is
+ * never left waiting and a fault is never reported as success.
+ */
+export async function replyTo(text: string): Promise<string | null> {
+  let msg: unknown;
+  try {
+    msg = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!msg || typeof msg !== 'object' || Array.isArray(msg)) return null;
+  const { id, op, args } = msg as Record<string, unknown>;
+  if (typeof id !== 'number' || !Number.isFinite(id)) return null;
+  const handler = typeof op === 'string' ? handlerOf(op) : null;
+  let result: unknown = UNSUPPORTED;
+  if (handler) {
+    try {
+      result = await handler(Array.isArray(args) ? args : []);
+    } catch {
+      result = { error: 'failed' };
+    }
+  }
+  return JSON.stringify({ id, result: result ?? null });
+}

@@ -1,0 +1,99 @@
+// Start-up and shutdown of the back end: one program per data folder, the loopback server,
+// the window, and the end of the program when the window goes away.
+import type { ChildProcess } from 'node:child_process';
+import { homedir } from 'node:os';
+import { basename, dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { APP_NAME } from '../app.js';
+import { readSettings, type Settings } from './settings.js';
+import { resetState } from './state.js';
+import { makeAuth } from './shell/auth.js';
+import { browserCandidates, firstRunnable, launchWindow, windowArgs } from './shell/browser.js';
+import { makePrivateDir, readLastPort, writeLastPort } from './shell/dataDir.js';
+import { channelPath, claimInstance } from './shell/instance.js';
+import { prepareProfile } from './shell/profile.js';
+import { startServer } from './shell/server.js';
+import { loadInto } from './store.js';
+
+/** A reload closes the page's socket and opens a new one within this time. */
+const GRACE_MS = 3000;
+
+/** The built UI: dist/ui beside dist/src when compiled, <root>/dist/ui when run from source. */
+function uiFolder(moduleFile: string): string {
+  const serviceDir = dirname(moduleFile);
+  const srcDir = dirname(serviceDir);
+  const top = dirname(srcDir);
+  return basename(top) === 'dist' ? join(top, 'ui') : join(top, 'dist', 'ui');
+}
+
+async function main(settings: Settings): Promise<void> {
+  // Everything the program creates (state file, browser profile, reports) is the user's alone.
+  if (process.platform !== 'win32') process.umask(0o077);
+  const dataDir = settings.dataDir;
+  await makePrivateDir(dataDir);
+
+  let openWindow = (): void => {};
+  const claimed = await claimInstance(channelPath(dataDir), () => openWindow());
+  if (!claimed) {
+    console.log(`${APP_NAME}: already running; its window was asked to open.`);
+    return;
+  }
+  const instance = claimed;
+
+  loadInto(dataDir);
+  const auth = makeAuth();
+  let everConnected = false;
+  let exitTimer: NodeJS.Timeout | null = null;
+  let browserChild: ChildProcess | null = null;
+
+  const server = await startServer(uiFolder(fileURLToPath(import.meta.url)), auth, {
+    onWindow() {
+      everConnected = true;
+      if (exitTimer) clearTimeout(exitTimer);
+      exitTimer = null;
+      console.log(`${APP_NAME}: window connected`);
+    },
+    onNoWindow() {
+      if (settings.noWindow || !everConnected) return;
+      exitTimer = setTimeout(() => void shutdown(false), GRACE_MS);
+    },
+  }, settings.port ?? (await readLastPort(dataDir)), settings.port === null);
+  await writeLastPort(dataDir, server.port);
+
+  const profileDir = join(dataDir, 'window');
+  const browser = settings.noWindow ? null
+    : await firstRunnable(browserCandidates(settings.browser, process.platform, process.env, homedir()));
+  openWindow = () => {
+    const url = server.windowUrl();
+    // Always printed, so the user can open it by hand when no browser window appears.
+    console.log(`${APP_NAME}: ${url}`);
+    if (settings.noWindow) return;
+    void prepareProfile(profileDir).catch(() => {}).then(() => {
+      const args = windowArgs(url, profileDir, settings.browserArgs, process.getuid?.() === 0);
+      const child = launchWindow(browser, args, url);
+      if (child) browserChild = child;
+    });
+  };
+
+  let ending = false;
+  async function shutdown(killWindow: boolean): Promise<void> {
+    if (ending) return;
+    ending = true;
+    if (exitTimer) clearTimeout(exitTimer);
+    if (killWindow && browserChild && browserChild.exitCode === null) browserChild.kill();
+    resetState();
+    await Promise.allSettled([server.close(), instance.close()]);
+    process.exit(0);
+  }
+  process.on('SIGINT', () => void shutdown(true));
+  process.on('SIGTERM', () => void shutdown(true));
+
+  openWindow();
+}
+
+const settings = readSettings();
+main(settings).catch((err: unknown) => {
+  console.error(`${APP_NAME}: ${err instanceof Error ? err.message : String(err)}`);
+  process.exit(1);
+});
+

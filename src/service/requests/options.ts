@@ -1,0 +1,108 @@
+// Port-check options, the exclusion list, the safety switches and the factory question.
+import { industrialNames } from '../../knowledge/ports.js';
+import { checkScope } from '../../net/cidr.js';
+import { useDnsNames } from '../../net/dnsMode.js';
+import { dnsServers } from '../../net/node/probes.js';
+import { parsePorts } from '../../net/ports.js';
+import { mergeExcludeTexts, parseExclude } from '../../portcheck/exclude.js';
+import { cleanOptions, resolveOptions } from '../../portcheck/options.js';
+import { askUnlock } from '../../store/lock.js';
+import { cutText, isRecord } from '../../store/normalize.js';
+import type { DnsMode } from '../../store/types.js';
+import { askUser } from '../ask.js';
+import type { Handler } from '../ops.js';
+import { state } from '../state.js';
+import { saveNow } from '../store.js';
+
+export const EXCLUDE_MAX = 20000;
+const DNS_MODES: readonly DnsMode[] = ['auto', 'always', 'never'];
+
+const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+function fieldOf(rec: unknown, key: string): unknown {
+  return isRecord(rec) && Object.hasOwn(rec, key) ? rec[key] : undefined;
+}
+
+const readOptions: Handler = async ([cidr]) => {
+  const { store } = state;
+  const servers = dnsServers();
+  return {
+    options: resolveOptions(textOf(cidr), store.options, store.safety),
+    exclude: store.exclude,
+    dnsNames: store.dnsNames,
+    dnsServers: servers,
+    dnsAuto: useDnsNames('auto', servers),
+  };
+};
+
+const saveOptions: Handler = async ([cidr, options, exclude]) => {
+  const scope = checkScope(textOf(cidr), []);
+  if (!scope.ok) return { error: 'bad' };
+  const key = scope.cidr.text;
+  const { store } = state;
+
+  if (typeof exclude === 'string') {
+    const text = cutText(exclude, EXCLUDE_MAX);
+    const { bad } = parseExclude(text);
+    if (bad.length > 0) return { bad };
+    // Kept in the form the state file reads back (trimmed lines, no blank or repeated ones), so
+    // what the user sees now is what the next start shows.
+    store.exclude = mergeExcludeTexts([text]);
+    // The new list protects at once, whatever happens to the rest of this request.
+    saveNow();
+    if (store.excludeLost && (await askUnlock(store, askUser))) saveNow();
+  }
+
+  const cleaned = cleanOptions(options);
+  const ports = cleaned.portsText.trim() === '' ? [] : parsePorts(cleaned.portsText);
+  if (ports === null) return { error: 'ports' };
+  // The switches are global; what a subnet's record says about them is never used.
+  store.options[key] = { ...cleaned, factory: false, autoPlc: true };
+  saveNow();
+
+  const industrial = industrialNames(ports);
+  return {
+    options: resolveOptions(key, store.options, store.safety),
+    ...(industrial.length > 0 ? { industrial } : {}),
+  };
+};
+
+const setSafety: Handler = async ([request]) => {
+  const { store } = state;
+  const factory = fieldOf(request, 'factory');
+  const autoPlc = fieldOf(request, 'autoPlc');
+  const dnsNames = fieldOf(request, 'dnsNames');
+  if (typeof factory === 'boolean') {
+    store.safety.factory = factory;
+    // A yes to the factory question turns factory mode on at every start; once the user has
+    // switched it off here, that answer must not bring it back.
+    if (!factory && store.factoryDefault === true) store.factoryDefault = false;
+  }
+  if (typeof autoPlc === 'boolean') store.safety.autoPlc = autoPlc;
+  if (DNS_MODES.includes(dnsNames as DnsMode)) store.dnsNames = dnsNames as DnsMode;
+  if (store.safety.factory) store.safety.autoPlc = true;
+  saveNow();
+  return { factory: store.safety.factory, autoPlc: store.safety.autoPlc, dnsNames: store.dnsNames };
+};
+
+const factoryQuestionAsked: Handler = async () => state.store.factoryDefault !== null;
+
+// The subnet the question was asked for plays no part: the switch is global.
+const answerFactoryQuestion: Handler = async ([, answer]) => {
+  const { store } = state;
+  const yes = answer === true;
+  store.factoryDefault = yes;
+  store.safety.factory = yes;
+  // Factory mode never runs without the automatic exclusion of industrial equipment.
+  if (yes) store.safety.autoPlc = true;
+  saveNow();
+  return null;
+};
+
+export const OPTION_OPS = {
+  'read-options': readOptions,
+  'save-options': saveOptions,
+  'set-safety': setSafety,
+  'factory-question-asked': factoryQuestionAsked,
+  'answer-factory-question': answerFactoryQuestion,
+} as const satisfies Record<string, Handler>;

@@ -1,0 +1,129 @@
+// The port check as the window asks for it: the plan the dialog shows, and the run with its
+// confirmations, its two paced passes and the merge of what it found into the stored snapshot.
+import { guessKind } from '../../discovery/kind.js';
+import { industrialIn, industrialNames } from '../../knowledge/ports.js';
+import { askInFactory } from '../../knowledge/kinds.js';
+import { industrialQuestion, plcQuestion, unknownQuestion } from '../../portcheck/confirm.js';
+import { scanPorts } from '../../portcheck/node/scanPorts.js';
+import {
+  cleanPortRequest, noteOf, planned, portPlan, summarize, type PlanError, type PlanSummary, type PortPlan,
+} from '../../portcheck/plan.js';
+import { STRENGTH } from '../../portcheck/tuning.js';
+import { logChanges, mergePorts } from '../../store/changes.js';
+import { isLocked, LOCKED } from '../../store/lock.js';
+import type { LogEntry } from '../../store/types.js';
+import type { AnnotatedDevice, Change, Device, ProgressSink, Snapshot, StopToken } from '../../types.js';
+import { askUser, busyNow } from '../ask.js';
+import { send } from '../events.js';
+import type { Handler } from '../ops.js';
+import { BUSY, exclusiveRun } from '../run.js';
+import { state } from '../state.js';
+import { saveNow } from '../store.js';
+import { withLabels } from './scan.js';
+
+export type RunError = {
+  error: 'busy' | 'exclude-lost' | 'none' | 'ports' | 'no-target' | 'industrial-factory' | 'cancel' | 'stopped';
+};
+
+export interface RunResult {
+  snapshot: Omit<Snapshot, 'devices'> & { devices: AnnotatedDevice[] };
+  scanned: number;
+  note: string;
+  changes: Change[];
+  logs: LogEntry[];
+}
+
+const CANCEL = { error: 'cancel' } as const;
+const STOPPED = { error: 'stopped' } as const;
+
+function planOf(request: unknown): PortPlan | PlanError {
+  return portPlan(cleanPortRequest(request), state.store, withLabels);
+}
+
+const planPortCheck: Handler = async ([request]): Promise<PlanSummary | PlanError> => {
+  const p = planOf(request);
+  return 'error' in p ? p : summarize(p.plan, p.ports, p.options);
+};
+
+/** Asks every question the plan calls for, in order; false at the first no. */
+async function confirmed(p: PortPlan): Promise<boolean> {
+  const all = planned(p.plan);
+  if (industrialIn(p.ports).length > 0 && !(await askUser(industrialQuestion(industrialNames(p.ports), all.length)))) {
+    return false;
+  }
+  const unknown = p.options.factory ? all.filter(askInFactory) : [];
+  if (unknown.length > 0 && !(await askUser(unknownQuestion(unknown.map((d) => d.ip))))) return false;
+  const plcs = p.plan.plcAllowed ? all.filter((d) => d.kind === 'plc') : [];
+  if (plcs.length > 0 && !(await askUser(plcQuestion(plcs.map((d) => d.ip))))) return false;
+  return true;
+}
+
+const fresh = (d: Device): Device => ({ ...d, ports: [], scanned: false });
+
+/** Both passes on copies; the copies, or null when stopped. */
+async function check(p: PortPlan, ctl: StopToken): Promise<{ targets: Device[]; slow: Device[] } | null> {
+  const targets = p.stored.targets.map(fresh);
+  const slow = p.stored.slow.map(fresh);
+  const total = (targets.length + slow.length) * p.ports.length;
+  const progress: ProgressSink = (x) => send('progress', x);
+  await scanPorts(targets, p.ports, p.plan.tuning, ctl, progress, state.probes.tcp, { before: 0, total });
+  if (!ctl.stopped && slow.length > 0) {
+    const before = targets.length * p.ports.length;
+    await scanPorts(slow, p.ports, { ...STRENGTH.careful }, ctl, progress, state.probes.tcp, { before, total });
+  }
+  return ctl.stopped ? null : { targets, slow };
+}
+
+/** WARNING: writes the findings into the stored devices and gives the opened and closed ports. */
+function mergeInto(stored: readonly Device[], found: readonly Device[], tried: readonly number[], at: number): Change[] {
+  const changes: Change[] = [];
+  stored.forEach((dev, i) => {
+    const merged = mergePorts(dev, found[i]?.ports ?? [], tried);
+    dev.ports = merged.ports;
+    dev.scanned = true;
+    dev.checkedAt = at;
+    dev.kind = guessKind(dev);
+    const copy = (): Device => ({ ...dev, ports: [...dev.ports] });
+    if (merged.opened.length > 0) changes.push({ type: 'open', dev: copy(), ports: merged.opened });
+    if (merged.closed.length > 0) changes.push({ type: 'closed', dev: copy(), ports: merged.closed });
+  });
+  return changes;
+}
+
+const runPortCheck: Handler = async ([request]): Promise<RunResult | RunError> => {
+  if (busyNow()) return BUSY;
+  if (isLocked(state.store)) return { error: LOCKED };
+  const p = planOf(request);
+  if ('error' in p) return p;
+  if (planned(p.plan).length === 0) return { error: 'no-target' };
+  // Refused before any question and before anything is sent.
+  if (p.options.factory && industrialIn(p.ports).length > 0) return { error: 'industrial-factory' };
+  if (!(await confirmed(p))) return CANCEL;
+
+  return exclusiveRun(async (ctl): Promise<RunResult | RunError> => {
+    const found = await check(p, ctl);
+    if (!found) return STOPPED;
+    const at = Date.now();
+    const changes = [
+      ...mergeInto(p.stored.targets, found.targets, p.ports, at),
+      ...mergeInto(p.stored.slow, found.slow, p.ports, at),
+    ];
+    const store = state.store;
+    logChanges(store, p.cidr, at, changes);
+    const note = noteOf(p.plan, p.options);
+    p.snap.note = note;
+    saveNow();
+    return {
+      snapshot: { ...p.snap, devices: withLabels(p.snap.devices) },
+      scanned: found.targets.length + found.slow.length,
+      note,
+      changes,
+      logs: Object.hasOwn(store.logs, p.cidr) ? store.logs[p.cidr] ?? [] : [],
+    };
+  });
+};
+
+export const PORT_CHECK_OPS = {
+  'plan-port-check': planPortCheck,
+  'run-port-check': runPortCheck,
+} as const satisfies Record<string, Handler>;

@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { defaultDataDir, portOf, readSettings } from './settings.js';
+
+describe('data folder', () => {
+  it.each<[string, NodeJS.Platform, Record<string, string>, string]>([
+    ['Windows', 'win32', { APPDATA: 'C:\\Users\\kim\\AppData\\Roaming' }, 'C:\\Users\\kim\\AppData\\Roaming\\Korvane'],
+    ['macOS', 'darwin', {}, '/Users/kim/Library/Application Support/Korvane'],
+    ['Linux with XDG_CONFIG_HOME', 'linux', { XDG_CONFIG_HOME: '/srv/cfg' }, '/srv/cfg/Korvane'],
+    ['Linux with a relative XDG_CONFIG_HOME', 'linux', { XDG_CONFIG_HOME: 'cfg' }, '/Users/kim/.config/Korvane'],
+    ['Linux without it', 'linux', {}, '/Users/kim/.config/Korvane'],
+  ])('%s', (_name, platform, env, expected) => {
+    expect(defaultDataDir(env, platform, '/Users/kim')).toBe(expected);
+  });
+
+  it('takes VELKA_DATA_DIR as an absolute folder', () => {
+    expect(readSettings({ VELKA_DATA_DIR: 'rel/dir' }, 'linux', '/h').dataDir).toBe(`${process.cwd()}/rel/dir`);
+  });
+});
+
+describe('settings', () => {
+  it.each([['8080', 8080], ['1', 1], ['65535', 65535], ['0', null], ['65536', null], ['80a', null], ['-1', null], ['', null], [undefined, null]])(
+    'port %j', (text, expected) => {
+      expect(portOf(text)).toBe(expected);
+    });
+
+  it('reads the window settings', () => {
+    const s = readSettings({ VELKA_NO_WINDOW: '1', VELKA_BROWSER: '/opt/b', VELKA_BROWSER_ARGS: ' --headless=new  --x ' }, 'linux', '/h');
+    expect(s).toMatchObject({ noWindow: true, browser: '/opt/b', browserArgs: ['--headless=new', '--x'], port: null });
+    expect(readSettings({ VELKA_NO_WINDOW: 'yes' }, 'linux', '/h').noWindow).toBe(false);
+  });
+});

@@ -1,0 +1,172 @@
+// The loopback server: the UI's files over HTTP and the request interface on one WebSocket.
+import { readFile } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type Server as HttpServer, type ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { dropQuestion } from '../ask.js';
+import { replyTo } from '../dispatch.js';
+import { state, type WindowLink } from '../state.js';
+import type { Auth } from './auth.js';
+import { contentType, resolveStatic } from './staticFiles.js';
+
+export const API_PATH = '/api';
+/** Time a new socket has to present its token or secret. */
+const AUTH_WAIT_MS = 10_000;
+/** Large enough for a map picture sent as a data URL. */
+const MAX_MESSAGE = 32 * 1024 * 1024;
+
+export interface ServerHooks {
+  /** A page authenticated. */
+  onWindow(): void;
+  /** The last authenticated page went away. */
+  onNoWindow(): void;
+}
+
+export interface Server {
+  port: number;
+  /** The window's address with a fresh launch token. */
+  windowUrl(): string;
+  close(): Promise<void>;
+}
+
+export function securityHeaders(port: number): Record<string, string> {
+  return {
+    'Content-Security-Policy': [
+      "default-src 'none'", "script-src 'self'", "style-src 'self' 'unsafe-inline'",
+      "img-src 'self' data: blob:", "font-src 'self'", `connect-src 'self' ws://127.0.0.1:${port}`,
+      "base-uri 'none'", "form-action 'none'", "frame-ancestors 'none'",
+    ].join('; '),
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+    // Other sites may not embed our files either.
+    'Cross-Origin-Resource-Policy': 'same-origin',
+    'Cache-Control': 'no-store',
+  };
+}
+
+/** Listens on 127.0.0.1 at `port`; with `fallback`, on a free port when that one is taken. */
+export async function startServer(uiDir: string, auth: Auth, hooks: ServerHooks,
+  port: number | null, fallback: boolean): Promise<Server> {
+  const http = createServer();
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE });
+  let bound = 0;
+  const hostOk = (req: IncomingMessage): boolean =>
+    req.headers.host === `127.0.0.1:${bound}` || req.headers.host === `localhost:${bound}`;
+  const originOk = (req: IncomingMessage): boolean =>
+    req.headers.origin === `http://127.0.0.1:${bound}` || req.headers.origin === `http://localhost:${bound}`;
+
+  // Requests made by pages of other origins (a fetch, an embedded script or picture) get
+  // nothing; our own page and an address typed or given to the browser do.
+  const fromUs = (req: IncomingMessage): boolean => {
+    const site = req.headers['sec-fetch-site'];
+    return (req.headers.origin === undefined || originOk(req))
+      && (site === undefined || site === 'same-origin' || site === 'none');
+  };
+  http.on('request', (req, res) => {
+    void serveFile(uiDir, req, res, bound, hostOk(req) && fromUs(req));
+  });
+  http.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const path = (req.url ?? '').split('?', 1)[0];
+    if (path !== API_PATH || !hostOk(req) || !originOk(req)) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      socket.destroy();
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => admitSocket(ws, auth, hooks));
+  });
+  http.on('clientError', (_err, socket) => socket.destroy());
+
+  bound = await listen(http, port, fallback);
+  return {
+    port: bound,
+    windowUrl: () => `http://127.0.0.1:${bound}/#t=${auth.mintToken()}`,
+    close: () => new Promise<void>((resolve) => {
+      for (const ws of wss.clients) ws.terminate();
+      wss.close();
+      http.closeAllConnections();
+      http.close(() => resolve());
+    }),
+  };
+}
+
+async function listen(http: HttpServer, port: number | null, fallback: boolean): Promise<number> {
+  const attempt = (p: number) => new Promise<number>((resolve, reject) => {
+    const fail = (err: Error) => reject(err);
+    http.once('error', fail);
+    http.listen({ host: '127.0.0.1', port: p, exclusive: true }, () => {
+      http.off('error', fail);
+      const address = http.address();
+      resolve(typeof address === 'object' && address ? address.port : p);
+    });
+  });
+  if (port === null) return attempt(0);
+  try {
+    return await attempt(port);
+  } catch (err) {
+    if (!fallback) throw err;
+    return attempt(0);
+  }
+}
+
+async function serveFile(uiDir: string, req: IncomingMessage, res: ServerResponse, port: number,
+  allowed: boolean): Promise<void> {
+  const headers = securityHeaders(port);
+  const end = (code: number, extra: Record<string, string> = {}, body?: Buffer) => {
+    res.writeHead(code, { ...headers, ...extra, 'Content-Length': String(body?.length ?? 0) });
+    res.end(req.method === 'HEAD' ? undefined : body);
+  };
+  if (!allowed) return end(403);
+  if (req.method !== 'GET' && req.method !== 'HEAD') return end(405, { Allow: 'GET, HEAD' });
+  const file = await resolveStatic(uiDir, req.url ?? '');
+  if (!file) return end(404);
+  try {
+    end(200, { 'Content-Type': contentType(file) }, await readFile(file));
+  } catch {
+    end(404);
+  }
+}
+
+/** The first message must be `{"auth": <token or secret>}`; anything else closes the socket. */
+function admitSocket(ws: WebSocket, auth: Auth, hooks: ServerHooks): void {
+  let link: WindowLink | null = null;
+  const timer = setTimeout(() => ws.close(1008), AUTH_WAIT_MS);
+  ws.on('error', () => ws.terminate());
+  ws.on('message', (data, isBinary) => {
+    const text = isBinary ? '' : data.toString();
+    if (!link) {
+      clearTimeout(timer);
+      if (!auth.admit(authOf(text))) {
+        ws.close(1008);
+        return;
+      }
+      link = { send: (t) => { if (ws.readyState === ws.OPEN) ws.send(t); } };
+      ws.send(JSON.stringify({ auth: 'ok', secret: auth.secret }));
+      state.windows.add(link);
+      hooks.onWindow();
+      return;
+    }
+    if (isBinary) return;
+    // Replies start in arrival order; one that waits (a question, a probe) lets later ones run.
+    void replyTo(text).then((reply) => {
+      if (reply !== null && ws.readyState === ws.OPEN) ws.send(reply);
+    });
+  });
+  ws.on('close', () => {
+    clearTimeout(timer);
+    if (!link) return;
+    state.windows.delete(link);
+    if (state.windows.size === 0) {
+      dropQuestion();
+      hooks.onNoWindow();
+    }
+  });
+}
+
+function authOf(text: string): unknown {
+  try {
+    const msg: unknown = JSON.parse(text);
+    return msg && typeof msg === 'object' ? (msg as Record<string, unknown>).auth : null;
+  } catch {
+    return null;
+  }
+}
