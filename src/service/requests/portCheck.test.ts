@@ -218,6 +218,21 @@ describe('run-port-check', () => {
     expect([s.calls, win.asked, existsSync(storePath())]).toEqual([[], [], false]);
   });
 
+  it('a plan changed while the question was open is not run: a device marked as equipment meanwhile', async () => {
+    setup([PC, UNKNOWN], { factory: true });
+    const s = scriptTcp({});
+    state.windows.add({
+      send(text) {
+        const { event, data } = JSON.parse(text) as { event: string; data: { id: number } };
+        if (event !== 'ask') return;
+        state.store.equip[devKey(UNKNOWN)] = true;
+        setImmediate(() => answerAsk(data.id, true));
+      },
+    });
+    expect(await run({ cidr: CIDR, ips: [PC.ip, UNKNOWN.ip], portsText: '80' })).toEqual({ error: 'cancel' });
+    expect([s.calls, existsSync(storePath())]).toEqual([[], false]);
+  });
+
   it('the protection lock refuses', async () => {
     setup([PC]);
     state.store.excludeLost = true;

@@ -58,6 +58,13 @@ async function confirmed(p: PortPlan): Promise<boolean> {
   return true;
 }
 
+function samePlan(a: PortPlan, b: PortPlan | PlanError): boolean {
+  if ('error' in b) return false;
+  const same = <T>(x: readonly T[], y: readonly T[]): boolean => x.length === y.length && x.every((v, i) => v === y[i]);
+  return same(a.stored.targets, b.stored.targets) && same(a.stored.slow, b.stored.slow) && same(a.ports, b.ports)
+    && JSON.stringify(a.plan.tuning) === JSON.stringify(b.plan.tuning) && a.options.factory === b.options.factory;
+}
+
 const fresh = (d: Device): Device => ({ ...d, ports: [], scanned: false });
 
 /** Both passes on copies; the copies, or null when stopped. */
@@ -99,6 +106,9 @@ const runPortCheck: Handler = async ([request]): Promise<RunResult | RunError> =
   // Refused before any question and before anything is sent.
   if (p.options.factory && industrialIn(p.ports).length > 0) return { error: 'industrial-factory' };
   if (!(await confirmed(p))) return CANCEL;
+  // While a question was open the store may have changed (an equipment mark, the exclusion list,
+  // a safety switch); the user agreed to this plan only, so any other is not run.
+  if (!samePlan(p, planOf(request))) return CANCEL;
 
   return exclusiveRun(async (ctl): Promise<RunResult | RunError> => {
     const found = await check(p, ctl);
