@@ -155,6 +155,8 @@ const scanSubnet: Handler = async ([request]) => {
   const text = isRecord(request) && Object.hasOwn(request, 'cidr') ? textOf(request.cidr) : '';
   const scope = checkScope(text, await ownSubnets());
   if (!scope.ok) return { error: scope.why };
+  // Reading the interfaces let other requests in: one of them may have started a run or a question.
+  if (busyNow()) return BUSY;
   if (scope.warn) {
     if (!(await askUser(scanQuestion(scope.warn, scope.cidr)))) return { error: 'cancel' };
     if (busyNow()) return BUSY;
