@@ -5,7 +5,7 @@ import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { createServer, type Server } from 'node:http';
 import { join } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { authenticate, closeSocket, startBackend, type Backend } from './backend.js';
 import { ensureUi } from './ui.js';
@@ -31,6 +31,11 @@ async function profileProcesses(profile: string): Promise<{ pid: number; main: b
   return found;
 }
 
+/** The window shows its state on its root: ready once the back end admitted the page. */
+async function ready(page: Page): Promise<void> {
+  await page.locator('[data-status=ready]').waitFor();
+}
+
 async function until(check: () => Promise<boolean>, ms: number): Promise<boolean> {
   for (const end = Date.now() + ms; Date.now() < end; await new Promise((r) => setTimeout(r, 100))) {
     if (await check()) return true;
@@ -38,12 +43,11 @@ async function until(check: () => Promise<boolean>, ms: number): Promise<boolean
   return check();
 }
 
-describe('Chromium is available', () => {
-  it.runIf(!HAVE_CHROMIUM && process.env.CI === 'true')('in CI the window tests must run', () => {
-    throw new Error(`no Chromium at ${CHROMIUM}; the window tests cannot run`);
-  });
-  it.skipIf(HAVE_CHROMIUM || process.env.CI === 'true')('skipped: no Chromium here', () => {});
-});
+// Without Chromium these tests cannot run: a skip with the reason here, a failure in CI.
+if (!HAVE_CHROMIUM) {
+  if (process.env.CI === 'true') throw new Error(`no Chromium at ${CHROMIUM}; the window tests cannot run`);
+  console.warn(`window tests skipped: no Chromium at ${CHROMIUM}`);
+}
 
 describe.skipIf(!HAVE_CHROMIUM)('the app window', () => {
   beforeAll(async () => {
@@ -106,13 +110,14 @@ describe.skipIf(!HAVE_CHROMIUM)('the page in a browser', () => {
     const problems: string[] = [];
     page.on('console', (m) => { if (m.type() === 'error') problems.push(m.text()); });
     await page.goto(be.url);
-    await page.getByText('연결됨').waitFor();
+    await ready(page);
     expect(page.url()).toBe(`http://127.0.0.1:${be.port}/`);
     await page.reload();
-    await page.getByText('연결됨').waitFor();
-    await page.getByLabel('서브넷').fill('192.168.0.0/24');
+    await ready(page);
+    // A public subnet is refused by the check-scope request, before anything is sent anywhere.
+    await page.getByLabel('대역').fill('8.8.8.0/24');
     await page.getByRole('button', { name: '점검 시작' }).click();
-    await expect.poll(() => page.getByLabel('응답').textContent()).toContain('"unsupported"');
+    await page.getByText('사내(사설) 주소만 점검할 수 있습니다.', { exact: false }).waitFor();
     expect(problems).toEqual([]);
 
     // The page stays where it is: no navigation elsewhere, no new windows.
@@ -123,7 +128,7 @@ describe.skipIf(!HAVE_CHROMIUM)('the page in a browser', () => {
     await page.click('#away');
     await page.click('#tab');
     expect(await page.evaluate("window.open('https://evil.example/') === null")).toBe(true);
-    await page.getByText('연결됨').waitFor();
+    await ready(page);
     expect(page.url()).toBe(`http://127.0.0.1:${be.port}/`);
     expect(popups).toBe(0);
     await page.close();
@@ -137,7 +142,7 @@ describe.skipIf(!HAVE_CHROMIUM)('the page in a browser', () => {
     const page = await browser.newPage();
     try {
       await page.goto(locked.url);
-      await page.getByText('연결됨').waitFor();
+      await ready(page);
       // The test asks through a second page of the same session.
       const secret = await page.evaluate<string | null>("sessionStorage.getItem('velka.secret')");
       const other = await authenticate(locked.port, String(secret));

@@ -1,0 +1,62 @@
+// The main window: title bar, ribbon, progress line, notices, tab bar, body and question dialog.
+import { FluentProvider, makeStyles, MessageBar, MessageBarBody, tokens, webLightTheme, type Theme } from '@fluentui/react-components';
+import type { Status } from './client/connection.js';
+import { DeviceSearch } from './lists/DeviceTable.js';
+import { AskDialog } from './frame/AskDialog.js';
+import { Body } from './frame/Body.js';
+import { useCtx, useWindowState } from './frame/context.js';
+import { Notices } from './frame/Notices.js';
+import { ProgressLine } from './frame/ProgressLine.js';
+import { Ribbon } from './frame/Ribbon.js';
+import { TabBar } from './frame/TabBar.js';
+import { TitleBar } from './frame/TitleBar.js';
+import { answerAsk } from './state/flows.js';
+
+/** Shown only when the window has lost the back end. */
+export const STATUS_KO: Partial<Record<Status, string>> = {
+  refused: '연결이 거부되었습니다',
+  closed: '연결이 끊어졌습니다. 프로그램을 다시 열어 주세요.',
+};
+
+// Korean text needs a Korean face on every system; Segoe UI has no Hangul.
+const FONT = '"Segoe UI", "Malgun Gothic", "Apple SD Gothic Neo", "Noto Sans KR", "NanumGothic", system-ui, sans-serif';
+const theme: Theme = { ...webLightTheme, fontFamilyBase: FONT };
+
+const useStyles = makeStyles({
+  root: {
+    display: 'flex', flexDirection: 'column', height: '100vh', minWidth: '900px',
+    background: tokens.colorNeutralBackground2, color: tokens.colorNeutralForeground1,
+    // Korean breaks between words, not inside them.
+    wordBreak: 'keep-all', overflowWrap: 'break-word',
+    // The bars keep their height; only the body gives way.
+    '& > *': { flexShrink: 0 },
+  },
+});
+
+function Frame() {
+  const ctx = useCtx();
+  const st = useWindowState();
+  const s = useStyles();
+  const lost = STATUS_KO[st.status];
+  return (
+    <div className={s.root} data-status={st.status}>
+      <TitleBar />
+      <Ribbon />
+      {lost && <MessageBar intent="error"><MessageBarBody>{lost}</MessageBarBody></MessageBar>}
+      <ProgressLine />
+      <Notices />
+      <TabBar search={<DeviceSearch value={st.search} onChange={(text) => ctx.store.dispatch({ type: 'search', text })} />} />
+      <Body />
+      {/* The notice strip of news and updates goes here, at the bottom. */}
+      {st.ask && <AskDialog key={st.ask.id} ask={st.ask} onAnswer={(yes) => answerAsk(ctx, yes)} />}
+    </div>
+  );
+}
+
+export function App() {
+  return (
+    <FluentProvider theme={theme}>
+      <Frame />
+    </FluentProvider>
+  );
+}

@@ -1,0 +1,98 @@
+// The page's side of the request interface: one WebSocket to the back end that admitted it.
+import type { Call, RawCall } from './api.js';
+
+export type Status = 'connecting' | 'ready' | 'refused' | 'closed';
+
+export interface Connection {
+  /** Calls an op and gives its answer. */
+  call: Call;
+  /** The same, untyped, for screens that take any op. */
+  raw: RawCall;
+}
+
+export interface Hooks {
+  onEvent(event: string, data: unknown): void;
+  onStatus(status: Status): void;
+}
+
+const SECRET_KEY = 'velka.secret';
+const RETRIES = 5;
+const RETRY_MS = 500;
+const LOST = { error: 'failed' } as const;
+
+/** The launch token from the address, removed from it at once so it is not kept in history. */
+export function takeLaunchToken(): string | null {
+  const match = /^#t=([A-Za-z0-9_-]{1,200})$/.exec(location.hash);
+  if (!match) return null;
+  history.replaceState(null, '', location.pathname + location.search);
+  return match[1] ?? null;
+}
+
+export function connect(token: string | null, hooks: Hooks): Connection {
+  const pending = new Map<number, (result: unknown) => void>();
+  const waiting: string[] = [];
+  let nextId = 1;
+  let ws: WebSocket | null = null;
+  let ready = false;
+  let retries = 0;
+
+  const open = (credential: string | null) => {
+    if (!credential) {
+      hooks.onStatus('refused');
+      return;
+    }
+    hooks.onStatus('connecting');
+    const socket = new WebSocket(`ws://${location.host}/api`);
+    ws = socket;
+    let admitted = false;
+    socket.onopen = () => socket.send(JSON.stringify({ auth: credential }));
+    socket.onmessage = (e: MessageEvent) => {
+      if (typeof e.data !== 'string') return;
+      const msg = JSON.parse(e.data) as Record<string, unknown>;
+      if (!admitted) {
+        if (msg.auth !== 'ok' || typeof msg.secret !== 'string') return;
+        admitted = true;
+        ready = true;
+        retries = 0;
+        sessionStorage.setItem(SECRET_KEY, msg.secret);
+        hooks.onStatus('ready');
+        for (const text of waiting.splice(0)) socket.send(text);
+        return;
+      }
+      if (typeof msg.event === 'string') hooks.onEvent(msg.event, msg.data);
+      else if (typeof msg.id === 'number') {
+        pending.get(msg.id)?.(msg.result);
+        pending.delete(msg.id);
+      }
+    };
+    socket.onclose = () => {
+      ready = false;
+      ws = null;
+      // Replies go back on the socket that asked; those still owed are lost with it. Failing
+      // them keeps a flow from waiting, and the window from staying busy, for ever.
+      for (const resolve of pending.values()) resolve(LOST);
+      pending.clear();
+      if (!admitted && retries === 0) {
+        hooks.onStatus('refused');
+        return;
+      }
+      // The back end keeps the session for a short while; a dropped socket reconnects with it.
+      if (retries++ < RETRIES) setTimeout(() => open(sessionStorage.getItem(SECRET_KEY)), RETRY_MS);
+      else hooks.onStatus('closed');
+    };
+  };
+
+  open(token ?? sessionStorage.getItem(SECRET_KEY));
+
+  const raw: RawCall = (op: string, ...args: unknown[]): Promise<unknown> => {
+    const id = nextId++;
+    const text = JSON.stringify({ id, op, args });
+    return new Promise((resolve) => {
+      pending.set(id, resolve);
+      if (ready && ws) ws.send(text);
+      else waiting.push(text);
+    });
+  };
+  // The answers are typed by op; the back end checks every argument itself.
+  return { call: raw as Call, raw };
+}

@@ -1,0 +1,144 @@
+// The plain modal frame every dialog of the window sits in: a box over a dimmed backdrop with a
+// header (bold title, "×"), a scrolling body and the dialog's own footer row.
+//
+// Wiring: a dialog renders <Modal title=… onClose=… footer={…}>body</Modal>; the main window
+// shows at most one dialog at a time, inside its FluentProvider, and onClose drops it.
+import { Button, makeStyles, tokens, useId } from '@fluentui/react-components';
+import { useEffect, useRef, type ReactNode } from 'react';
+
+export const MODAL_KO = { close: '닫기' } as const;
+
+export interface ModalProps {
+  title: string;
+  onClose(): void;
+  /** The footer row's buttons, left to right. */
+  footer: ReactNode;
+  children: ReactNode;
+}
+
+const useStyles = makeStyles({
+  backdrop: {
+    position: 'fixed',
+    inset: 0,
+    zIndex: 1000,
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  box: {
+    width: 'min(720px, 94vw)',
+    maxHeight: '90vh',
+    display: 'flex',
+    flexDirection: 'column',
+    backgroundColor: tokens.colorNeutralBackground1,
+    color: tokens.colorNeutralForeground1,
+    borderRadius: tokens.borderRadiusXLarge,
+    boxShadow: tokens.shadow64,
+    outlineStyle: 'none',
+    fontFamily: tokens.fontFamilyBase,
+    fontSize: tokens.fontSizeBase300,
+    lineHeight: tokens.lineHeightBase300,
+    // Korean wraps between words; long addresses may still break anywhere.
+    wordBreak: 'keep-all',
+    overflowWrap: 'anywhere',
+  },
+  header: {
+    display: 'flex',
+    alignItems: 'center',
+    gap: tokens.spacingHorizontalM,
+    padding: `${tokens.spacingVerticalM} ${tokens.spacingHorizontalL} ${tokens.spacingVerticalS} ${tokens.spacingHorizontalXL}`,
+    borderBottom: `1px solid ${tokens.colorNeutralStroke2}`,
+  },
+  title: {
+    flex: '1 1 auto',
+    margin: 0,
+    fontSize: tokens.fontSizeBase500,
+    lineHeight: tokens.lineHeightBase500,
+    fontWeight: tokens.fontWeightBold,
+    overflowWrap: 'anywhere',
+  },
+  close: { fontSize: tokens.fontSizeBase500, minWidth: '32px' },
+  body: {
+    flex: '1 1 auto',
+    overflowY: 'auto',
+    padding: `${tokens.spacingVerticalL} ${tokens.spacingHorizontalXL}`,
+  },
+  footer: {
+    display: 'flex',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    gap: tokens.spacingHorizontalS,
+    padding: `${tokens.spacingVerticalM} ${tokens.spacingHorizontalXL}`,
+    borderTop: `1px solid ${tokens.colorNeutralStroke2}`,
+  },
+});
+
+const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** Keeps Tab inside the box, as a modal dialog must. */
+function trapTab(e: React.KeyboardEvent<HTMLDivElement>): void {
+  if (e.key !== 'Tab') return;
+  const items = [...e.currentTarget.querySelectorAll<HTMLElement>(FOCUSABLE)];
+  const first = items[0];
+  const last = items.at(-1);
+  if (!first || !last) return;
+  const active = document.activeElement;
+  if (e.shiftKey && (active === first || active === e.currentTarget)) {
+    e.preventDefault();
+    last.focus();
+  } else if (!e.shiftKey && active === last) {
+    e.preventDefault();
+    first.focus();
+  }
+}
+
+export function Modal({ title, onClose, footer, children }: ModalProps) {
+  const styles = useStyles();
+  const titleId = useId('modal-title');
+  const box = useRef<HTMLDivElement>(null);
+  const close = useRef(onClose);
+  useEffect(() => {
+    close.current = onClose;
+  }, [onClose]);
+
+  // Escape closes from anywhere in the window, unless something inside (a question dialog of the
+  // back end, an open list) has already taken that key.
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented) return;
+      e.preventDefault();
+      close.current();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, []);
+
+  useEffect(() => {
+    const before = document.activeElement;
+    box.current?.focus();
+    return () => {
+      if (before instanceof HTMLElement && before.isConnected) before.focus();
+    };
+  }, []);
+
+  return (
+    <div
+      className={styles.backdrop}
+      // A press that starts inside the box and ends outside (selecting text) must not close it.
+      onMouseDown={(e) => {
+        if (e.target === e.currentTarget) onClose();
+      }}
+    >
+      <div ref={box} className={styles.box} role="dialog" aria-modal="true" aria-labelledby={titleId} tabIndex={-1}
+        onKeyDown={trapTab}>
+        <div className={styles.header}>
+          <h2 id={titleId} className={styles.title}>{title}</h2>
+          <Button appearance="subtle" className={styles.close} aria-label={MODAL_KO.close} onClick={() => onClose()}>×</Button>
+        </div>
+        <div className={styles.body}>{children}</div>
+        <div className={styles.footer}>{footer}</div>
+      </div>
+    </div>
+  );
+}

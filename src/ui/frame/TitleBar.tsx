@@ -1,0 +1,46 @@
+// The title bar: the program's name, which opens the web site's home page, and the ribbon tabs.
+import { makeStyles, Tab, TabList, tokens, Tooltip } from '@fluentui/react-components';
+import { APP_NAME } from '../../app.js';
+import { homeUrl, openLink } from '../state/flows.js';
+import { useCtx, useWindowState } from './context.js';
+
+export const TITLE_KO = {
+  tagline: '사내망 점검',
+  open: (host: string) => `${host} 열기`,
+  home: '홈',
+} as const;
+
+const useStyles = makeStyles({
+  bar: {
+    display: 'flex', alignItems: 'center', gap: '16px', padding: '0 12px', height: '40px',
+    background: tokens.colorNeutralBackground1, borderBottom: `1px solid ${tokens.colorNeutralStroke2}`,
+  },
+  brand: {
+    display: 'flex', alignItems: 'baseline', gap: '8px', border: 'none', background: 'none', padding: '4px 6px',
+    cursor: 'pointer', color: tokens.colorNeutralForeground1, fontFamily: 'inherit', borderRadius: tokens.borderRadiusMedium,
+    ':hover': { background: tokens.colorNeutralBackground1Hover },
+    ':disabled': { cursor: 'default' },
+  },
+  name: { fontWeight: tokens.fontWeightBold, fontSize: tokens.fontSizeBase400 },
+  tagline: { fontSize: tokens.fontSizeBase300, color: tokens.colorNeutralForeground2 },
+});
+
+export function TitleBar() {
+  const ctx = useCtx();
+  const { site } = useWindowState();
+  const s = useStyles();
+  return (
+    <header className={s.bar}>
+      <Tooltip content={TITLE_KO.open(site)} relationship="description">
+        <button type="button" className={s.brand} disabled={!site} onClick={() => openLink(ctx, homeUrl(site))}>
+          <span className={s.name}>{APP_NAME}</span>
+          <span className={s.tagline}>{TITLE_KO.tagline}</span>
+        </button>
+      </Tooltip>
+      {/* The map's ribbon tabs join "홈" once the map view is part of the window. */}
+      <TabList size="small" selectedValue="home" aria-label="리본">
+        <Tab value="home">{TITLE_KO.home}</Tab>
+      </TabList>
+    </header>
+  );
+}

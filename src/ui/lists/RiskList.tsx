@@ -1,0 +1,127 @@
+// The risk tab ("살펴볼 것"): one card per risky open port.
+//
+// Wiring: <RiskList devices={snapshot.devices} risks={risks} guideUrl={(t) => guideUrl(site, t)}
+//   onShowDevice={(key) => { select(key); showTab('devices'); }} onOpenLink={openLink} />
+// with risks = risksOf(snapshot.devices), the same list the tab bar counts.
+
+import { makeStyles, tokens } from '@fluentui/react-components';
+import { useMemo } from 'react';
+import { devKey, devName } from '../../knowledge/devices.js';
+import { portInfo, RISK_KO, type Risk } from '../../knowledge/ports.js';
+import type { AnnotatedDevice } from '../../types.js';
+import { ON_RISK, RISK_COLOR } from './colors.js';
+import { ListGuideLink, portGuideTopic } from './GuideLink.js';
+
+export const RISK_LIST_KO = {
+  link: (port: number) => `${port} 포트 자세히 · 닫는 방법`,
+  none: '살펴볼 것이 없습니다.',
+  notChecked: '포트 점검을 하면 살펴볼 것을 알려 드립니다. 위의 [포트 점검…]을 눌러 주세요.',
+} as const;
+
+export interface RiskListProps {
+  devices: readonly AnnotatedDevice[];
+  risks: readonly Risk[];
+  /** The address of a guide page of the web site by topic. */
+  guideUrl(topic: string): string;
+  /** Selects the device and shows the device tab. */
+  onShowDevice(key: string): void;
+  onOpenLink(url: string): void;
+}
+
+const useStyles = makeStyles({
+  list: {
+    height: '100%',
+    overflowY: 'auto',
+    padding: '12px',
+    boxSizing: 'border-box',
+    display: 'flex',
+    flexDirection: 'column',
+    gap: '8px',
+    backgroundColor: tokens.colorNeutralBackground2,
+    // Korean lines break between words, not inside them.
+    wordBreak: 'keep-all',
+  },
+  card: {
+    flexShrink: 0,
+    display: 'grid',
+    gridTemplateColumns: 'auto 1fr',
+    columnGap: '12px',
+    rowGap: '2px',
+    alignItems: 'baseline',
+    padding: '10px 14px',
+    backgroundColor: tokens.colorNeutralBackground1,
+    borderRadius: tokens.borderRadiusMedium,
+    border: `1px solid ${tokens.colorNeutralStroke2}`,
+    borderLeftWidth: '5px',
+    cursor: 'pointer',
+    // Off-screen cards are not laid out, so a long list opens at once.
+    contentVisibility: 'auto',
+    containIntrinsicSize: 'auto 92px',
+    ':hover': { backgroundColor: tokens.colorNeutralBackground1Hover },
+  },
+  badge: {
+    gridRow: 'span 3',
+    alignSelf: 'start',
+    fontSize: tokens.fontSizeBase200,
+    fontWeight: tokens.fontWeightSemibold,
+    padding: '2px 8px',
+    borderRadius: tokens.borderRadiusMedium,
+    whiteSpace: 'nowrap',
+  },
+  title: {
+    justifySelf: 'start',
+    padding: 0,
+    border: 'none',
+    backgroundColor: 'transparent',
+    font: 'inherit',
+    color: 'inherit',
+    textAlign: 'start',
+    cursor: 'pointer',
+    fontWeight: tokens.fontWeightSemibold,
+    overflowWrap: 'anywhere',
+    ':focus-visible': { outline: `2px solid ${tokens.colorStrokeFocus2}`, outlineOffset: '2px' },
+  },
+  dim: { color: tokens.colorNeutralForeground3, fontWeight: tokens.fontWeightRegular },
+  text: { color: tokens.colorNeutralForeground2 },
+  empty: { padding: '24px', color: tokens.colorNeutralForeground3 },
+});
+
+export function RiskList({ devices, risks, guideUrl, onShowDevice, onOpenLink }: RiskListProps) {
+  const s = useStyles();
+  const byIp = useMemo(() => new Map(devices.map((d) => [d.ip, d])), [devices]);
+  if (risks.length === 0) {
+    return (
+      <div className={s.empty}>
+        {devices.some((d) => d.scanned) ? RISK_LIST_KO.none : RISK_LIST_KO.notChecked}
+      </div>
+    );
+  }
+  return (
+    <div className={s.list}>
+      {risks.map((r) => {
+        const dev = byIp.get(r.ip);
+        const show = () => { if (dev) onShowDevice(devKey(dev)); };
+        return (
+          // The whole card selects; its title is the button that keyboards and screen readers use,
+          // so the guide link is not nested inside another button.
+          <div key={`${r.ip} ${r.port}`} className={s.card} style={{ borderLeftColor: RISK_COLOR[r.level] }} onClick={show}>
+            <span className={s.badge} style={{ backgroundColor: RISK_COLOR[r.level], color: ON_RISK[r.level] }}>
+              {RISK_KO[r.level]}
+            </span>
+            <button type="button" className={s.title} onClick={(e) => { e.stopPropagation(); show(); }}>
+              {dev ? devName(dev) : r.ip}<span className={s.dim}>{` (${r.ip})`}</span>
+            </button>
+            <span>{`${r.port} ${portInfo(r.port).name}`}</span>
+            <span className={s.text}>{r.text}</span>
+            <span />
+            <span>
+              <ListGuideLink url={guideUrl(portGuideTopic(r.port))} onOpenLink={onOpenLink}>
+                {RISK_LIST_KO.link(r.port)}
+              </ListGuideLink>
+            </span>
+          </div>
+        );
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,120 @@
+// The device table's rules: which devices a search finds, their order, why a device may not be
+// port-checked, and what the header pick box shows and does. No DOM here, so the rules run in
+// tests and benchmarks as they run in the window.
+
+import { devKey, devName } from '../../knowledge/devices.js';
+import { kindText } from '../../knowledge/kinds.js';
+import type { RiskLevel, Risk } from '../../knowledge/ports.js';
+import { ipToInt } from '../../net/ip.js';
+import { isExcluded, type ExcludeRange } from '../../portcheck/exclude.js';
+import type { AnnotatedDevice, Change, ScanOptions } from '../../types.js';
+
+export type SortCol = 'ip' | 'name' | 'kind' | 'vendor' | 'ports';
+export type SortDir = 'asc' | 'desc';
+
+export interface Sort {
+  col: SortCol;
+  dir: SortDir;
+}
+
+export const FIRST_SORT: Sort = { col: 'ip', dir: 'asc' };
+
+/** The sorted column turns its direction; another column starts ascending. */
+export function nextSort(sort: Sort, col: SortCol): Sort {
+  if (sort.col !== col) return { col, dir: 'asc' };
+  return { col, dir: sort.dir === 'asc' ? 'desc' : 'asc' };
+}
+
+export const SKIP_KO = {
+  excluded: '제외 목록',
+  equip: '포트 점검 제외 (설비)',
+  plc: '포트 점검 제외 (산업 장비 보호)',
+} as const;
+
+export type SkipReason = keyof typeof SKIP_KO;
+
+type SkipFields = Pick<AnnotatedDevice, 'ip' | 'kind' | 'equip'>;
+
+/**
+ * Why a device is left out of port checks, the first that applies. Options not yet read count
+ * as protecting industrial devices: both switches are on unless the user turned them off, and a
+ * pick box that briefly says no is better than one that offers what the back end will refuse.
+ */
+export function skipReason(dev: SkipFields, ranges: readonly ExcludeRange[],
+  options: Pick<ScanOptions, 'autoPlc' | 'factory'> | null): SkipReason | null {
+  if (isExcluded(dev.ip, ranges)) return 'excluded';
+  if (dev.equip) return 'equip';
+  if (dev.kind === 'plc' && (!options || options.autoPlc || options.factory)) return 'plc';
+  return null;
+}
+
+/** The text a search looks in, lower-cased. */
+export function searchText(dev: AnnotatedDevice): string {
+  return [dev.ip, dev.mac, dev.vendor, dev.name, dev.label ?? '', kindText(dev), dev.ports.join(' ')]
+    .join(' ').toLowerCase();
+}
+
+// Sorts before every real vendor text, so devices without a vendor come last ascending.
+const NO_VENDOR = '\u{FFFF}';
+
+function sortKey(dev: AnnotatedDevice, col: Exclude<SortCol, 'ip'>): string | number {
+  switch (col) {
+    case 'name': return devName(dev).toLowerCase();
+    case 'kind': return kindText(dev);
+    case 'vendor': return dev.vendor ? dev.vendor.toLowerCase() : NO_VENDOR;
+    case 'ports': return -dev.ports.length;
+  }
+}
+
+// Code-unit order, not locale collation: the same order on every PC whatever its language.
+const cmp = (a: string | number, b: string | number): number => (a < b ? -1 : a > b ? 1 : 0);
+
+/**
+ * The table's rows: the devices the search finds, in the chosen order. Equal keys go by address;
+ * descending reverses the whole order, ties included. Keys are worked out once per device, so a
+ * full subnet sorts in a few milliseconds.
+ */
+export function tableRows(devices: readonly AnnotatedDevice[], search: string, sort: Sort): AnnotatedDevice[] {
+  const q = search.trim().toLowerCase();
+  const found = q === '' ? devices : devices.filter((d) => searchText(d).includes(q));
+  const col = sort.col;
+  const rows = found
+    .map((dev) => ({ dev, at: ipOrder(dev.ip), key: col === 'ip' ? 0 : sortKey(dev, col) }))
+    .sort((a, b) => cmp(a.key, b.key) || cmp(a.at, b.at))
+    .map((r) => r.dev);
+  return sort.dir === 'asc' ? rows : rows.reverse();
+}
+
+// The address as a number once per device rather than once per comparison; an address that does
+// not parse goes after every real one, as in compareIp.
+function ipOrder(ip: string): number {
+  const n = ipToInt(ip);
+  return Number.isNaN(n) ? Infinity : n;
+}
+
+/** Keys of the rows that may be picked: not this PC and not left out of port checks. */
+export function pickableKeys(rows: readonly AnnotatedDevice[],
+  reasonOf: (dev: AnnotatedDevice) => SkipReason | null): string[] {
+  return rows.filter((d) => !d.me && reasonOf(d) === null).map(devKey);
+}
+
+/**
+ * The header pick box: checked when the rows hold a device other than this PC and every row that
+ * can be picked is picked (so also when none can be).
+ */
+export function headerPicked(rows: readonly AnnotatedDevice[], picks: ReadonlySet<string>,
+  reasonOf: (dev: AnnotatedDevice) => SkipReason | null): boolean {
+  return rows.some((d) => !d.me) && pickableKeys(rows, reasonOf).every((k) => picks.has(k));
+}
+
+/** The risk level per address: high when any of its risks is high. */
+export function riskByIp(risks: readonly Risk[]): Map<string, RiskLevel> {
+  const out = new Map<string, RiskLevel>();
+  for (const r of risks) if (out.get(r.ip) !== 'high') out.set(r.ip, r.level);
+  return out;
+}
+
+/** The keys of the devices that the fresh changes call new: green in the table and on the map. */
+export function newKeysOf(fresh: readonly Change[]): Set<string> {
+  return new Set(fresh.filter((c) => c.type === 'new').map((c) => devKey(c.dev)));
+}

@@ -1,0 +1,43 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { App } from './App.js';
+import { connect, takeLaunchToken } from './client/connection.js';
+import { WindowContext, type WindowCtx } from './frame/context.js';
+import { onEvent, startWindow } from './state/flows.js';
+import { makeStore } from './state/store.js';
+
+// Connect once, outside React, so a re-run effect never spends the single-use token twice.
+const store = makeStore();
+let ctx: WindowCtx | null = null;
+const conn = connect(takeLaunchToken(), {
+  onEvent: (event, data) => { if (ctx) onEvent(ctx, event, data); },
+  onStatus: (status) => store.dispatch({ type: 'status', status }),
+});
+ctx = { call: conn.call, raw: conn.raw, store };
+
+// The page never leaves itself: links elsewhere go to the back end, which opens them in the
+// system's browser when its link check allows, and new windows are refused.
+document.addEventListener('click', (e) => {
+  const link = e.target instanceof Element ? e.target.closest('a[href]') : null;
+  if (!(link instanceof HTMLAnchorElement) || (link.origin === location.origin && !link.target)) return;
+  e.preventDefault();
+  if (link.origin !== location.origin) void conn.call('open-link', link.href);
+}, true);
+window.open = (url?: string | URL) => {
+  if (url) void conn.call('open-link', new URL(url, location.href).href);
+  return null;
+};
+
+// Requests wait for the socket to be admitted, so the start can be asked for at once.
+void startWindow(ctx);
+
+const root = document.getElementById('root');
+if (root) {
+  createRoot(root).render(
+    <StrictMode>
+      <WindowContext.Provider value={ctx}>
+        <App />
+      </WindowContext.Provider>
+    </StrictMode>,
+  );
+}

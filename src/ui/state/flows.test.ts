@@ -1,0 +1,190 @@
+import { describe, expect, it } from 'vitest';
+import type { Call, OpName, Ops, ShownSnapshot } from '../client/api.js';
+import { answerFactory, runScan, startWindow, subnetChanged, type Ctx } from './flows.js';
+import { makeStore } from './store.js';
+
+interface Sent {
+  op: OpName;
+  args: unknown[];
+  answer(result: unknown): void;
+}
+
+/** A back end whose every answer the test gives by hand, in any order. */
+function scripted(): { ctx: Ctx; sent: Sent[]; next(op: OpName): Sent; settle(): Promise<void> } {
+  const sent: Sent[] = [];
+  const call = ((op: OpName, ...args: unknown[]) => new Promise((resolve) => {
+    sent.push({ op, args, answer: resolve });
+  })) as Call;
+  const ctx = { call, store: makeStore() };
+  const next = (op: OpName): Sent => {
+    const i = sent.findIndex((s) => s.op === op);
+    if (i < 0) throw new Error(`no ${op} request; sent ${sent.map((s) => s.op).join(', ')}`);
+    return sent.splice(i, 1)[0]!;
+  };
+  const settle = () => new Promise<void>((r) => setTimeout(r, 0));
+  return { ctx, sent, next, settle };
+}
+
+/** A back end that answers at once from a table. */
+function answering(answers: Partial<{ [K in OpName]: (...args: Ops[K]['args']) => Ops[K]['result'] }>): { ctx: Ctx; ops: string[] } {
+  const ops: string[] = [];
+  const call = (async (op: OpName, ...args: unknown[]) => {
+    ops.push(op);
+    const f = answers[op] as ((...a: unknown[]) => unknown) | undefined;
+    return f ? f(...args) : null;
+  }) as Call;
+  return { ctx: { call, store: makeStore() }, ops };
+}
+
+const snap = (cidr: string): ShownSnapshot => ({
+  cidr, at: 1, devices: [{ ip: '10.0.0.1', mac: '', vendor: '', name: '', kind: 'pc', ports: [], rtt: 1, scanned: false }],
+});
+const OPTIONS = { preset: 'careful', custom: {}, portsText: '', autoPlc: true, factory: false } as never;
+
+describe('subnet changes', () => {
+  it('ask nothing until the text is subnet-shaped, then ask for the trimmed text', async () => {
+    const be = scripted();
+    void subnetChanged(be.ctx, '10.0.0.');
+    expect(be.sent).toEqual([]);
+    void subnetChanged(be.ctx, ' 10.0.0.0/24 ');
+    expect(be.sent.map((s) => [s.op, s.args])).toEqual([['last-scan', ['10.0.0.0/24']], ['read-options', ['10.0.0.0/24']]]);
+  });
+
+  it('drop answers that arrive after the text changed again', async () => {
+    const be = scripted();
+    void subnetChanged(be.ctx, '10.0.0.0/24');
+    const oldScan = be.next('last-scan');
+    const oldOptions = be.next('read-options');
+    void subnetChanged(be.ctx, '10.0.1.0/24');
+    be.next('last-scan').answer({ snapshot: null, logs: [] });
+    oldScan.answer({ snapshot: snap('10.0.0.0/24'), logs: [] });
+    oldOptions.answer({ options: OPTIONS, exclude: '10.0.0.9' });
+    await be.settle();
+    const s = be.ctx.store.get();
+    expect([s.snapshot, s.options, s.exclude]).toEqual([null, null, '']);
+  });
+});
+
+describe('the scan flow', () => {
+  it('starts one scan for two quick presses of Enter', async () => {
+    const be = scripted();
+    be.ctx.store.dispatch({ type: 'subnet', text: '10.0.0.0/24' });
+    void runScan(be.ctx);
+    void runScan(be.ctx);
+    be.next('check-scope').answer({ ok: true, cidr: '10.0.0.0/24', count: 254 });
+    await be.settle();
+    void runScan(be.ctx);
+    expect(be.sent.map((s) => s.op)).toEqual(['scan-subnet']);
+    expect(be.ctx.store.get()).toMatchObject({ busy: true, progress: { phase: 'find', done: 0, total: 254 } });
+    be.next('scan-subnet').answer({ snapshot: snap('10.0.0.0/24'), changes: [], logs: [], first: true });
+    await be.settle();
+    expect(be.ctx.store.get()).toMatchObject({ busy: false, guard: false, progress: null, subnet: '10.0.0.0/24' });
+    // The guard is free again: the next press scans.
+    void runScan(be.ctx);
+    expect(be.sent.map((s) => s.op)).toEqual(['check-scope']);
+  });
+
+  it.each([
+    ['public', '사내(사설) 주소만 점검할 수 있습니다. 10.x.x.x, 172.16~31.x.x, 192.168.x.x 대역을 적어 주세요.'],
+    ['odd', '점검할 수 없는 범위입니다.'],
+  ])('stops at a refused scope (%s) without becoming busy', async (why, text) => {
+    const { ctx, ops } = answering({ 'check-scope': () => ({ ok: false, why }) });
+    ctx.store.dispatch({ type: 'message', text: 'old' });
+    await runScan(ctx);
+    expect(ops).toEqual(['check-scope']);
+    expect(ctx.store.get()).toMatchObject({ message: text, busy: false, guard: false });
+  });
+
+  it('sends the normalised text and reads the options of the text it ends with', async () => {
+    const { ctx, ops } = answering({
+      'check-scope': () => ({ ok: true, cidr: '10.0.0.0/24', count: 254 }),
+      'scan-subnet': ({ cidr }) => ({ snapshot: snap(cidr), changes: [], logs: [], first: false }),
+      'read-options': () => ({ options: OPTIONS, exclude: '', dnsNames: 'auto', dnsServers: [], dnsAuto: false }),
+    });
+    ctx.store.dispatch({ type: 'subnet', text: '10.0.0.77/24' });
+    await runScan(ctx);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(ops).toEqual(['check-scope', 'scan-subnet', 'read-options']);
+    expect(ctx.store.get()).toMatchObject({ subnet: '10.0.0.0/24', options: OPTIONS });
+  });
+
+  it.each([['check-scope'], ['scan-subnet']] as const)('is not left busy when the %s reply is lost with its socket', async (op) => {
+    const { ctx } = answering({
+      'check-scope': () => ({ ok: true, cidr: '10.0.0.0/24', count: 254 }),
+      [op]: () => ({ error: 'failed' }),
+    });
+    await runScan(ctx);
+    expect(ctx.store.get()).toMatchObject({ busy: false, guard: false, progress: null, message: '점검하지 못했습니다.' });
+  });
+
+  it('never stays busy after a failed scan', async () => {
+    const { ctx } = answering({
+      'check-scope': () => ({ ok: true, cidr: '10.0.0.0/24', count: 254 }),
+      'scan-subnet': () => ({ error: 'cancel' }),
+    });
+    await runScan(ctx);
+    expect(ctx.store.get()).toMatchObject({ busy: false, guard: false, progress: null, message: '점검하지 않았습니다.' });
+  });
+});
+
+describe('the first start', () => {
+  it('learns factory mode after a failed vendor check, and fills the field with the first private network', async () => {
+    const { ctx, ops } = answering({
+      'app-info': () => ({ version: '0.1.3', host: 'pc', site: 'site.example' }),
+      'vendor-table-check': () => ({ ok: false }),
+      'set-safety': (req) => {
+        expect(req).toEqual({});
+        return { factory: false, autoPlc: true, dnsNames: 'auto' };
+      },
+      'list-networks': () => ({ nets: [{ iface: 'wg0', address: '100.64.0.2', cidr: '100.64.0.0/24', mac: '' },
+        { iface: 'eth0', address: '192.168.0.7', cidr: '192.168.0.0/24', mac: '' }], gateways: [], host: 'pc' }),
+      'last-scan': () => ({ snapshot: null, logs: [] }),
+      'read-options': () => ({ options: OPTIONS, exclude: '', dnsNames: 'auto', dnsServers: [], dnsAuto: false }),
+      'factory-question-asked': () => false,
+      'store-state': () => ({ recovered: '', excludeLost: false }),
+    });
+    await startWindow(ctx);
+    expect(ctx.store.get()).toMatchObject({
+      site: 'site.example', vendorFailed: true, factory: false, subnet: '192.168.0.0/24', askFactory: true, options: OPTIONS,
+    });
+    expect(ops).toContain('set-safety');
+  });
+
+  it('shrugs off replies lost with the socket', async () => {
+    const lost = () => ({ error: 'failed' }) as never;
+    const { ctx } = answering({
+      'app-info': lost, 'vendor-table-check': lost, 'list-networks': lost, 'factory-question-asked': lost, 'store-state': lost,
+    });
+    await startWindow(ctx);
+    expect(ctx.store.get()).toMatchObject({ site: '', vendorFailed: false, askFactory: false, excludeLost: false, subnet: '' });
+  });
+
+  it('with no own network leaves the field empty and asks nothing about subnets', async () => {
+    const { ctx, ops } = answering({
+      'app-info': () => ({ version: '0.1.3', host: 'pc', site: 'site.example' }),
+      'vendor-table-check': () => ({ ok: true }),
+      'list-networks': () => ({ nets: [], gateways: [], host: 'pc' }),
+      'factory-question-asked': () => true,
+      'store-state': () => ({ recovered: '', excludeLost: false }),
+    });
+    await startWindow(ctx);
+    expect(ctx.store.get().subnet).toBe('');
+    expect(ops).not.toContain('last-scan');
+    expect(ops).not.toContain('set-safety');
+  });
+
+  it('hides the factory question at once and passes the trimmed text', async () => {
+    const be = scripted();
+    be.ctx.store.dispatch({ type: 'ask-factory', ask: true });
+    be.ctx.store.dispatch({ type: 'subnet', text: ' 10.0.0.0 ' });
+    const done = answerFactory(be.ctx, true);
+    expect(be.ctx.store.get().askFactory).toBe(false);
+    const sent = be.next('answer-factory-question');
+    expect(sent.args).toEqual(['10.0.0.0', true]);
+    sent.answer(null);
+    await done;
+    // The text is not subnet-shaped: no options to reload.
+    expect(be.sent).toEqual([]);
+    expect(be.ctx.store.get().factory).toBe(true);
+  });
+});

@@ -1,0 +1,27 @@
+// The window state outside React, so flows read it synchronously: a second Enter in the same
+// tick already sees the run guard the first one took.
+import { INITIAL, reduce, type Action, type WindowState } from './window.js';
+
+export interface WindowStore {
+  get(): WindowState;
+  dispatch(action: Action): void;
+  subscribe(listener: () => void): () => void;
+}
+
+export function makeStore(initial: WindowState = INITIAL): WindowStore {
+  let state = initial;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => state,
+    dispatch(action) {
+      const next = reduce(state, action);
+      if (next === state) return;
+      state = next;
+      for (const l of listeners) l();
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}

@@ -1,0 +1,63 @@
+// The main window's own words: error messages by answer code, progress phases, scan results
+// and the notices.
+import type { Phase } from '../../types.js';
+
+/** Messages for the error codes answers carry. */
+export const ERR_KO: Readonly<Record<string, string>> = {
+  'bad': '대역을 192.168.0.0/24 처럼 적어 주세요.',
+  'public': '사내(사설) 주소만 점검할 수 있습니다. 10.x.x.x, 172.16~31.x.x, 192.168.x.x 대역을 적어 주세요.',
+  'too-big': '범위가 너무 큽니다. /20(4,094대)보다 작게 나눠서 점검해 주세요.',
+  'ports': '포트는 22,80,8000-8010 처럼 적어 주세요 (한 번에 1,024개까지).',
+  'busy': '이미 점검하고 있습니다.',
+  'none': '먼저 점검을 해 주세요.',
+  'exclude-lost': '제외 목록과 설비 표시를 다 읽지 못했습니다. 위 안내에서 확인하기 전에는 점검하지 않습니다.',
+  'no-target': '점검할 기기가 없습니다. 산업 장비·설비·제외 목록의 기기는 빠집니다.',
+  'cancel': '점검하지 않았습니다.',
+  'industrial-factory': '제조 현장 모드에서는 산업용 포트(502 Modbus 등)를 점검하지 않습니다. 포트 목록에서 빼 주세요.',
+  'png': '지도 그림을 만들지 못했습니다. 다시 해 주세요.',
+};
+
+/** The message for an error code, or the flow's own text when the code has none. */
+export function errText(code: string, fallback: string): string {
+  return Object.hasOwn(ERR_KO, code) ? ERR_KO[code] ?? fallback : fallback;
+}
+
+export const PHASE_KO: Readonly<Record<Phase, string>> = {
+  find: '켜진 기기 찾는 중',
+  info: '이름 알아보는 중',
+  ports: '포트 점검 중',
+};
+
+export const SCAN_KO = {
+  outOfScope: '점검할 수 없는 범위입니다.',
+  stopped: '점검을 멈췄습니다. 결과는 바뀌지 않았습니다.',
+  failed: '점검하지 못했습니다.',
+  first: (n: string) => `기기 ${n}대를 찾았습니다. 열린 포트를 보려면 [포트 점검…]을 누르세요. 다음 점검부터 바뀐 것을 알려 드립니다.`,
+  alerts: (a: string) => `점검을 마쳤습니다. 살펴볼 변화가 ${a}건 있습니다.`,
+  quiet: (n: string) => `점검을 마쳤습니다. 기기 ${n}대, 새 기기나 새로 열린 포트는 없습니다.`,
+  autoPrefix: '자동 점검: ',
+} as const;
+
+/**
+ * What the program does on the internet, shown wherever the user decides about it: the factory
+ * question here, the options dialog and the about dialog.
+ */
+export const INTERNET_NOTE_KO = '인터넷은 하루 한 번 새 소식과 새 판을 확인할 때만 씁니다. 점검 결과와 주소는 밖으로 보내지 않습니다.';
+
+export const NOTICE_KO = {
+  lockBold: '제외 목록과 설비 표시를 다 읽지 못했습니다. 다시 넣기 전에는 점검하지 마세요.',
+  lockText: ' 저장 파일이 깨져 있었습니다 (살릴 수 있는 만큼은 살렸습니다). 제외 목록과 기기 표의 \'설비\' 표시를 확인하고 허용하기 전에는 기기 찾기·포트 점검·자동 점검을 하지 않습니다.',
+  lockCheck: '제외 목록 확인',
+  lockAllow: '확인했음, 점검 허용',
+  recoveredBak: '저장 파일이 깨져 있어 바로 전에 저장한 내용으로 열었습니다. 마지막 몇 가지 바뀐 것이 빠졌을 수 있습니다.',
+  recoveredOther: '저장 파일이 깨져 있어 제외 목록만 살렸습니다. 이름·기록은 비어 있고, 제조 현장 모드를 켜 두었습니다.',
+  close: '닫기',
+  vendorBold: '제조사 목록을 읽지 못했습니다 — 제조사로 알아보는 산업 장비 자동 보호가 동작하지 않습니다.',
+  vendorText: ' 설치가 깨졌을 수 있습니다. 다시 설치하기 전까지는 제조 현장 모드를 켜 두고, 설비 주소는 제외 목록에 넣거나 \'설비\'로 표시하세요.',
+  factoryOn: '제조 현장 모드 켜기',
+  factoryBold: 'PLC 같은 설비가 있는 네트워크인가요?',
+  factoryText: ' 그렇다면 제조 현장 모드를 켜세요 — 세기를 조심으로 고정하고, 포트 점검은 고른 기기만 합니다. 오래된 설비는 자동으로 알아보지 못할 수 있으니, 설비 주소를 제외 목록에 넣거나 \'설비\'로 표시해 두세요.',
+  factoryYes: '예, 제조 현장 모드 켜기',
+  factoryNo: '아니요 (사무실)',
+  factoryHintTail: ' (점검 옵션에서 끌 수 있습니다)',
+} as const;

@@ -1,0 +1,210 @@
+// The device table, its context menu and the detail panel in a real browser, over the harness
+// page's sample devices (src/ui/lists/harness): worked by their Korean texts as a user works them.
+// With VELKA_SHOTS=<folder> it also saves a picture of every harness scene there.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BROWSER, openHarness, type Harness } from './harness.js';
+
+const HAVE_CHROMIUM = existsSync(BROWSER);
+
+// Without Chromium these tests cannot run: a skip with the reason here, a failure in CI.
+if (!HAVE_CHROMIUM) {
+  if (process.env.CI === 'true') throw new Error(`no Chromium at ${BROWSER}; the list tests cannot run`);
+  console.warn(`list tests skipped: no Chromium at ${BROWSER}`);
+}
+
+/** The addresses of the drawn rows, top to bottom. */
+const rowIps = (page: Page): Promise<string[]> =>
+  page.$$eval('[role=row][aria-rowindex]', (rows) => rows
+    .map((r) => ({ at: Number(r.getAttribute('aria-rowindex')), ip: r.children[1]?.textContent ?? '' }))
+    .sort((a, b) => a.at - b.at).map((r) => r.ip));
+
+const row = (page: Page, ip: string) =>
+  page.locator('[role=row][aria-rowindex]').filter({ has: page.getByRole('gridcell', { name: ip, exact: true }) });
+
+describe.skipIf(!HAVE_CHROMIUM)('device table and detail panel', () => {
+  let harness: Harness;
+  let page: Page;
+  let logs: string[];
+
+  beforeAll(async () => {
+    harness = await openHarness();
+  }, 120_000);
+  afterAll(async () => {
+    await harness?.close();
+  });
+
+  const fresh = async (query = 'scene=table&n=0') => {
+    await page?.close();
+    page = await harness.open(query);
+    logs = [];
+    page.on('console', (m) => { if (m.text().startsWith('[harness]')) logs.push(m.text().slice(10)); });
+  };
+
+  it('sorts by a column both ways and marks the sorted header', async () => {
+    await fresh();
+    expect(await rowIps(page)).toEqual(['10.20.0.1', '10.20.0.8', '10.20.0.30', '10.20.0.31', '10.20.0.44', '10.20.0.50']);
+    await expect.poll(() => page.getByRole('columnheader', { name: 'IP ▲' }).count()).toBe(1);
+    await page.getByRole('button', { name: '이름', exact: true }).click();
+    expect(await page.getByRole('button', { name: '이름 ▲' }).count()).toBe(1);
+    expect(await page.getByRole('button', { name: 'IP', exact: true }).count()).toBe(1);
+    // Lower-cased display names in code order; the device without any name shows its address.
+    const byName = ['10.20.0.44', '10.20.0.31', '10.20.0.1', '10.20.0.50', '10.20.0.30', '10.20.0.8'];
+    expect(await rowIps(page)).toEqual(byName);
+    await page.getByRole('button', { name: '이름 ▲' }).click();
+    expect(await rowIps(page)).toEqual([...byName].reverse());
+  });
+
+  it('picks with the header box only what may be checked, and unpicks all', async () => {
+    await fresh();
+    const header = page.getByRole('checkbox', { name: '포트 점검할 기기 고르기' });
+    await header.check();
+    await expect.poll(() => page.getByTestId('picks').textContent()).toBe('1');
+    expect(await row(page, '10.20.0.8').getByRole('checkbox').isChecked()).toBe(true);
+    expect(await row(page, '10.20.0.50').getByRole('checkbox').isDisabled()).toBe(true);
+    expect(await row(page, '10.20.0.1').getByRole('checkbox').count()).toBe(0);
+    await header.uncheck();
+    await expect.poll(() => page.getByTestId('picks').textContent()).toBe('0');
+  });
+
+  it('words the ports cell by the skip reason, the port check and the risks', async () => {
+    await fresh();
+    expect(await row(page, '10.20.0.50').getByRole('gridcell').nth(6).textContent()).toBe('제외 목록');
+    expect(await row(page, '10.20.0.30').getByRole('gridcell').nth(6).textContent()).toBe('포트 점검 제외 (설비)');
+    expect(await row(page, '10.20.0.31').getByRole('gridcell').nth(6).textContent()).toBe('포트 점검 제외 (산업 장비 보호)');
+    const pc = row(page, '10.20.0.8');
+    expect(await pc.getByTitle('SMB — Windows 파일 공유').count()).toBe(1);
+    expect(await pc.getByTitle('살펴볼 것이 있습니다').count()).toBe(1);
+    // This PC's open ports are never a finding.
+    expect(await row(page, '10.20.0.1').getByTitle('살펴볼 것이 있습니다').count()).toBe(0);
+  });
+
+  it('offers the context menu entries, and none for this PC', async () => {
+    await fresh();
+    await row(page, '10.20.0.8').click({ button: 'right' });
+    const menu = page.getByRole('menu');
+    expect(await menu.getByRole('menuitem').allTextContents()).toEqual([
+      '🏭 설비로 표시 (포트 점검에서 언제나 뺌)',
+      '이 주소 점검하지 않음 (제외 목록에 IP로 넣음 — ping도 안 보냄)',
+      '포트 점검할 기기로 고르기',
+    ]);
+    await menu.getByRole('menuitem', { name: '포트 점검할 기기로 고르기' }).click();
+    await expect.poll(() => page.getByTestId('picks').textContent()).toBe('1');
+    await row(page, '10.20.0.8').click({ button: 'right' });
+    expect(await page.getByRole('menuitem', { name: '포트 점검 대상에서 빼기' }).count()).toBe(1);
+    await page.getByRole('menuitem', { name: /^이 주소 점검하지 않음/ }).click();
+    await expect.poll(() => row(page, '10.20.0.8').getByRole('gridcell').nth(6).textContent()).toBe('제외 목록');
+    expect(await row(page, '10.20.0.8').getByRole('checkbox').isDisabled()).toBe(true);
+
+    await row(page, '10.20.0.1').click({ button: 'right' });
+    expect(await page.getByRole('menu').count()).toBe(0);
+  });
+
+  it('moves the selection with the arrow keys and opens the menu from the keyboard', async () => {
+    await fresh();
+    await row(page, '10.20.0.8').click();
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => page.locator('aside').getAttribute('aria-label')).toBe('Siemens 기기');
+    expect(await row(page, '10.20.0.30').getAttribute('aria-selected')).toBe('true');
+    await page.keyboard.press('Shift+F10');
+    expect(await page.getByRole('menuitem', { name: '설비 표시 떼기' }).count()).toBe(1);
+  });
+
+  it('searches in every field and says when nothing is found', async () => {
+    await fresh();
+    const search = page.getByPlaceholder('찾기 (IP·이름·제조사·포트)');
+    await search.fill('445');
+    expect(await rowIps(page)).toEqual(['10.20.0.1', '10.20.0.8', '10.20.0.50']);
+    await search.fill('로봇');
+    expect(await rowIps(page)).toEqual(['10.20.0.30']);
+    await search.fill('zzz');
+    expect(await page.getByText('찾는 기기가 없습니다.').count()).toBe(1);
+  });
+
+  it('commits a label on leaving the field, once per change', async () => {
+    await fresh();
+    // A press in the pick cell does not select the row.
+    await row(page, '10.20.0.8').getByRole('checkbox').click();
+    expect(await page.locator('aside').count()).toBe(0);
+    await row(page, '10.20.0.50').click();
+    const panel = page.locator('aside');
+    const field = panel.getByLabel('이름 붙이기');
+    await field.fill('  2층 복합기 ');
+    await field.press('Enter');
+    // Sent as typed; the back end trims.
+    await expect.poll(() => logs).toEqual(['label 00:1E:8F:00:00:50   2층 복합기 ']);
+    await expect.poll(() => panel.getByText('2층 복합기', { exact: true }).count()).toBe(1);
+    await field.click();
+    await field.fill('2층 복합기');
+    await panel.getByText('열린 포트').click();
+    expect(logs).toHaveLength(1);
+    await panel.getByRole('button', { name: '닫기' }).click();
+    expect(await page.locator('aside').count()).toBe(0);
+  });
+
+  it('shows the detail panel of each kind of device', async () => {
+    await fresh('scene=detail');
+    const panels = page.locator('aside');
+    const me = panels.nth(0);
+    expect(await me.getByRole('button', { name: '🏭 설비로 표시' }).count()).toBe(0);
+    expect(await me.getByText('공유 폴더가 열려 있습니다', { exact: false }).count()).toBe(0);
+    const pc = panels.nth(1);
+    expect(await pc.getByText('응답이 느립니다. 오래된 장비일 수 있어 포트 점검은 조심 세기로 합니다.').count()).toBe(1);
+    expect(await pc.getByText('공유 폴더가 열려 있습니다', { exact: false }).count()).toBe(1);
+    await pc.getByRole('button', { name: '↺ 자동으로 되돌리기' }).click();
+    await pc.getByRole('combobox').selectOption({ label: '💾 NAS' });
+    const equip = panels.nth(2);
+    await equip.getByRole('button', { name: '📦 포장' }).click();
+    await equip.getByRole('button', { name: '설비 표시 떼기' }).click();
+    await expect.poll(() => logs).toEqual([
+      'kind 00:1B:21:AA:BB:08 null', 'kind 00:1B:21:AA:BB:08 nas',
+      'mark 00:1B:1B:00:00:30 true pack', 'mark 00:1B:1B:00:00:30 false undefined',
+    ]);
+    expect(await panels.nth(3).getByText("제조사로 보아 산업 장비로 알아본 기기입니다. 아이콘을 고르려면 '설비로 표시'를 누르세요.").count()).toBe(1);
+    const excluded = panels.nth(4);
+    expect(await excluded.getByText('알 수 없음 (기기가 임의로 만든 MAC — 휴대폰·노트북의 개인정보 보호 기능)').count()).toBe(1);
+    expect(await excluded.getByRole('button', { name: '제외 목록에서 빼기' }).count()).toBe(1);
+    expect(await excluded.getByText('제외 목록에 있어 점검하지 않습니다 (ping도 보내지 않습니다).').count()).toBe(1);
+    // 445 on a printer is expected; Telnet is not.
+    const printer = panels.nth(5);
+    expect(await printer.getByText('공유 폴더가 열려 있습니다', { exact: false }).count()).toBe(0);
+    expect(await printer.getByText('비밀번호가 그대로 보입니다', { exact: false }).count()).toBe(1);
+  });
+
+  it('shows a risk card per risky port; the card selects, its link only opens the guide', async () => {
+    await fresh('scene=risks&n=0');
+    expect(await page.getByRole('button', { name: /포트 자세히 · 닫는 방법$/ }).count()).toBe(3);
+    await page.getByRole('button', { name: '23 포트 자세히 · 닫는 방법' }).click();
+    // A press on the card's text, away from its title and link.
+    await page.getByText('비밀번호가 그대로 보입니다', { exact: false }).click();
+    await expect.poll(() => logs).toEqual([
+      'open https://velkaorrim.example/guide/port-23?from=korvane', 'show 00:1E:8F:00:00:50',
+    ]);
+  });
+
+  it('lists the change log newest first', async () => {
+    await fresh('scene=changes');
+    const text = await page.locator('section').allTextContents();
+    expect(text[0]).toMatch(/^2025-01-06 .*주소가 바뀜: printer-2f 10\.20\.0\.49 → 10\.20\.0\.50$/);
+    expect(text[1]).toContain('처음 보는 기기: 10.20.0.44 (10.20.0.44) · 02:5E:11:00:00:44');
+  });
+
+  if (process.env.VELKA_SHOTS) it('saves a picture of every scene', async () => {
+    const dir = process.env.VELKA_SHOTS ?? '';
+    const scenes: [string, string, { width: number; height: number }][] = [
+      ['table', 'scene=table&n=4094', { width: 1400, height: 820 }],
+      ['table-samples', 'scene=table&n=0', { width: 1400, height: 500 }],
+      ['detail', 'scene=detail', { width: 2100, height: 1000 }],
+      ['risks', 'scene=risks&n=0', { width: 900, height: 420 }],
+      ['risks-none', 'scene=risks-none', { width: 900, height: 200 }],
+      ['changes', 'scene=changes', { width: 900, height: 320 }],
+    ];
+    for (const [name, query, size] of scenes) {
+      const shot = await harness.open(query, size);
+      await shot.screenshot({ path: join(dir, `${name}.png`) });
+      await shot.close();
+    }
+  });
+});
