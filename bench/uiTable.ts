@@ -10,7 +10,7 @@
 // Usage: node --import tsx bench/uiTable.ts
 
 import { performance } from 'node:perf_hooks';
-import { synthDevices } from '../src/ui/lists/harness/synth.js';
+import { synthDevices } from '../test/ui/lists/synth.js';
 import { tableRows, type Sort, type SortCol } from '../src/ui/lists/tableRows.js';
 import { openHarness } from '../test/ui/harness.js';
 
@@ -59,9 +59,9 @@ function pureFigures(): void {
 }
 
 async function browserFigures(): Promise<void> {
-  const harness = await openHarness();
+  const harness = await openHarness('lists');
   try {
-    const page = await harness.open(`scene=table&n=${COUNT}`);
+    const page = await harness.open(`?scene=table&n=${COUNT}`);
     console.log(`component in Chromium, ${COUNT} devices, event to next painted frame (median of ${RUNS}):`);
     const headers = ['이름', '종류', '제조사', '열린 포트', 'IP'];
     for (const label of headers) {

@@ -1,9 +1,11 @@
-// The main window: title bar, ribbon, progress line, notices, tab bar, body and question dialog.
+// The main window: title bar, ribbon, progress line, notices, tab bar, body, the open dialog and
+// the question dialog.
 import { FluentProvider, makeStyles, MessageBar, MessageBarBody, tokens, webLightTheme, type Theme } from '@fluentui/react-components';
 import type { Status } from './client/connection.js';
 import { DeviceSearch } from './lists/DeviceTable.js';
 import { AskDialog } from './frame/AskDialog.js';
 import { Body } from './frame/Body.js';
+import { Dialogs } from './frame/Dialogs.js';
 import { useCtx, useWindowState } from './frame/context.js';
 import { Notices } from './frame/Notices.js';
 import { ProgressLine } from './frame/ProgressLine.js';
@@ -48,6 +50,7 @@ function Frame() {
       <TabBar search={<DeviceSearch value={st.search} onChange={(text) => ctx.store.dispatch({ type: 'search', text })} />} />
       <Body />
       {/* The notice strip of news and updates goes here, at the bottom. */}
+      <Dialogs />
       {st.ask && <AskDialog key={st.ask.id} ask={st.ask} onAnswer={(yes) => answerAsk(ctx, yes)} />}
     </div>
   );

@@ -1,5 +1,5 @@
 // The device table, its context menu and the detail panel in a real browser, over the harness
-// page's sample devices (src/ui/lists/harness): worked by their Korean texts as a user works them.
+// page's sample devices (test/ui/lists): worked by their Korean texts as a user works them.
 // With VELKA_SHOTS=<folder> it also saves a picture of every harness scene there.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -30,7 +30,7 @@ describe.skipIf(!HAVE_CHROMIUM)('device table and detail panel', () => {
   let logs: string[];
 
   beforeAll(async () => {
-    harness = await openHarness();
+    harness = await openHarness('lists');
   }, 120_000);
   afterAll(async () => {
     await harness?.close();
@@ -38,7 +38,7 @@ describe.skipIf(!HAVE_CHROMIUM)('device table and detail panel', () => {
 
   const fresh = async (query = 'scene=table&n=0') => {
     await page?.close();
-    page = await harness.open(query);
+    page = await harness.open(`?${query}`);
     logs = [];
     page.on('console', (m) => { if (m.text().startsWith('[harness]')) logs.push(m.text().slice(10)); });
   };
@@ -202,7 +202,7 @@ describe.skipIf(!HAVE_CHROMIUM)('device table and detail panel', () => {
       ['changes', 'scene=changes', { width: 900, height: 320 }],
     ];
     for (const [name, query, size] of scenes) {
-      const shot = await harness.open(query, size);
+      const shot = await harness.open(`?${query}`, size);
       await shot.screenshot({ path: join(dir, `${name}.png`) });
       await shot.close();
     }

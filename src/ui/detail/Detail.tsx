@@ -24,7 +24,7 @@ import { isSlow } from '../../portcheck/plan.js';
 import type { AnnotatedDevice, KindId } from '../../types.js';
 import { KindDetail } from '../kinds/KindDetail.js';
 import { RISK_COLOR, RISK_TINT } from '../lists/colors.js';
-import { GuideLink, portGuideTopic } from '../lists/GuideLink.js';
+import { GuideLink, portGuideTopic } from '../frame/GuideLink.js';
 import type { SkipReason } from '../lists/tableRows.js';
 import { labelCommit } from './labelRule.js';
 
@@ -77,7 +77,7 @@ export interface DetailProps {
   onMarkEquip(key: string, on: boolean, icon?: string): void;
   onSetKind(key: string, kind: KindId | null): void;
   onToggleExclude(ip: string): void;
-  /** The port-check controls, placed last; the frame gives them only for a checkable device. */
+  /** The port-check controls, placed last; they show nothing for a device that cannot be checked. */
   portCheck?: ReactNode;
 }
 

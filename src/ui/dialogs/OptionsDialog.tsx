@@ -2,12 +2,8 @@
 // of industrial equipment, the exclusion list, the DNS name mode and the online switches. It edits
 // a local copy and stores nothing until "저장".
 //
-// Wiring (main window), opened from "점검 옵션" with the trimmed subnet text or from the port-check
-// dialog's "점검 옵션 바꾸기":
-//   <OptionsDialog call={conn.call} cidr={cidrText} deviceCount={devicesOtherThanMe}
-//     onClose={() => setDialog(null)}
-//     onSaved={({ options, exclude }) => { setDialog(null); setOptions(options); setExclude(exclude);
-//       setMessage(OPTIONS_KO.saved); reloadUpdateAndStoreState(); }} />
+// The frame shows it (frame/Dialogs.tsx) for the subnet it was opened for; on save it takes the
+// options and the exclusion text, closes the dialog and says so.
 import {
   Button, Checkbox, Input, Link, makeStyles, mergeClasses, MessageBar, MessageBarBody, Radio, RadioGroup, SpinButton,
   Textarea, tokens, Tooltip,
@@ -16,10 +12,11 @@ import { useEffect, useRef, useState } from 'react';
 import { STRENGTH, STRENGTH_DESC, STRENGTH_KO, DNS_MODE_KO, summaryKo, TUNING_FIELDS, type TuningField } from '../../portcheck/tuning.js';
 import type { DnsMode } from '../../store/types.js';
 import type { Preset, ScanOptions } from '../../types.js';
+import { INTERNET_NOTE_KO } from '../state/texts.js';
 import type { Call } from './call.js';
 import { Modal } from './Modal.js';
 import {
-  choosePreset, dnsWarns, formOf, offersDefault, ONLINE_NOTE_KO, OPTIONS_KO as KO, saveForm, setOnline, shownValue,
+  choosePreset, dnsWarns, formOf, offersDefault, OPTIONS_KO as KO, saveForm, setOnline, shownValue,
   typedValue, viewOf, type OptionsForm, type SavedOptions,
 } from './optionsForm.js';
 import { useTones } from './tones.js';
@@ -64,6 +61,8 @@ const useStyles = makeStyles({
   cellDesc: { gridColumn: '1 / -1' },
   // Read-only values are still for reading: the effective values, at full contrast.
   readValue: { color: tokens.colorNeutralForeground2 },
+  // Locked by factory mode, the presets are still for reading: not the pale disabled grey.
+  lockedPresets: { '& .fui-Radio__input:disabled ~ .fui-Radio__label': { color: tokens.colorNeutralForeground2 } },
   nowrap: { whiteSpace: 'nowrap', flexShrink: 0 },
   fieldLabel: { fontWeight: tokens.fontWeightSemibold },
   wide: { width: '100%' },
@@ -145,7 +144,7 @@ export function OptionsDialog({ call, cidr, deviceCount, onClose, onSaved }: Opt
       </div>
 
       <h3 className={tones.heading}>{KO.strength}<span className={tones.dimAdd}>{KO.strengthDim(cidr)}</span></h3>
-      <RadioGroup className={styles.presets} aria-label={KO.strength.trim()} value={o.preset} disabled={o.factory}
+      <RadioGroup className={mergeClasses(styles.presets, o.factory && styles.lockedPresets)} aria-label={KO.strength.trim()} value={o.preset} disabled={o.factory}
         onChange={(_e, d) => setForm({ ...form, options: choosePreset(o, d.value as Preset) })}>
         {PRESETS.map((p) => (
           <Tooltip key={p} content={STRENGTH_DESC[p]} relationship="description">
@@ -236,7 +235,7 @@ export function OptionsDialog({ call, cidr, deviceCount, onClose, onSaved }: Opt
       <br />
       <Checkbox checked={form.update} onChange={(_e, d) => setForm(setOnline(form, 'update', d.checked === true))}
         label={KO.update} />
-      <div className={tones.hint}>{ONLINE_NOTE_KO}</div>
+      <div className={tones.hint}>{INTERNET_NOTE_KO}</div>
 
       {error && (
         <MessageBar className={styles.error} intent="warning"><MessageBarBody>{error}</MessageBarBody></MessageBar>

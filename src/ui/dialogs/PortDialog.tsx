@@ -1,14 +1,12 @@
 // The port-check dialog: shows the back end's plan for the chosen devices and hands the choice
 // to the main window's port-check runner. It changes nothing itself.
 //
-// Wiring (main window), while a snapshot is shown and the dialog is "port":
-//   <PortDialog call={conn.call} cidr={snapshot.cidr} picked={pickedIps}
-//     onClose={() => setDialog(null)}
-//     onStart={(choice) => void runPortCheck(runHost, choice)}   // the runner closes the dialog
-//     onOptions={() => setDialog('options')}                       // replaces this dialog
-//     onGuide={openGuide} />
-import { Button, Checkbox, Link, makeStyles, mergeClasses, MessageBar, MessageBarBody, Radio, RadioGroup, tokens, Tooltip } from '@fluentui/react-components';
+// The frame shows it (frame/Dialogs.tsx) while a snapshot is shown, hands the start to the window's
+// port-check runner (which closes the dialog) and replaces it by the options dialog on the
+// options link.
+import { Button, Checkbox, Link, makeStyles, mergeClasses, MessageBar, MessageBarBody, Radio, RadioGroup, tokens } from '@fluentui/react-components';
 import { useEffect, useRef, useState } from 'react';
+import { GuideLink } from '../frame/GuideLink.js';
 import type { Call } from './call.js';
 import { Modal } from './Modal.js';
 import {
@@ -16,8 +14,6 @@ import {
   SAFE_SCAN_TOPIC, showAll, targetAfter, unknownSwitch, type DialogChoice, type PlanAnswer, type Target,
 } from './portDialogText.js';
 import { useTones } from './tones.js';
-
-export const GUIDE_TIP_KO = '브라우저에서 설명 글을 엽니다';
 
 export interface PortDialogProps {
   call: Call;
@@ -28,8 +24,9 @@ export interface PortDialogProps {
   onClose(): void;
   onStart(choice: DialogChoice): void;
   onOptions(): void;
-  /** Opens the guide page of a topic of the program's web site. */
-  onGuide(topic: string): void;
+  /** The address of a guide page of the program's web site, by topic. */
+  guideUrl(topic: string): string;
+  onOpenLink(url: string): void;
 }
 
 const useStyles = makeStyles({
@@ -59,7 +56,7 @@ const useStyles = makeStyles({
   switchHint: { marginLeft: '32px', marginTop: `-${tokens.spacingVerticalXS}` },
 });
 
-export function PortDialog({ call, cidr, picked, onClose, onStart, onOptions, onGuide }: PortDialogProps) {
+export function PortDialog({ call, cidr, picked, onClose, onStart, onOptions, guideUrl, onOpenLink }: PortDialogProps) {
   const styles = useStyles();
   const tones = useTones();
   const [target, setTarget] = useState<Target>(() => firstTarget(picked));
@@ -95,9 +92,7 @@ export function PortDialog({ call, cidr, picked, onClose, onStart, onOptions, on
 
   const footer = (
     <>
-      <Tooltip content={GUIDE_TIP_KO} relationship="description">
-        <Link as="button" onClick={() => onGuide(SAFE_SCAN_TOPIC)}>{KO.guide}</Link>
-      </Tooltip>
+      <GuideLink url={guideUrl(SAFE_SCAN_TOPIC)} onOpenLink={onOpenLink}>{KO.guide}</GuideLink>
       <span className={tones.spacer} />
       <Button appearance="primary" disabled={!canStart(plan, pending)}
         onClick={() => onStart(choiceOf(target, picked, includeUnknown))}>{KO.start}</Button>

@@ -15,10 +15,6 @@ const DNS_MODES: readonly DnsMode[] = ['auto', 'always', 'never'];
 /** How many default ports the placeholder names. */
 const PLACEHOLDER_PORTS = 6;
 
-/** A short fixed text about what the program fetches from the internet, and what it never sends. */
-export const ONLINE_NOTE_KO =
-  '인터넷은 하루 한 번 소식과 새 판 정보를 받아 올 때만 씁니다 (판 번호만 보냅니다). 점검 결과와 기기 정보는 이 PC 밖으로 보내지 않습니다.';
-
 export const OPTIONS_KO = {
   title: (cidr: string) => `점검 옵션 — ${cidr}`,
   factory: '제조 현장 모드',

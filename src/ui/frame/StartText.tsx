@@ -1,5 +1,7 @@
 // What the body shows before the subnet in the field has been scanned.
 import { makeStyles, tokens } from '@fluentui/react-components';
+import { guideUrl, openLink } from '../state/flows.js';
+import { useCtx, useWindowState } from './context.js';
 import { GuideLink } from './GuideLink.js';
 
 export const START_KO = {
@@ -26,7 +28,12 @@ const useStyles = makeStyles({
 });
 
 export function StartText() {
+  const ctx = useCtx();
+  const { site } = useWindowState();
   const s = useStyles();
+  const guide = (topic: string, text: string) => (
+    <GuideLink url={guideUrl(site, topic)} onOpenLink={(url) => openLink(ctx, url)}>{text}</GuideLink>
+  );
   return (
     <section className={s.wrap}>
       <h2 className={s.heading}>{START_KO.heading}</h2>
@@ -37,8 +44,8 @@ export function StartText() {
         <b>{START_KO.boxBold}</b><br />{START_KO.box}
       </div>
       <div className={s.links}>
-        <GuideLink topic="safe-scan">{START_KO.safeScan}</GuideLink>
-        <GuideLink topic="start">{START_KO.firstUse}</GuideLink>
+        {guide('safe-scan', START_KO.safeScan)}
+        {guide('start', START_KO.firstUse)}
       </div>
     </section>
   );

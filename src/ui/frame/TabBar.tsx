@@ -1,7 +1,7 @@
 // The body's tab bar, with the time of the shown scan and, on the device tab, the search field.
 import { makeStyles, mergeClasses, Tab, TabList, tokens } from '@fluentui/react-components';
 import type { ReactNode } from 'react';
-import { stamp } from '../lists/stamp.js';
+import { stamp } from '../../reports/stamp.js';
 import { SHOWN_TABS, tabInfo, type BodyTab, type TabInfo } from '../state/window.js';
 import { useCtx, useWindowState } from './context.js';
 

@@ -7,7 +7,7 @@ import { useMemo } from 'react';
 import { changeText, isAlert } from '../../store/changes.js';
 import type { LogEntry } from '../../store/types.js';
 import { RISK_COLOR } from './colors.js';
-import { stamp } from './stamp.js';
+import { stamp } from '../../reports/stamp.js';
 
 export const CHANGE_LOG_KO = {
   none: '아직 바뀐 것이 없습니다. 점검할 때마다 지난 점검과 견주어 새 기기와 새로 열린 포트를 알려 드립니다.',

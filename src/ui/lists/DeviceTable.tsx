@@ -92,8 +92,9 @@ export interface DeviceTableProps {
 
 const ROW_H = 36;
 const OVERSCAN = 10;
-// Fits beside the detail panel in the window's first size (1280 wide) without sideways scrolling.
-const COLUMNS = '40px 120px minmax(150px, 1.6fr) minmax(130px, 1fr) minmax(100px, 1fr) 140px minmax(140px, 1.3fr) 64px';
+// Fits beside the detail panel in the window's first size (1280 wide) without sideways scrolling,
+// with the longest kind name ("공유기·게이트웨이") and four port boxes whole.
+const COLUMNS = '40px 120px minmax(116px, 1.6fr) minmax(172px, 1fr) minmax(90px, 1fr) 140px minmax(170px, 1.3fr) 64px';
 
 const SORTS: readonly { col: SortCol; label: string }[] = [
   { col: 'ip', label: TABLE_KO.cols.ip },
@@ -111,7 +112,7 @@ const useStyles = makeStyles({
     fontSize: tokens.fontSizeBase300,
     color: tokens.colorNeutralForeground1,
   },
-  grid: { minWidth: '884px' },
+  grid: { minWidth: '912px' },
   head: {
     position: 'sticky',
     top: 0,
@@ -176,7 +177,15 @@ const useStyles = makeStyles({
     whiteSpace: 'nowrap',
   },
   tagNew: { backgroundColor: NEW_COLOR, color: '#ffffff' },
-  ports: { display: 'flex', gap: '3px', overflow: 'hidden', minWidth: 0 },
+  // Boxes that do not fit wrap onto a hidden second line rather than show a cut number.
+  ports: {
+    display: 'flex', flexWrap: 'wrap', alignContent: 'flex-start', gap: '3px', height: '20px', overflow: 'hidden', minWidth: 0,
+  },
+  // The longer skip reasons take two short lines instead of an ellipsis.
+  reason: {
+    whiteSpace: 'normal', fontSize: tokens.fontSizeBase200, lineHeight: '15px', overflow: 'hidden', minWidth: 0,
+    display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical',
+  },
   port: {
     flexShrink: 0,
     fontSize: tokens.fontSizeBase200,
@@ -457,7 +466,7 @@ const Row = memo(function Row(p: RowProps) {
 
 function PortsCell({ dev, reason }: { dev: AnnotatedDevice; reason: SkipReason | null }) {
   const s = useStyles();
-  if (reason) return <span title={SKIP_KO[reason]} className={mergeClasses(s.ellipsis, s.dim)}>{SKIP_KO[reason]}</span>;
+  if (reason) return <span title={SKIP_KO[reason]} className={mergeClasses(s.reason, s.dim)}>{SKIP_KO[reason]}</span>;
   if (!dev.scanned) return <span className={s.dim}>{TABLE_KO.notChecked}</span>;
   if (dev.ports.length === 0) return <span className={s.dim}>{TABLE_KO.noPorts}</span>;
   return (

@@ -10,7 +10,7 @@ import { devKey, devName } from '../../knowledge/devices.js';
 import { portInfo, RISK_KO, type Risk } from '../../knowledge/ports.js';
 import type { AnnotatedDevice } from '../../types.js';
 import { ON_RISK, RISK_COLOR } from './colors.js';
-import { ListGuideLink, portGuideTopic } from './GuideLink.js';
+import { GuideLink, portGuideTopic } from '../frame/GuideLink.js';
 
 export const RISK_LIST_KO = {
   link: (port: number) => `${port} 포트 자세히 · 닫는 방법`,
@@ -115,9 +115,9 @@ export function RiskList({ devices, risks, guideUrl, onShowDevice, onOpenLink }:
             <span className={s.text}>{r.text}</span>
             <span />
             <span>
-              <ListGuideLink url={guideUrl(portGuideTopic(r.port))} onOpenLink={onOpenLink}>
+              <GuideLink light url={guideUrl(portGuideTopic(r.port))} onOpenLink={onOpenLink}>
                 {RISK_LIST_KO.link(r.port)}
-              </ListGuideLink>
+              </GuideLink>
             </span>
           </div>
         );

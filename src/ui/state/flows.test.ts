@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Call, OpName, Ops, ShownSnapshot } from '../client/api.js';
-import { answerFactory, runScan, startWindow, subnetChanged, type Ctx } from './flows.js';
+import type { Call, OpName, Ops, RawCall, ShownSnapshot } from '../client/api.js';
+import { answerFactory, optionsSaved, runPorts, runScan, startWindow, subnetChanged, type Ctx, type RawCtx } from './flows.js';
+import type { Change, ScanOptions } from '../../types.js';
 import { makeStore } from './store.js';
 
 interface Sent {
@@ -124,6 +125,101 @@ describe('the scan flow', () => {
     });
     await runScan(ctx);
     expect(ctx.store.get()).toMatchObject({ busy: false, guard: false, progress: null, message: '점검하지 않았습니다.' });
+  });
+});
+
+describe('port checks beside the scan flow', () => {
+  const RUN = 'run-port-check' as OpName;
+  /** A window showing a snapshot of 10.0.0.0/24, over a back end answered by hand. */
+  function shown() {
+    const be = scripted();
+    const ctx: RawCtx = { ...be.ctx, raw: be.ctx.call as unknown as RawCall };
+    ctx.store.dispatch({ type: 'subnet', text: '10.0.0.0/24' });
+    ctx.store.dispatch({ type: 'last-scan', text: '10.0.0.0/24', snapshot: snap('10.0.0.0/24'), logs: [] });
+    return { be, ctx };
+  }
+  const result = (changes: Change[]) => ({
+    snapshot: snap('10.0.0.0/24'), scanned: 1, note: '점검 세기: 조심', changes,
+    logs: [{ at: 2, changes }],
+  });
+
+  it('starts no port check while a scan holds the run guard, and no scan while a port check does', async () => {
+    const { be, ctx } = shown();
+    void runScan(ctx);
+    void runPorts(ctx, {});
+    expect(be.sent.map((s) => s.op)).toEqual(['check-scope']);
+    be.next('check-scope').answer({ ok: true, cidr: '10.0.0.0/24', count: 254 });
+    await be.settle();
+    void runPorts(ctx, { ips: ['10.0.0.1'] });
+    expect(be.sent.map((s) => s.op)).toEqual(['scan-subnet']);
+    be.next('scan-subnet').answer({ snapshot: snap('10.0.0.0/24'), changes: [], logs: [], first: false });
+    await be.settle();
+
+    ctx.store.dispatch({ type: 'dialog', dialog: { kind: 'port' } });
+    const run = runPorts(ctx, { ips: ['10.0.0.1'] });
+    expect(ctx.store.get()).toMatchObject({ busy: true, guard: true, dialog: null, progress: { phase: 'ports', done: 0, total: 1 } });
+    void runScan(ctx);
+    void runPorts(ctx, {});
+    expect(be.sent.map((s) => [s.op, s.args])).toEqual([[RUN, [{ cidr: '10.0.0.0/24', ips: ['10.0.0.1'] }]]]);
+    be.next(RUN).answer(result([]));
+    await run;
+    expect(ctx.store.get()).toMatchObject({ busy: false, guard: false, progress: null });
+    // Free again: the next press scans.
+    void runScan(ctx);
+    expect(be.sent.map((s) => s.op)).toEqual(['check-scope']);
+  });
+
+  it('shows the result, and keeps the fresh changes of the scan when the check changed nothing', async () => {
+    const { be, ctx } = shown();
+    const dev = snap('10.0.0.0/24').devices[0]!;
+    const scanFresh: Change[] = [{ type: 'new', dev }];
+    ctx.store.dispatch({ type: 'scan-done', answer: { snapshot: snap('10.0.0.0/24'), changes: scanFresh, logs: [], first: false } });
+    let run = runPorts(ctx, {});
+    be.next(RUN).answer(result([]));
+    await run;
+    expect(ctx.store.get()).toMatchObject({ fresh: scanFresh, message: '포트 점검을 마쳤습니다 (1대). 점검 세기: 조심' });
+    const opened: Change[] = [{ type: 'open', dev, ports: [22] }];
+    run = runPorts(ctx, {});
+    be.next(RUN).answer(result(opened));
+    await run;
+    expect(ctx.store.get()).toMatchObject({ fresh: opened, logs: [{ at: 2, changes: opened }] });
+    expect(ctx.store.get().message).toContain("새로 열린 포트 1건 — '바뀐 것'을 확인하세요");
+  });
+
+  it.each([
+    ['busy', '이미 점검하고 있습니다.', { phase: 'find', done: 3, total: 254 }],
+    ['stopped', '포트 점검을 멈췄습니다. 결과는 바뀌지 않았습니다.', null],
+    ['no-target', '점검할 기기가 없습니다. 산업 장비·설비·제외 목록의 기기는 빠집니다.', null],
+  ])('after %s shows its message and leaves the window free', async (code, message, progress) => {
+    const { be, ctx } = shown();
+    const run = runPorts(ctx, {});
+    // An automatic scan's progress arrives meanwhile; after "busy" its line stays.
+    ctx.store.dispatch({ type: 'progress', progress: { phase: 'find', done: 3, total: 254 } });
+    be.next(RUN).answer({ error: code });
+    await run;
+    expect(ctx.store.get()).toMatchObject({ busy: false, guard: false, message, progress });
+  });
+
+  it('does nothing without a snapshot', async () => {
+    const be = scripted();
+    await runPorts({ ...be.ctx, raw: be.ctx.call as unknown as RawCall }, {});
+    expect(be.sent).toEqual([]);
+    expect(be.ctx.store.get()).toMatchObject({ busy: false, guard: false });
+  });
+});
+
+describe('the options dialog\'s save', () => {
+  it('closes the dialog, takes the options, the exclusion list and the lock the back end now reports', async () => {
+    const { ctx, ops } = answering({ 'store-state': () => ({ recovered: '', excludeLost: false }) });
+    ctx.store.dispatch({ type: 'subnet', text: ' 10.0.0.0/24' });
+    ctx.store.dispatch({ type: 'store-state', recovered: '', excludeLost: true });
+    ctx.store.dispatch({ type: 'dialog', dialog: { kind: 'options', cidr: '10.0.0.0/24' } });
+    const saved: ScanOptions = { ...(OPTIONS as ScanOptions), factory: true };
+    await optionsSaved(ctx, '10.0.0.0/24', { options: saved, exclude: '10.0.0.9', dnsNames: 'auto' });
+    expect(ops).toEqual(['store-state']);
+    expect(ctx.store.get()).toMatchObject({
+      dialog: null, options: saved, exclude: '10.0.0.9', factory: true, excludeLost: false, message: '점검 옵션을 저장했습니다.',
+    });
   });
 });
 

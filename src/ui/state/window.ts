@@ -17,6 +17,9 @@ export type BodyTab = 'map' | 'devices' | 'risks' | 'changes' | 'mypc';
 export const SHOWN_TABS: readonly BodyTab[] = ['devices', 'risks', 'changes', 'mypc'];
 export const FIRST_TAB: BodyTab = 'devices';
 
+/** The one dialog open over the window; the options dialog is for the subnet it was opened for. */
+export type OpenDialog = { kind: 'port' } | { kind: 'options'; cidr: string } | null;
+
 export interface WindowState {
   status: Status;
   /** The program's web-site host, for its home and guide links; '' until app-info answers. */
@@ -51,6 +54,7 @@ export interface WindowState {
   /** Alert changes from automatic scans not yet seen on the change tab. */
   unseen: number;
   ask: AskRequest | null;
+  dialog: OpenDialog;
 }
 
 export const INITIAL: WindowState = {
@@ -81,6 +85,7 @@ export const INITIAL: WindowState = {
   askFactory: false,
   unseen: 0,
   ask: null,
+  dialog: null,
 };
 
 export type Action =
@@ -95,6 +100,8 @@ export type Action =
   | { type: 'guard' }
   | { type: 'message'; text: string | null }
   | { type: 'scan-started'; count: number }
+  | { type: 'ports-started' }
+  | { type: 'ports-done'; snapshot: ShownSnapshot; logs: LogEntry[]; fresh?: Change[] }
   | { type: 'scan-done'; answer: ScanAnswer }
   | { type: 'scan-failed'; code: string }
   | { type: 'run-ended'; keepProgress: boolean }
@@ -112,7 +119,8 @@ export type Action =
   | { type: 'picks'; keys: string[] }
   | { type: 'sort'; sort: Sort }
   | { type: 'search'; text: string }
-  | { type: 'ask'; ask: AskRequest | null };
+  | { type: 'ask'; ask: AskRequest | null }
+  | { type: 'dialog'; dialog: OpenDialog };
 
 /** Loose shape test: only decides when the window asks the back end about the text. */
 export function isSubnetShaped(text: string): boolean {
@@ -176,6 +184,16 @@ export function reduce(state: WindowState, action: Action): WindowState {
       return { ...state, message: action.text };
     case 'scan-started':
       return { ...state, busy: true, progress: { phase: 'find', done: 0, total: action.count } };
+    case 'ports-started':
+      return { ...state, busy: true, progress: { phase: 'ports', done: 0, total: 1 } };
+    case 'ports-done':
+      return {
+        ...state,
+        snapshot: action.snapshot,
+        logs: action.logs,
+        fresh: action.fresh ?? state.fresh,
+        ...keepKnown(state, action.snapshot),
+      };
     case 'scan-done': {
       const { answer } = action;
       const alerts = answer.changes.some(isAlert);
@@ -227,6 +245,8 @@ export function reduce(state: WindowState, action: Action): WindowState {
       return { ...state, search: action.text };
     case 'ask':
       return { ...state, ask: action.ask };
+    case 'dialog':
+      return { ...state, dialog: action.dialog };
   }
 }
 
@@ -259,6 +279,11 @@ export function progressLine(s: WindowState): string {
   const { phase, done, total } = s.progress;
   const auto = s.autoRunning && !s.busy ? SCAN_KO.autoPrefix : '';
   return `${auto}${PHASE_KO[phase] ?? ''} ${count(done)} / ${count(total)}`;
+}
+
+/** "점검 옵션" and the lock notice's "제외 목록 확인" open the options of the subnet in the field. */
+export function canOpenOptions(s: WindowState): boolean {
+  return isSubnetShaped(s.subnet) && !s.busy;
 }
 
 /** Stop replaces the scan buttons while the window's own run or an automatic scan goes on. */

@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BROWSER, openDialogPages, type DialogPages } from './page.js';
+import { BROWSER, openHarness, type Harness } from '../harness.js';
 
 const missing = existsSync(BROWSER) ? null : `no browser at ${BROWSER}`;
 if (missing !== null && process.env.CI === 'true') throw new Error(`CI must run the dialog tests, but ${missing}`);
@@ -27,9 +27,9 @@ const shot = async (page: Page, name: string) => {
 };
 
 describe.skipIf(missing !== null)(`dialogs in Chromium${missing ? ` (skipped: ${missing})` : ''}`, () => {
-  let pages: DialogPages;
+  let pages: Harness;
   beforeAll(async () => {
-    pages = await openDialogPages();
+    pages = await openHarness('dialogs');
   }, 120_000);
   afterAll(async () => {
     await pages?.close();
@@ -37,7 +37,7 @@ describe.skipIf(missing !== null)(`dialogs in Chromium${missing ? ` (skipped: ${
 
   describe('modal frame', () => {
     it('is a dialog named by its title with a close button named 닫기', async () => {
-      const page = await pages.open('port-office');
+      const page = await pages.open('#port-office');
       await expect(page.getByRole('dialog', { name: '포트 점검' }).isVisible()).resolves.toBe(true);
       await page.getByRole('button', { name: '닫기' }).click();
       expect(await events(page)).toEqual([['close']]);
@@ -45,7 +45,7 @@ describe.skipIf(missing !== null)(`dialogs in Chromium${missing ? ` (skipped: ${
     });
 
     it('closes on Escape pressed anywhere', async () => {
-      const page = await pages.open('port-office');
+      const page = await pages.open('#port-office');
       await page.evaluate('document.activeElement && document.activeElement.blur()');
       await page.keyboard.press('Escape');
       expect(await events(page)).toEqual([['close']]);
@@ -53,7 +53,7 @@ describe.skipIf(missing !== null)(`dialogs in Chromium${missing ? ` (skipped: ${
     });
 
     it('leaves Escape to a control inside that has taken it (a question dialog of the back end)', async () => {
-      const page = await pages.open('options');
+      const page = await pages.open('#options');
       const exclude = page.getByLabel(/제외 목록/);
       await exclude.evaluate((el) => el.addEventListener('keydown', (e: { preventDefault(): void }) => e.preventDefault()));
       await exclude.press('Escape');
@@ -62,7 +62,7 @@ describe.skipIf(missing !== null)(`dialogs in Chromium${missing ? ` (skipped: ${
     });
 
     it('closes on a press on the backdrop, not on a press that starts inside the box', async () => {
-      const page = await pages.open('port-office');
+      const page = await pages.open('#port-office');
       const box = (await page.getByRole('dialog').boundingBox())!;
       // Select text from inside the box out onto the backdrop.
       await page.mouse.move(box.x + 40, box.y + 80);
@@ -78,7 +78,7 @@ describe.skipIf(missing !== null)(`dialogs in Chromium${missing ? ` (skipped: ${
 
   describe('port-check dialog', () => {
     it('plans every device, re-plans on the switch and starts with the choice', async () => {
-      const page = await pages.open('port-office');
+      const page = await pages.open('#port-office');
       await page.getByText('(192.168.0.31, 192.168.0.32, 192.168.0.33, 192.168.0.34, 192.168.0.35 …)').waitFor();
       await page.getByText('설비로 표시한 기기 1대는 뺐습니다').waitFor();
       await page.getByText('(3대, 지금은 뺌)').waitFor();
@@ -98,7 +98,7 @@ describe.skipIf(missing !== null)(`dialogs in Chromium${missing ? ` (skipped: ${
     });
 
     it('disables start for the picked target with nothing ticked', async () => {
-      const page = await pages.open('port-office');
+      const page = await pages.open('#port-office');
       await page.getByText('12대').waitFor();
       await page.getByRole('radio', { name: '고른 기기만 (0대)' }).check();
       await page.getByText('0대', { exact: true }).waitFor();
@@ -107,7 +107,7 @@ describe.skipIf(missing !== null)(`dialogs in Chromium${missing ? ` (skipped: ${
     });
 
     it('in factory mode hides every device, hints and keeps the picked target', async () => {
-      const page = await pages.open('port-factory');
+      const page = await pages.open('#port-factory');
       await page.getByText('제조 현장 모드: 기기 표에서 점검할 기기(사무실 PC·프린터 등)를 직접 골라야 합니다.').waitFor();
       await page.getByText('2대', { exact: true }).waitFor();
       await shot(page, 'port-factory');
@@ -119,7 +119,7 @@ describe.skipIf(missing !== null)(`dialogs in Chromium${missing ? ` (skipped: ${
     });
 
     it('shows the broken port list and keeps start disabled', async () => {
-      const page = await pages.open('port-error');
+      const page = await pages.open('#port-error');
       await page.getByText('점검 옵션의 포트 목록이 잘못되었습니다.').waitFor();
       expect(await page.getByRole('button', { name: '포트 점검 시작' }).isDisabled()).toBe(true);
       await shot(page, 'port-error');
@@ -127,7 +127,7 @@ describe.skipIf(missing !== null)(`dialogs in Chromium${missing ? ` (skipped: ${
     });
 
     it('drops an answer that arrives after a newer request', async () => {
-      const page = await pages.open('port-manual');
+      const page = await pages.open('#port-manual');
       await page.waitForFunction('window.__pending.length === 1');
       await page.getByRole('radio', { name: '찾은 기기 전체' }).check();
       await page.waitForFunction('window.__pending.length === 2');
@@ -147,17 +147,17 @@ describe.skipIf(missing !== null)(`dialogs in Chromium${missing ? ` (skipped: ${
     });
 
     it('hands the options link and the guide link to the window', async () => {
-      const page = await pages.open('port-office');
+      const page = await pages.open('#port-office');
       await page.getByRole('button', { name: '점검 옵션 바꾸기' }).click();
       await page.getByRole('button', { name: '안전 점검 자세히' }).click();
-      expect(await events(page)).toEqual([['options'], ['guide', 'safe-scan']]);
+      expect(await events(page)).toEqual([['options'], ['link', 'https://velka.example/guide/safe-scan?from=korvane']]);
       await page.close();
     });
   });
 
   describe('options dialog', () => {
     it('marks fast as risky, starts custom from it, and limits typed values', async () => {
-      const page = await pages.open('options');
+      const page = await pages.open('#options');
       await page.getByRole('dialog', { name: '점검 옵션 — 192.168.0.0/24' }).waitFor();
       await page.getByRole('radio', { name: /빠름/ }).check();
       await page.getByText('기기 한 대에 연결을 둘 엽니다. 산업 장비에는 부담이 될 수 있습니다.').waitFor();
@@ -177,7 +177,7 @@ describe.skipIf(missing !== null)(`dialogs in Chromium${missing ? ` (skipped: ${
     });
 
     it('locks the strength in factory mode and says so in the summary', async () => {
-      const page = await pages.open('options');
+      const page = await pages.open('#options');
       await page.getByRole('checkbox', { name: /제조 현장 모드/ }).check();
       expect(await page.getByRole('radio', { name: /보통/ }).isDisabled()).toBe(true);
       expect(await page.getByRole('checkbox', { name: /산업 장비\(PLC/ }).isChecked()).toBe(true);
@@ -188,7 +188,7 @@ describe.skipIf(missing !== null)(`dialogs in Chromium${missing ? ` (skipped: ${
     });
 
     it('refuses to save a broken port list or exclusion line, warns about industrial ports', async () => {
-      const page = await pages.open('options');
+      const page = await pages.open('#options');
       const save = page.getByRole('button', { name: '저장' });
       const ports = page.getByLabel('점검할 포트');
       await ports.fill('22,70000');
@@ -204,7 +204,7 @@ describe.skipIf(missing !== null)(`dialogs in Chromium${missing ? ` (skipped: ${
     });
 
     it('saves in order and hands back the stored switches, whatever the online settings answer', async () => {
-      const page = await pages.open('options');
+      const page = await pages.open('#options');
       await page.getByRole('checkbox', { name: /Velka 소식 받기/ }).uncheck();
       await page.getByRole('radio', { name: '안 함' }).check();
       await page.getByRole('button', { name: '저장' }).click();
@@ -218,7 +218,7 @@ describe.skipIf(missing !== null)(`dialogs in Chromium${missing ? ` (skipped: ${
     });
 
     it('keeps the dialog and its edits when the back end finds an unreadable line', async () => {
-      const page = await pages.open('options');
+      const page = await pages.open('#options');
       await page.evaluate(() => {
         (globalThis as unknown as HarnessGlobals).__answers['save-options'] = { bad: ['192.168.0.'] };
       });
@@ -231,7 +231,7 @@ describe.skipIf(missing !== null)(`dialogs in Chromium${missing ? ` (skipped: ${
     });
 
     it('warns when DNS mode always would send addresses to outside servers', async () => {
-      const page = await pages.open('options-warn');
+      const page = await pages.open('#options-warn');
       await page.getByText('찾은 기기의 사내 주소 목록이 DNS 서버(8.8.8.8, 1.1.1.1)로 전달됩니다.').waitFor();
       await page.getByText('산업 장비도 포트 점검을 합니다 (조심 세기로). 생산 중에는 하지 마세요.').waitFor();
       await shot(page, 'options-warn');
@@ -241,7 +241,7 @@ describe.skipIf(missing !== null)(`dialogs in Chromium${missing ? ` (skipped: ${
 
   describe('device port-check controls', () => {
     it('checks the device with and without a typed list, and guards an industrial one', async () => {
-      const page = await pages.open('device');
+      const page = await pages.open('#device');
       const plain = page.locator('[data-panel="0"]');
       expect(await plain.getByRole('button', { name: '점검', exact: true }).isDisabled()).toBe(true);
       await plain.getByLabel('포트 직접 지정').fill('22,502');

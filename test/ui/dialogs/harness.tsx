@@ -115,7 +115,8 @@ function Page() {
     <>
       <p style={{ padding: 16 }}>main window behind the dialog</p>
       <PortDialog call={call} cidr="192.168.0.0/24" picked={picked} onClose={close} onStart={record('start')}
-        onOptions={record('options')} onGuide={record('guide')} />
+        onOptions={record('options')}
+        guideUrl={(topic) => `https://velka.example/guide/${topic}?from=korvane`} onOpenLink={record('link')} />
     </>
   );
 }

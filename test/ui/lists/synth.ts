@@ -1,8 +1,8 @@
 // Made-up devices for the component harness and the table benchmark: a whole /20 of mixed
 // kinds, names, vendors, ports and marks, the same every time (a fixed-seed generator).
 
-import { intToIp } from '../../../net/ip.js';
-import type { AnnotatedDevice, KindId } from '../../../types.js';
+import { intToIp } from '../../../src/net/ip.js';
+import type { AnnotatedDevice, KindId } from '../../../src/types.js';
 
 const KINDS: readonly KindId[] = ['pc', 'pc', 'pc', 'laptop', 'printer', 'nas', 'camera', 'server', 'iphone', 'android', 'router', 'iot', 'plc', 'unknown'];
 const VENDORS = ['Samsung Electronics', 'LG Electronics', 'Hewlett Packard', 'Canon', 'Synology', 'Hikvision', 'Apple', 'Intel Corporate', 'Siemens', '', ''];

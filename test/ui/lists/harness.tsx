@@ -1,21 +1,21 @@
 // A page that shows the list and detail components over made-up devices, without a back end:
 // for looking at them (screenshots) and for the table benchmark. ?scene=table|risks|changes|detail
-// and, for the table, &n=<devices>. Built by bench/uiTable.ts and scripts/uiShots.ts.
+// and, for the table, &n=<devices>. Built by test/ui/lists.test.ts and bench/uiTable.ts.
 
 import { FluentProvider, webLightTheme } from '@fluentui/react-components';
 import { StrictMode, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { devKey } from '../../../knowledge/devices.js';
-import { risksOf } from '../../../knowledge/ports.js';
-import { isExcluded, parseExclude, toggleExclude } from '../../../portcheck/exclude.js';
-import type { LogEntry } from '../../../store/types.js';
-import type { AnnotatedDevice, KindId, ScanOptions } from '../../../types.js';
-import { Detail } from '../../detail/Detail.js';
-import { withLabel } from '../../detail/deviceActions.js';
-import { ChangeLog } from '../ChangeLog.js';
-import { DeviceSearch, DeviceTable } from '../DeviceTable.js';
-import { RiskList } from '../RiskList.js';
-import { FIRST_SORT, skipReason, type Sort } from '../tableRows.js';
+import { devKey } from '../../../src/knowledge/devices.js';
+import { risksOf } from '../../../src/knowledge/ports.js';
+import { isExcluded, parseExclude, toggleExclude } from '../../../src/portcheck/exclude.js';
+import type { LogEntry } from '../../../src/store/types.js';
+import type { AnnotatedDevice, KindId, ScanOptions } from '../../../src/types.js';
+import { Detail } from '../../../src/ui/detail/Detail.js';
+import { withLabel } from '../../../src/ui/detail/deviceActions.js';
+import { ChangeLog } from '../../../src/ui/lists/ChangeLog.js';
+import { DeviceSearch, DeviceTable } from '../../../src/ui/lists/DeviceTable.js';
+import { RiskList } from '../../../src/ui/lists/RiskList.js';
+import { FIRST_SORT, skipReason, type Sort } from '../../../src/ui/lists/tableRows.js';
 import { synthDevices } from './synth.js';
 
 const OPTIONS: ScanOptions = {

@@ -1,5 +1,5 @@
-// Times as the window shows them: local year-month-day hour:minute, every field but the year in
-// two digits (2025-01-05 09:30).
+// Times as the window and the reports show them: local year-month-day hour:minute, every field
+// but the year in two digits (2025-01-05 09:30).
 
 const two = (n: number): string => String(n).padStart(2, '0');
 
