@@ -241,9 +241,12 @@ async function openClient(scanner: string, url: string, credential: string): Pro
   return client;
 }
 
-/** Starts the back end inside the scanner namespace with a fresh data folder and no window. */
-export async function startBackendInLan(lan: Lan, port: number = LAN_PORT): Promise<LanBackend> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'velka-lan-svc-'));
+/**
+ * Starts the back end inside the scanner namespace with no window, on a fresh data folder that
+ * `stop` removes, or on `keepDir`, which outlives it (a restart of the program on the same state).
+ */
+export async function startBackendInLan(lan: Lan, port: number = LAN_PORT, keepDir?: string): Promise<LanBackend> {
+  const dataDir = keepDir ?? await mkdtemp(join(tmpdir(), 'velka-lan-svc-'));
   const child = spawn('ip', ['netns', 'exec', lan.scanner, process.execPath, '--import', 'tsx', MAIN], {
     cwd: REPO,
     env: { ...process.env, VELKA_NO_WINDOW: '1', VELKA_DATA_DIR: dataDir, VELKA_PORT: String(port) },
@@ -258,7 +261,7 @@ export async function startBackendInLan(lan: Lan, port: number = LAN_PORT): Prom
     await Promise.all([...clients].map((c) => c.close()));
     // `ip netns exec` becomes the back end (it execs, never forks), so this id is the back end's.
     await endChild(child, 'SIGTERM');
-    await rm(dataDir, { recursive: true, force: true });
+    if (keepDir === undefined) await rm(dataDir, { recursive: true, force: true });
   };
 
   let line: string;

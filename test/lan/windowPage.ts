@@ -1,0 +1,101 @@
+// The window tests' side of the test LAN: the real back end on a data folder the test owns, its
+// page opened in a Chromium inside the scanner namespace, and screenshots on request.
+import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { isAbsolute, join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import type { Tuning } from '../../src/types.js';
+import { browserMissing, startBackendInLan, type LanBackend } from './backendInLan.js';
+import { ATTACHED_CIDR, HOSTS, lanMissing, type Lan } from './lan.js';
+
+/** Why these tests cannot run here, or null; in CI that is a failure, not a skip. */
+export function windowMissing(what: string): string | null {
+  const missing = lanMissing() ?? browserMissing();
+  if (missing !== null && process.env.CI === 'true') throw new Error(`CI must run the ${what}, but ${missing}`);
+  if (missing !== null) console.warn(`${what} skipped: ${missing}`);
+  return missing;
+}
+
+/** Quick sweeps of the LAN (a few seconds for the /24); the careful default takes half a minute. */
+export const QUICK: Tuning = { find: 64, pingWaitMs: 300, devices: 4, perDevice: 1, gapMs: 0, timeoutMs: 700 };
+
+/**
+ * A state file as the program writes it after a user set quick options for the LAN, switched DNS
+ * names off (the host's DNS servers are not ours) and excluded the test host that must never be
+ * touched. Not yet asked the factory question.
+ */
+export function seededState(): string {
+  return JSON.stringify({
+    exclude: HOSTS.excluded.ip,
+    equip: {},
+    safety: { factory: false, autoPlc: true },
+    excludeLost: false,
+    factoryDefault: null,
+    options: { [ATTACHED_CIDR]: { preset: 'custom', custom: QUICK, portsText: '' } },
+    dnsNames: 'never',
+  });
+}
+
+/** A data folder holding `state` as its state file (or none), kept across back-end restarts. */
+export async function dataFolder(state: string | null): Promise<string> {
+  const dir = await mkdtemp(join(tmpdir(), 'velka-window-'));
+  if (state !== null) await writeFile(join(dir, 'korvane.json'), state, { mode: 0o600 });
+  return dir;
+}
+
+export function startOn(lan: Lan, port: number, dir: string): Promise<LanBackend> {
+  return startBackendInLan(lan, port, dir);
+}
+
+export interface Window {
+  page: Page;
+  /** The ops of the requests the page has sent so far, in order. */
+  sent(): string[];
+}
+
+/** The window's page on the back end's printed address, once the back end has admitted it. */
+export async function openWindow(browser: Browser, be: LanBackend): Promise<Window> {
+  const page = await browser.newPage({ viewport: { width: 1280, height: 820 }, locale: 'ko-KR' });
+  // A missing text fails the test in seconds, with the step that waited, not at the test's time-out.
+  page.setDefaultTimeout(10_000);
+  const ops: string[] = [];
+  page.on('websocket', (ws) => ws.on('framesent', ({ payload }) => {
+    if (typeof payload !== 'string') return;
+    const msg = JSON.parse(payload) as { op?: unknown };
+    if (typeof msg.op === 'string') ops.push(msg.op);
+  }));
+  await page.goto(be.url);
+  await page.locator('[data-status=ready]').waitFor();
+  return { page, sent: () => [...ops] };
+}
+
+/** Retries `check` until it passes (or throws its last failure after `ms`). */
+export async function eventually(check: () => Promise<void> | void, ms = 15_000): Promise<void> {
+  const end = Date.now() + ms;
+  for (;;) {
+    try {
+      await check();
+      return;
+    } catch (e) {
+      if (Date.now() > end) throw e;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+}
+
+let shotDir: Promise<string> | null = null;
+let shotNo = 0;
+
+/** With VELKA_SHOTS set (a folder, or any other value for a new temporary one), saves the page as a picture. */
+export async function shot(page: Page, name: string): Promise<void> {
+  const want = process.env.VELKA_SHOTS;
+  if (!want) return;
+  shotDir ??= (async () => {
+    const dir = isAbsolute(want) ? want : await mkdtemp(join(tmpdir(), 'velka-shots-'));
+    await mkdir(dir, { recursive: true });
+    console.warn(`window screenshots in ${dir}`);
+    return dir;
+  })();
+  const file = join(await shotDir, `${String(++shotNo).padStart(2, '0')}-${name}.png`);
+  await page.screenshot({ path: file });
+}
