@@ -120,3 +120,12 @@ export interface Probes {
   own(): Promise<OwnNet[]>;
   gateways(): Promise<string[]>;
 }
+
+/** A question for the back end's question dialog; "취소" is its other, default button. */
+export interface Question {
+  title: string;
+  message: string;
+  detail: string;
+  /** Text of the accepting button. */
+  ok: string;
+}

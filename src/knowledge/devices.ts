@@ -10,6 +10,11 @@ export function devKey(dev: Pick<Device, 'mac' | 'ip'>): string {
   return dev.mac ? dev.mac : `ip:${dev.ip}`;
 }
 
+/** A copy that shares no port list with the original. */
+export function copyDev<T extends Device>(dev: T): T {
+  return { ...dev, ports: [...dev.ports] };
+}
+
 /** The user's label, else the found name, else the maker, else the address. */
 export function devName(dev: Pick<AnnotatedDevice, 'label' | 'name' | 'vendor' | 'ip'>): string {
   if (dev.label) return dev.label;

@@ -21,6 +21,16 @@ function blockSize(bits: number): number {
   return 2 ** (32 - bits);
 }
 
+/** The block's last address (its broadcast address, for blocks that have one). */
+export function blockEnd(cidr: Pick<Cidr, 'base' | 'bits'>): number {
+  return cidr.base + blockSize(cidr.bits) - 1;
+}
+
+/** Whether every address a scan of `cidr` visits lies in `block`. */
+export function liesIn(cidr: Pick<Cidr, 'base' | 'last'>, block: Pick<Cidr, 'base' | 'bits'>): boolean {
+  return cidr.base >= block.base && cidr.last <= blockEnd(block);
+}
+
 /** Accepts "192.168.0.77 / 24" and the like; host bits are cleared. Prefixes shorter than /8 are refused. */
 export function parseCidr(text: string): Cidr | null {
   const m = CIDR_TEXT.exec(text);
@@ -50,7 +60,7 @@ export function cidrOf(address: string, netmask: string): Cidr | null {
 /** Anywhere in the block, its network and broadcast addresses included. */
 export function inCidr(address: string, cidr: Cidr): boolean {
   const n = ipToInt(address);
-  return n >= cidr.base && n <= cidr.base + blockSize(cidr.bits) - 1;
+  return n >= cidr.base && n <= blockEnd(cidr);
 }
 
 /** RFC 1918 space and link-local; loopback and carrier-grade shared space are not private here. */
@@ -68,8 +78,7 @@ export function checkScope(text: string, own: readonly Cidr[]): Scope {
   if (!cidr) return { ok: false, why: 'bad' };
   if (!isPrivate(intToIp(cidr.first)) || !isPrivate(intToIp(cidr.last))) return { ok: false, why: 'public' };
   if (cidr.count > MAX_HOSTS) return { ok: false, why: 'too-big' };
-  const isOwn = own.some((o) => cidr.base >= o.base && cidr.last <= o.base + blockSize(o.bits) - 1);
-  if (!isOwn) return { ok: true, cidr, warn: 'outside' };
+  if (!own.some((o) => liesIn(cidr, o))) return { ok: true, cidr, warn: 'outside' };
   if (cidr.count > LARGE_HOSTS) return { ok: true, cidr, warn: 'large' };
   return { ok: true, cidr };
 }

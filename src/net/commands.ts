@@ -9,7 +9,7 @@ export interface Command {
 }
 
 export const RUN_TIMEOUT_MS = 8000;
-export const NETBIOS_TIMEOUT_MS = 4000;
+const NETBIOS_TIMEOUT_MS = 4000;
 /** A ping gets its own wait plus this much to start, print and exit. */
 const PING_EXTRA_MS = 2500;
 const PING_WAIT_MIN_MS = 300;

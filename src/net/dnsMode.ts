@@ -4,6 +4,8 @@
 import type { DnsMode } from '../store/types.js';
 import { isPrivate } from './cidr.js';
 
+const DNS_MODES: readonly DnsMode[] = ['auto', 'always', 'never'];
+
 const BRACKETED = /^\[([^\]]*)\](?::\d+)?$/;
 const QUAD_WITH_PORT = /^(\d{1,3}(?:\.\d{1,3}){3})[:#]\d+$/;
 const QUAD = /^\d{1,3}(?:\.\d{1,3}){3}$/;
@@ -32,6 +34,11 @@ export function isPrivateDns(server: string): boolean {
   if (v4 !== null) return isPrivate(v4);
   if (!host.includes(':')) return false;
   return UNIQUE_LOCAL.test(host) || LINK_LOCAL.test(host);
+}
+
+/** For values read from the state file or sent by the window. */
+export function isDnsMode(value: unknown): value is DnsMode {
+  return DNS_MODES.includes(value as DnsMode);
 }
 
 export function useDnsNames(mode: DnsMode, servers: readonly string[]): boolean {

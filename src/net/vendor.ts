@@ -5,6 +5,7 @@
 // older IAB: 9), often to small makers of industrial equipment. Those devices would all show the
 // Authority as their maker unless the piece is looked up first.
 
+import { isRecord } from '../records.js';
 import { ouiKey } from './mac.js';
 
 const SUFFIX =
@@ -35,10 +36,6 @@ export interface SplitBlock {
 
 /** Registry entries by 6-digit block, so that most devices cost one lookup. */
 export type OuiTable = Map<string, string | SplitBlock>;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function addEntry(table: OuiTable, key: string, entry: string): void {
   const block = key.slice(0, 6);

@@ -6,7 +6,7 @@
 //   192.168.10.50 - 99          (end given as the last part only)
 //   192.168.20.0/24             (whole block, network and broadcast included)
 
-import { parseCidr } from '../net/cidr.js';
+import { blockEnd, parseCidr } from '../net/cidr.js';
 import { ipToInt } from '../net/ip.js';
 
 /** Inclusive range of addresses as unsigned 32-bit numbers, from <= to. */
@@ -21,13 +21,16 @@ export interface ExcludeList {
   bad: string[];
 }
 
+/** Longest exclusion text kept. */
+export const EXCLUDE_MAX = 20000;
+
 const RANGE = /^([\d.]+)(?:\s*-\s*([\d.]+))?$/;
 const LAST_PART = /^\d{1,3}$/;
 
 function rangeOf(piece: string): ExcludeRange | null {
   if (piece.includes('/')) {
     const c = parseCidr(piece);
-    return c ? { from: c.base, to: c.base + 2 ** (32 - c.bits) - 1 } : null;
+    return c ? { from: c.base, to: blockEnd(c) } : null;
   }
   const m = RANGE.exec(piece);
   if (!m) return null;

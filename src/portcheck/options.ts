@@ -1,21 +1,23 @@
 // Per-subnet port-check options: cleaning what was stored or sent, and resolving what applies to a subnet.
 
-import { parseCidr } from '../net/cidr.js';
+import { blockEnd, parseCidr } from '../net/cidr.js';
 import type { Safety } from '../store/types.js';
 import type { Preset, ScanOptions, Tuning } from '../types.js';
-import { STRENGTH, STRENGTHS, clampTuning, isStrength, safestTuning } from './tuning.js';
+import { ownEntry } from '../records.js';
+import { textOf } from '../text.js';
+import { STRENGTH, STRENGTHS, carefulTuning, clampTuning, safestTuning, tuningOf } from './tuning.js';
 
 const PORTS_TEXT_MAX = 2000;
 const PRESETS: readonly Preset[] = ['careful', 'normal', 'fast', 'custom'];
 
 export function defaultOptions(): ScanOptions {
-  return { preset: 'careful', custom: { ...STRENGTH.careful }, portsText: '', autoPlc: true, factory: false };
+  return { preset: 'careful', custom: carefulTuning(), portsText: '', autoPlc: true, factory: false };
 }
 
 /** A complete, valid ScanOptions from any value; wrong types fall back to the defaults. */
 export function cleanOptions(value: unknown): ScanOptions {
   const given = typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
-  const field = (key: string): unknown => (Object.hasOwn(given, key) ? given[key] : undefined);
+  const field = (key: string): unknown => ownEntry(given, key);
   const preset = field('preset');
   const portsText = field('portsText');
   const autoPlc = field('autoPlc');
@@ -31,7 +33,7 @@ export function cleanOptions(value: unknown): ScanOptions {
 
 function blockOf(text: unknown): [number, number] | null {
   const c = typeof text === 'string' ? parseCidr(text) : null;
-  return c ? [c.base, c.base + 2 ** (32 - c.bits) - 1] : null;
+  return c ? [c.base, blockEnd(c)] : null;
 }
 
 /** Whether two subnet texts share at least one address (whole blocks, network and broadcast included). */
@@ -43,7 +45,7 @@ export function cidrOverlap(a: string, b: string): boolean {
 
 /** A stored entry's own tuning; a stored factory flag plays no part here, the global one does. */
 function storedTuning(o: ScanOptions): Tuning {
-  return o.preset === 'custom' ? clampTuning(o.custom) : { ...STRENGTH[isStrength(o.preset) ? o.preset : 'careful'] };
+  return tuningOf({ ...o, factory: false });
 }
 
 function sameTuning(a: Tuning, b: Tuning): boolean {
@@ -69,7 +71,7 @@ export function resolveOptions(
   options: Readonly<Record<string, unknown>>,
   safety: Safety,
 ): ScanOptions {
-  const text = typeof cidr === 'string' ? cidr : '';
+  const text = textOf(cidr);
   const key = parseCidr(text)?.text ?? text;
   const own = [key, text].find((k) => Object.hasOwn(options, k));
   const resolved = own !== undefined

@@ -2,6 +2,8 @@
 // calculations the options and port-check dialogs show (duration, connection rate, risky values).
 
 import type { DnsMode } from '../store/types.js';
+import { ownEntry } from '../records.js';
+import { grouped } from '../text.js';
 import type { Preset, ScanOptions, Tuning } from '../types.js';
 
 export type Strength = Exclude<Preset, 'custom'>;
@@ -85,7 +87,8 @@ export function isStrength(value: unknown): value is Strength {
   return typeof value === 'string' && (STRENGTHS as readonly string[]).includes(value);
 }
 
-function careful(): Tuning {
+/** A fresh copy of the careful values, free to change. */
+export function carefulTuning(): Tuning {
   return { ...STRENGTH.careful };
 }
 
@@ -100,11 +103,11 @@ function numberOf(value: unknown): number | undefined {
 
 /** A complete Tuning from any value: bounded, rounded halves up, careful values where nothing usable was given. */
 export function clampTuning(value: unknown): Tuning {
-  const out = careful();
+  const out = carefulTuning();
   if (typeof value !== 'object' || value === null) return out;
   const given = value as Record<string, unknown>;
   for (const f of TUNING_FIELDS) {
-    const n = numberOf(Object.hasOwn(given, f.key) ? given[f.key] : undefined);
+    const n = numberOf(ownEntry(given, f.key));
     if (n === undefined) continue;
     out[f.key] = Math.round(Math.min(f.max, Math.max(f.min, n)));
   }
@@ -113,9 +116,9 @@ export function clampTuning(value: unknown): Tuning {
 
 /** The tuning a run actually uses; factory mode always gets the careful values. */
 export function tuningOf(o: ScanOptions): Tuning {
-  if (o.factory) return careful();
+  if (o.factory) return carefulTuning();
   if (o.preset === 'custom') return clampTuning(o.custom);
-  return isStrength(o.preset) ? { ...STRENGTH[o.preset] } : careful();
+  return isStrength(o.preset) ? { ...STRENGTH[o.preset] } : carefulTuning();
 }
 
 /** Whether discovery may knock on TCP ports of hosts that stay silent to ping. */
@@ -130,7 +133,7 @@ export function presetKo(o: ScanOptions): string {
 
 /** The most careful value of every field across the given tunings. */
 export function safestTuning(list: readonly unknown[]): Tuning {
-  if (list.length === 0) return careful();
+  if (list.length === 0) return carefulTuning();
   const all = list.map(clampTuning);
   const pick = (key: TuningKey, most: (...n: number[]) => number): number => most(...all.map((t) => t[key]));
   return {
@@ -158,10 +161,6 @@ export function estimateSec(devices: number, ports: number, t: Tuning): number {
 /** Most connections per second one device can receive, with one decimal. */
 export function perDeviceRate(t: Tuning): number {
   return Math.round((1000 / Math.max(t.gapMs, 10)) * lanesOf(t) * 10) / 10;
-}
-
-function grouped(n: number): string {
-  return String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 }
 
 export function durationKo(sec: number): string {

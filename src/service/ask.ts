@@ -1,14 +1,7 @@
 // The question dialog every risky step goes through, and the busy rule built on it.
+import type { Question } from '../types.js';
 import { send } from './events.js';
 import { state } from './state.js';
-
-export interface Question {
-  title: string;
-  message: string;
-  detail: string;
-  /** Text of the accepting button. */
-  ok: string;
-}
 
 /**
  * Asks the window and gives yes only for the accepting button. No window, or a question

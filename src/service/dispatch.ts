@@ -1,4 +1,5 @@
 // Turns one request message into its reply.
+import { isRecord } from '../records.js';
 import { handlerOf, UNSUPPORTED } from './ops.js';
 
 /**
@@ -13,8 +14,8 @@ export async function replyTo(text: string): Promise<string | null> {
   } catch {
     return null;
   }
-  if (!msg || typeof msg !== 'object' || Array.isArray(msg)) return null;
-  const { id, op, args } = msg as Record<string, unknown>;
+  if (!isRecord(msg)) return null;
+  const { id, op, args } = msg;
   if (typeof id !== 'number' || !Number.isFinite(id)) return null;
   const handler = typeof op === 'string' ? handlerOf(op) : null;
   let result: unknown = UNSUPPORTED;

@@ -2,6 +2,7 @@
 import { hostname } from 'node:os';
 import { confirmExclusions, storeState } from '../store/lock.js';
 import { appVersion } from '../app.js';
+import { ownEntry } from '../records.js';
 import { answerAsk, askUser } from './ask.js';
 import { stopRun } from './run.js';
 import { safeUrl } from './safeUrl.js';
@@ -63,5 +64,5 @@ const HANDLERS: Partial<Record<OpName, Handler>> = {
 const KNOWN: ReadonlySet<string> = new Set(OP_NAMES);
 
 export function handlerOf(op: string): Handler | null {
-  return KNOWN.has(op) && Object.hasOwn(HANDLERS, op) ? HANDLERS[op as OpName] ?? null : null;
+  return KNOWN.has(op) ? ownEntry(HANDLERS, op) ?? null : null;
 }

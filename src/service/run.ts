@@ -4,6 +4,7 @@ import { busyNow } from './ask.js';
 import { state } from './state.js';
 
 export const BUSY = { error: 'busy' } as const;
+export const STOPPED = { error: 'stopped' } as const;
 
 /**
  * Runs `work` with a fresh stop token as the current one, or answers busy. The token is

@@ -8,7 +8,7 @@ export const SITE_HOST = 'velkaorrim.example';
 export const MAKER_HOST = 'korvane.example';
 
 /** Folder name of the program's data inside the per-user application-data folder. */
-export const DATA_FOLDER = 'Korvane';
+const DATA_FOLDER = 'Korvane';
 
 export interface Settings {
   dataDir: string;

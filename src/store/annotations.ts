@@ -2,9 +2,10 @@
 // These change the store in place; the caller saves it afterwards.
 
 import { EQUIP_DEFAULT, isEquipIcon, isUserKind } from '../knowledge/kinds.js';
+import { cutText } from '../text.js';
 import type { Store } from './types.js';
 
-/** Most entries of each annotation map; only new keys are refused beyond it. */
+/** Most entries of each annotation map; only new keys are refused beyond it. A loaded store keeps no more user kinds or equipment icons. */
 export const LIMIT = 5000;
 const TEXT_MAX = 60;
 
@@ -15,16 +16,9 @@ function asText(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
 }
 
-/** Cut to a number of UTF-16 units without leaving half of a surrogate pair behind. */
-function cut(text: string, max: number): string {
-  if (text.length <= max) return text;
-  const last = text.charCodeAt(max - 1);
-  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? max - 1 : max);
-}
-
 /** The key as stored, or null when it must be refused. */
 function keyOf(value: unknown): string | null {
-  const key = cut(asText(value), TEXT_MAX);
+  const key = cutText(asText(value), TEXT_MAX);
   return key === '' || key === '__proto__' ? null : key;
 }
 
@@ -35,7 +29,7 @@ function full(map: object, key: string): boolean {
 export function setLabel(store: Pick<Store, 'labels'>, key: unknown, label: unknown): LimitError | undefined {
   const k = keyOf(key);
   if (k === null) return undefined;
-  const text = cut(asText(label).trim(), TEXT_MAX);
+  const text = cutText(asText(label).trim(), TEXT_MAX);
   if (text === '') {
     delete store.labels[k];
     return undefined;

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Change, Device, Snapshot } from '../types.js';
 import {
-  LOG_MAX, carryPorts, changeText, changesSince, diffSnap, isAlert, logChanges, logScan, mergePorts,
+  carryPorts, changeText, changesSince, diffSnap, isAlert, logChanges, logScan, mergePorts,
 } from './changes.js';
+import { LOG_MAX } from './normalize.js';
 import type { LogEntry } from './types.js';
 
 const dev = (ip: string, mac = '', more: Partial<Device> = {}): Device => ({

@@ -2,20 +2,16 @@
 // per-subnet change log with its first-seen map.
 
 import { guessKind } from '../discovery/kind.js';
-import { devKey, devName, sortDevs } from '../knowledge/devices.js';
+import { copyDev, devKey, devName, sortDevs } from '../knowledge/devices.js';
 import { portInfo } from '../knowledge/ports.js';
 import { parseCidr } from '../net/cidr.js';
 import { isExcluded, parseExclude } from '../portcheck/exclude.js';
 import { cidrOverlap } from '../portcheck/options.js';
+import { ownEntry } from '../records.js';
+import { textOf } from '../text.js';
 import type { Change, ChangeType, Device, Snapshot } from '../types.js';
+import { LOG_MAX } from './normalize.js';
 import type { LogEntry, Store } from './types.js';
-
-/** Entries kept per subnet; the oldest go first. */
-export const LOG_MAX = 200;
-
-function copyDev(d: Device): Device {
-  return { ...d, ports: [...d.ports] };
-}
 
 function pushTo<K>(map: Map<K, number[]>, key: K, i: number): void {
   const list = map.get(key);
@@ -76,7 +72,7 @@ export function diffSnap(prev: Snapshot | null | undefined, snap: Snapshot): Cha
 /** Puts one entry of changes in front of the subnet's log, keeping the newest LOG_MAX; nothing for no changes. */
 export function logChanges(store: Pick<Store, 'logs'>, cidr: string, at: number, changes: readonly Change[]): void {
   if (changes.length === 0) return;
-  const old = Object.hasOwn(store.logs, cidr) ? store.logs[cidr] ?? [] : [];
+  const old = ownEntry(store.logs, cidr) ?? [];
   const entry: LogEntry = { at, changes: [...changes] };
   store.logs[cidr] = [entry, ...old].slice(0, LOG_MAX);
 }
@@ -93,7 +89,7 @@ export function logScan(
   changes: readonly Change[],
 ): Change[] {
   const cidr = snap.cidr;
-  const known = Object.hasOwn(store.known, cidr) ? store.known[cidr] ?? {} : {};
+  const known = ownEntry(store.known, cidr) ?? {};
   const ranges = parseExclude(store.exclude).ranges;
   const kept = changes.filter((c) => {
     if (c.type === 'new') return !Object.hasOwn(known, devKey(c.dev));
@@ -114,6 +110,14 @@ interface Carried {
   dev: Device;
   at: number;
   own: boolean;
+}
+
+/** WARNING: writes a port-check result into the device: its ports, the time, and its kind guessed anew. */
+export function markChecked(dev: Device, ports: number[], at: number): void {
+  dev.ports = ports;
+  dev.scanned = true;
+  dev.checkedAt = at;
+  dev.kind = guessKind(dev);
 }
 
 /**
@@ -142,10 +146,7 @@ export function carryPorts(devices: Device[], cidr: string, snaps: Readonly<Reco
   for (const d of devices) {
     const w = best.get(devKey(d));
     if (!w) continue;
-    d.ports = [...w.dev.ports];
-    d.scanned = true;
-    d.checkedAt = w.at;
-    d.kind = guessKind(d);
+    markChecked(d, [...w.dev.ports], w.at);
   }
 }
 
@@ -195,20 +196,18 @@ export const CHANGE_KO: Readonly<Record<ChangeType, (w: Words) => string>> = {
   closed: (w) => `닫힌 포트: ${w.name} (${w.ip}) — ${w.ports}`,
 };
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-
 /** One line for a change. Logged devices carry no labels, so a change names a device by what was found. */
 export function changeText(c: Change): string {
   if (!Object.hasOwn(CHANGE_KO, c.type)) return '';
   // Log entries come back from the state file with only the address checked; wording must not trip on the rest.
   const dev = c.dev as Partial<Record<keyof Device, unknown>>;
-  const ip = text(dev.ip);
+  const ip = textOf(dev.ip);
   const ports = Array.isArray(c.ports) ? c.ports : [];
   return CHANGE_KO[c.type]({
-    name: devName({ name: text(dev.name), vendor: text(dev.vendor), ip }),
+    name: devName({ name: textOf(dev.name), vendor: textOf(dev.vendor), ip }),
     ip,
-    mac: text(dev.mac),
-    from: text(c.from),
+    mac: textOf(dev.mac),
+    from: textOf(c.from),
     ports: ports.map((p) => `${p}(${portInfo(p).name})`).join(', '),
   });
 }
@@ -220,6 +219,6 @@ export function isAlert(c: Pick<Change, 'type'>): boolean {
 /** Every logged change of the subnet from the given time on: entries newest first, changes as stored. */
 export function changesSince(store: Pick<Store, 'logs'>, cidr: string, since: number): Change[] {
   const key = parseCidr(cidr)?.text ?? cidr;
-  const log = Object.hasOwn(store.logs, key) ? store.logs[key] ?? [] : [];
+  const log = ownEntry(store.logs, key) ?? [];
   return log.filter((e) => e.at >= since).flatMap((e) => e.changes);
 }

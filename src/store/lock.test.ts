@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { type Question, askUnlock, confirmExclusions, storeState, unlockQuestion } from './lock.js';
+import type { Question } from '../types.js';
+import { askUnlock, confirmExclusions, storeState, unlockQuestion } from './lock.js';
 import { defaultStore } from './normalize.js';
 import type { Store } from './types.js';
 

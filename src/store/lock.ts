@@ -2,18 +2,12 @@
 // be incomplete, so no discovery or port check runs until the user has looked at them.
 
 import { parseExclude } from '../portcheck/exclude.js';
+import { grouped } from '../text.js';
+import type { Question } from '../types.js';
 import type { Recovered, Store } from './types.js';
 
 /** Error code of requests refused while the lock is on. */
 export const LOCKED = 'exclude-lost';
-
-/** A question for the back end's question dialog; `ok` is the accepting button. */
-export interface Question {
-  title: string;
-  message: string;
-  detail: string;
-  ok: string;
-}
 
 /** Shows a question; true only when the user accepts. */
 export type Ask = (q: Question) => Promise<boolean>;
@@ -28,10 +22,6 @@ export const UNLOCK_KO = {
   marksCount: '{m}대',
   marksNone: '없음',
 } as const;
-
-function grouped(n: number): string {
-  return String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-}
 
 export function isLocked(store: Store): boolean {
   return store.excludeLost;

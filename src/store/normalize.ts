@@ -7,23 +7,24 @@
 
 import { isEquipIcon, isUserKind } from '../knowledge/kinds.js';
 import { cleanOptions } from '../portcheck/options.js';
+import { isDnsMode } from '../net/dnsMode.js';
 import { mergeExcludeTexts } from '../portcheck/exclude.js';
 import type { Change, ChangeType, Device, KindId, ScanOptions, Snapshot } from '../types.js';
-import type { AutoEvery, DnsMode, LogEntry, MapEdit, Store } from './types.js';
+import { isRecord } from '../records.js';
+import { cutText, textOf } from '../text.js';
+import { LIMIT } from './annotations.js';
+import type { AutoEvery, LogEntry, MapEdit, Store } from './types.js';
 
 /** Most subnets kept for snapshots, logs and first-seen times. */
-export const SUBNETS_MAX = 1000;
+const SUBNETS_MAX = 1000;
 /** Most log entries kept per subnet, newest first. */
 export const LOG_MAX = 200;
-/** Most user kinds and equipment icons kept. */
-export const ANNOTATIONS_MAX = 5000;
 /** Most subnets with map edits. */
 export const LAYOUT_CIDRS = 20;
 export const LABEL_MAX = 200;
-export const VERSION_MAX = 20;
+const VERSION_MAX = 20;
 
 const EVERY: readonly AutoEvery[] = [0, 15, 60, 1440];
-const DNS_MODES: readonly DnsMode[] = ['auto', 'always', 'never'];
 const CHANGE_TYPES: readonly ChangeType[] = ['new', 'gone', 'ip', 'open', 'closed'];
 const ON_TEXTS = ['true', '1', 'on', 'yes'];
 
@@ -57,10 +58,6 @@ export function emptyMap<T>(): Record<string, T> {
   return Object.create(null) as Record<string, T>;
 }
 
-export function isRecord(v: unknown): v is Rec {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /** Own entries in stored order, never "__proto__". */
 export function entriesOf(v: unknown): [string, unknown][] {
   if (!isRecord(v)) return [];
@@ -71,13 +68,6 @@ export function entriesOf(v: unknown): [string, unknown][] {
 export function isOn(v: unknown): boolean {
   if (v === true || v === 1) return true;
   return typeof v === 'string' && ON_TEXTS.includes(v.trim().toLowerCase());
-}
-
-/** At most `max` characters, never ending in half of a surrogate pair. */
-export function cutText(s: string, max: number): string {
-  if (s.length <= max) return s;
-  const code = s.charCodeAt(max - 1);
-  return s.slice(0, code >= 0xd800 && code <= 0xdbff ? max - 1 : max);
 }
 
 function finite(v: unknown): v is number {
@@ -107,11 +97,11 @@ function mapOf<T>(v: unknown, take: (value: unknown) => T | undefined, max = Inf
   return out;
 }
 
-/** An exclusion text as stored: a text, or a list whose text items are its lines. */
-function excludeText(v: unknown): string {
+/** An exclusion text as stored: a text, or a list whose text items are its lines; undefined for anything else. */
+export function excludeTextOf(v: unknown): string | undefined {
   if (typeof v === 'string') return v;
   if (Array.isArray(v)) return v.filter((x): x is string => typeof x === 'string').join('\n');
-  return '';
+  return undefined;
 }
 
 function portsOf(v: unknown): number[] {
@@ -122,12 +112,11 @@ function portsOf(v: unknown): number[] {
 /** The device rule: an object with a text `ip` keeps its stored fields, each made valid. */
 export function devOf(v: unknown): Device | null {
   if (!isRecord(v) || typeof v.ip !== 'string') return null;
-  const text = (x: unknown): string => (typeof x === 'string' ? x : '');
   const dev: Device = {
     ip: v.ip,
-    mac: text(v.mac),
-    vendor: text(v.vendor),
-    name: text(v.name),
+    mac: textOf(v.mac),
+    vendor: textOf(v.vendor),
+    name: textOf(v.name),
     // Any stored kind text is kept: a kind this version does not know shows as it was found.
     kind: (typeof v.kind === 'string' ? v.kind : 'unknown') as KindId,
     ports: portsOf(v.ports),
@@ -207,9 +196,9 @@ function equipIconOf(equip: unknown, stored: unknown): Record<string, string> {
   for (const [k, v] of entriesOf(equip)) {
     if (isRecord(v) && isEquipIcon(v.icon)) out[k] = v.icon;
   }
-  Object.assign(out, mapOf(stored, (v) => (isEquipIcon(v) ? v : undefined), ANNOTATIONS_MAX));
+  Object.assign(out, mapOf(stored, (v) => (isEquipIcon(v) ? v : undefined), LIMIT));
   // Old marks and stored icons together stay within the same bound.
-  return mapOf(out, (v) => v as string, ANNOTATIONS_MAX);
+  return mapOf(out, (v) => v as string, LIMIT);
 }
 
 /** A valid Store from any parsed value; a value that is not an object gives the default store. */
@@ -226,13 +215,13 @@ export function normalizeStore(value: unknown): Store {
   store.logs = mapOf(raw.logs, logsOf, SUBNETS_MAX);
   store.known = mapOf(raw.known, knownOf, SUBNETS_MAX);
   store.exclude = mergeExcludeTexts([
-    excludeText(raw.exclude),
-    ...entriesOf(raw.excludes).map(([, v]) => excludeText(v)),
+    excludeTextOf(raw.exclude),
+    ...entriesOf(raw.excludes).map(([, v]) => excludeTextOf(v)),
   ]);
   store.options = mapOf<ScanOptions>(raw.options, (v) => (isRecord(v) ? cleanOptions(v) : undefined));
   store.equip = mapOf<true>(raw.equip, (v) => (isOn(v) || isRecord(v) ? true : undefined));
   store.equipIcon = equipIconOf(raw.equip, raw.equipIcon);
-  store.kinds = mapOf(raw.kinds, (v) => (isUserKind(v) ? v : undefined), ANNOTATIONS_MAX);
+  store.kinds = mapOf(raw.kinds, (v) => (isUserKind(v) ? v : undefined), LIMIT);
 
   const auto = isRecord(raw.auto) ? raw.auto : {};
   store.auto = {
@@ -240,7 +229,7 @@ export function normalizeStore(value: unknown): Store {
     every: EVERY.includes(auto.every as AutoEvery) ? (num(auto.every as number) as AutoEvery) : 0,
   };
   store.lastDir = typeof raw.lastDir === 'string' ? raw.lastDir : '';
-  store.dnsNames = DNS_MODES.includes(raw.dnsNames as DnsMode) ? (raw.dnsNames as DnsMode) : 'auto';
+  store.dnsNames = isDnsMode(raw.dnsNames) ? raw.dnsNames : 'auto';
   const internet = isRecord(raw.internet) ? raw.internet : {};
   store.internet = { news: internet.news !== false, update: internet.update !== false };
   store.seenVersion = typeof raw.seenVersion === 'string' ? cutText(raw.seenVersion, VERSION_MAX) : '';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defaultStore } from './normalize.js';
-import { EXCLUDE_MAX, mergeExcludeCapped, mergeSalvage } from './recover.js';
+import { EXCLUDE_MAX } from '../portcheck/exclude.js';
+import { mergeExcludeCapped, mergeSalvage } from './recover.js';
 
 describe('mergeExcludeCapped', () => {
   it('merges lines once each, in order', () => {

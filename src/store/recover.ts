@@ -1,13 +1,10 @@
 // How the protected fields from several sources are folded together when a start had to recover
 // the store. The exclusion list and the marks take the union of every source that read.
 
-import { mergeExcludeTexts } from '../portcheck/exclude.js';
+import { EXCLUDE_MAX, mergeExcludeTexts } from '../portcheck/exclude.js';
 import { emptyMap } from './normalize.js';
 import type { Salvage } from './salvage.js';
 import type { Store } from './types.js';
-
-/** Longest exclusion text kept. */
-export const EXCLUDE_MAX = 20000;
 
 /**
  * The lines of all texts once each, at most EXCLUDE_MAX characters. The cut falls between lines:

@@ -5,7 +5,9 @@
 // Example of what is read:  {"exclude":"10.0.0.5\n10.0.0.9","equip":{"AA:BB:CC:00:11:22":true,"AA:B
 
 import { mergeExcludeTexts } from '../portcheck/exclude.js';
-import { LABEL_MAX, cutText, emptyMap, entriesOf, isOn, isRecord } from './normalize.js';
+import { isRecord } from '../records.js';
+import { cutText, textOf } from '../text.js';
+import { LABEL_MAX, emptyMap, entriesOf, excludeTextOf, isOn } from './normalize.js';
 
 export interface Field {
   /** The value's text: trimmed when whole, else everything from its start to the end. */
@@ -117,8 +119,7 @@ export function cutLines(raw: string): string {
     }
     taken = lastFeed < 0 ? '' : body.slice(0, lastFeed);
   }
-  const text = decode(`"${taken}"`);
-  return typeof text === 'string' ? text : '';
+  return textOf(decode(`"${taken}"`));
 }
 
 type Scalar = string | number | boolean;
@@ -195,12 +196,6 @@ export function cutObject(raw: string): Map<string, Scalar> {
   return scanCut(raw).pairs;
 }
 
-function asExclude(v: unknown): string | undefined {
-  if (typeof v === 'string') return v;
-  if (Array.isArray(v)) return v.filter((x): x is string => typeof x === 'string').join('\n');
-  return undefined;
-}
-
 /** The protected fields read out of a damaged store text. */
 export function salvageProtect(text: string): Salvage {
   const fields = topFields(text);
@@ -211,7 +206,7 @@ export function salvageProtect(text: string): Salvage {
   if (!excl && !excls) complete = false;
 
   if (excl?.whole) {
-    const t = asExclude(decode(excl.raw));
+    const t = excludeTextOf(decode(excl.raw));
     if (t === undefined) complete = false;
     else texts.push(t);
   } else if (excl) {
@@ -224,7 +219,7 @@ export function salvageProtect(text: string): Salvage {
     const parsed = decode(excls.raw);
     if (!isRecord(parsed)) complete = false;
     for (const [, v] of entriesOf(parsed)) {
-      const t = asExclude(v);
+      const t = excludeTextOf(v);
       if (t !== undefined) texts.push(t);
     }
   } else if (excls) {

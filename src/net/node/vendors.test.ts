@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ouiCheck, vendorOf } from './vendors.js';
 
 const ROOT = fileURLToPath(new URL('../../../', import.meta.url));
-const SOURCES = ['src/net/node/vendors.ts', 'src/net/node/ouiSub.json', 'src/net/vendor.ts', 'src/net/mac.ts'];
+const SOURCES = ['src/net/node/vendors.ts', 'src/net/node/ouiSub.json', 'src/net/vendor.ts', 'src/net/mac.ts', 'src/records.ts'];
 
 // Real registry data: oui-data for MA-L, MA-M and MA-S, ouiSub.json for the IAB pieces.
 describe('vendorOf', () => {

@@ -4,6 +4,7 @@
 
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { isRecord } from '../../records.js';
 import { makeOuiTable, vendorIn, type OuiTable } from '../vendor.js';
 import OUI_SUB from './ouiSub.json' with { type: 'json' };
 
@@ -14,7 +15,7 @@ function readTable(): OuiTable {
     const require = createRequire(import.meta.url);
     const registry: unknown = JSON.parse(readFileSync(require.resolve('oui-data'), 'utf8'));
     // Without the MA-L table the pieces would name only a few devices; better that ouiCheck sees the damage.
-    if (typeof registry === 'object' && registry !== null && !Array.isArray(registry)) return makeOuiTable([registry, OUI_SUB]);
+    if (isRecord(registry)) return makeOuiTable([registry, OUI_SUB]);
   } catch {
     // A missing or unreadable registry leaves every vendor empty; ouiCheck tells the window.
   }

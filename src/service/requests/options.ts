@@ -1,27 +1,18 @@
 // Port-check options, the exclusion list, the safety switches and the factory question.
 import { industrialNames } from '../../knowledge/ports.js';
 import { checkScope } from '../../net/cidr.js';
-import { useDnsNames } from '../../net/dnsMode.js';
+import { isDnsMode, useDnsNames } from '../../net/dnsMode.js';
 import { dnsServers } from '../../net/node/probes.js';
 import { parsePorts } from '../../net/ports.js';
-import { mergeExcludeTexts, parseExclude } from '../../portcheck/exclude.js';
+import { EXCLUDE_MAX, mergeExcludeTexts, parseExclude } from '../../portcheck/exclude.js';
 import { cleanOptions, resolveOptions } from '../../portcheck/options.js';
+import { fieldOf } from '../../records.js';
 import { askUnlock } from '../../store/lock.js';
-import { cutText, isRecord } from '../../store/normalize.js';
-import type { DnsMode } from '../../store/types.js';
+import { cutText, textOf } from '../../text.js';
 import { askUser } from '../ask.js';
 import type { Handler } from '../ops.js';
 import { state } from '../state.js';
 import { saveNow } from '../store.js';
-
-export const EXCLUDE_MAX = 20000;
-const DNS_MODES: readonly DnsMode[] = ['auto', 'always', 'never'];
-
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
-
-function fieldOf(rec: unknown, key: string): unknown {
-  return isRecord(rec) && Object.hasOwn(rec, key) ? rec[key] : undefined;
-}
 
 const readOptions: Handler = async ([cidr]) => {
   const { store } = state;
@@ -79,7 +70,7 @@ const setSafety: Handler = async ([request]) => {
     if (!factory && store.factoryDefault === true) store.factoryDefault = false;
   }
   if (typeof autoPlc === 'boolean') store.safety.autoPlc = autoPlc;
-  if (DNS_MODES.includes(dnsNames as DnsMode)) store.dnsNames = dnsNames as DnsMode;
+  if (isDnsMode(dnsNames)) store.dnsNames = dnsNames;
   if (store.safety.factory) store.safety.autoPlc = true;
   saveNow();
   return { factory: store.safety.factory, autoPlc: store.safety.autoPlc, dnsNames: store.dnsNames };

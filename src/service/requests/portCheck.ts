@@ -1,6 +1,6 @@
 // The port check as the window asks for it: the plan the dialog shows, and the run with its
 // confirmations, its two paced passes and the merge of what it found into the stored snapshot.
-import { guessKind } from '../../discovery/kind.js';
+import { copyDev } from '../../knowledge/devices.js';
 import { industrialIn, industrialNames } from '../../knowledge/ports.js';
 import { askInFactory } from '../../knowledge/kinds.js';
 import { industrialQuestion, plcQuestion, unknownQuestion } from '../../portcheck/confirm.js';
@@ -8,25 +8,26 @@ import { scanPorts } from '../../portcheck/node/scanPorts.js';
 import {
   cleanPortRequest, noteOf, planned, portPlan, summarize, type PlanError, type PlanSummary, type PortPlan,
 } from '../../portcheck/plan.js';
-import { STRENGTH } from '../../portcheck/tuning.js';
-import { logChanges, mergePorts } from '../../store/changes.js';
+import { carefulTuning } from '../../portcheck/tuning.js';
+import { logChanges, markChecked, mergePorts } from '../../store/changes.js';
 import { isLocked, LOCKED } from '../../store/lock.js';
 import type { LogEntry } from '../../store/types.js';
-import type { AnnotatedDevice, Change, Device, ProgressSink, Snapshot, StopToken } from '../../types.js';
+import { ownEntry } from '../../records.js';
+import type { Change, Device, ProgressSink, StopToken } from '../../types.js';
 import { askUser, busyNow } from '../ask.js';
 import { send } from '../events.js';
 import type { Handler } from '../ops.js';
-import { BUSY, exclusiveRun } from '../run.js';
+import { BUSY, exclusiveRun, STOPPED } from '../run.js';
 import { state } from '../state.js';
 import { saveNow } from '../store.js';
-import { withLabels } from './scan.js';
+import { annotated, withLabels, type AnnotatedSnapshot } from './scan.js';
 
 export type RunError = {
   error: 'busy' | 'exclude-lost' | 'none' | 'ports' | 'no-target' | 'industrial-factory' | 'cancel' | 'stopped';
 };
 
 export interface RunResult {
-  snapshot: Omit<Snapshot, 'devices'> & { devices: AnnotatedDevice[] };
+  snapshot: AnnotatedSnapshot;
   scanned: number;
   note: string;
   changes: Change[];
@@ -34,7 +35,6 @@ export interface RunResult {
 }
 
 const CANCEL = { error: 'cancel' } as const;
-const STOPPED = { error: 'stopped' } as const;
 
 function planOf(request: unknown): PortPlan | PlanError {
   return portPlan(cleanPortRequest(request), state.store, withLabels);
@@ -76,7 +76,7 @@ async function check(p: PortPlan, ctl: StopToken): Promise<{ targets: Device[]; 
   await scanPorts(targets, p.ports, p.plan.tuning, ctl, progress, state.probes.tcp, { before: 0, total });
   if (!ctl.stopped && slow.length > 0) {
     const before = targets.length * p.ports.length;
-    await scanPorts(slow, p.ports, { ...STRENGTH.careful }, ctl, progress, state.probes.tcp, { before, total });
+    await scanPorts(slow, p.ports, carefulTuning(), ctl, progress, state.probes.tcp, { before, total });
   }
   return ctl.stopped ? null : { targets, slow };
 }
@@ -86,13 +86,9 @@ function mergeInto(stored: readonly Device[], found: readonly Device[], tried: r
   const changes: Change[] = [];
   stored.forEach((dev, i) => {
     const merged = mergePorts(dev, found[i]?.ports ?? [], tried);
-    dev.ports = merged.ports;
-    dev.scanned = true;
-    dev.checkedAt = at;
-    dev.kind = guessKind(dev);
-    const copy = (): Device => ({ ...dev, ports: [...dev.ports] });
-    if (merged.opened.length > 0) changes.push({ type: 'open', dev: copy(), ports: merged.opened });
-    if (merged.closed.length > 0) changes.push({ type: 'closed', dev: copy(), ports: merged.closed });
+    markChecked(dev, merged.ports, at);
+    if (merged.opened.length > 0) changes.push({ type: 'open', dev: copyDev(dev), ports: merged.opened });
+    if (merged.closed.length > 0) changes.push({ type: 'closed', dev: copyDev(dev), ports: merged.closed });
   });
   return changes;
 }
@@ -124,11 +120,11 @@ const runPortCheck: Handler = async ([request]): Promise<RunResult | RunError> =
     p.snap.note = note;
     saveNow();
     return {
-      snapshot: { ...p.snap, devices: withLabels(p.snap.devices) },
+      snapshot: annotated(p.snap),
       scanned: found.targets.length + found.slow.length,
       note,
       changes,
-      logs: Object.hasOwn(store.logs, p.cidr) ? store.logs[p.cidr] ?? [] : [],
+      logs: ownEntry(store.logs, p.cidr) ?? [],
     };
   });
 };

@@ -2,7 +2,7 @@
 // stored scan of a subnet, and the scan itself with its confirmations.
 import { hostname } from 'node:os';
 import { discover } from '../../discovery/node/discover.js';
-import { devKey } from '../../knowledge/devices.js';
+import { copyDev, devKey } from '../../knowledge/devices.js';
 import { checkScope, type ScopeWarn } from '../../net/cidr.js';
 import { useDnsNames } from '../../net/dnsMode.js';
 import { dnsServers } from '../../net/node/probes.js';
@@ -11,13 +11,14 @@ import { resolveOptions } from '../../portcheck/options.js';
 import { probeAllowed, tuningOf } from '../../portcheck/tuning.js';
 import { carryPorts, diffSnap, logScan } from '../../store/changes.js';
 import { isLocked, LOCKED } from '../../store/lock.js';
-import { isRecord } from '../../store/normalize.js';
 import type { LogEntry } from '../../store/types.js';
-import type { AnnotatedDevice, Change, Cidr, Device, Snapshot } from '../../types.js';
-import { askUser, busyNow, type Question } from '../ask.js';
+import { fieldOf, ownEntry } from '../../records.js';
+import { grouped, textOf } from '../../text.js';
+import type { AnnotatedDevice, Change, Cidr, Device, Question, Snapshot } from '../../types.js';
+import { askUser, busyNow } from '../ask.js';
 import { send } from '../events.js';
 import type { Handler } from '../ops.js';
-import { BUSY, exclusiveRun } from '../run.js';
+import { BUSY, exclusiveRun, STOPPED } from '../run.js';
 import { state } from '../state.js';
 import { saveNow } from '../store.js';
 
@@ -38,24 +39,14 @@ export const SCAN_ASK_KO: Readonly<Record<ScopeWarn, Question>> = {
 
 export type ScanError = { error: 'busy' | 'exclude-lost' | 'bad' | 'public' | 'too-big' | 'cancel' | 'stopped' };
 
+/** A stored snapshot as the window gets it: its devices with the user's annotations. */
+export type AnnotatedSnapshot = Omit<Snapshot, 'devices'> & { devices: AnnotatedDevice[] };
+
 export interface ScanResult {
-  snapshot: Omit<Snapshot, 'devices'> & { devices: AnnotatedDevice[] };
+  snapshot: AnnotatedSnapshot;
   changes: Change[];
   logs: LogEntry[];
   first: boolean;
-}
-
-const STOPPED = { error: 'stopped' } as const;
-
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
-
-function ownEntry<T>(map: Readonly<Record<string, T>>, key: string): T | undefined {
-  return Object.hasOwn(map, key) ? map[key] : undefined;
-}
-
-/** Counts as the window shows them: 4,094. */
-function grouped(n: number): string {
-  return n.toLocaleString('ko-KR');
 }
 
 function scanQuestion(warn: ScopeWarn, cidr: Cidr): Question {
@@ -69,7 +60,7 @@ export function withLabels(devices: readonly Device[]): AnnotatedDevice[] {
   const { labels, equip, equipIcon, kinds } = state.store;
   return devices.map((d) => {
     const key = devKey(d);
-    const out: AnnotatedDevice = { ...d, ports: [...d.ports] };
+    const out: AnnotatedDevice = copyDev(d);
     const label = ownEntry(labels, key);
     if (label) out.label = label;
     if (ownEntry(equip, key) === true) {
@@ -85,7 +76,7 @@ export function withLabels(devices: readonly Device[]): AnnotatedDevice[] {
   });
 }
 
-function annotated(snap: Snapshot): ScanResult['snapshot'] {
+export function annotated(snap: Snapshot): AnnotatedSnapshot {
   return { ...snap, devices: withLabels(snap.devices) };
 }
 
@@ -152,7 +143,7 @@ const lastScan: Handler = async ([text]) => {
 const scanSubnet: Handler = async ([request]) => {
   if (busyNow()) return BUSY;
   if (isLocked(state.store)) return { error: LOCKED };
-  const text = isRecord(request) && Object.hasOwn(request, 'cidr') ? textOf(request.cidr) : '';
+  const text = textOf(fieldOf(request, 'cidr'));
   const scope = checkScope(text, await ownSubnets());
   if (!scope.ok) return { error: scope.why };
   // Reading the interfaces let other requests in: one of them may have started a run or a question.

@@ -1,6 +1,7 @@
 // The window's own browser profile, with spell checking off before the browser first reads it.
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { isRecord } from '../../records.js';
 import { makePrivateDir, writePrivateFile } from './dataDir.js';
 
 const MAX_PREFS = 4 * 1024 * 1024;
@@ -9,11 +10,11 @@ type Json = Record<string, unknown>;
 
 const objectAt = (record: Json, key: string): Json => {
   const value = record[key];
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : {};
+  return isRecord(value) ? value : {};
 };
 
 /** Chromium's preferences with the spell checker and its languages switched off. */
-export function withoutSpellcheck(prefs: Json): Json {
+function withoutSpellcheck(prefs: Json): Json {
   return {
     ...prefs,
     browser: { ...objectAt(prefs, 'browser'), enable_spellchecking: false },
@@ -30,7 +31,7 @@ export async function prepareProfile(profileDir: string): Promise<void> {
     const text = await readFile(file, 'utf8');
     if (text.length <= MAX_PREFS) {
       const parsed: unknown = JSON.parse(text);
-      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) prefs = parsed as Json;
+      if (isRecord(parsed)) prefs = parsed;
     }
   } catch {
     // No profile yet, or one the browser will rebuild anyway.

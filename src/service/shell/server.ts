@@ -9,7 +9,7 @@ import { state, type WindowLink } from '../state.js';
 import type { Auth } from './auth.js';
 import { contentType, resolveStatic } from './staticFiles.js';
 
-export const API_PATH = '/api';
+const API_PATH = '/api';
 /** Time a new socket has to present its token or secret. */
 const AUTH_WAIT_MS = 10_000;
 /** Large enough for a map picture sent as a data URL. */
@@ -29,7 +29,7 @@ export interface Server {
   close(): Promise<void>;
 }
 
-export function securityHeaders(port: number): Record<string, string> {
+function securityHeaders(port: number): Record<string, string> {
   return {
     'Content-Security-Policy': [
       "default-src 'none'", "script-src 'self'", "style-src 'self' 'unsafe-inline'",

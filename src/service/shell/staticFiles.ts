@@ -24,7 +24,7 @@ export function contentType(file: string): string {
  * not origin-form, bad percent-encoding, dot segments, empty segments (absolute paths after
  * decoding), backslashes, NUL or a drive colon, whether written plainly or encoded.
  */
-export function requestSegments(target: string): string[] | null {
+function requestSegments(target: string): string[] | null {
   if (!target.startsWith('/')) return null;
   const rawPath = target.split(/[?#]/, 1)[0] ?? '';
   let path: string;

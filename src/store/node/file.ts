@@ -25,13 +25,13 @@ const RENAME_BUSY = new Set(['EPERM', 'EBUSY', 'EACCES']);
 const RENAME_WAITS_MS = [50, 100, 150, 250, 400];
 const WINDOWS = process.platform === 'win32';
 
-export interface StorePaths {
+interface StorePaths {
   main: string;
   tmp: string;
   bak: string;
 }
 
-export function storePaths(dir: string): StorePaths {
+function storePaths(dir: string): StorePaths {
   const main = join(dir, MAIN);
   return { main, tmp: `${main}.tmp`, bak: `${main}.bak` };
 }
