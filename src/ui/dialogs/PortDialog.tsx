@@ -7,6 +7,7 @@
 import { Button, Checkbox, Link, makeStyles, mergeClasses, MessageBar, MessageBarBody, Radio, RadioGroup, tokens } from '@fluentui/react-components';
 import { useEffect, useRef, useState } from 'react';
 import { GuideLink } from '../frame/GuideLink.js';
+import { grouped } from '../../text.js';
 import type { Call } from './call.js';
 import { Modal } from './Modal.js';
 import {
@@ -132,7 +133,7 @@ export function PortDialog({ call, cidr, picked, onClose, onStart, onOptions, gu
 
           <div className={styles.box}>
             <div>
-              <b>{good.count.toLocaleString('en-US')}{KO.countUnit}</b>
+              <b>{grouped(good.count)}{KO.countUnit}</b>
               {KO.countMid(good.ports)}
               <b>{KO.duration(good.sec)}</b>
               {good.slow > 0 && <span className={tones.dim}>{KO.slow(good.slow)}</span>}

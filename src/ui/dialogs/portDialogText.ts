@@ -4,7 +4,8 @@
 import { APP_NAME } from '../../app.js';
 import type { PlanError, PlanSummary } from '../../portcheck/plan.js';
 import { durationKo } from '../../portcheck/tuning.js';
-import { countKo, recordOf } from './call.js';
+import { grouped } from '../../text.js';
+import { recordOf } from './call.js';
 
 export type PlanAnswer = PlanSummary | PlanError;
 export type Target = 'all' | 'picked';
@@ -18,23 +19,23 @@ export const PORT_DIALOG_KO = {
   leadDim: '그래도 생산 중인 설비가 있는 네트워크에서는 포트 점검을 권하지 않습니다.',
   target: '대상',
   all: ' 찾은 기기 전체',
-  picked: (n: number) => ` 고른 기기만 (${countKo(n)}대)`,
+  picked: (n: number) => ` 고른 기기만 (${grouped(n)}대)`,
   factoryHint: '제조 현장 모드: 기기 표에서 점검할 기기(사무실 PC·프린터 등)를 직접 골라야 합니다.',
   strength: '세기',
   strengthText: (preset: string, perDevice: number, rate: number) =>
-    `${preset} — 기기 한 대에 동시 연결 ${countKo(perDevice)}개, 1초에 최대 약 ${rate}번`,
+    `${preset} — 기기 한 대에 동시 연결 ${grouped(perDevice)}개, 1초에 최대 약 ${rate}번`,
   changeOptions: '점검 옵션 바꾸기',
   countUnit: '대',
-  countMid: (ports: number) => ` 점검 · 포트 ${countKo(ports)}개 · 예상 시간 `,
+  countMid: (ports: number) => ` 점검 · 포트 ${grouped(ports)}개 · 예상 시간 `,
   duration: (sec: number) => `최대 ${durationKo(sec)}`,
-  slow: (n: number) => ` (느린 기기·산업 장비 ${countKo(n)}대는 조심 세기로)`,
-  plc: (n: number) => `🏭 산업 장비 ${countKo(n)}대는 보호를 위해 뺐습니다 `,
-  equip: (n: number) => `설비로 표시한 기기 ${countKo(n)}대는 뺐습니다`,
-  excluded: (n: number) => `제외 목록의 기기 ${countKo(n)}대는 뺐습니다`,
+  slow: (n: number) => ` (느린 기기·산업 장비 ${grouped(n)}대는 조심 세기로)`,
+  plc: (n: number) => `🏭 산업 장비 ${grouped(n)}대는 보호를 위해 뺐습니다 `,
+  equip: (n: number) => `설비로 표시한 기기 ${grouped(n)}대는 뺐습니다`,
+  excluded: (n: number) => `제외 목록의 기기 ${grouped(n)}대는 뺐습니다`,
   askUnknown: (n: number) =>
-    `종류를 모르거나 이름으로만 짐작한 기기·현장 단말(PDA) ${countKo(n)}대가 들어 있습니다. 오래된 설비이거나 현장 장비일 수 있어, 시작할 때 한 번 더 묻습니다.`,
+    `종류를 모르거나 이름으로만 짐작한 기기·현장 단말(PDA) ${grouped(n)}대가 들어 있습니다. 오래된 설비이거나 현장 장비일 수 있어, 시작할 때 한 번 더 묻습니다.`,
   unknownSwitch: ' 종류를 모르거나 이름으로만 짐작한 기기도 점검 ',
-  unknownLeftOut: (n: number) => `(${countKo(n)}대, 지금은 뺌)`,
+  unknownLeftOut: (n: number) => `(${grouped(n)}대, 지금은 뺌)`,
   unknownHint: '오래된 설비는 제조사로 알아보지 못할 수 있고, 기기 이름은 누구나 붙일 수 있어 기본으로 뺍니다. 한 대만 골라 점검할 때는 들어갑니다.',
   industrial: (ports: readonly string[]) => `산업용 포트가 들어 있습니다: ${ports.join(', ')}. 산업 장비를 멈추게 할 수 있습니다.`,
   needPick: '점검할 기기를 먼저 기기 표에서 골라 주세요 (왼쪽 칸에 체크).',

@@ -2,13 +2,14 @@
 import { makeStyles, mergeClasses, Tab, TabList, tokens } from '@fluentui/react-components';
 import type { ReactNode } from 'react';
 import { stamp } from '../../reports/stamp.js';
+import { grouped } from '../../text.js';
 import { SHOWN_TABS, tabInfo, type BodyTab, type TabInfo } from '../state/window.js';
 import { useCtx, useWindowState } from './context.js';
 
 export const TAB_KO = {
   map: '지도',
-  devices: (n: number) => `기기 ${n.toLocaleString('ko-KR')}`,
-  risks: (n: number) => `살펴볼 것 ${n.toLocaleString('ko-KR')}`,
+  devices: (n: number) => `기기 ${grouped(n)}`,
+  risks: (n: number) => `살펴볼 것 ${grouped(n)}`,
   changes: (text: string) => `바뀐 것 ${text}`,
   mypc: '내 PC',
   last: '마지막 점검 ',

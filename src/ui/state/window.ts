@@ -3,6 +3,7 @@
 import { devKey } from '../../knowledge/devices.js';
 import { risksOf, type Risk } from '../../knowledge/ports.js';
 import { isAlert } from '../../store/changes.js';
+import { grouped } from '../../text.js';
 import type { LogEntry, Recovered } from '../../store/types.js';
 import type { Change, Progress, ScanOptions } from '../../types.js';
 import type { AskRequest, NetInfo, ScanAnswer, ShownSnapshot } from '../client/api.js';
@@ -135,14 +136,13 @@ export function orderNets(nets: readonly NetInfo[]): NetInfo[] {
   return [...nets.filter(own), ...nets.filter((n) => !own(n))];
 }
 
-const count = (n: number): string => n.toLocaleString('ko-KR');
 
 /** The message after a successful scan. */
 export function scanMessage(answer: ScanAnswer): string {
-  const n = count(answer.snapshot.devices.length);
+  const n = grouped(answer.snapshot.devices.length);
   if (answer.first) return SCAN_KO.first(n);
   const alerts = answer.changes.filter(isAlert).length;
-  return alerts > 0 ? SCAN_KO.alerts(count(alerts)) : SCAN_KO.quiet(n);
+  return alerts > 0 ? SCAN_KO.alerts(grouped(alerts)) : SCAN_KO.quiet(n);
 }
 
 /** Selection and picks keep only the devices the new snapshot still holds. */
@@ -278,7 +278,7 @@ export function progressLine(s: WindowState): string {
   if (!s.progress) return '';
   const { phase, done, total } = s.progress;
   const auto = s.autoRunning && !s.busy ? SCAN_KO.autoPrefix : '';
-  return `${auto}${PHASE_KO[phase] ?? ''} ${count(done)} / ${count(total)}`;
+  return `${auto}${PHASE_KO[phase] ?? ''} ${grouped(done)} / ${grouped(total)}`;
 }
 
 /** "점검 옵션" and the lock notice's "제외 목록 확인" open the options of the subnet in the field. */
@@ -312,7 +312,7 @@ export function tabInfo(s: WindowState): TabInfo {
     devices: s.snapshot?.devices.length ?? 0,
     risks: risks.length,
     risksHigh: risks.some((r) => r.level === 'high'),
-    changes: s.unseen > 0 ? `새 ${s.unseen.toLocaleString('ko-KR')}` : logged.toLocaleString('ko-KR'),
+    changes: s.unseen > 0 ? `새 ${grouped(s.unseen)}` : grouped(logged),
     changesHot: s.unseen > 0 || s.fresh.some(isAlert),
   };
 }
