@@ -9,5 +9,8 @@ export default defineConfig({
   build: {
     outDir: '../../dist/ui',
     emptyOutDir: true,
+    // One bundle read from the PC's own loopback server: its size costs no download, so the
+    // web-page chunk warning does not apply (Fluent UI alone is over 500 kB).
+    chunkSizeWarningLimit: 2048,
   },
 });
