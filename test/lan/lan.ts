@@ -79,6 +79,8 @@ export interface Lan {
   counts(role: Role): Promise<Counts>;
   /** Runs `node --import tsx <script> <arg>` inside the scanner namespace and gives its stdout. */
   inScanner(script: string, arg: unknown, timeoutMs: number): Promise<string>;
+  /** Opens more ports on a host while the LAN runs; the function given back closes them again, and teardown does too. */
+  startListener(role: Role, ports: number[]): Promise<() => Promise<void>>;
   teardown(): Promise<void>;
 }
 
@@ -248,6 +250,16 @@ function startListener(ns: string, ports: number[]): Promise<ChildProcess> {
   });
 }
 
+/** Kills one listener of a running LAN and waits until it is gone, so its ports are closed on return. */
+function stopChild(l: Live, child: ChildProcess): Promise<void> {
+  l.children = l.children.filter((c) => c !== child);
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    child.once('exit', () => resolve());
+    child.kill('SIGKILL');
+  });
+}
+
 async function addHost(sw: string, ns: string, port: string, plan: HostPlan): Promise<void> {
   await ip('-n', sw, 'link', 'add', port, 'type', 'veth', 'peer', 'name', 'eth0', 'netns', ns);
   await ip('-n', sw, 'link', 'set', port, 'master', 'br0', 'up');
@@ -325,6 +337,11 @@ export async function buildLan(): Promise<Lan> {
     ns,
     counts: (role) => readCounts(ns[role]),
     inScanner: (script, arg, timeoutMs) => runIn(scanner, script, arg, timeoutMs),
+    startListener: async (role, ports) => {
+      const child = await startListener(ns[role], ports);
+      state.children.push(child);
+      return () => stopChild(state, child);
+    },
     teardown: async () => teardownSync(state),
   };
 }
