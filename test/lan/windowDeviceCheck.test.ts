@@ -8,10 +8,9 @@ import { devName } from '../../src/knowledge/devices.js';
 import { portInfo, risksOf } from '../../src/knowledge/ports.js';
 import type { Store } from '../../src/store/types.js';
 import type { Device } from '../../src/types.js';
-import { ensureUi } from '../service/ui.js';
-import { LAN_PORT, launchBrowserInLan, type LanBackend } from './backendInLan.js';
-import { ATTACHED_CIDR, HOSTS, buildLan, type Lan } from './lan.js';
-import { dataFolder, eventually, openWindow, seededState, shot, startOn, windowMissing, type Window } from './windowPage.js';
+import type { LanBackend } from './backendInLan.js';
+import { ATTACHED_CIDR, HOSTS, type Lan } from './lan.js';
+import { eventually, openScannedOffice, shot, windowMissing, type ScannedOffice, type Window } from './windowPage.js';
 
 const missing = windowMissing('LAN device port-check window tests');
 
@@ -22,7 +21,7 @@ const NEW_PORT = 22;
 
 describe.skipIf(missing !== null)(`one device port-checked from the detail panel${missing ? ` (skipped: ${missing})` : ''}`, () => {
   let lan: Lan;
-  let browser: Awaited<ReturnType<typeof launchBrowserInLan>>;
+  let browser: ScannedOffice['browser'];
   let dir: string;
   let be: LanBackend;
   let win: Window;
@@ -67,16 +66,7 @@ describe.skipIf(missing !== null)(`one device port-checked from the detail panel
   };
 
   beforeAll(async () => {
-    await ensureUi();
-    lan = await buildLan();
-    browser = await launchBrowserInLan(lan);
-    // Answered for the office already: the question would only stand in the way here.
-    dir = await dataFolder(seededState().replace('"factoryDefault":null', '"factoryDefault":false'));
-    be = await startOn(lan, LAN_PORT, dir);
-    win = await openWindow(browser.browser, be);
-    await eventually(async () => expect(await page().getByLabel('대역').inputValue()).toBe(ATTACHED_CIDR));
-    await page().getByRole('button', { name: '점검 시작' }).click();
-    await message().filter({ hasText: '기기 8대를 찾았습니다.' }).waitFor({ timeout: 60_000 });
+    ({ lan, browser, dir, be, win } = await openScannedOffice());
   }, 120_000);
   afterAll(async () => {
     await stopNew?.();

@@ -5,8 +5,9 @@ import { tmpdir } from 'node:os';
 import { isAbsolute, join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import type { Tuning } from '../../src/types.js';
-import { browserMissing, startBackendInLan, type LanBackend } from './backendInLan.js';
-import { ATTACHED_CIDR, HOSTS, lanMissing, type Lan } from './lan.js';
+import { ensureUi } from '../service/ui.js';
+import { browserMissing, LAN_PORT, launchBrowserInLan, startBackendInLan, type LanBackend } from './backendInLan.js';
+import { ATTACHED_CIDR, buildLan, HOSTS, lanMissing, type Lan } from './lan.js';
 
 /** Why these tests cannot run here, or null; in CI that is a failure, not a skip. */
 export function windowMissing(what: string): string | null {
@@ -67,6 +68,34 @@ export async function openWindow(browser: Browser, be: LanBackend): Promise<Wind
   await page.goto(be.url);
   await page.locator('[data-status=ready]').waitFor();
   return { page, sent: () => [...ops] };
+}
+
+export interface ScannedOffice {
+  lan: Lan;
+  browser: Awaited<ReturnType<typeof launchBrowserInLan>>;
+  dir: string;
+  be: LanBackend;
+  win: Window;
+}
+
+/**
+ * A LAN, its back end on a seeded data folder and the window after one real scan of the
+ * attached subnet. The factory question is answered for the office already: it would only
+ * stand in the way of the port-check tests.
+ */
+export async function openScannedOffice(): Promise<ScannedOffice> {
+  await ensureUi();
+  const lan = await buildLan();
+  const browser = await launchBrowserInLan(lan);
+  const dir = await dataFolder(seededState().replace('"factoryDefault":null', '"factoryDefault":false'));
+  const be = await startOn(lan, LAN_PORT, dir);
+  const win = await openWindow(browser.browser, be);
+  await eventually(async () => {
+    if ((await win.page.getByLabel('대역').inputValue()) !== ATTACHED_CIDR) throw new Error('subnet field not filled yet');
+  });
+  await win.page.getByRole('button', { name: '점검 시작' }).click();
+  await win.page.getByRole('status').filter({ hasText: '기기 8대를 찾았습니다.' }).waitFor({ timeout: 60_000 });
+  return { lan, browser, dir, be, win };
 }
 
 /** Retries `check` until it passes (or throws its last failure after `ms`). */
