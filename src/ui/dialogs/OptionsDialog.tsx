@@ -8,7 +8,8 @@ import {
   Button, Checkbox, Input, Link, makeStyles, mergeClasses, MessageBar, MessageBarBody, Radio, RadioGroup, SpinButton,
   Textarea, tokens, Tooltip,
 } from '@fluentui/react-components';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
+import { useLatest } from '../useLatest.js';
 import { STRENGTH, STRENGTH_DESC, STRENGTH_KO, DNS_MODE_KO, summaryKo, TUNING_FIELDS, type TuningField } from '../../portcheck/tuning.js';
 import type { DnsMode } from '../../store/types.js';
 import type { Preset, ScanOptions } from '../../types.js';
@@ -83,10 +84,7 @@ export function OptionsDialog({ call, cidr, deviceCount, onClose, onSaved }: Opt
   const [form, setForm] = useState<OptionsForm | null>(null);
   const [error, setError] = useState('');
   const [saving, setSaving] = useState(false);
-  const callRef = useRef(call);
-  useEffect(() => {
-    callRef.current = call;
-  }, [call]);
+  const callRef = useLatest(call);
 
   useEffect(() => {
     let live = true;

@@ -5,7 +5,8 @@
 // port-check runner (which closes the dialog) and replaces it by the options dialog on the
 // options link.
 import { Button, Checkbox, Link, makeStyles, mergeClasses, MessageBar, MessageBarBody, Radio, RadioGroup, tokens } from '@fluentui/react-components';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
+import { useLatest } from '../useLatest.js';
 import { GuideLink } from '../frame/GuideLink.js';
 import { grouped } from '../../text.js';
 import type { Call } from './call.js';
@@ -66,10 +67,7 @@ export function PortDialog({ call, cidr, picked, onClose, onStart, onOptions, gu
   const [pending, setPending] = useState(true);
   const pickedKey = picked.join('\n');
   // A new request function from a re-rendered window is no reason to plan again.
-  const callRef = useRef(call);
-  useEffect(() => {
-    callRef.current = call;
-  }, [call]);
+  const callRef = useLatest(call);
 
   useEffect(() => {
     // Only the newest request's answer counts, and none after the dialog has closed.
