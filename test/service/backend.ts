@@ -22,11 +22,21 @@ export interface Backend {
   stop(): Promise<void>;
 }
 
-/** Runs the back end from source (tsx) with a fresh data folder unless one is given. */
-export async function startBackend(env: Record<string, string> = {}, dataDir?: string): Promise<Backend> {
+/** How the back end is started: from source by default, or by a release's launcher. */
+export interface Launch {
+  command: string;
+  args: string[];
+  cwd: string;
+}
+
+const FROM_SOURCE: Launch = { command: process.execPath, args: ['--import', 'tsx', join(ROOT, 'src/service/main.ts')], cwd: ROOT };
+
+/** Runs the back end (from source unless told) with a fresh data folder unless one is given. */
+export async function startBackend(env: Record<string, string> = {}, dataDir?: string,
+  launch: Launch = FROM_SOURCE): Promise<Backend> {
   const dir = dataDir ?? (await mkdtemp(join(tmpdir(), 'velka-svc-')));
-  const proc = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'src/service/main.ts')], {
-    cwd: ROOT,
+  const proc = spawn(launch.command, launch.args, {
+    cwd: launch.cwd,
     env: { ...process.env, VELKA_NO_WINDOW: '1', VELKA_DATA_DIR: dir, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
