@@ -17,6 +17,15 @@ describe('pingCommand', () => {
     expect(pingCommand(platform, '10.0.0.5', wait)).toEqual(expected);
   });
 
+  it.each<[string, string, number, string[]]>([
+    ['Linux with a current ping waits 700 ms', 'linux', 700, ['-c', '1', '-W', '0.7', '10.0.0.5']],
+    ['Linux with a current ping keeps the milliseconds', 'linux', 1234.4, ['-c', '1', '-W', '1.234', '10.0.0.5']],
+    ['macOS is in ms either way', 'darwin', 700, ['-c', '1', '-W', '700', '10.0.0.5']],
+    ['Windows is in ms either way', 'win32', 700, ['-n', '1', '-w', '700', '10.0.0.5']],
+  ])('%s', (_, platform, wait, args) => {
+    expect(pingCommand(platform, '10.0.0.5', wait, true)?.args).toEqual(args);
+  });
+
   it.each(['-f', '10.0.0.256', '010.0.0.1', 'host.example', '10.0.0.5 ', ''])('refuses %j as an address', (ip) => {
     expect(pingCommand('linux', ip, 1000)).toBeNull();
     expect(netbiosCommand('win32', ip)).toBeNull();

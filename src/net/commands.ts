@@ -30,15 +30,21 @@ export function clampPingWait(waitMs: number): number {
   return Math.min(PING_WAIT_MAX_MS, Math.max(PING_WAIT_MIN_MS, Math.round(waitMs)));
 }
 
-/** One echo request; null for anything that is not an IPv4 address. */
-export function pingCommand(platform: string, ip: string, waitMs: number): Command | null {
+/** Asks the Linux ping for its version, which tells whether -W takes fractions of a second. */
+export const PING_VERSION_COMMAND: Command = { file: 'ping', args: ['-V'], timeoutMs: RUN_TIMEOUT_MS };
+
+/**
+ * One echo request; null for anything that is not an IPv4 address. `fractionalWait`: the Linux
+ * ping takes -W in fractions of a second (current iputils); otherwise whole seconds, rounded up.
+ */
+export function pingCommand(platform: string, ip: string, waitMs: number, fractionalWait = false): Command | null {
   if (!isAddress(ip)) return null;
   const wait = clampPingWait(waitMs);
   const timeoutMs = wait + PING_EXTRA_MS;
   if (platform === 'win32') return { file: 'ping', args: ['-n', '1', '-w', String(wait), ip], timeoutMs };
   if (platform === 'darwin') return { file: 'ping', args: ['-c', '1', '-W', String(wait), ip], timeoutMs };
-  // iputils takes whole seconds for -W.
-  return { file: 'ping', args: ['-c', '1', '-W', String(Math.ceil(wait / 1000)), ip], timeoutMs };
+  const seconds = fractionalWait ? String(wait / 1000) : String(Math.ceil(wait / 1000));
+  return { file: 'ping', args: ['-c', '1', '-W', seconds, ip], timeoutMs };
 }
 
 /** Tried in order; the first that prints anything is the table. */

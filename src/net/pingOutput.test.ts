@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { decodeOutput } from './node/run.js';
-import { parsePing } from './pingOutput.js';
+import { parsePing, takesFractionalWait } from './pingOutput.js';
 
 // Decoded exactly as the runner decodes each platform's output.
 function fixture(name: string): string {
@@ -62,5 +62,18 @@ describe('parsePing rules', () => {
         expect(ms === null || (Number.isInteger(ms) && ms >= 1)).toBe(true);
       }),
     );
+  });
+});
+
+describe('takesFractionalWait', () => {
+  it.each<[string, string, boolean]>([
+    ['iputils 20221126 as recorded', fixture('linux-ping-version.txt'), true],
+    ['iputils before 20210202', fixture('linux-ping-version-old.txt'), false],
+    ['the first release that takes fractions', 'ping from iputils 20210202\n', true],
+    ['the last one that does not', 'ping utility, iputils-s20200821\n', false],
+    ['busybox prints nothing on standard output', '', false],
+    ['an unknown ping', 'ping version 2.0\n', false],
+  ])('%s', (_, output, expected) => {
+    expect(takesFractionalWait(output)).toBe(expected);
   });
 });

@@ -18,3 +18,15 @@ export function parsePing(output: string, elapsedMs: number): number | null {
   const ms = time ? Number(time[1]) : elapsedMs;
   return Math.max(1, Math.round(Number.isFinite(ms) ? ms : 1));
 }
+
+// `ping -V` of iputils:  ping from iputils 20221126          (since 20210202: -W takes 0.7)
+//                        ping utility, iputils-s20180629      (older: -W takes whole seconds)
+// busybox and others print no version on standard output.
+const IPUTILS_RELEASE = /\biputils[- ]s?(\d{8})\b/;
+const FRACTIONAL_WAIT_SINCE = 20210202;
+
+/** Whether the ping that printed this version text takes -W in fractions of a second. */
+export function takesFractionalWait(versionOutput: string): boolean {
+  const release = IPUTILS_RELEASE.exec(versionOutput);
+  return release !== null && Number(release[1]) >= FRACTIONAL_WAIT_SINCE;
+}

@@ -26,8 +26,19 @@ export function decodeOutput(bytes: Uint8Array, platform: string): string {
   return latin1(bytes);
 }
 
-/** The program's standard output, at most 4 MiB of it; stopped after `timeoutMs`. */
-export function run(file: string, args: readonly string[], timeoutMs = RUN_TIMEOUT_MS): Promise<string> {
+// Starting a process holds the event loop for a few milliseconds (fork and exec run on the main
+// thread), so a sweep that starts 48 pings in one go would stall progress, the stop request and
+// every other request for a fifth of a second. Starts are taken one per event-loop turn instead.
+let lastStart: Promise<void> = Promise.resolve();
+
+function startTurn(): Promise<void> {
+  lastStart = lastStart.then(() => new Promise<void>((resolve) => setImmediate(resolve)));
+  return lastStart;
+}
+
+/** The program's standard output, at most 4 MiB of it; stopped `timeoutMs` after it started. */
+export async function run(file: string, args: readonly string[], timeoutMs = RUN_TIMEOUT_MS): Promise<string> {
+  await startTurn();
   return new Promise((resolve) => {
     const chunks: Buffer[] = [];
     let size = 0;
