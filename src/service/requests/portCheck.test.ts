@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { guessKind } from '../../discovery/kind.js';
 import { devKey } from '../../knowledge/devices.js';
+import { orgOf } from '../../net/node/vendors.js';
 import { defaultOptions } from '../../portcheck/options.js';
 import { STRENGTH } from '../../portcheck/tuning.js';
 import { defaultStore } from '../../store/normalize.js';
@@ -17,7 +18,7 @@ const CIDR = '10.9.0.0/24';
 
 function dev(ip: string, o: Partial<Device> = {}): Device {
   const d: Device = { ip, mac: '', vendor: '', name: '', kind: 'unknown', ports: [], rtt: 1, scanned: false, ...o };
-  return { ...d, kind: o.kind ?? guessKind(d) };
+  return { ...d, kind: o.kind ?? guessKind(d, orgOf(d.mac)) };
 }
 
 const PC = dev('10.9.0.10', { mac: '10:51:07:00:00:10', vendor: 'Intel', ports: [22, 80], scanned: true, checkedAt: 5 });
