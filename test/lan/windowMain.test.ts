@@ -303,6 +303,30 @@ describe.skipIf(missing !== null)(`the main window on the test LAN${missing ? ` 
     expect(await cell(HOSTS.quiet.ip, 6).textContent()).toBe('점검 안 함');
   });
 
+  /** Puts `text` into the options dialog's exclusion list and saves it. */
+  const saveExclusions = async (text: string): Promise<void> => {
+    await page().getByRole('button', { name: '점검 옵션' }).click();
+    const options = page().getByRole('dialog', { name: `점검 옵션 — ${ATTACHED_CIDR}` });
+    await options.getByLabel('제외 목록', { exact: true }).fill(text);
+    await options.getByRole('button', { name: '저장' }).click();
+    await message().filter({ hasText: '점검 옵션을 저장했습니다.' }).waitFor();
+    await eventually(async () => expect((await stored()).exclude).toBe(text));
+  };
+
+  it('"점검하지 않음 (제외)" on a full list says so and leaves the list as it was', async () => {
+    // Exactly 20,000 characters; commas separate entries as line feeds do.
+    const full = `${HOSTS.excluded.ip},${'192.168.0.7,'.repeat(1665)}10.0.0.8`;
+    expect(full.length).toBe(20000);
+    await saveExclusions(full);
+    await cell(HOSTS.quiet.ip, 1).click();
+    await panel().getByRole('button', { name: '점검하지 않음 (제외)' }).click();
+    await message().filter({ hasText: '제외 목록이 가득 찼습니다 (20,000자까지).' }).waitFor();
+    await shot(page(), 'exclude-full');
+    expect((await stored()).exclude).toBe(full);
+    expect(await cell(HOSTS.quiet.ip, 6).textContent()).toBe('점검 안 함');
+    await saveExclusions(HOSTS.excluded.ip);
+  });
+
   it('Enter pressed twice quickly in the subnet field starts one scan', async () => {
     const field = page().getByLabel('대역');
     const before = win.sent();

@@ -58,14 +58,29 @@ describe('save-options', () => {
     });
   });
 
-  it('keeps the list as the state file reads it back, cut to 20000 characters', async () => {
+  it('keeps the list as the state file reads it back', async () => {
     await call('save-options', '192.168.0.0/24', {}, '  192.168.0.5  \n\n192.168.0.5\n192.168.0.6 # 프린터\n');
     expect(state.store.exclude).toBe('192.168.0.5\n192.168.0.6 # 프린터');
-    // 1666 lines of 12 characters, then exactly 8 more: the cut falls before the last line.
-    const long = `${'192.168.0.7\n'.repeat(1666)}10.0.0.8\n10.0.0.9`;
-    await call('save-options', '192.168.0.0/24', {}, long);
-    expect(state.store.exclude).toBe('192.168.0.7\n10.0.0.8');
     expect(s.onDisk().exclude).toBe(state.store.exclude);
+  });
+
+  it('takes a list of 20000 characters and refuses a longer one whole, changing nothing', async () => {
+    await call('save-options', '192.168.0.0/24', { preset: 'normal' }, '10.60.0.1');
+    const before = s.onDisk();
+    const filler = '192.168.0.7\n'.repeat(1665);
+    // Cut at 20000 characters this would end in "10.60.0.2": the wrong device excluded, and
+    // 10.60.0.200 and 10.60.0.201 scanned.
+    const long = `${filler}10.60.0.10\n10.60.0.200\n10.60.0.201`;
+    expect(long.slice(0, 20000).endsWith('\n10.60.0.2')).toBe(true);
+    expect(await call('save-options', '192.168.0.0/24', { preset: 'fast' }, long)).toEqual({ error: 'limit' });
+    expect(state.store.exclude).toBe('10.60.0.1');
+    expect(state.store.options['192.168.0.0/24']?.preset).toBe('normal');
+    expect(s.onDisk()).toEqual(before);
+
+    const full = `${filler}10.60.0.1\n10.60.0.20`;
+    expect(full.length).toBe(20000);
+    expect(await call('save-options', '192.168.0.0/24', {}, full)).toHaveProperty('options');
+    expect(state.store.exclude).toBe('192.168.0.7\n10.60.0.1\n10.60.0.20');
   });
 
   it('puts the list in force for the next scan: excluded addresses are never pinged', async () => {
