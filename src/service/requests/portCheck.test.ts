@@ -150,6 +150,15 @@ describe('run-port-check', () => {
     expect(win.progress.map((p) => p.done)).toEqual([8, 12]);
   });
 
+  it('an address list that is not a list names no device: nothing is tried', async () => {
+    setup([PC, NAS]);
+    const s = scriptTcp({ [PC.ip]: [22] });
+    fakeWindow();
+    expect(await run({ cidr: CIDR, ips: PC.ip, portsText: '22' })).toEqual({ error: 'no-target' });
+    expect(await run({ cidr: CIDR, ips: { 0: PC.ip }, portsText: '22' })).toEqual({ error: 'no-target' });
+    expect(s.calls).toEqual([]);
+  });
+
   it('a check of one port keeps the others: 80 found closed drops only 80', async () => {
     setup([PC]);
     scriptTcp({ [PC.ip]: [] });
