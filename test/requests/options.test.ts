@@ -131,15 +131,25 @@ describe('set-safety and the factory question', () => {
     expect(options).toMatchObject({ preset: 'fast', factory: true, autoPlc: true });
   });
 
-  it.each<[unknown, boolean]>([[true, true], [false, false], ['true', false], [1, false], [undefined, false]])(
-    'takes the answer %j as %s and records that the question was answered', async (reply, yes) => {
+  it.each<[boolean]>([[true], [false]])(
+    'takes the answer %j and records that the question was answered', async (yes) => {
       expect(await call('factory-question-asked')).toBe(false);
       await call('set-safety', { factory: !yes, autoPlc: false });
-      expect(await call('answer-factory-question', '192.168.0.0/24', reply)).toBeNull();
+      expect(await call('answer-factory-question', '192.168.0.0/24', yes)).toBeNull();
       expect(await call('factory-question-asked')).toBe(true);
       expect(state.store.factoryDefault).toBe(yes);
       expect(state.store.safety).toEqual({ factory: yes, autoPlc: true });
       expect(s.onDisk()).toEqual(state.store);
+    });
+
+  it.each<[unknown]>([['true'], [1], [0], [null], [undefined], [{}]])(
+    'takes %j for no answer: factory mode stays on and the question stays open', async (reply) => {
+      await call('set-safety', { factory: true });
+      const before = s.onDisk();
+      expect(await call('answer-factory-question', '192.168.0.0/24', reply)).toBeNull();
+      expect(await call('factory-question-asked')).toBe(false);
+      expect(state.store.safety.factory).toBe(true);
+      expect(s.onDisk()).toEqual(before);
     });
 
   it('keeps factory mode off across a restart once switched off after a yes', async () => {

@@ -80,10 +80,11 @@ const setSafety: Handler = async ([request]) => {
 
 const factoryQuestionAsked: Handler = async () => state.store.factoryDefault !== null;
 
-// The subnet the question was asked for plays no part: the switch is global.
-const answerFactoryQuestion: Handler = async ([, answer]) => {
+// The subnet the question was asked for plays no part: the switch is global. Only a yes or a
+// no is an answer; anything else would switch factory mode off without the user saying so.
+const answerFactoryQuestion: Handler = async ([, yes]) => {
+  if (typeof yes !== 'boolean') return null;
   const { store } = state;
-  const yes = answer === true;
   store.factoryDefault = yes;
   store.safety.factory = yes;
   // Factory mode never runs without the automatic exclusion of industrial equipment.
