@@ -327,6 +327,20 @@ describe.skipIf(missing !== null)(`the main window on the test LAN${missing ? ` 
     await saveExclusions(HOSTS.excluded.ip);
   });
 
+  it('"제외 목록에서 빼기" for an address in a range says which line to change, and where', async () => {
+    const list = `${HOSTS.excluded.ip}\n10.231.7.25-29 # 창고`;
+    await saveExclusions(list);
+    await cell(HOSTS.quiet.ip, 1).click();
+    expect(await cell(HOSTS.quiet.ip, 6).textContent()).toBe('제외 목록');
+    await panel().getByRole('button', { name: '제외 목록에서 빼기' }).click();
+    await message().filter({
+      hasText: `${HOSTS.quiet.ip} 는 제외 목록의 '10.231.7.25-29 # 창고' 줄에 들어 있습니다. [점검 옵션]의 제외 목록에서 그 줄을 고쳐 주세요.`,
+    }).waitFor();
+    await shot(page(), 'exclude-range');
+    expect((await stored()).exclude).toBe(list);
+    await saveExclusions(HOSTS.excluded.ip);
+  });
+
   it('Enter pressed twice quickly in the subnet field starts one scan', async () => {
     const field = page().getByLabel('대역');
     const before = win.sent();

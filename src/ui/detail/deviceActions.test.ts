@@ -45,11 +45,16 @@ describe('annotation requests', () => {
     expect(sent[0]?.slice(0, 3)).toEqual(['save-options', '10.0.0.0/24', options]);
   });
 
-  it('leaves an address excluded only through a range alone', async () => {
+  it.each<[string, string, string[]]>([
+    ['a range', '10.0.0.0-20', ['10.0.0.0-20']],
+    ['a block and a range, with their comments, other lines left out', '10.0.0.9\n10.0.0.0/24 # 2층\n\n10.0.0.4-6, 10.0.1.1',
+      ['10.0.0.0/24 # 2층', '10.0.0.4-6, 10.0.1.1']],
+    ['a long line, quoted in part', `10.0.0.5-9,${'10.0.1.1,'.repeat(9)}`, ['10.0.0.5-9,10.0.1.1,10.0.1.1,10.0.1.1,10…']],
+  ])('sends an address excluded only through %s to the options dialog, naming the lines', async (_name, list, lines) => {
     const sent: unknown[] = [];
-    const text = await sendExclusion(async (...a) => { sent.push(a); return { options: {} }; },
-      '10.0.0.0/24', defaultOptions(), '10.0.0.0-20', '10.0.0.5');
-    expect(text).toBeNull();
+    const out = await sendExclusion(async (...a) => { sent.push(a); return { options: {} }; },
+      '10.0.0.0/24', defaultOptions(), list, '10.0.0.5');
+    expect(out).toEqual({ message: EXCLUSION_KO.inRange('10.0.0.5', lines) });
     expect(sent).toEqual([]);
   });
 });

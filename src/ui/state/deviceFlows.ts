@@ -18,7 +18,6 @@ export async function toggleExclusion(ctx: DeviceCtx, ip: string): Promise<void>
   const { snapshot, options, exclude } = ctx.store.get();
   if (!snapshot || !options) return;
   const out = await sendExclusion(ctx.raw, snapshot.cidr, options, exclude, ip);
-  if (out === null) return;
   if ('exclude' in out) ctx.store.dispatch({ type: 'exclude', exclude: out.exclude });
   else ctx.store.dispatch({ type: 'message', text: out.message });
 }
