@@ -8,7 +8,7 @@ import type { Device, KindId } from '../types.js';
 /** How a list entry must sit in the text it is matched against. */
 type Bound = 'plain' | 'word' | 'start';
 
-interface Entry {
+export interface Entry {
   text: string;
   bound: Bound;
 }
@@ -20,7 +20,7 @@ function isWordChar(ch: string | undefined): boolean {
 }
 
 /** Whether `hay` holds `entry.text` with the required bounds; both texts already lower case. */
-function holds(hay: string, entry: Entry): boolean {
+export function holds(hay: string, entry: Entry): boolean {
   const { text, bound } = entry;
   if (bound === 'plain') return hay.includes(text);
   for (let at = hay.indexOf(text); at >= 0; at = hay.indexOf(text, at + 1)) {
@@ -31,34 +31,65 @@ function holds(hay: string, entry: Entry): boolean {
 }
 
 const plain = (...texts: string[]): Entry[] => texts.map((text) => ({ text, bound: 'plain' }));
-const word = (text: string): Entry => ({ text, bound: 'word' });
+const word = (...texts: string[]): Entry[] => texts.map((text) => ({ text, bound: 'word' }));
 const start = (text: string): Entry => ({ text, bound: 'start' });
 
 const holdsAny = (hay: string, entries: readonly Entry[]): boolean => entries.some((e) => holds(hay, e));
 
-/** Makers of industrial controllers, drives, safety gear and machine vision. */
-const PLC_VENDOR: readonly Entry[] = [
-  ...plain('siemens', 'mitsubishi electric', 'omron', 'rockwell'),
+/**
+ * Makers of industrial controllers, drives, robots, field I/O, safety gear and machine vision.
+ * A maker that also builds other things stays on the list: a device taken for a controller is
+ * only checked more carefully, while a controller taken for anything else may be knocked over.
+ */
+export const PLC_VENDOR: readonly Entry[] = [
+  ...plain('siemens', 'mitsubishi electric', 'mitsubishi-electric', 'omron', 'rockwell'),
   ...plain('allen-bradley', 'allen bradley', 'allenbradley'),
-  ...plain('schneider-elec', 'schneider elec'),
-  ...plain('ls mecapion'), start('ls electric'), word('lsis'), ...plain('ls industrial'),
-  ...plain('keyence', 'beckhoff', 'fanuc', 'yaskawa', 'delta electronics', 'advantech'), word('moxa'),
-  ...plain('phoenix contact'), word('wago'), ...plain('b&r industrial', 'bernecker', 'yokogawa'), word('abb'),
-  ...plain('honeywell', 'emerson', 'pro-face', 'digital electronics corp', 'hilscher'),
-  word('pilz'), word('sick'), ...plain('cognex', 'weintek'), word('hms'), ...plain('anybus', 'hms industrial'),
-  ...plain('panasonic industrial', 'fuji electric', 'hitachi industrial'), word('idec'),
-  ...plain('autonics'), word('cimon'), ...plain('rs automation', 'basler', 'teledyne dalsa'), word('dalsa'),
-  word('flir'), ...plain('point grey', 'ids imaging', 'allied vision', 'baumer'),
-  ...plain('datalogic'), word('jai'), ...plain('mvtec', 'hikrobot', 'vieworks', 'laon people', 'laonpeople'),
-  word('russell'),
+  ...plain('schneider-elec', 'schneider elec', 'telemecanique'),
+  ...plain('ls mecapion'), start('ls electric'), ...word('lsis'), ...plain('ls industrial', 'ls(lg) industrial'),
+  ...plain('keyence', 'beckhoff', 'fanuc', 'yaskawa', 'delta electronics', 'delta tau', 'delta controls', 'advantech'),
+  ...word('moxa'),
+  ...plain('phoenix contact'), ...word('wago'), ...plain('b&r industrial', 'bernecker', 'yokogawa'), ...word('abb'),
+  ...plain('honeywell', 'emerson', 'rosemount', 'pro-face', 'digital electronics corp', 'hilscher'),
+  ...word('pilz', 'sick'), ...plain('cognex', 'weintek'), ...word('hms'), ...plain('anybus', 'hms industrial'),
+  ...plain('panasonic industrial', 'fuji electric', 'hitachi industrial', 'hitachi industry & control'),
+  ...plain('hitachi ie systems', 'hitachi energy'), ...word('idec'),
+  ...plain('autonics'), ...word('cimon'), ...plain('kdt systems', 'rs automation', 'basler', 'teledyne dalsa'),
+  ...word('dalsa', 'flir'), ...plain('point grey', 'ids imaging', 'allied vision', 'baumer'),
+  ...plain('datalogic'), ...word('jai'), ...plain('mvtec', 'hikrobot', 'vieworks', 'laon people', 'laonpeople'),
+  ...word('russell'),
+  // Drives and motion control.
+  ...plain('bosch rexroth', 'eurodrive', 'danfoss', 'kollmorgen', 'servotronix', 'parker hannifin', 'invertek drives'),
+  ...word('lenze', 'vacon'), ...plain('gefran', 'sanyo denki', 'oriental motor', 'keb automation', 'baumuller'),
+  ...plain('trio motion', 'galil motion', 'elmo motion', 'copley controls', 'acs motion control', 'estun automation'),
+  ...plain('kinco automation', 'invt electric', 'inovance'),
+  // Controllers, operator panels and the makers of process and power-grid control.
+  ...word('festo'), ...plain('bachmann electronic', 'unitronics', 'red lion', 'prosoft technology', 'intelligent platforms'),
+  ...plain('jtekt', 'hollysys', 'supcon', 'saia-burgess', 'saia burgess', 'sigmatek'),
+  ...plain('berghof automation', 'insevis', 'selectron systems', 'eckelmann', 'hima paul', 'horner electric'),
+  ...plain('host engineering', 'automationdirect', 'triangle research', 'crouzet', 'kuhnke', 'bucher automation'),
+  ...plain('beijer electronics', 'comfile', 'm2i corporation', 'samwontech', 'hanyoung nux'),
+  ...word('vipa', 'wecon', 'carel'), ...plain('hakko electronics', 'eurotherm', 'watlow'),
+  ...plain('schweitzer engineering', 'woodward', 'bently nevada', 'endress', 'krohne'),
+  // Robots.
+  ...word('kuka'), ...plain('universal robots', 'teradyne robotics', 'kawasaki robot', 'nachi-fujikoshi', 'jaka robotics'),
+  // Field I/O, sensors and industrial networks.
+  ...plain('pepperl', 'murrelektronik', 'weidmüller', 'ifm electronic', 'balluff', 'banner engineering'),
+  ...word('turck'), ...plain('leuze', 'helmholz', 'bihl', 'kunbus', 'hirschmann automation', 'belden hirschmann'),
+  ...plain('westermo', 'heidenhain', 'smc corporation', 'ckd corporation'), ...word('softing'),
 ];
 
 /** Names that contain an industrial maker's name but belong to IT makers. */
 const NOT_PLC: readonly string[] = ['fujitsu siemens', 'nokia siemens'];
 
-export function isPlcVendor(vendor: string): boolean {
-  const v = vendor.toLowerCase();
-  return v !== '' && holdsAny(v, PLC_VENDOR) && !NOT_PLC.some((w) => v.includes(w));
+const isPlcName = (name: string): boolean => name !== '' && holdsAny(name, PLC_VENDOR);
+
+/**
+ * Whether a maker builds industrial equipment, by its short name and its full registered name
+ * (either may carry the telling words: "Delta Electronics, Inc." is short "Delta").
+ */
+export function isPlcVendor(vendor: string, org: string): boolean {
+  const names = [vendor.toLowerCase(), org.toLowerCase()];
+  return names.some(isPlcName) && !names.some((n) => NOT_PLC.some((w) => n.includes(w)));
 }
 
 const NAS_VENDORS = plain('synology', 'qnap', 'asustor', 'netgear readynas', 'western digital', 'buffalo');
@@ -66,7 +97,7 @@ const PDA_VENDORS = plain('zebra', 'point mobile', 'm3 mobile', 'bluebird', 'uni
 const PRINTER_WORDS = plain(
   'canon', 'epson', 'brother', 'kyocera', 'ricoh', 'xerox', 'lexmark', 'sindoh', 'konica', 'zebra', 'printer',
 );
-const CAMERA_VENDORS = [...plain('hikvision', 'dahua', 'axis comm', 'hanwha', 'idis', 'vivotek'), word('truen')];
+const CAMERA_VENDORS = [...plain('hikvision', 'dahua', 'axis comm', 'hanwha', 'idis', 'vivotek'), ...word('truen')];
 const NET_VENDORS = plain(
   'tp-link', 'iptime', 'efm networks', 'ubiquiti', 'mikrotik', 'belkin', 'linksys', 'asustek', 'netis',
   'mercusys', 'cisco', 'juniper', 'aruba', 'd-link', 'zyxel', 'fortinet', 'ruckus',
@@ -78,7 +109,9 @@ const HOME_VENDORS = plain(
 const PHONE_VENDORS = plain(
   'apple', 'samsung electronics', 'xiaomi', 'huawei device', 'oppo', 'vivo mobile', 'lg electronics (mobile',
 );
-const IOT_NAMES = [...plain('smart', 'vacuum', 'washer', 'cooktop', 'aircon', 'chromecast'), word('tv')];
+// Home appliances of the two big Korean makers, which often show no open port at all.
+const HOME_MAKERS = plain('samsung electronics', 'lg electronics');
+const IOT_NAMES = [...plain('smart', 'vacuum', 'washer', 'cooktop', 'aircon', 'chromecast'), ...word('tv')];
 const ANDROID_NAMES = plain('galaxy', 'android');
 // Samsung's model numbers (SM-G991N, SM-T870): "sm-", a letter and a digit.
 const SAMSUNG_MODEL = /(?<![A-Za-z0-9_])sm-[a-z][0-9]/;
@@ -88,11 +121,15 @@ export type KindInput = Pick<Device, 'me' | 'vendor' | 'gateway' | 'ports' | 'na
 
 interface Facts {
   dev: KindInput;
-  /** Vendor and name in lower case. */
+  /** Short vendor, registered organisation name and found name, in lower case. */
   v: string;
+  o: string;
   n: string;
   open: ReadonlySet<number>;
 }
+
+/** Whether the maker, by its short or its full name, holds an entry of the list. */
+const maker = (f: Facts, entries: readonly Entry[]): boolean => holdsAny(f.v, entries) || holdsAny(f.o, entries);
 
 const has = (f: Facts, ...ports: number[]): boolean => ports.some((p) => f.open.has(p));
 const noPcPorts = (f: Facts): boolean => !has(f, 445, 135, 3389);
@@ -102,32 +139,34 @@ type Rule = readonly [when: (f: Facts) => boolean, kind: KindId | ((f: Facts) =>
 // Order matters: the first rule that applies gives the kind.
 const RULES: readonly Rule[] = [
   [(f) => f.dev.me === true, 'me'],
-  [(f) => isPlcVendor(f.dev.vendor), 'plc'],
+  [(f) => isPlcVendor(f.v, f.o), 'plc'],
   [(f) => f.dev.gateway === true, 'router'],
-  [(f) => holdsAny(f.v, NAS_VENDORS) || (has(f, 5000, 5001) && has(f, 445, 139)), 'nas'],
-  [(f) => !has(f, 9100, 515, 631) && holdsAny(f.v, PDA_VENDORS), 'pda'],
-  [(f) => has(f, 9100, 515, 631) || holdsAny(`${f.v} ${f.n}`, PRINTER_WORDS), 'printer'],
-  [(f) => has(f, 554) || holdsAny(f.v, CAMERA_VENDORS), 'camera'],
+  [(f) => maker(f, NAS_VENDORS) || (has(f, 5000, 5001) && has(f, 445, 139)), 'nas'],
+  [(f) => !has(f, 9100, 515, 631) && maker(f, PDA_VENDORS), 'pda'],
+  [(f) => has(f, 9100, 515, 631) || holdsAny(`${f.v} ${f.n}`, PRINTER_WORDS) || holdsAny(`${f.o} ${f.n}`, PRINTER_WORDS), 'printer'],
+  [(f) => has(f, 554) || maker(f, CAMERA_VENDORS), 'camera'],
   [(f) => f.n.includes('iphone'), 'iphone'],
   [(f) => f.n.includes('ipad'), 'ipad'],
   [(f) => f.n.includes('macbook'), 'macbook'],
   [(f) => noPcPorts(f) && (holdsAny(f.n, ANDROID_NAMES) || SAMSUNG_MODEL.test(f.n)), 'android'],
   [(f) => has(f, 3389, 135) || (has(f, 445) && has(f, 139)), 'pc'],
-  [(f) => holdsAny(f.v, NET_VENDORS) && has(f, 80, 443, 22, 23), 'router'],
+  [(f) => maker(f, NET_VENDORS) && has(f, 80, 443, 22, 23), 'router'],
   [(f) => has(f, 22, 3306, 5432, 1433, 1521, 25, 53), 'server'],
-  [(f) => noPcPorts(f) && holdsAny(f.v, HOME_VENDORS), 'iot'],
+  [(f) => noPcPorts(f) && maker(f, HOME_VENDORS), 'iot'],
   [(f) => f.open.size === 0 && holdsAny(f.n, IOT_NAMES), 'iot'],
   [
-    (f) => f.open.size === 0 && (f.v === 'samsung' || f.v.includes('samsung electronics') || f.v.includes('lg electronics'))
-      && !isRandomMac(f.dev.mac),
+    (f) => f.open.size === 0 && (f.v === 'samsung' || maker(f, HOME_MAKERS)) && !isRandomMac(f.dev.mac),
     'iot',
   ],
-  [(f) => isRandomMac(f.dev.mac) || holdsAny(f.v, PHONE_VENDORS), (f) => (f.open.size > 0 ? 'pc' : 'phone')],
+  [(f) => isRandomMac(f.dev.mac) || maker(f, PHONE_VENDORS), (f) => (f.open.size > 0 ? 'pc' : 'phone')],
   [(f) => has(f, 445), 'pc'],
 ];
 
-export function guessKind(dev: KindInput): KindId {
-  const facts: Facts = { dev, v: dev.vendor.toLowerCase(), n: dev.name.toLowerCase(), open: new Set(dev.ports) };
+/** The kind of a device; `org` is the registry's full organisation name for its MAC ('' when unknown). */
+export function guessKind(dev: KindInput, org: string): KindId {
+  const facts: Facts = {
+    dev, v: dev.vendor.toLowerCase(), o: org.toLowerCase(), n: dev.name.toLowerCase(), open: new Set(dev.ports),
+  };
   for (const [when, kind] of RULES) {
     if (when(facts)) return typeof kind === 'function' ? kind(facts) : kind;
   }

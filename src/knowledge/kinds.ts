@@ -150,7 +150,9 @@ type GuessFields = KindInput & Pick<AnnotatedDevice, 'kind'>;
 export function kindByNameOnly(dev: GuessFields): boolean {
   if (!dev.name || dev.me) return false;
   if (dev.kind === 'unknown' || dev.kind === 'plc') return false;
-  return guessKind({ ...dev, name: '' }) === 'unknown';
+  // Without the registry's full maker name: a kind that only the full name shows counts as
+  // resting on the name, which makes a port check leave the device out or ask about it.
+  return guessKind({ ...dev, name: '' }, '') === 'unknown';
 }
 
 /**

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { makeOuiTable, shortVendor, vendorIn } from './vendor.js';
+import { makeOuiTable, orgIn, shortVendor, vendorIn } from './vendor.js';
 
 describe('shortVendor', () => {
   it.each<[string | undefined, string]>([
@@ -70,6 +70,15 @@ describe('makeOuiTable and vendorIn', () => {
     ['empty MAC', '', ''],
   ])('%s: %s', (_name, mac, vendor) => {
     expect(vendorIn(table, mac)).toBe(vendor);
+  });
+
+  it.each<[string, string]>([
+    ['00:11:32:00:00:01', 'Synology Incorporated'],
+    ['A0:24:90:33:C0:01', 'A nine-digit piece inside a seven-digit one'],
+    ['1C:87:74:20:00:01', ''],
+    ['', ''],
+  ])('orgIn of %s is the first line as registered: %j', (mac, org) => {
+    expect(orgIn(table, mac)).toBe(org);
   });
 
   it('leaves out damaged sources, odd keys and non-text entries, and prototype keys find nothing', () => {

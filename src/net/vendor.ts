@@ -15,11 +15,15 @@ const TRAILING = /[\s,.]+$/;
 const MAX_CUTS = 4;
 const KEY = /^(?:[0-9A-F]{6}|[0-9A-F]{7}|[0-9A-F]{9})$/;
 
+/** The organisation name of a registry entry as registered: its first line, trimmed; '' for none. */
+export function orgName(entry: string | undefined): string {
+  return entry ? (entry.split('\n', 1)[0] ?? '').trim() : '';
+}
+
 /** The short maker name of a registry entry ("Samsung Electronics Co.,Ltd\n…" gives "Samsung"); '' for none. */
 export function shortVendor(entry: string | undefined): string {
-  if (!entry) return '';
   // Registry lines such as "Siemens AG," end in stray separators that would hide the suffix.
-  let name = (entry.split('\n', 1)[0] ?? '').replace(TRAILING, '');
+  let name = orgName(entry).replace(TRAILING, '');
   for (let i = 0; i < MAX_CUTS; i++) {
     const cut = name.replace(SUFFIX, '');
     if (cut === name) break;
@@ -69,11 +73,25 @@ export function makeOuiTable(sources: readonly unknown[]): OuiTable {
   return table;
 }
 
-/** The maker of a MAC by its longest registered prefix; '' when the MAC is empty or unknown. */
-export function vendorIn(table: OuiTable, mac: string): string {
-  if (mac === '') return '';
+/** The registry entry of a MAC by its longest registered prefix; undefined when the MAC is empty or unknown. */
+function entryIn(table: OuiTable, mac: string): string | undefined {
+  if (mac === '') return undefined;
   const block = table.get(ouiKey(mac));
-  if (typeof block !== 'object') return shortVendor(block);
+  if (typeof block !== 'object') return block;
   const hex = mac.replace(/:/g, '');
-  return shortVendor(block.pieces.get(hex.slice(0, 9)) ?? block.pieces.get(hex.slice(0, 7)) ?? block.entry);
+  return block.pieces.get(hex.slice(0, 9)) ?? block.pieces.get(hex.slice(0, 7)) ?? block.entry;
+}
+
+/** The short maker name of a MAC; '' when the MAC is empty or unknown. */
+export function vendorIn(table: OuiTable, mac: string): string {
+  return shortVendor(entryIn(table, mac));
+}
+
+/**
+ * The maker of a MAC as registered ("Delta Electronics, Inc."); '' when the MAC is empty or
+ * unknown. The short name can drop words that tell makers apart ("Delta" from "Delta
+ * Electronics"), so the maker word lists look at both.
+ */
+export function orgIn(table: OuiTable, mac: string): string {
+  return orgName(entryIn(table, mac));
 }

@@ -12,8 +12,9 @@ describe('keys', () => {
   it.each<[string, unknown]>([['empty', ''], ['__proto__', '__proto__'], ['missing', undefined], ['an object', { a: 1 }]])(
     'a refused key (%s) changes nothing', (_name, key) => {
       const s = empty();
-      expect(setLabel(s, key, 'x')).toBeUndefined();
-      expect(markEquip(s, key, true, 'robot')).toBeUndefined();
+      expect(setLabel(s, key, 'x')).toEqual({ error: 'key' });
+      expect(markEquip(s, key, true, 'robot')).toEqual({ error: 'key' });
+      expect(markEquip(s, key, false)).toEqual({ error: 'key' });
       expect(setKind(s, key, 'pc')).toEqual({ error: 'key' });
       expect(s).toEqual(empty());
       expect(Object.getPrototypeOf(s.labels)).toBe(Object.prototype);

@@ -9,7 +9,8 @@ import type { Store } from './types.js';
 export const LIMIT = 5000;
 const TEXT_MAX = 60;
 
-export type LimitError = { error: 'limit' };
+/** A refused key, or a new key beyond the limit. */
+export type NoteError = { error: 'key' | 'limit' };
 export type KindAnswer = Record<string, never> | { error: 'key' | 'kind' | 'limit' };
 
 function asText(value: unknown): string {
@@ -26,9 +27,9 @@ function full(map: object, key: string): boolean {
   return !Object.hasOwn(map, key) && Object.keys(map).length >= LIMIT;
 }
 
-export function setLabel(store: Pick<Store, 'labels'>, key: unknown, label: unknown): LimitError | undefined {
+export function setLabel(store: Pick<Store, 'labels'>, key: unknown, label: unknown): NoteError | undefined {
   const k = keyOf(key);
-  if (k === null) return undefined;
+  if (k === null) return { error: 'key' };
   const text = cutText(asText(label).trim(), TEXT_MAX);
   if (text === '') {
     delete store.labels[k];
@@ -45,9 +46,9 @@ export function markEquip(
   key: unknown,
   on: unknown,
   icon?: unknown,
-): LimitError | undefined {
+): NoteError | undefined {
   const k = keyOf(key);
-  if (k === null) return undefined;
+  if (k === null) return { error: 'key' };
   if (on !== true) {
     delete store.equip[k];
     delete store.equipIcon[k];

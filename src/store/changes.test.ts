@@ -12,6 +12,7 @@ const dev = (ip: string, mac = '', more: Partial<Device> = {}): Device => ({
 const snap = (devices: Device[], at = 1000, cidr = '192.168.0.0/24'): Snapshot => ({ cidr, at, devices, dnsNames: false });
 const A = 'AA:AA:AA:AA:AA:01';
 const B = 'AA:AA:AA:AA:AA:02';
+const noOrg = (): string => '';
 
 /** Changes as short texts, so a table of cases reads at a glance. */
 const brief = (cs: Change[]): string[] =>
@@ -150,7 +151,7 @@ describe('carryPorts', () => {
       '10.0.0.0/24': snap([scanned('10.0.0.5', A, [3389], 900)], 70, '10.0.0.0/24'),
     };
     const found = [dev('192.168.0.9', A), dev('192.168.0.10', B)];
-    carryPorts(found, '192.168.0.0/24', snaps);
+    carryPorts(found, '192.168.0.0/24', snaps, noOrg);
     expect(found[0]).toMatchObject({ ports: [9100], scanned: true, checkedAt: 200, kind: 'printer' });
     expect(found[1]).toEqual(dev('192.168.0.10', B));
     expect(found[0]?.ports).not.toBe(snaps['192.168.0.0/23'].devices[0]?.ports);
@@ -178,8 +179,17 @@ describe('carryPorts', () => {
     }, [22], 5, ''],
   ])('%s', (_name, snaps, ports, checkedAt, mac = A) => {
     const found = [dev('192.168.0.5', mac)];
-    carryPorts(found, '192.168.0.0/24', snaps);
+    carryPorts(found, '192.168.0.0/24', snaps, noOrg);
     expect(found[0]).toMatchObject({ ports, scanned: true, checkedAt });
+  });
+
+  it('guesses the kind again with the full maker name: a controller stays one', () => {
+    // Registered as "Delta Electronics, Inc.", which the short name cuts to "Delta".
+    const delta = { mac: '00:06:6E:00:00:05', vendor: 'Delta', kind: 'plc' as const };
+    const found = [dev('192.168.0.5', delta.mac, delta)];
+    const snaps = { '192.168.0.0/24': snap([{ ...scanned('192.168.0.5', delta.mac, [80], 100), ...delta }], 1) };
+    carryPorts(found, '192.168.0.0/24', snaps, (mac) => (mac === delta.mac ? 'Delta Electronics, Inc.' : ''));
+    expect(found[0]).toMatchObject({ ports: [80], kind: 'plc' });
   });
 });
 

@@ -112,20 +112,29 @@ interface Carried {
   own: boolean;
 }
 
-/** WARNING: writes a port-check result into the device: its ports, the time, and its kind guessed anew. */
-export function markChecked(dev: Device, ports: number[], at: number): void {
+/**
+ * WARNING: writes a port-check result into the device: its ports, the time, and its kind guessed
+ * anew (`org`: the registry's full maker name for its MAC).
+ */
+export function markChecked(dev: Device, ports: number[], at: number, org: string): void {
   dev.ports = ports;
   dev.scanned = true;
   dev.checkedAt = at;
-  dev.kind = guessKind(dev);
+  dev.kind = guessKind(dev, org);
 }
 
 /**
  * WARNING: changes the given devices in place. Each device takes the newest port-check result
  * for its key from the snapshots of this subnet and of overlapping ones, so a rescan keeps
- * knowing which ports were open; on equal times this subnet's own result wins.
+ * knowing which ports were open; on equal times this subnet's own result wins. `orgOf` gives
+ * the registry's full maker name of a MAC for the new guess of the kind.
  */
-export function carryPorts(devices: Device[], cidr: string, snaps: Readonly<Record<string, Snapshot>>): void {
+export function carryPorts(
+  devices: Device[],
+  cidr: string,
+  snaps: Readonly<Record<string, Snapshot>>,
+  orgOf: (mac: string) => string,
+): void {
   const self = parseCidr(cidr)?.text ?? cidr;
   const best = new Map<string, Carried>();
   for (const key of Object.keys(snaps)) {
@@ -146,7 +155,7 @@ export function carryPorts(devices: Device[], cidr: string, snaps: Readonly<Reco
   for (const d of devices) {
     const w = best.get(devKey(d));
     if (!w) continue;
-    markChecked(d, [...w.dev.ports], w.at);
+    markChecked(d, [...w.dev.ports], w.at, orgOf(d.mac));
   }
 }
 

@@ -5,7 +5,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { guessKind } from '../../src/discovery/kind.js';
-import { vendorOf } from '../../src/net/node/vendors.js';
+import { orgOf, vendorOf } from '../../src/net/node/vendors.js';
 import type { Device } from '../../src/types.js';
 import { HOSTS, REPO, SCANNER, type Role } from './lan.js';
 import type { HostEvent, ListenerOptions } from './listener.js';
@@ -94,7 +94,7 @@ export function lanDevice(role: Role | 'scanner', o: Partial<Device> = {}): Devi
     ...(role === 'scanner' ? { me: true as const, rtt: 0 } : {}),
     ...o,
   };
-  return { ...d, kind: guessKind(d) };
+  return { ...d, kind: guessKind(d, orgOf(d.mac)) };
 }
 
 export interface HostFigures {

@@ -303,6 +303,44 @@ describe.skipIf(missing !== null)(`the main window on the test LAN${missing ? ` 
     expect(await cell(HOSTS.quiet.ip, 6).textContent()).toBe('점검 안 함');
   });
 
+  /** Puts `text` into the options dialog's exclusion list and saves it. */
+  const saveExclusions = async (text: string): Promise<void> => {
+    await page().getByRole('button', { name: '점검 옵션' }).click();
+    const options = page().getByRole('dialog', { name: `점검 옵션 — ${ATTACHED_CIDR}` });
+    await options.getByLabel('제외 목록', { exact: true }).fill(text);
+    await options.getByRole('button', { name: '저장' }).click();
+    await message().filter({ hasText: '점검 옵션을 저장했습니다.' }).waitFor();
+    await eventually(async () => expect((await stored()).exclude).toBe(text));
+  };
+
+  it('"점검하지 않음 (제외)" on a full list says so and leaves the list as it was', async () => {
+    // Exactly 20,000 characters; commas separate entries as line feeds do.
+    const full = `${HOSTS.excluded.ip},${'192.168.0.7,'.repeat(1665)}10.0.0.8`;
+    expect(full.length).toBe(20000);
+    await saveExclusions(full);
+    await cell(HOSTS.quiet.ip, 1).click();
+    await panel().getByRole('button', { name: '점검하지 않음 (제외)' }).click();
+    await message().filter({ hasText: '제외 목록이 가득 찼습니다 (20,000자까지).' }).waitFor();
+    await shot(page(), 'exclude-full');
+    expect((await stored()).exclude).toBe(full);
+    expect(await cell(HOSTS.quiet.ip, 6).textContent()).toBe('점검 안 함');
+    await saveExclusions(HOSTS.excluded.ip);
+  });
+
+  it('"제외 목록에서 빼기" for an address in a range says which line to change, and where', async () => {
+    const list = `${HOSTS.excluded.ip}\n10.231.7.25-29 # 창고`;
+    await saveExclusions(list);
+    await cell(HOSTS.quiet.ip, 1).click();
+    expect(await cell(HOSTS.quiet.ip, 6).textContent()).toBe('제외 목록');
+    await panel().getByRole('button', { name: '제외 목록에서 빼기' }).click();
+    await message().filter({
+      hasText: `${HOSTS.quiet.ip} 는 제외 목록의 '10.231.7.25-29 # 창고' 줄에 들어 있습니다. [점검 옵션]의 제외 목록에서 그 줄을 고쳐 주세요.`,
+    }).waitFor();
+    await shot(page(), 'exclude-range');
+    expect((await stored()).exclude).toBe(list);
+    await saveExclusions(HOSTS.excluded.ip);
+  });
+
   it('Enter pressed twice quickly in the subnet field starts one scan', async () => {
     const field = page().getByLabel('대역');
     const before = win.sent();

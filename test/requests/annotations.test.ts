@@ -26,9 +26,9 @@ describe('annotation requests', () => {
     ['set-label', ['', 'x']],
     ['mark-equipment', ['__proto__', true, 'robot']],
     ['mark-equipment', [{ toString: () => 'k' }, true]],
-  ])('%s refuses the key of %j without a change', async (op, args) => {
+  ])('%s refuses the key of %j with an error and without a change', async (op, args) => {
     const before = structuredClone(state.store);
-    expect(await call(op as 'set-label', ...args)).toBeNull();
+    expect(await call(op as 'set-label', ...args)).toEqual({ error: 'key' });
     expect(state.store).toEqual(before);
   });
 

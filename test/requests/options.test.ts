@@ -58,14 +58,29 @@ describe('save-options', () => {
     });
   });
 
-  it('keeps the list as the state file reads it back, cut to 20000 characters', async () => {
+  it('keeps the list as the state file reads it back', async () => {
     await call('save-options', '192.168.0.0/24', {}, '  192.168.0.5  \n\n192.168.0.5\n192.168.0.6 # 프린터\n');
     expect(state.store.exclude).toBe('192.168.0.5\n192.168.0.6 # 프린터');
-    // 1666 lines of 12 characters, then exactly 8 more: the cut falls before the last line.
-    const long = `${'192.168.0.7\n'.repeat(1666)}10.0.0.8\n10.0.0.9`;
-    await call('save-options', '192.168.0.0/24', {}, long);
-    expect(state.store.exclude).toBe('192.168.0.7\n10.0.0.8');
     expect(s.onDisk().exclude).toBe(state.store.exclude);
+  });
+
+  it('takes a list of 20000 characters and refuses a longer one whole, changing nothing', async () => {
+    await call('save-options', '192.168.0.0/24', { preset: 'normal' }, '10.60.0.1');
+    const before = s.onDisk();
+    const filler = '192.168.0.7\n'.repeat(1665);
+    // Cut at 20000 characters this would end in "10.60.0.2": the wrong device excluded, and
+    // 10.60.0.200 and 10.60.0.201 scanned.
+    const long = `${filler}10.60.0.10\n10.60.0.200\n10.60.0.201`;
+    expect(long.slice(0, 20000).endsWith('\n10.60.0.2')).toBe(true);
+    expect(await call('save-options', '192.168.0.0/24', { preset: 'fast' }, long)).toEqual({ error: 'limit' });
+    expect(state.store.exclude).toBe('10.60.0.1');
+    expect(state.store.options['192.168.0.0/24']?.preset).toBe('normal');
+    expect(s.onDisk()).toEqual(before);
+
+    const full = `${filler}10.60.0.1\n10.60.0.20`;
+    expect(full.length).toBe(20000);
+    expect(await call('save-options', '192.168.0.0/24', {}, full)).toHaveProperty('options');
+    expect(state.store.exclude).toBe('192.168.0.7\n10.60.0.1\n10.60.0.20');
   });
 
   it('puts the list in force for the next scan: excluded addresses are never pinged', async () => {
@@ -116,15 +131,25 @@ describe('set-safety and the factory question', () => {
     expect(options).toMatchObject({ preset: 'fast', factory: true, autoPlc: true });
   });
 
-  it.each<[unknown, boolean]>([[true, true], [false, false], ['true', false], [1, false], [undefined, false]])(
-    'takes the answer %j as %s and records that the question was answered', async (reply, yes) => {
+  it.each<[boolean]>([[true], [false]])(
+    'takes the answer %j and records that the question was answered', async (yes) => {
       expect(await call('factory-question-asked')).toBe(false);
       await call('set-safety', { factory: !yes, autoPlc: false });
-      expect(await call('answer-factory-question', '192.168.0.0/24', reply)).toBeNull();
+      expect(await call('answer-factory-question', '192.168.0.0/24', yes)).toBeNull();
       expect(await call('factory-question-asked')).toBe(true);
       expect(state.store.factoryDefault).toBe(yes);
       expect(state.store.safety).toEqual({ factory: yes, autoPlc: true });
       expect(s.onDisk()).toEqual(state.store);
+    });
+
+  it.each<[unknown]>([['true'], [1], [0], [null], [undefined], [{}]])(
+    'takes %j for no answer: factory mode stays on and the question stays open', async (reply) => {
+      await call('set-safety', { factory: true });
+      const before = s.onDisk();
+      expect(await call('answer-factory-question', '192.168.0.0/24', reply)).toBeNull();
+      expect(await call('factory-question-asked')).toBe(false);
+      expect(state.store.safety.factory).toBe(true);
+      expect(s.onDisk()).toEqual(before);
     });
 
   it('keeps factory mode off across a restart once switched off after a yes', async () => {

@@ -178,6 +178,30 @@ describe('scan-subnet', () => {
     expect(s.calls.name.find((c) => c.ip === '192.168.0.40')?.netbios).toBe(true);
   });
 
+  it('knows a controller by the maker\'s full name: no NetBIOS question, and the port check leaves it out', async () => {
+    openPage();
+    // Registered as "Delta Electronics, Inc.", which shortens to "Delta".
+    s.lan.hosts.push({ ip: '192.168.0.50', mac: '00:06:6E:00:00:50', rtt: 2 });
+    const { snapshot } = await scan('192.168.0.0/24');
+    expect(snapshot.devices.find((d) => d.ip === '192.168.0.50')).toMatchObject({ vendor: 'Delta', kind: 'plc' });
+    expect(state.store.snaps['192.168.0.0/24']!.devices.find((d) => d.ip === '192.168.0.50')!.kind).toBe('plc');
+    expect(s.calls.name.find((c) => c.ip === '192.168.0.50')?.netbios).toBe(false);
+    expect(await call('plan-port-check', { cidr: '192.168.0.0/24' })).toMatchObject({ skippedPlc: ['192.168.0.50'] });
+  });
+
+  it('treats a controller of a scan stored before its maker was known as industrial as one', async () => {
+    openPage();
+    await scan('192.168.0.0/24');
+    // As an older version stored it: the short name alone did not tell.
+    state.store.snaps['192.168.0.0/24']!.devices.push({
+      ip: '192.168.0.51', mac: 'A0:24:90:30:00:51', vendor: 'Bosch Rexroth', name: '', kind: 'unknown', ports: [], rtt: 2, scanned: false,
+    });
+    const last = (await call('last-scan', '192.168.0.0/24')) as Result;
+    expect(last.snapshot.devices.find((d) => d.ip === '192.168.0.51')).toMatchObject({ kind: 'plc' });
+    expect(await call('plan-port-check', { cidr: '192.168.0.0/24', ips: ['192.168.0.51', '192.168.0.20'] }))
+      .toMatchObject({ skippedPlc: ['192.168.0.51'], targets: 1 });
+  });
+
   it('answers exclude-lost while the lock is on, before looking at the subnet', async () => {
     openPage();
     state.store.excludeLost = true;

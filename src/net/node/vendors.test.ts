@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ouiCheck, vendorOf } from './vendors.js';
+import { orgOf, ouiCheck, vendorOf } from './vendors.js';
 
 const ROOT = fileURLToPath(new URL('../../../', import.meta.url));
 const SOURCES = ['src/net/node/vendors.ts', 'src/net/node/ouiSub.json', 'src/net/vendor.ts', 'src/net/mac.ts', 'src/records.ts'];
@@ -29,6 +29,19 @@ describe('vendorOf', () => {
 
   it.each(['constructor', '__proto__', 'hasOwnProperty', 'toString', 'valueOf'])('finds nothing under the object key %j', (text) => {
     expect(vendorOf(text)).toBe('');
+  });
+});
+
+describe('orgOf', () => {
+  it.each<[string, string, string]>([
+    ['MA-L, the short name drops a telling word', '00:06:6E:00:00:01', 'Delta Electronics, Inc.'],
+    ['MA-L, first line only', '00:1B:1B:00:00:01', 'Siemens AG,'],
+    ['MA-M piece', 'A0:24:90:3A:0B:0C', 'Bosch Rexroth AG'],
+    ['IAB piece, known only from ouiSub.json', '00:50:C2:8F:20:01', 'Schneider Electric GmbH'],
+    ['no block', '0C:00:00:00:00:01', ''],
+    ['no MAC', '', ''],
+  ])('%s: %s is %j', (_name, mac, org) => {
+    expect(orgOf(mac)).toBe(org);
   });
 });
 

@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { isRecord } from '../../records.js';
-import { makeOuiTable, vendorIn, type OuiTable } from '../vendor.js';
+import { makeOuiTable, orgIn, vendorIn, type OuiTable } from '../vendor.js';
 import OUI_SUB from './ouiSub.json' with { type: 'json' };
 
 let table: OuiTable | undefined;
@@ -22,11 +22,19 @@ function readTable(): OuiTable {
   return new Map();
 }
 
+function tableNow(): OuiTable {
+  table ??= readTable();
+  return table;
+}
+
 /** The short maker name of a MAC; '' when the MAC is empty or its block is unknown. */
 export function vendorOf(mac: string): string {
-  if (mac === '') return '';
-  table ??= readTable();
-  return vendorIn(table, mac);
+  return mac === '' ? '' : vendorIn(tableNow(), mac);
+}
+
+/** The maker of a MAC as the registry names it in full; '' when the MAC is empty or its block is unknown. */
+export function orgOf(mac: string): string {
+  return mac === '' ? '' : orgIn(tableNow(), mac);
 }
 
 /** Whether the table is there and sound: two well-known blocks must name their makers. */

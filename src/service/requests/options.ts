@@ -8,7 +8,7 @@ import { EXCLUDE_MAX, mergeExcludeTexts, parseExclude } from '../../portcheck/ex
 import { cleanOptions, resolveOptions } from '../../portcheck/options.js';
 import { fieldOf } from '../../records.js';
 import { askUnlock } from '../../store/lock.js';
-import { cutText, textOf } from '../../text.js';
+import { textOf } from '../../text.js';
 import { askUser } from '../ask.js';
 import type { Handler } from '../ops.js';
 import { state } from '../state.js';
@@ -33,12 +33,14 @@ const saveOptions: Handler = async ([cidr, options, exclude]) => {
   const { store } = state;
 
   if (typeof exclude === 'string') {
-    const text = cutText(exclude, EXCLUDE_MAX);
-    const { bad } = parseExclude(text);
+    // Refused whole, never cut: a cut can end inside an address ("10.60.0.200" kept as
+    // "10.60.0.2") and exclude another device than the ones meant.
+    if (exclude.length > EXCLUDE_MAX) return { error: 'limit' };
+    const { bad } = parseExclude(exclude);
     if (bad.length > 0) return { bad };
     // Kept in the form the state file reads back (trimmed lines, no blank or repeated ones), so
     // what the user sees now is what the next start shows.
-    store.exclude = mergeExcludeTexts([text]);
+    store.exclude = mergeExcludeTexts([exclude]);
     // The new list protects at once, whatever happens to the rest of this request.
     saveNow();
     if (store.excludeLost && (await askUnlock(store, askUser))) saveNow();
@@ -78,10 +80,11 @@ const setSafety: Handler = async ([request]) => {
 
 const factoryQuestionAsked: Handler = async () => state.store.factoryDefault !== null;
 
-// The subnet the question was asked for plays no part: the switch is global.
-const answerFactoryQuestion: Handler = async ([, answer]) => {
+// The subnet the question was asked for plays no part: the switch is global. Only a yes or a
+// no is an answer; anything else would switch factory mode off without the user saying so.
+const answerFactoryQuestion: Handler = async ([, yes]) => {
+  if (typeof yes !== 'boolean') return null;
   const { store } = state;
-  const yes = answer === true;
   store.factoryDefault = yes;
   store.safety.factory = yes;
   // Factory mode never runs without the automatic exclusion of industrial equipment.

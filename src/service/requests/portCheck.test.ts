@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { guessKind } from '../../discovery/kind.js';
 import { devKey } from '../../knowledge/devices.js';
+import { orgOf } from '../../net/node/vendors.js';
 import { defaultOptions } from '../../portcheck/options.js';
 import { STRENGTH } from '../../portcheck/tuning.js';
 import { defaultStore } from '../../store/normalize.js';
@@ -17,7 +18,7 @@ const CIDR = '10.9.0.0/24';
 
 function dev(ip: string, o: Partial<Device> = {}): Device {
   const d: Device = { ip, mac: '', vendor: '', name: '', kind: 'unknown', ports: [], rtt: 1, scanned: false, ...o };
-  return { ...d, kind: o.kind ?? guessKind(d) };
+  return { ...d, kind: o.kind ?? guessKind(d, orgOf(d.mac)) };
 }
 
 const PC = dev('10.9.0.10', { mac: '10:51:07:00:00:10', vendor: 'Intel', ports: [22, 80], scanned: true, checkedAt: 5 });
@@ -147,6 +148,15 @@ describe('run-port-check', () => {
     const last = win.progress.at(-1);
     expect(last).toEqual({ phase: 'ports', done: 12, total: 12 });
     expect(win.progress.map((p) => p.done)).toEqual([8, 12]);
+  });
+
+  it('an address list that is not a list names no device: nothing is tried', async () => {
+    setup([PC, NAS]);
+    const s = scriptTcp({ [PC.ip]: [22] });
+    fakeWindow();
+    expect(await run({ cidr: CIDR, ips: PC.ip, portsText: '22' })).toEqual({ error: 'no-target' });
+    expect(await run({ cidr: CIDR, ips: { 0: PC.ip }, portsText: '22' })).toEqual({ error: 'no-target' });
+    expect(s.calls).toEqual([]);
   });
 
   it('a check of one port keeps the others: 80 found closed drops only 80', async () => {

@@ -2,6 +2,7 @@
 // confirmations, its two paced passes and the merge of what it found into the stored snapshot.
 import { copyDev } from '../../knowledge/devices.js';
 import { industrialIn, industrialNames } from '../../knowledge/ports.js';
+import { orgOf } from '../../net/node/vendors.js';
 import { askInFactory } from '../../knowledge/kinds.js';
 import { industrialQuestion, plcQuestion, unknownQuestion } from '../../portcheck/confirm.js';
 import { scanPorts } from '../../portcheck/node/scanPorts.js';
@@ -86,7 +87,7 @@ function mergeInto(stored: readonly Device[], found: readonly Device[], tried: r
   const changes: Change[] = [];
   stored.forEach((dev, i) => {
     const merged = mergePorts(dev, found[i]?.ports ?? [], tried);
-    markChecked(dev, merged.ports, at);
+    markChecked(dev, merged.ports, at, orgOf(dev.mac));
     if (merged.opened.length > 0) changes.push({ type: 'open', dev: copyDev(dev), ports: merged.opened });
     if (merged.closed.length > 0) changes.push({ type: 'closed', dev: copyDev(dev), ports: merged.closed });
   });

@@ -1,11 +1,13 @@
 // Discovery scans as the window asks for them: the PC's networks, the scope of a subnet, the
 // stored scan of a subnet, and the scan itself with its confirmations.
 import { hostname } from 'node:os';
+import { isPlcVendor } from '../../discovery/kind.js';
 import { discover } from '../../discovery/node/discover.js';
 import { copyDev, devKey } from '../../knowledge/devices.js';
 import { checkScope, type ScopeWarn } from '../../net/cidr.js';
 import { useDnsNames } from '../../net/dnsMode.js';
 import { dnsServers } from '../../net/node/probes.js';
+import { orgOf } from '../../net/node/vendors.js';
 import { parseExclude } from '../../portcheck/exclude.js';
 import { resolveOptions } from '../../portcheck/options.js';
 import { probeAllowed, tuningOf } from '../../portcheck/tuning.js';
@@ -61,6 +63,9 @@ export function withLabels(devices: readonly Device[]): AnnotatedDevice[] {
   return devices.map((d) => {
     const key = devKey(d);
     const out: AnnotatedDevice = copyDev(d);
+    // A scan stored before its maker was known as industrial keeps its old guess; the protection
+    // goes by the maker as the registry names it now.
+    if (!d.me && isPlcVendor(d.vendor, orgOf(d.mac))) out.kind = 'plc';
     const label = ownEntry(labels, key);
     if (label) out.label = label;
     if (ownEntry(equip, key) === true) {
@@ -103,7 +108,7 @@ export async function findDevices(cidr: Cidr, auto: boolean): Promise<ScanResult
 
     const store = state.store;
     const key = cidr.text;
-    carryPorts(devices, key, store.snaps);
+    carryPorts(devices, key, store.snaps, orgOf);
     const prev = ownEntry(store.snaps, key);
     const snap: Snapshot = { cidr: key, at: Date.now(), devices, dnsNames: dns };
     if (prev?.note !== undefined) snap.note = prev.note;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { devKey } from '../../knowledge/devices.js';
 import { defaultOptions } from '../../portcheck/options.js';
 import type { AnnotatedDevice } from '../../types.js';
-import { sendExclusion, sendLabel, withLabel } from './deviceActions.js';
+import { EXCLUSION_KO, sendExclusion, sendLabel, withLabel, type ExclusionOutcome } from './deviceActions.js';
 
 const dev = (ip: string, label?: string): AnnotatedDevice => ({
   ip, mac: '', vendor: '', name: '', kind: 'pc', ports: [], rtt: 1, scanned: false, ...(label ? { label } : {}),
@@ -31,23 +31,30 @@ describe('annotation requests', () => {
     expect(sent).toEqual([['set-label', 'K', ' x ']]);
   });
 
-  it.each<[string, string, unknown, string | null]>([
-    ['adds the address as the last line', '10.0.0.9', { options: {} }, '10.0.0.9\n10.0.0.5'],
-    ['takes the address line off', '10.0.0.9\n10.0.0.5', { options: {} }, '10.0.0.9'],
-    ['keeps the text when the answer has no options', '10.0.0.9', { bad: ['x'] }, null],
+  it.each<[string, string, unknown, ExclusionOutcome]>([
+    ['adds the address as the last line', '10.0.0.9', { options: {} }, { exclude: '10.0.0.9\n10.0.0.5' }],
+    ['takes the address line off', '10.0.0.9\n10.0.0.5', { options: {} }, { exclude: '10.0.0.9' }],
+    ['says so when the list is full', '10.0.0.9', { error: 'limit' }, { message: EXCLUSION_KO.full }],
+    ['says so when the list was not taken', '10.0.0.9', { bad: ['x'] }, { message: EXCLUSION_KO.failed }],
+    ['says so when there is no answer', '10.0.0.9', null, { message: EXCLUSION_KO.failed }],
   ])('exclusion toggle %s', async (_name, before, answer, expected) => {
     const sent: unknown[][] = [];
     const options = defaultOptions();
-    const text = await sendExclusion(async (...a) => { sent.push(a); return answer; }, '10.0.0.0/24', options, before, '10.0.0.5');
-    expect(text).toBe(expected);
+    const out = await sendExclusion(async (...a) => { sent.push(a); return answer; }, '10.0.0.0/24', options, before, '10.0.0.5');
+    expect(out).toEqual(expected);
     expect(sent[0]?.slice(0, 3)).toEqual(['save-options', '10.0.0.0/24', options]);
   });
 
-  it('leaves an address excluded only through a range alone', async () => {
+  it.each<[string, string, string[]]>([
+    ['a range', '10.0.0.0-20', ['10.0.0.0-20']],
+    ['a block and a range, with their comments, other lines left out', '10.0.0.9\n10.0.0.0/24 # 2층\n\n10.0.0.4-6, 10.0.1.1',
+      ['10.0.0.0/24 # 2층', '10.0.0.4-6, 10.0.1.1']],
+    ['a long line, quoted in part', `10.0.0.5-9,${'10.0.1.1,'.repeat(9)}`, ['10.0.0.5-9,10.0.1.1,10.0.1.1,10.0.1.1,10…']],
+  ])('sends an address excluded only through %s to the options dialog, naming the lines', async (_name, list, lines) => {
     const sent: unknown[] = [];
-    const text = await sendExclusion(async (...a) => { sent.push(a); return { options: {} }; },
-      '10.0.0.0/24', defaultOptions(), '10.0.0.0-20', '10.0.0.5');
-    expect(text).toBeNull();
+    const out = await sendExclusion(async (...a) => { sent.push(a); return { options: {} }; },
+      '10.0.0.0/24', defaultOptions(), list, '10.0.0.5');
+    expect(out).toEqual({ message: EXCLUSION_KO.inRange('10.0.0.5', lines) });
     expect(sent).toEqual([]);
   });
 });

@@ -69,6 +69,8 @@ const useStyles = makeStyles({
   wide: { width: '100%' },
   portsRow: { display: 'flex', alignItems: 'center', gap: tokens.spacingHorizontalS },
   line: { marginTop: tokens.spacingVerticalXS },
+  count: { textAlign: 'right' },
+  countOver: { color: tokens.colorNeutralForeground1, fontWeight: tokens.fontWeightSemibold },
   checkWarn: {
     backgroundColor: tokens.colorPaletteYellowBackground1,
     borderLeft: `3px solid ${tokens.colorPaletteMarigoldBorderActive}`,
@@ -215,6 +217,10 @@ export function OptionsDialog({ call, cidr, deviceCount, onClose, onSaved }: Opt
       <Textarea id="options-exclude" className={styles.wide} rows={4} spellCheck={false} resize="vertical"
         value={form.exclude} placeholder={KO.excludePlaceholder}
         onChange={(_e, d) => setForm({ ...form, exclude: d.value })} />
+      <div className={mergeClasses(tones.hint, styles.count, view.excludeLong && styles.countOver)}>
+        {KO.excludeLength(form.exclude.length)}
+      </div>
+      {view.excludeLong && <div className={mergeClasses(tones.warn, styles.line)}>{KO.excludeLong}</div>}
       {view.badExclude.length > 0 && (
         <div className={mergeClasses(tones.warn, styles.line)}>{KO.excludeBad(view.badExclude)}</div>
       )}

@@ -85,11 +85,14 @@ describe('port list, exclusions and the save button', () => {
     ['a port above 65535', '22,70000', '', null, [], [], false],
     ['an industrial port may still be saved', '22,502', '', 2, ['502 Modbus TCP'], [], true],
     ['an unreadable exclusion line', '', '192.168.1.300\n10.0.0.1', 24, [], ['192.168.1.300'], false],
+    ['an exclusion list of 20000 characters', '', `${'192.168.0.7\n'.repeat(1666)}10.0.0.8`, 24, [], [], true],
+    ['an exclusion list one character longer', '', `${'192.168.0.7\n'.repeat(1666)}10.0.0.80`, 24, [], [], false],
   ])('%s', (_name, portsText, exclude, count, industrial, bad, canSave) => {
     const v = viewOf(form({ portsText }, { exclude }));
     expect(v.ports?.length ?? null).toBe(count);
     expect(v.industrial).toEqual(industrial);
     expect(v.badExclude).toEqual(bad);
+    expect(v.excludeLong).toBe(exclude.length > 20000);
     expect(v.canSave).toBe(canSave);
   });
 
@@ -166,6 +169,7 @@ describe('saveForm', () => {
     ['unreadable exclusion lines after the cut', { bad: ['192.168.1.'] }, '제외 목록에서 읽을 수 없는 줄: 192.168.1.'],
     ['a refused port list', { error: 'ports' }, '포트 목록을 22,80,8000-8010 처럼 적어 주세요.'],
     ['a subnet the back end refuses', { error: 'bad' }, '대역을 192.168.0.0/24 처럼 적어 주세요.'],
+    ['an exclusion list over the limit', { error: 'limit' }, OPTIONS_KO.excludeLong],
     ['an answer it cannot read', null, '포트 목록을 22,80,8000-8010 처럼 적어 주세요.'],
   ])('stops at %s', async (_name, answer, error) => {
     const b = fakeBackEnd({ 'save-options': answer });

@@ -3,10 +3,11 @@
 
 import { industrialNames, PORTS } from '../../knowledge/ports.js';
 import { parsePorts } from '../../net/ports.js';
-import { parseExclude } from '../../portcheck/exclude.js';
+import { EXCLUDE_MAX, parseExclude } from '../../portcheck/exclude.js';
 import { cleanOptions } from '../../portcheck/options.js';
 import { riskyOptions, STRENGTH, tuningOf, type RiskyOption, type TuningField } from '../../portcheck/tuning.js';
 import type { DnsMode } from '../../store/types.js';
+import { grouped } from '../../text.js';
 import type { Preset, ScanOptions, Tuning } from '../../types.js';
 import { recordOf, type Call } from './call.js';
 
@@ -37,6 +38,8 @@ export const OPTIONS_KO = {
   excludeDim: '— 모든 대역의 점검(기기 찾기·포트 점검·자동 점검)에서 제외. ping도 보내지 않습니다',
   excludePlaceholder: ['한 줄에 하나', '192.168.10.5', '192.168.10.50-192.168.10.99', '192.168.20.0/24'].join('\n'),
   excludeBad: (entries: readonly string[]) => `읽을 수 없는 줄: ${entries.join(', ')}`,
+  excludeLength: (n: number) => `${grouped(n)} / ${grouped(EXCLUDE_MAX)}자`,
+  excludeLong: `제외 목록은 ${grouped(EXCLUDE_MAX)}자까지입니다. 주소를 범위(192.168.10.50-99)나 대역(192.168.20.0/24)으로 묶어 주세요.`,
   excludeHint: "오래된 설비는 제조사로 알아보지 못할 수 있습니다. 설비 주소를 여기에 넣거나 기기 표에서 '설비'로 표시해 두세요.",
   dns: '기기 이름 찾기에 DNS 쓰기 ',
   dnsHint: (servers: readonly string[], auto: boolean) =>
@@ -124,6 +127,8 @@ export interface FormView {
   /** The ports a check would try; null when the text does not read. */
   ports: number[] | null;
   badExclude: string[];
+  /** The exclusion text is longer than the back end takes. */
+  excludeLong: boolean;
   industrial: string[];
   canSave: boolean;
 }
@@ -132,14 +137,16 @@ export function viewOf(form: OptionsForm): FormView {
   const o = form.options;
   const ports = o.portsText.trim() === '' ? [...DEFAULT_PORTS] : parsePorts(o.portsText);
   const badExclude = parseExclude(form.exclude).bad;
+  const excludeLong = form.exclude.length > EXCLUDE_MAX;
   return {
     tuning: tuningOf(o),
     editable: o.preset === 'custom' && !o.factory,
     risky: riskyOptions(o),
     ports,
     badExclude,
+    excludeLong,
     industrial: ports ? industrialNames(ports) : [],
-    canSave: ports !== null && badExclude.length === 0,
+    canSave: ports !== null && badExclude.length === 0 && !excludeLong,
   };
 }
 
@@ -192,6 +199,7 @@ export async function saveForm(call: Call, cidr: string, form: OptionsForm): Pro
   const saved = recordOf(await call('save-options', cidr, form.options, form.exclude));
   if (Array.isArray(saved.bad)) return { ok: false, error: OPTIONS_KO.saveBad(textList(saved.bad)) };
   if (saved.error === 'bad') return { ok: false, error: OPTIONS_KO.saveBadCidr };
+  if (saved.error === 'limit') return { ok: false, error: OPTIONS_KO.excludeLong };
   if ('error' in saved || typeof saved.options !== 'object' || saved.options === null) {
     return { ok: false, error: OPTIONS_KO.saveError };
   }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AnnotatedDevice } from '../../types.js';
 import type { Call, RawCall, ShownSnapshot } from '../client/api.js';
+import { EXCLUSION_KO } from '../detail/deviceActions.js';
 import { markEquip, setLabel, toggleExclusion } from './deviceFlows.js';
 import { makeStore } from './store.js';
 
@@ -37,8 +38,8 @@ describe('device actions of the lists and the detail panel', () => {
     expect([s.picks, s.selected, s.snapshot?.devices[0]?.kind]).toEqual([[B], A, 'plc']);
   });
 
-  it('the exclusion toggle waits for the options, and keeps the text when the back end refuses it', async () => {
-    const refused = backend({ 'save-options': () => ({ bad: ['x'] }) });
+  it('the exclusion toggle waits for the options, and keeps the text and says why when the back end refuses it', async () => {
+    const refused = backend({ 'save-options': () => ({ error: 'limit' }) });
     await toggleExclusion(refused.ctx, '10.0.0.2');
     expect(refused.sent).toEqual([]);
     const options = { preset: 'careful', custom: {}, portsText: '', autoPlc: true, factory: false } as never;
@@ -46,6 +47,7 @@ describe('device actions of the lists and the detail panel', () => {
     await toggleExclusion(refused.ctx, '10.0.0.2');
     expect(refused.sent).toEqual([['save-options', '10.0.0.0/24', options, '10.0.0.9\n10.0.0.2']]);
     expect(refused.ctx.store.get().exclude).toBe('10.0.0.9');
+    expect(refused.ctx.store.get().message).toBe(EXCLUSION_KO.full);
 
     const taken = backend({ 'save-options': () => ({ options }) });
     taken.ctx.store.dispatch({ type: 'options', text: '10.0.0.0/24', options, exclude: '10.0.0.9\n10.0.0.2' });

@@ -13,12 +13,13 @@ export async function markEquip(ctx: DeviceCtx, key: string, on: boolean): Promi
   await reloadShown(ctx);
 }
 
-/** Waits for the options and a snapshot; the text changes only when the back end took it. */
+/** Waits for the options and a snapshot; the text changes only when the back end took it, else the user is told why. */
 export async function toggleExclusion(ctx: DeviceCtx, ip: string): Promise<void> {
   const { snapshot, options, exclude } = ctx.store.get();
   if (!snapshot || !options) return;
-  const text = await sendExclusion(ctx.raw, snapshot.cidr, options, exclude, ip);
-  if (text !== null) ctx.store.dispatch({ type: 'exclude', exclude: text });
+  const out = await sendExclusion(ctx.raw, snapshot.cidr, options, exclude, ip);
+  if ('exclude' in out) ctx.store.dispatch({ type: 'exclude', exclude: out.exclude });
+  else ctx.store.dispatch({ type: 'message', text: out.message });
 }
 
 /** A stored label shows at once without a reload; after "limit" the shown label stays. */

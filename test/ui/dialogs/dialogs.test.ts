@@ -203,6 +203,40 @@ describe.skipIf(missing !== null)(`dialogs in Chromium${missing ? ` (skipped: ${
       await page.close();
     });
 
+    it('counts the exclusion list against its 20,000 characters and holds back "저장" beyond them', async () => {
+      const page = await pages.open('#options');
+      const save = page.getByRole('button', { name: '저장' });
+      await page.getByText('28 / 20,000자').waitFor();
+      // Commas separate entries as well as line feeds do, and fill types them at once.
+      const full = `${'192.168.0.7,'.repeat(1666)}10.0.0.8`;
+      const list = page.getByLabel(/제외 목록/);
+      await list.fill(`${full}0`);
+      await page.getByText('20,001 / 20,000자').waitFor();
+      await page.getByText('제외 목록은 20,000자까지입니다. 주소를 범위(192.168.10.50-99)나 대역(192.168.20.0/24)으로 묶어 주세요.').waitFor();
+      expect(await save.isDisabled()).toBe(true);
+      await page.getByText('20,001 / 20,000자').scrollIntoViewIfNeeded();
+      await shot(page, 'options-exclude-long');
+      await page.setViewportSize({ width: 1024, height: 700 });
+      await page.getByText('20,001 / 20,000자').scrollIntoViewIfNeeded();
+      await shot(page, 'options-exclude-long-small');
+      await list.fill(full);
+      await page.getByText('20,000 / 20,000자').waitFor();
+      expect(await save.isEnabled()).toBe(true);
+      await page.close();
+    });
+
+    it('keeps the dialog and its edits when the back end refuses a list over the limit', async () => {
+      const page = await pages.open('#options');
+      await page.evaluate(() => {
+        (globalThis as unknown as HarnessGlobals).__answers['save-options'] = { error: 'limit' };
+      });
+      await page.getByRole('button', { name: '저장' }).click();
+      await page.getByText('제외 목록은 20,000자까지입니다. 주소를 범위(192.168.10.50-99)나 대역(192.168.20.0/24)으로 묶어 주세요.').waitFor();
+      expect((await calls(page)).map(([op]) => op)).not.toContain('set-safety');
+      expect(await events(page)).toEqual([]);
+      await page.close();
+    });
+
     it('saves in order and hands back the stored switches, whatever the online settings answer', async () => {
       const page = await pages.open('#options');
       await page.getByRole('checkbox', { name: /Velka 소식 받기/ }).uncheck();
