@@ -48,6 +48,9 @@ export interface Snapshot {
   dnsNames?: boolean;
 }
 
+/** A stored snapshot as the window gets it: its devices with the user's annotations. */
+export type AnnotatedSnapshot = Omit<Snapshot, 'devices'> & { devices: AnnotatedDevice[] };
+
 export type ChangeType = 'new' | 'gone' | 'ip' | 'open' | 'closed';
 
 export interface Change {

@@ -11,13 +11,12 @@ import { resolveOptions } from '../../portcheck/options.js';
 import { probeAllowed, tuningOf } from '../../portcheck/tuning.js';
 import { carryPorts, diffSnap, logScan } from '../../store/changes.js';
 import { isLocked, LOCKED } from '../../store/lock.js';
-import type { LogEntry } from '../../store/types.js';
 import { fieldOf, ownEntry } from '../../records.js';
 import { grouped, textOf } from '../../text.js';
-import type { AnnotatedDevice, Change, Cidr, Device, Question, Snapshot } from '../../types.js';
+import type { Handler, Handlers, ScanError, ScanResult } from '../../protocol.js';
+import type { AnnotatedDevice, AnnotatedSnapshot, Cidr, Device, Question, Snapshot } from '../../types.js';
 import { askUser, busyNow } from '../ask.js';
 import { send } from '../events.js';
-import type { Handler } from '../ops.js';
 import { BUSY, exclusiveRun, STOPPED } from '../run.js';
 import { state } from '../state.js';
 import { saveNow } from '../store.js';
@@ -36,18 +35,6 @@ export const SCAN_ASK_KO: Readonly<Record<ScopeWarn, Question>> = {
     ok: '그래도 점검',
   },
 };
-
-export type ScanError = { error: 'busy' | 'exclude-lost' | 'bad' | 'public' | 'too-big' | 'cancel' | 'stopped' };
-
-/** A stored snapshot as the window gets it: its devices with the user's annotations. */
-export type AnnotatedSnapshot = Omit<Snapshot, 'devices'> & { devices: AnnotatedDevice[] };
-
-export interface ScanResult {
-  snapshot: AnnotatedSnapshot;
-  changes: Change[];
-  logs: LogEntry[];
-  first: boolean;
-}
 
 function scanQuestion(warn: ScopeWarn, cidr: Cidr): Question {
   const q = SCAN_ASK_KO[warn];
@@ -118,7 +105,7 @@ async function ownSubnets(): Promise<Cidr[]> {
   return (await state.probes.own()).map((o) => o.net);
 }
 
-const listNetworks: Handler = async () => {
+const listNetworks: Handler<'list-networks'> = async () => {
   const [own, gateways] = await Promise.all([state.probes.own(), state.probes.gateways()]);
   return {
     nets: own.map(({ iface, address, cidr, mac }) => ({ iface, address, cidr, mac })),
@@ -127,20 +114,20 @@ const listNetworks: Handler = async () => {
   };
 };
 
-const checkScopeOp: Handler = async ([text]) => {
+const checkScopeOp: Handler<'check-scope'> = async ([text]) => {
   const scope = checkScope(textOf(text), await ownSubnets());
   if (!scope.ok) return { ok: false, why: scope.why };
   return { ok: true, cidr: scope.cidr.text, count: scope.cidr.count, ...(scope.warn ? { warn: scope.warn } : {}) };
 };
 
 // The text is looked up as given: the window asks with the normalised text it got from check-scope.
-const lastScan: Handler = async ([text]) => {
+const lastScan: Handler<'last-scan'> = async ([text]) => {
   const key = textOf(text);
   const snap = ownEntry(state.store.snaps, key);
   return { snapshot: snap ? annotated(snap) : null, logs: ownEntry(state.store.logs, key) ?? [] };
 };
 
-const scanSubnet: Handler = async ([request]) => {
+const scanSubnet: Handler<'scan-subnet'> = async ([request]) => {
   if (busyNow()) return BUSY;
   if (isLocked(state.store)) return { error: LOCKED };
   const text = textOf(fieldOf(request, 'cidr'));
@@ -160,4 +147,4 @@ export const SCAN_OPS = {
   'check-scope': checkScopeOp,
   'last-scan': lastScan,
   'scan-subnet': scanSubnet,
-} as const satisfies Record<string, Handler>;
+} satisfies Handlers;

@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { devKey } from '../../knowledge/devices.js';
 import { defaultOptions } from '../../portcheck/options.js';
+import type { Call } from '../../protocol.js';
 import type { AnnotatedDevice } from '../../types.js';
 import { sendExclusion, sendLabel, withLabel } from './deviceActions.js';
+
+/** A fake back end's answer function as the window's request function. */
+const fake = (f: (...a: unknown[]) => Promise<unknown>): Call => f as unknown as Call;
 
 const dev = (ip: string, label?: string): AnnotatedDevice => ({
   ip, mac: '', vendor: '', name: '', kind: 'pc', ports: [], rtt: 1, scanned: false, ...(label ? { label } : {}),
@@ -25,8 +29,8 @@ describe('withLabel', () => {
 describe('annotation requests', () => {
   it('reports whether the label was stored', async () => {
     const sent: unknown[][] = [];
-    const ok = await sendLabel(async (...a) => { sent.push(a); return null; }, 'K', ' x ');
-    const limited = await sendLabel(async () => ({ error: 'limit' }), 'K', 'x');
+    const ok = await sendLabel(fake(async (...a) => { sent.push(a); return null; }), 'K', ' x ');
+    const limited = await sendLabel(fake(async () => ({ error: 'limit' })), 'K', 'x');
     expect([ok, limited]).toEqual([true, false]);
     expect(sent).toEqual([['set-label', 'K', ' x ']]);
   });
@@ -38,14 +42,14 @@ describe('annotation requests', () => {
   ])('exclusion toggle %s', async (_name, before, answer, expected) => {
     const sent: unknown[][] = [];
     const options = defaultOptions();
-    const text = await sendExclusion(async (...a) => { sent.push(a); return answer; }, '10.0.0.0/24', options, before, '10.0.0.5');
+    const text = await sendExclusion(fake(async (...a) => { sent.push(a); return answer; }), '10.0.0.0/24', options, before, '10.0.0.5');
     expect(text).toBe(expected);
     expect(sent[0]?.slice(0, 3)).toEqual(['save-options', '10.0.0.0/24', options]);
   });
 
   it('leaves an address excluded only through a range alone', async () => {
     const sent: unknown[] = [];
-    const text = await sendExclusion(async (...a) => { sent.push(a); return { options: {} }; },
+    const text = await sendExclusion(fake(async (...a) => { sent.push(a); return { options: {} }; }),
       '10.0.0.0/24', defaultOptions(), '10.0.0.0-20', '10.0.0.5');
     expect(text).toBeNull();
     expect(sent).toEqual([]);

@@ -14,7 +14,7 @@ import { STRENGTH, STRENGTH_DESC, STRENGTH_KO, DNS_MODE_KO, summaryKo, TUNING_FI
 import type { DnsMode } from '../../store/types.js';
 import type { Preset, ScanOptions } from '../../types.js';
 import { INTERNET_NOTE_KO } from '../state/texts.js';
-import type { Call } from './call.js';
+import type { Call } from '../../protocol.js';
 import { Modal } from './Modal.js';
 import {
   choosePreset, dnsWarns, formOf, offersDefault, OPTIONS_KO as KO, saveForm, setOnline, shownValue,

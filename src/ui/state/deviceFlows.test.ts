@@ -1,27 +1,27 @@
 import { describe, expect, it } from 'vitest';
-import type { AnnotatedDevice } from '../../types.js';
-import type { Call, RawCall, ShownSnapshot } from '../client/api.js';
+import type { AnnotatedDevice, AnnotatedSnapshot } from '../../types.js';
+import type { Call } from '../../protocol.js';
 import { markEquip, setLabel, toggleExclusion } from './deviceFlows.js';
 import { makeStore } from './store.js';
 
 const dev = (ip: string, mac: string, more: Partial<AnnotatedDevice> = {}): AnnotatedDevice => ({
   ip, mac, vendor: '', name: '', kind: 'pc', ports: [], rtt: 1, scanned: false, ...more,
 });
-const snap = (devices: AnnotatedDevice[]): ShownSnapshot => ({ cidr: '10.0.0.0/24', at: 1, devices });
+const snap = (devices: AnnotatedDevice[]): AnnotatedSnapshot => ({ cidr: '10.0.0.0/24', at: 1, devices });
 const A = '00:00:00:00:00:0A';
 const B = '00:00:00:00:00:0B';
 
 /** A back end answering from a table, remembering every request. */
 function backend(answers: Record<string, (...args: unknown[]) => unknown>) {
   const sent: [string, ...unknown[]][] = [];
-  const raw: RawCall = async (op, ...args) => {
+  const answer = async (op: string, ...args: unknown[]): Promise<unknown> => {
     sent.push([op, ...args]);
     return answers[op]?.(...args) ?? null;
   };
   const store = makeStore();
   store.dispatch({ type: 'subnet', text: '10.0.0.0/24' });
   store.dispatch({ type: 'last-scan', text: '10.0.0.0/24', snapshot: snap([dev('10.0.0.1', A), dev('10.0.0.2', B)]), logs: [] });
-  return { ctx: { call: raw as Call, raw, store }, sent };
+  return { ctx: { call: answer as unknown as Call, store }, sent };
 }
 
 describe('device actions of the lists and the detail panel', () => {

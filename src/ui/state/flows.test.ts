@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Call, OpName, Ops, RawCall, ShownSnapshot } from '../client/api.js';
-import { answerFactory, optionsSaved, runPorts, runScan, startWindow, subnetChanged, type Ctx, type RawCtx } from './flows.js';
-import type { Change, ScanOptions } from '../../types.js';
+import type { Answer, Args, Call, OpName } from '../../protocol.js';
+import { answerFactory, optionsSaved, runPorts, runScan, startWindow, subnetChanged, type Ctx } from './flows.js';
+import type { AnnotatedSnapshot, Change, ScanOptions } from '../../types.js';
 import { makeStore } from './store.js';
 
 interface Sent {
@@ -27,7 +27,7 @@ function scripted(): { ctx: Ctx; sent: Sent[]; next(op: OpName): Sent; settle():
 }
 
 /** A back end that answers at once from a table. */
-function answering(answers: Partial<{ [K in OpName]: (...args: Ops[K]['args']) => Ops[K]['result'] }>): { ctx: Ctx; ops: string[] } {
+function answering(answers: Partial<{ [K in OpName]: (...args: Args<K>) => Answer<K> }>): { ctx: Ctx; ops: string[] } {
   const ops: string[] = [];
   const call = (async (op: OpName, ...args: unknown[]) => {
     ops.push(op);
@@ -37,7 +37,7 @@ function answering(answers: Partial<{ [K in OpName]: (...args: Ops[K]['args']) =
   return { ctx: { call, store: makeStore() }, ops };
 }
 
-const snap = (cidr: string): ShownSnapshot => ({
+const snap = (cidr: string): AnnotatedSnapshot => ({
   cidr, at: 1, devices: [{ ip: '10.0.0.1', mac: '', vendor: '', name: '', kind: 'pc', ports: [], rtt: 1, scanned: false }],
 });
 const OPTIONS = { preset: 'careful', custom: {}, portsText: '', autoPlc: true, factory: false } as never;
@@ -89,7 +89,8 @@ describe('the scan flow', () => {
     ['public', '사내(사설) 주소만 점검할 수 있습니다. 10.x.x.x, 172.16~31.x.x, 192.168.x.x 대역을 적어 주세요.'],
     ['odd', '점검할 수 없는 범위입니다.'],
   ])('stops at a refused scope (%s) without becoming busy', async (why, text) => {
-    const { ctx, ops } = answering({ 'check-scope': () => ({ ok: false, why }) });
+    // A code without words of its own (a newer back end's) still gives a message.
+    const { ctx, ops } = answering({ 'check-scope': () => ({ ok: false, why: why as 'public' }) });
     ctx.store.dispatch({ type: 'message', text: 'old' });
     await runScan(ctx);
     expect(ops).toEqual(['check-scope']);
@@ -133,7 +134,7 @@ describe('port checks beside the scan flow', () => {
   /** A window showing a snapshot of 10.0.0.0/24, over a back end answered by hand. */
   function shown() {
     const be = scripted();
-    const ctx: RawCtx = { ...be.ctx, raw: be.ctx.call as unknown as RawCall };
+    const ctx: Ctx = be.ctx;
     ctx.store.dispatch({ type: 'subnet', text: '10.0.0.0/24' });
     ctx.store.dispatch({ type: 'last-scan', text: '10.0.0.0/24', snapshot: snap('10.0.0.0/24'), logs: [] });
     return { be, ctx };
@@ -202,7 +203,7 @@ describe('port checks beside the scan flow', () => {
 
   it('does nothing without a snapshot', async () => {
     const be = scripted();
-    await runPorts({ ...be.ctx, raw: be.ctx.call as unknown as RawCall }, {});
+    await runPorts(be.ctx, {});
     expect(be.sent).toEqual([]);
     expect(be.ctx.store.get()).toMatchObject({ busy: false, guard: false });
   });
