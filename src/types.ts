@@ -89,6 +89,12 @@ export interface ScanOptions {
   factory: boolean;
 }
 
+/** Global safety switches; they apply to every subnet. */
+export interface Safety {
+  factory: boolean;
+  autoPlc: boolean;
+}
+
 export type Phase = 'find' | 'info' | 'ports';
 
 export interface Progress {

@@ -2,8 +2,10 @@
 import { ouiCheck } from '../../net/node/vendors.js';
 import { reverseName } from '../../net/node/probes.js';
 import type { Handler, Handlers } from '../../protocol.js';
+import { state } from '../state.js';
 
-const reverseNameOp: Handler<'reverse-name'> = async ([text]) => (typeof text === 'string' ? reverseName(text) : null);
+const reverseNameOp: Handler<'reverse-name'> = async ([text]) =>
+  (typeof text === 'string' ? reverseName(text, state.reverseNames) : null);
 
 const vendorTableCheck: Handler<'vendor-table-check'> = async () => ({ ok: ouiCheck() });
 

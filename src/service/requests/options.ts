@@ -4,7 +4,7 @@ import { checkScope } from '../../net/cidr.js';
 import { isDnsMode, useDnsNames } from '../../net/dnsMode.js';
 import { dnsServers } from '../../net/node/probes.js';
 import { parsePorts } from '../../net/ports.js';
-import { EXCLUDE_MAX, mergeExcludeTexts, parseExclude } from '../../portcheck/exclude.js';
+import { EXCLUDE_MAX, mergeExcludeTexts, parseExclude } from '../../net/exclude.js';
 import { cleanOptions, resolveOptions } from '../../portcheck/options.js';
 import type { Handler, Handlers } from '../../protocol.js';
 import { fieldOf } from '../../records.js';

@@ -5,10 +5,12 @@ import { industrialIn, industrialNames } from '../../knowledge/ports.js';
 import { askInFactory } from '../../knowledge/kinds.js';
 import { industrialQuestion, plcQuestion, unknownQuestion } from '../../portcheck/confirm.js';
 import { scanPorts } from '../../portcheck/node/scanPorts.js';
-import { cleanPortRequest, noteOf, planned, portPlan, summarize, type PlanError, type PortPlan } from '../../portcheck/plan.js';
+import { cleanPortRequest, noteOf, planned, summarize, type PlanError } from '../../portcheck/plan.js';
 import { carefulTuning } from '../../portcheck/tuning.js';
+import { annotated } from '../../store/annotations.js';
 import { logChanges, markChecked, mergePorts } from '../../store/changes.js';
 import { isLocked, LOCKED } from '../../store/lock.js';
+import { portPlan, type PortPlan } from '../../store/portPlan.js';
 import {
   isFailure, type Handler, type Handlers, type PortCheckError, type PortCheckResult,
 } from '../../protocol.js';
@@ -19,12 +21,11 @@ import { send } from '../events.js';
 import { BUSY, exclusiveRun, STOPPED } from '../run.js';
 import { state } from '../state.js';
 import { saveNow } from '../store.js';
-import { annotated, withLabels } from './scan.js';
 
 const CANCEL = { error: 'cancel' } as const;
 
 function planOf(request: unknown): PortPlan | PlanError {
-  return portPlan(cleanPortRequest(request), state.store, withLabels);
+  return portPlan(cleanPortRequest(request), state.store);
 }
 
 const planPortCheck: Handler<'plan-port-check'> = async ([request]) => {
@@ -107,7 +108,7 @@ const runPortCheck: Handler<'run-port-check'> = async ([request]) => {
     p.snap.note = note;
     saveNow();
     return {
-      snapshot: annotated(p.snap),
+      snapshot: annotated(store, p.snap),
       scanned: found.targets.length + found.slow.length,
       note,
       changes,

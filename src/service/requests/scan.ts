@@ -2,70 +2,25 @@
 // stored scan of a subnet, and the scan itself with its confirmations.
 import { hostname } from 'node:os';
 import { discover } from '../../discovery/node/discover.js';
-import { copyDev, devKey } from '../../knowledge/devices.js';
-import { checkScope, type ScopeWarn } from '../../net/cidr.js';
+import { scanQuestion } from '../../discovery/confirm.js';
+import { checkScope } from '../../net/cidr.js';
 import { useDnsNames } from '../../net/dnsMode.js';
 import { dnsServers } from '../../net/node/probes.js';
-import { parseExclude } from '../../portcheck/exclude.js';
+import { parseExclude } from '../../net/exclude.js';
 import { resolveOptions } from '../../portcheck/options.js';
 import { probeAllowed, tuningOf } from '../../portcheck/tuning.js';
+import { annotated } from '../../store/annotations.js';
 import { carryPorts, diffSnap, logScan } from '../../store/changes.js';
 import { isLocked, LOCKED } from '../../store/lock.js';
 import { fieldOf, ownEntry } from '../../records.js';
-import { grouped, textOf } from '../../text.js';
+import { textOf } from '../../text.js';
 import type { Handler, Handlers, ScanError, ScanResult } from '../../protocol.js';
-import type { AnnotatedDevice, AnnotatedSnapshot, Cidr, Device, Question, Snapshot } from '../../types.js';
+import type { Cidr, Snapshot } from '../../types.js';
 import { askUser, busyNow } from '../ask.js';
 import { send } from '../events.js';
 import { BUSY, exclusiveRun, STOPPED } from '../run.js';
 import { state } from '../state.js';
 import { saveNow } from '../store.js';
-
-export const SCAN_ASK_KO: Readonly<Record<ScopeWarn, Question>> = {
-  outside: {
-    title: '내 대역 밖 점검',
-    message: '{subnet} 는 이 PC가 붙어 있는 대역이 아닙니다.',
-    detail: '라우터를 거쳐 다른 대역의 주소 {count}개에 ping 을 보냅니다. 내가 관리하는 대역이 맞는지, 설비가 있는 대역은 아닌지 확인해 주세요.',
-    ok: '그래도 점검',
-  },
-  large: {
-    title: '큰 범위 점검',
-    message: '{subnet} 는 주소가 {count}개인 큰 범위입니다.',
-    detail: '시간이 오래 걸리고 네트워크에 부담이 갈 수 있습니다. 가능하면 /24(254개) 단위로 나눠서 점검해 주세요.',
-    ok: '그래도 점검',
-  },
-};
-
-function scanQuestion(warn: ScopeWarn, cidr: Cidr): Question {
-  const q = SCAN_ASK_KO[warn];
-  const fill = (t: string): string => t.replace('{subnet}', cidr.text).replace('{count}', grouped(cidr.count));
-  return { title: q.title, message: fill(q.message), detail: fill(q.detail), ok: q.ok };
-}
-
-/** Copies of the devices with the user's annotations laid over them by device key. */
-export function withLabels(devices: readonly Device[]): AnnotatedDevice[] {
-  const { labels, equip, equipIcon, kinds } = state.store;
-  return devices.map((d) => {
-    const key = devKey(d);
-    const out: AnnotatedDevice = copyDev(d);
-    const label = ownEntry(labels, key);
-    if (label) out.label = label;
-    if (ownEntry(equip, key) === true) {
-      out.equip = true;
-      // A marked device is treated as a controller everywhere it is shown, except this PC itself.
-      if (!d.me) out.kind = 'plc';
-      const icon = ownEntry(equipIcon, key);
-      if (icon) out.equipIcon = icon;
-    }
-    const kind = ownEntry(kinds, key);
-    if (kind) out.userKind = kind;
-    return out;
-  });
-}
-
-export function annotated(snap: Snapshot): AnnotatedSnapshot {
-  return { ...snap, devices: withLabels(snap.devices) };
-}
 
 /**
  * One discovery scan of a subnet that passed the scope check, stored with its changes. The store
@@ -97,7 +52,7 @@ export async function findDevices(cidr: Cidr, auto: boolean): Promise<ScanResult
     const changes = logScan(store, prev, snap, diffSnap(prev, snap));
     store.snaps[key] = snap;
     saveNow();
-    return { snapshot: annotated(snap), changes, logs: ownEntry(store.logs, key) ?? [], first: prev === undefined };
+    return { snapshot: annotated(state.store, snap), changes, logs: ownEntry(store.logs, key) ?? [], first: prev === undefined };
   });
 }
 
@@ -124,7 +79,7 @@ const checkScopeOp: Handler<'check-scope'> = async ([text]) => {
 const lastScan: Handler<'last-scan'> = async ([text]) => {
   const key = textOf(text);
   const snap = ownEntry(state.store.snaps, key);
-  return { snapshot: snap ? annotated(snap) : null, logs: ownEntry(state.store.logs, key) ?? [] };
+  return { snapshot: snap ? annotated(state.store, snap) : null, logs: ownEntry(state.store.logs, key) ?? [] };
 };
 
 const scanSubnet: Handler<'scan-subnet'> = async ([request]) => {

@@ -10,8 +10,8 @@ import {
 } from '@fluentui/react-components';
 import { useEffect, useState } from 'react';
 import { useLatest } from '../useLatest.js';
-import { STRENGTH, STRENGTH_DESC, STRENGTH_KO, DNS_MODE_KO, summaryKo, TUNING_FIELDS, type TuningField } from '../../portcheck/tuning.js';
-import type { DnsMode } from '../../store/types.js';
+import { DNS_MODE_KO, DNS_MODES, type DnsMode } from '../../net/dnsMode.js';
+import { STRENGTH, STRENGTH_DESC, STRENGTH_KO, summaryKo, TUNING_FIELDS, type TuningField } from '../../portcheck/tuning.js';
 import type { Preset, ScanOptions } from '../../types.js';
 import { INTERNET_NOTE_KO } from '../state/texts.js';
 import type { Call } from '../../protocol.js';
@@ -33,7 +33,6 @@ export interface OptionsDialogProps {
 }
 
 const PRESETS: readonly Preset[] = ['careful', 'normal', 'fast', 'custom'];
-const DNS_MODES: readonly DnsMode[] = ['auto', 'always', 'never'];
 
 const useStyles = makeStyles({
   factory: { borderRadius: tokens.borderRadiusMedium },

@@ -3,10 +3,10 @@
 
 import { industrialNames, PORTS } from '../../knowledge/ports.js';
 import { parsePorts } from '../../net/ports.js';
-import { parseExclude } from '../../portcheck/exclude.js';
+import { parseExclude } from '../../net/exclude.js';
 import { cleanOptions } from '../../portcheck/options.js';
 import { riskyOptions, STRENGTH, tuningOf, type RiskyOption, type TuningField } from '../../portcheck/tuning.js';
-import type { DnsMode } from '../../store/types.js';
+import type { DnsMode } from '../../net/dnsMode.js';
 import type { Preset, ScanOptions, Tuning } from '../../types.js';
 import { isFailure, type Call, type Reply } from '../../protocol.js';
 

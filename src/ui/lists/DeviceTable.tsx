@@ -22,7 +22,7 @@ import { devKey, devName } from '../../knowledge/devices.js';
 import { devIcon, kindText } from '../../knowledge/kinds.js';
 import { portInfo, portRisk, type Risk, type RiskLevel } from '../../knowledge/ports.js';
 import { isRandomMac } from '../../net/mac.js';
-import type { ExcludeRange } from '../../portcheck/exclude.js';
+import type { ExcludeRange } from '../../net/exclude.js';
 import { isSlow } from '../../portcheck/plan.js';
 import type { AnnotatedDevice, ScanOptions } from '../../types.js';
 import { NEW_COLOR, ON_RISK, RISK_COLOR } from './colors.js';

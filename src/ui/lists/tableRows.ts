@@ -6,7 +6,7 @@ import { devKey, devName } from '../../knowledge/devices.js';
 import { kindText } from '../../knowledge/kinds.js';
 import type { RiskLevel, Risk } from '../../knowledge/ports.js';
 import { ipToInt } from '../../net/ip.js';
-import { isExcluded, type ExcludeRange } from '../../portcheck/exclude.js';
+import { isExcluded, type ExcludeRange } from '../../net/exclude.js';
 import type { AnnotatedDevice, Change, ScanOptions } from '../../types.js';
 
 export type SortCol = 'ip' | 'name' | 'kind' | 'vendor' | 'ports';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { KindId } from '../types.js';
-import { guessKind, isPlcVendor, type KindInput } from './kind.js';
+import { guessKind, isPlcVendor, type KindInput } from './kindGuess.js';
 
 const FIXED = '00:11:22:33:44:55';
 const RANDOM = 'DA:11:22:33:44:55';
