@@ -4,10 +4,9 @@ import { cidrOverlap, parseCidr } from '../net/cidr.js';
 import type { Preset, Safety, ScanOptions, Tuning } from '../types.js';
 import { ownEntry } from '../records.js';
 import { textOf } from '../text.js';
-import { STRENGTH, STRENGTHS, carefulTuning, clampTuning, safestTuning, tuningOf } from './tuning.js';
+import { PRESETS, STRENGTH, STRENGTHS, carefulTuning, clampTuning, safestTuning, tuningOf } from './tuning.js';
 
 const PORTS_TEXT_MAX = 2000;
-const PRESETS: readonly Preset[] = ['careful', 'normal', 'fast', 'custom'];
 
 export function defaultOptions(): ScanOptions {
   return { preset: 'careful', custom: carefulTuning(), portsText: '', autoPlc: true, factory: false };

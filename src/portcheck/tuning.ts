@@ -18,6 +18,9 @@ export const STRENGTH: Readonly<Record<Strength, Readonly<Tuning>>> = {
 /** Named presets, most careful first. */
 export const STRENGTHS: readonly Strength[] = ['careful', 'normal', 'fast'];
 
+/** Every preset, in the order the options dialog offers them. */
+export const PRESETS: readonly Preset[] = [...STRENGTHS, 'custom'];
+
 export const STRENGTH_KO: Readonly<Record<Preset, string>> = {
   careful: '조심',
   normal: '보통',

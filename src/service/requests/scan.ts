@@ -24,10 +24,9 @@ import { saveNow } from '../store.js';
 
 /**
  * One discovery scan of a subnet that passed the scope check, stored with its changes. The store
- * is touched only after the sweep, so a stopped scan leaves nothing behind. Automatic scans never
- * knock on TCP ports.
+ * is touched only after the sweep, so a stopped scan leaves nothing behind.
  */
-export async function findDevices(cidr: Cidr, auto: boolean): Promise<ScanResult | ScanError> {
+export async function findDevices(cidr: Cidr): Promise<ScanResult | ScanError> {
   const excluded = parseExclude(state.store.exclude).ranges;
   return exclusiveRun(async (ctl): Promise<ScanResult | ScanError> => {
     const before = state.store;
@@ -35,7 +34,7 @@ export async function findDevices(cidr: Cidr, auto: boolean): Promise<ScanResult
     const dns = useDnsNames(before.dnsNames, dnsServers());
     const devices = await discover(cidr, ctl, {
       tuning: tuningOf(options),
-      probe: !auto && probeAllowed(options),
+      probe: probeAllowed(options),
       excluded,
       factory: before.safety.factory,
       equip: before.equip,
@@ -94,7 +93,7 @@ const scanSubnet: Handler<'scan-subnet'> = async ([request]) => {
     if (!(await askUser(scanQuestion(scope.warn, scope.cidr)))) return { error: 'cancel' };
     if (busyNow()) return BUSY;
   }
-  return findDevices(scope.cidr, false);
+  return findDevices(scope.cidr);
 };
 
 export const SCAN_OPS = {

@@ -11,7 +11,7 @@ import {
 import { useEffect, useState } from 'react';
 import { useLatest } from '../useLatest.js';
 import { DNS_MODE_KO, DNS_MODES, type DnsMode } from '../../net/dnsMode.js';
-import { STRENGTH, STRENGTH_DESC, STRENGTH_KO, summaryKo, TUNING_FIELDS, type TuningField } from '../../portcheck/tuning.js';
+import { PRESETS, STRENGTH, STRENGTH_DESC, STRENGTH_KO, summaryKo, TUNING_FIELDS, type TuningField } from '../../portcheck/tuning.js';
 import type { Preset, ScanOptions } from '../../types.js';
 import { INTERNET_NOTE_KO } from '../state/texts.js';
 import type { Call } from '../../protocol.js';
@@ -32,7 +32,6 @@ export interface OptionsDialogProps {
   onSaved(saved: SavedOptions): void;
 }
 
-const PRESETS: readonly Preset[] = ['careful', 'normal', 'fast', 'custom'];
 
 const useStyles = makeStyles({
   factory: { borderRadius: tokens.borderRadiusMedium },

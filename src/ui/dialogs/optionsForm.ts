@@ -196,7 +196,7 @@ export async function saveForm(call: Call, cidr: string, form: OptionsForm): Pro
   });
   const safety = isFailure(answer) ? null : answer;
   const online = onlinePayload(form);
-  // Not every back end keeps these yet; whatever it answers, the rest is saved already.
+  // Whatever this answers, the rest is saved already.
   if (online) await call('set-online-settings', online).catch(() => null);
 
   const options = cleanOptions(saved.options);

@@ -1,7 +1,5 @@
-// The main window's kind actions, shared by the detail panel and the map ribbon. The frame makes
-// them once with its request call, its message setter and its last-scan reload:
-//   const kinds = makeKindActions({ call: conn.call, showMessage, reload });
-//   <Detail onSetKind={(key, kind) => kinds.setKind([key], kind)} ... />
+// The main window's kind actions for one or more devices. The frame (frame/Body.tsx) makes them
+// once with its request function, its message and its reload of the shown snapshot.
 
 import { isFailure, type Call } from '../../protocol.js';
 import type { KindId } from '../../types.js';

@@ -14,7 +14,7 @@ import { errText, PHASE_KO, SCAN_KO } from './texts.js';
 /** Body tabs in the order of the tab bar. */
 export type BodyTab = 'map' | 'devices' | 'risks' | 'changes' | 'mypc';
 
-/** The tabs shown; the map view takes its place first once it is built. */
+/** The tabs shown, in the tab bar's order. */
 export const SHOWN_TABS: readonly BodyTab[] = ['devices', 'risks', 'changes', 'mypc'];
 export const FIRST_TAB: BodyTab = 'devices';
 
