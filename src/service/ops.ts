@@ -10,7 +10,7 @@ import { safeUrl } from './safeUrl.js';
 import { linkHosts } from './settings.js';
 import { openExternal } from './shell/opener.js';
 import { state } from './state.js';
-import { saveNow } from './store.js';
+import { saveNow } from './persist.js';
 import { ANNOTATION_OPS } from './requests/annotations.js';
 import { INFO_OPS } from './requests/info.js';
 import { OPTION_OPS } from './requests/options.js';

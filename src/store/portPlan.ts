@@ -4,7 +4,7 @@
 import { devKey } from '../knowledge/devices.js';
 import { PORTS } from '../knowledge/ports.js';
 import { parseExclude } from '../net/exclude.js';
-import { parsePorts } from '../net/ports.js';
+import { parsePorts } from '../net/portList.js';
 import { resolveOptions } from '../portcheck/options.js';
 import { planPorts, type Plan, type PlanError, type PortRequest } from '../portcheck/plan.js';
 import { ownEntry } from '../records.js';

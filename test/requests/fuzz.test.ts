@@ -12,7 +12,7 @@ import { INFO_OPS } from '../../src/service/requests/info.js';
 import { OPTION_OPS } from '../../src/service/requests/options.js';
 import { SCAN_OPS } from '../../src/service/requests/scan.js';
 import { state } from '../../src/service/state.js';
-import { saveNow } from '../../src/service/store.js';
+import { saveNow } from '../../src/service/persist.js';
 import { normalizeStore } from '../../src/store/normalize.js';
 import { call, openPage, startSession, type Session } from './kit.js';
 

@@ -2,7 +2,7 @@
 import { markEquip, setKind, setLabel } from '../../store/annotations.js';
 import { isFailure, type Handler, type Handlers } from '../../protocol.js';
 import { state } from '../state.js';
-import { saveNow } from '../store.js';
+import { saveNow } from '../persist.js';
 
 const setLabelOp: Handler<'set-label'> = async ([key, label]) => {
   const refused = setLabel(state.store, key, label);

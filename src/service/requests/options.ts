@@ -3,7 +3,7 @@ import { industrialNames } from '../../knowledge/ports.js';
 import { checkScope } from '../../net/cidr.js';
 import { isDnsMode, useDnsNames } from '../../net/dnsMode.js';
 import { dnsServers } from '../../net/node/probes.js';
-import { parsePorts } from '../../net/ports.js';
+import { parsePorts } from '../../net/portList.js';
 import { EXCLUDE_MAX, mergeExcludeTexts, parseExclude } from '../../net/exclude.js';
 import { cleanOptions, resolveOptions } from '../../portcheck/options.js';
 import type { Handler, Handlers } from '../../protocol.js';
@@ -12,7 +12,7 @@ import { askUnlock } from '../../store/lock.js';
 import { cutText, textOf } from '../../text.js';
 import { askUser } from '../ask.js';
 import { state } from '../state.js';
-import { saveNow } from '../store.js';
+import { saveNow } from '../persist.js';
 
 const readOptions: Handler<'read-options'> = async ([cidr]) => {
   const { store } = state;

@@ -20,7 +20,7 @@ import { askUser, busyNow } from '../ask.js';
 import { send } from '../events.js';
 import { BUSY, exclusiveRun, STOPPED } from '../run.js';
 import { state } from '../state.js';
-import { saveNow } from '../store.js';
+import { saveNow } from '../persist.js';
 
 const CANCEL = { error: 'cancel' } as const;
 

@@ -2,7 +2,7 @@
 // is allowed, and the order in which a save reaches the back end.
 
 import { industrialNames, PORTS } from '../../knowledge/ports.js';
-import { parsePorts } from '../../net/ports.js';
+import { parsePorts } from '../../net/portList.js';
 import { parseExclude } from '../../net/exclude.js';
 import { cleanOptions } from '../../portcheck/options.js';
 import { riskyOptions, STRENGTH, tuningOf, type RiskyOption, type TuningField } from '../../portcheck/tuning.js';

@@ -12,6 +12,6 @@ export function useCtx(): Ctx {
 }
 
 export function useWindowState(): WindowState {
-  const { store } = useCtx();
-  return useSyncExternalStore(store.subscribe, store.get);
+  const { holder } = useCtx();
+  return useSyncExternalStore(holder.subscribe, holder.get);
 }
