@@ -1,3 +1,6 @@
-// The program's name and version as the window, dialogs, reports and file names show them.
+// The program's name and version as the window, dialogs, reports and file names show them. The
+// version is the package's own, taken in when the program is built.
+import pkg from '../package.json' with { type: 'json' };
+
 export const APP_NAME = 'Velka Orrim';
-export const appVersion = '0.1.3';
+export const appVersion: string = pkg.version;

@@ -48,6 +48,9 @@ export interface Snapshot {
   dnsNames?: boolean;
 }
 
+/** A stored snapshot as the window gets it: its devices with the user's annotations. */
+export type AnnotatedSnapshot = Omit<Snapshot, 'devices'> & { devices: AnnotatedDevice[] };
+
 export type ChangeType = 'new' | 'gone' | 'ip' | 'open' | 'closed';
 
 export interface Change {
@@ -84,6 +87,12 @@ export interface ScanOptions {
   portsText: string;
   autoPlc: boolean;
   factory: boolean;
+}
+
+/** Global safety switches; they apply to every subnet. */
+export interface Safety {
+  factory: boolean;
+  autoPlc: boolean;
 }
 
 export type Phase = 'find' | 'info' | 'ports';

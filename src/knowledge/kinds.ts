@@ -1,7 +1,7 @@
 // The vocabulary of device kinds and equipment icons, and the rules that turn a device's kind
 // fields (guessed kind, the user's choice, the equipment mark) into what is shown and asked.
 
-import { guessKind, type KindInput } from '../discovery/kind.js';
+import { guessKind, type KindInput } from './kindGuess.js';
 import type { AnnotatedDevice, KindId } from '../types.js';
 
 export const KIND_KO: Readonly<Record<KindId, string>> = {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import type { Cidr } from '../types.js';
-import { checkScope, cidrOf, hostsOf, inCidr, isPrivate, MAX_HOSTS, parseCidr } from './cidr.js';
+import { checkScope, cidrOf, cidrOverlap, hostsOf, inCidr, isPrivate, MAX_HOSTS, parseCidr } from './cidr.js';
 import { intToIp, ipToInt } from './ip.js';
 
 function cidr(text: string): Cidr {
@@ -44,6 +44,23 @@ describe('parseCidr', () => {
         return again !== null && again.text === c.text && again.count === c.last - c.first + 1 && c.bits >= 8 && c.bits <= 32;
       }),
     );
+  });
+});
+
+describe('cidrOverlap', () => {
+  it.each<[string, string, boolean]>([
+    ['192.168.0.0/24', '192.168.0.0/23', true],
+    ['192.168.1.0/24', '192.168.0.0/23', true],
+    ['192.168.2.0/24', '192.168.0.0/23', false],
+    ['192.168.0.0/24', '192.168.0.255/32', true],
+    ['192.168.0.0/24', '192.168.1.0/24', false],
+    ['10.0.0.5/24', '10.0.0.0/24', true],
+    ['10.0.0.0/8', '10.255.255.255/32', true],
+    ['bad', '10.0.0.0/8', false],
+    ['10.0.0.0/8', '10.0.0.0/7', false],
+  ])('%s and %s: %s', (a, b, want) => {
+    expect(cidrOverlap(a, b)).toBe(want);
+    expect(cidrOverlap(b, a)).toBe(want);
   });
 });
 

@@ -47,6 +47,18 @@ export function parseCidr(text: string): Cidr | null {
   return { text: `${intToIp(base)}/${bits}`, base, bits, first, last, count: last - first + 1 };
 }
 
+function blockOf(text: unknown): [number, number] | null {
+  const c = typeof text === 'string' ? parseCidr(text) : null;
+  return c ? [c.base, blockEnd(c)] : null;
+}
+
+/** Whether two subnet texts share at least one address (whole blocks, network and broadcast included). */
+export function cidrOverlap(a: string, b: string): boolean {
+  const x = blockOf(a);
+  const y = blockOf(b);
+  return x !== null && y !== null && x[0] <= y[1] && y[0] <= x[1];
+}
+
 /** The subnet of an interface from its address and netmask; only the mask's leading run of ones counts. */
 export function cidrOf(address: string, netmask: string): Cidr | null {
   const ip = ipToInt(address);

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { parseArp } from './arp.js';
+import { parseArp } from './arpOutput.js';
 import { decodeOutput } from './node/run.js';
 import { arpCommands, clampPingWait, gatewayCommand, netbiosCommand, pingCommand, type Command } from './commands.js';
 

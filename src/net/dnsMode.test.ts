@@ -1,7 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { DnsMode } from '../store/types.js';
-import { dnsHost, isPrivateDns, shortDnsName, useDnsNames } from './dnsMode.js';
+import { dnsHost, isPrivateDns, shortDnsName, useDnsNames, type DnsMode } from './dnsMode.js';
 
 describe('dnsHost', () => {
   it.each<[string, string]>([

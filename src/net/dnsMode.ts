@@ -1,10 +1,19 @@
 // Whether device names may be asked of the PC's DNS servers. Reverse lookups of a whole subnet tell a
 // public resolver which private addresses are in use, so "auto" asks only when every server is private.
 
-import type { DnsMode } from '../store/types.js';
 import { isPrivate } from './cidr.js';
 
-const DNS_MODES: readonly DnsMode[] = ['auto', 'always', 'never'];
+/** Whether discovery may ask the DNS servers for names. */
+export type DnsMode = 'auto' | 'always' | 'never';
+
+/** The modes in the order the options dialog offers them. */
+export const DNS_MODES: readonly DnsMode[] = ['auto', 'always', 'never'];
+
+export const DNS_MODE_KO: Readonly<Record<DnsMode, string>> = {
+  auto: '자동 (사내 DNS 일 때만)',
+  always: '항상',
+  never: '안 함',
+};
 
 const BRACKETED = /^\[([^\]]*)\](?::\d+)?$/;
 const QUAD_WITH_PORT = /^(\d{1,3}(?:\.\d{1,3}){3})[:#]\d+$/;

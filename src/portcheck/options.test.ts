@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import type { ScanOptions } from '../types.js';
-import { cidrOverlap, cleanOptions, defaultOptions, resolveOptions } from './options.js';
+import { cleanOptions, defaultOptions, resolveOptions } from './options.js';
 import { STRENGTH } from './tuning.js';
 
 const off = { factory: false, autoPlc: true };
@@ -27,23 +27,6 @@ describe('cleanOptions', () => {
       const o = cleanOptions(v);
       expect(Object.keys(o).sort()).toEqual(['autoPlc', 'custom', 'factory', 'portsText', 'preset']);
     }));
-  });
-});
-
-describe('cidrOverlap', () => {
-  it.each<[string, string, boolean]>([
-    ['192.168.0.0/24', '192.168.0.0/23', true],
-    ['192.168.1.0/24', '192.168.0.0/23', true],
-    ['192.168.2.0/24', '192.168.0.0/23', false],
-    ['192.168.0.0/24', '192.168.0.255/32', true],
-    ['192.168.0.0/24', '192.168.1.0/24', false],
-    ['10.0.0.5/24', '10.0.0.0/24', true],
-    ['10.0.0.0/8', '10.255.255.255/32', true],
-    ['bad', '10.0.0.0/8', false],
-    ['10.0.0.0/8', '10.0.0.0/7', false],
-  ])('%s and %s: %s', (a, b, want) => {
-    expect(cidrOverlap(a, b)).toBe(want);
-    expect(cidrOverlap(b, a)).toBe(want);
   });
 });
 

@@ -1,14 +1,12 @@
 // Per-subnet port-check options: cleaning what was stored or sent, and resolving what applies to a subnet.
 
-import { blockEnd, parseCidr } from '../net/cidr.js';
-import type { Safety } from '../store/types.js';
-import type { Preset, ScanOptions, Tuning } from '../types.js';
+import { cidrOverlap, parseCidr } from '../net/cidr.js';
+import type { Preset, Safety, ScanOptions, Tuning } from '../types.js';
 import { ownEntry } from '../records.js';
 import { textOf } from '../text.js';
-import { STRENGTH, STRENGTHS, carefulTuning, clampTuning, safestTuning, tuningOf } from './tuning.js';
+import { PRESETS, STRENGTH, STRENGTHS, carefulTuning, clampTuning, safestTuning, tuningOf } from './tuning.js';
 
 const PORTS_TEXT_MAX = 2000;
-const PRESETS: readonly Preset[] = ['careful', 'normal', 'fast', 'custom'];
 
 export function defaultOptions(): ScanOptions {
   return { preset: 'careful', custom: carefulTuning(), portsText: '', autoPlc: true, factory: false };
@@ -29,18 +27,6 @@ export function cleanOptions(value: unknown): ScanOptions {
     autoPlc: typeof autoPlc === 'boolean' ? autoPlc : true,
     factory: typeof factory === 'boolean' ? factory : false,
   };
-}
-
-function blockOf(text: unknown): [number, number] | null {
-  const c = typeof text === 'string' ? parseCidr(text) : null;
-  return c ? [c.base, blockEnd(c)] : null;
-}
-
-/** Whether two subnet texts share at least one address (whole blocks, network and broadcast included). */
-export function cidrOverlap(a: string, b: string): boolean {
-  const x = blockOf(a);
-  const y = blockOf(b);
-  return x !== null && y !== null && x[0] <= y[1] && y[0] <= x[1];
 }
 
 /** A stored entry's own tuning; a stored factory flag plays no part here, the global one does. */

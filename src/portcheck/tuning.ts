@@ -1,7 +1,7 @@
 // How hard a scan may knock: the strength presets, the bounds of custom values and the small
 // calculations the options and port-check dialogs show (duration, connection rate, risky values).
 
-import type { DnsMode } from '../store/types.js';
+import { CLOSE_WAIT_MS } from '../net/closeWait.js';
 import { ownEntry } from '../records.js';
 import { grouped } from '../text.js';
 import type { Preset, ScanOptions, Tuning } from '../types.js';
@@ -17,6 +17,9 @@ export const STRENGTH: Readonly<Record<Strength, Readonly<Tuning>>> = {
 
 /** Named presets, most careful first. */
 export const STRENGTHS: readonly Strength[] = ['careful', 'normal', 'fast'];
+
+/** Every preset, in the order the options dialog offers them. */
+export const PRESETS: readonly Preset[] = [...STRENGTHS, 'custom'];
 
 export const STRENGTH_KO: Readonly<Record<Preset, string>> = {
   careful: '조심',
@@ -68,18 +71,6 @@ export const TUNING_FIELDS: readonly TuningField[] = [
     desc: '답이 없는 포트를 얼마나 기다릴지',
   },
 ];
-
-export const DNS_MODE_KO: Readonly<Record<DnsMode, string>> = {
-  auto: '자동 (사내 DNS 일 때만)',
-  always: '항상',
-  never: '안 함',
-};
-
-/**
- * How long an accepted probe connection may linger after its FIN before the socket is destroyed.
- * The probe itself uses this figure, so the estimates and the real pace cannot drift apart.
- */
-export const CLOSE_WAIT_MS = 300;
 
 const FACTORY_PRESET_KO = '조심 (제조 현장 모드)';
 

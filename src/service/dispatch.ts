@@ -1,4 +1,5 @@
 // Turns one request message into its reply.
+import type { ReplyMessage } from '../protocol.js';
 import { isRecord } from '../records.js';
 import { handlerOf, UNSUPPORTED } from './ops.js';
 
@@ -17,7 +18,7 @@ export async function replyTo(text: string): Promise<string | null> {
   if (!isRecord(msg)) return null;
   const { id, op, args } = msg;
   if (typeof id !== 'number' || !Number.isFinite(id)) return null;
-  const handler = typeof op === 'string' ? handlerOf(op) : null;
+  const handler = handlerOf(op);
   let result: unknown = UNSUPPORTED;
   if (handler) {
     try {
@@ -26,5 +27,6 @@ export async function replyTo(text: string): Promise<string | null> {
       result = { error: 'failed' };
     }
   }
-  return JSON.stringify({ id, result: result ?? null });
+  const reply: ReplyMessage = { id, result: result ?? null };
+  return JSON.stringify(reply);
 }

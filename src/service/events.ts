@@ -1,12 +1,10 @@
 // Events pushed to the window.
+import type { EventName, Events } from '../protocol.js';
 import { state } from './state.js';
 
-export type EventName =
-  | 'progress' | 'auto-scan-started' | 'auto-scan-finished' | 'show-changes' | 'news' | 'update' | 'ask';
-
 /** Pushes an event to the window; dropped when there is none. */
-export function send(event: EventName, data?: unknown): void {
+export function send<E extends EventName>(event: E, data: Events[E]): void {
   if (state.windows.size === 0) return;
-  const text = JSON.stringify({ event, data: data ?? null });
+  const text = JSON.stringify({ event, data });
   for (const win of state.windows) win.send(text);
 }

@@ -13,7 +13,7 @@ import { makePrivateDir, readLastPort, writeLastPort } from './shell/dataDir.js'
 import { channelPath, claimInstance } from './shell/instance.js';
 import { prepareProfile } from './shell/profile.js';
 import { startServer } from './shell/server.js';
-import { loadInto } from './store.js';
+import { loadInto } from './persist.js';
 
 /** A reload closes the page's socket and opens a new one within this time. */
 const GRACE_MS = 3000;

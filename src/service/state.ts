@@ -2,7 +2,7 @@
 import { defaultStore } from '../store/normalize.js';
 import type { Recovered, Store } from '../store/types.js';
 import type { Probes, StopToken } from '../types.js';
-import { realDeps } from '../net/node/probes.js';
+import { makeReverseCache, realDeps, type ReverseCache } from '../net/node/probes.js';
 
 /** One connected, authenticated window page. */
 export interface WindowLink {
@@ -29,10 +29,10 @@ export interface State {
   asking: boolean;
   pendingAsk: PendingAsk | null;
   askSeq: number;
-  /** Timers of the running back end, cleared at shutdown. */
-  timers: Set<NodeJS.Timeout>;
   /** The system probes discovery and the scan requests use; tests put scripted ones here. */
   probes: Probes;
+  /** Names found by the reverse-name request. */
+  reverseNames: ReverseCache;
 }
 
 export const state: State = freshState();
@@ -40,13 +40,13 @@ export const state: State = freshState();
 function freshState(): State {
   return {
     store: defaultStore(), recovered: '', dataDir: '',
-    windows: new Set(), ctl: null, asking: false, pendingAsk: null, askSeq: 0, timers: new Set(), probes: realDeps,
+    windows: new Set(), ctl: null, asking: false, pendingAsk: null, askSeq: 0, probes: realDeps,
+    reverseNames: makeReverseCache(),
   };
 }
 
 /** Back to the state of a fresh start (tests). */
 export function resetState(): void {
-  for (const timer of state.timers) clearTimeout(timer);
   state.pendingAsk?.resolve(false);
   Object.assign(state, freshState());
 }

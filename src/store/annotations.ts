@@ -1,8 +1,12 @@
 // The user's own notes on devices, by device key: a label, an equipment mark with its icon, a chosen kind.
-// These change the store in place; the caller saves it afterwards.
+// The setters change the store in place; the caller saves it afterwards.
 
+import { copyDev, devKey } from '../knowledge/devices.js';
+import { isPlcVendor } from '../knowledge/kindGuess.js';
 import { EQUIP_DEFAULT, isEquipIcon, isUserKind } from '../knowledge/kinds.js';
+import { ownEntry } from '../records.js';
 import { cutText } from '../text.js';
+import type { AnnotatedDevice, AnnotatedSnapshot, Device, Snapshot } from '../types.js';
 import type { Store } from './types.js';
 
 /** Most entries of each annotation map; only new keys are refused beyond it. A loaded store keeps no more user kinds or equipment icons. */
@@ -74,4 +78,41 @@ export function setKind(store: Pick<Store, 'kinds'>, key: unknown, kind: unknown
   if (full(store.kinds, k)) return { error: 'limit' };
   store.kinds[k] = kind;
   return {};
+}
+
+/** The parts of the store that annotate devices. */
+export type Annotations = Pick<Store, 'labels' | 'equip' | 'equipIcon' | 'kinds'>;
+
+/** The registry's full organisation name of a MAC ('' when unknown). */
+export type OrgLookup = (mac: string) => string;
+
+/**
+ * Copies of the devices with the user's annotations laid over them by device key. A scan stored
+ * before its maker was known as industrial keeps its old guess, so the protection goes by the
+ * maker as the registry (`orgOf`) names it now.
+ */
+export function withLabels(store: Annotations, devices: readonly Device[], orgOf: OrgLookup): AnnotatedDevice[] {
+  const { labels, equip, equipIcon, kinds } = store;
+  return devices.map((d) => {
+    const key = devKey(d);
+    const out: AnnotatedDevice = copyDev(d);
+    if (!d.me && isPlcVendor(d.vendor, orgOf(d.mac))) out.kind = 'plc';
+    const label = ownEntry(labels, key);
+    if (label) out.label = label;
+    if (ownEntry(equip, key) === true) {
+      out.equip = true;
+      // A marked device is treated as a controller everywhere it is shown, except this PC itself.
+      if (!d.me) out.kind = 'plc';
+      const icon = ownEntry(equipIcon, key);
+      if (icon) out.equipIcon = icon;
+    }
+    const kind = ownEntry(kinds, key);
+    if (kind) out.userKind = kind;
+    return out;
+  });
+}
+
+/** A stored snapshot as the window gets it. */
+export function annotated(store: Annotations, snap: Snapshot, orgOf: OrgLookup): AnnotatedSnapshot {
+  return { ...snap, devices: withLabels(store, snap.devices, orgOf) };
 }

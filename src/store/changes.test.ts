@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Change, Device, Snapshot } from '../types.js';
 import {
-  carryPorts, changeText, changesSince, diffSnap, isAlert, logChanges, logScan, mergePorts,
+  carryPorts, changeText, diffSnap, isAlert, logChanges, logScan, mergePorts,
 } from './changes.js';
 import { LOG_MAX } from './normalize.js';
 import type { LogEntry } from './types.js';
@@ -105,22 +105,6 @@ describe('logScan', () => {
     expect(s.logs.x).toHaveLength(LOG_MAX);
     expect(s.logs.x?.[0]?.at).toBe(999);
     expect(s.logs.x?.at(-1)?.at).toBe(2);
-  });
-});
-
-describe('changesSince', () => {
-  const c = (ip: string): Change => ({ type: 'gone', dev: dev(ip) });
-  const store = { logs: { '10.0.0.0/24': [{ at: 30, changes: [c('10.0.0.3'), c('10.0.0.4')] }, { at: 20, changes: [c('10.0.0.2')] }, { at: 10, changes: [c('10.0.0.1')] }] } };
-  it.each<[number, string[]]>([
-    [20, ['10.0.0.3', '10.0.0.4', '10.0.0.2']],
-    [21, ['10.0.0.3', '10.0.0.4']],
-    [0, ['10.0.0.3', '10.0.0.4', '10.0.0.2', '10.0.0.1']],
-    [31, []],
-  ])('since %d', (since, want) => {
-    expect(changesSince(store, '10.0.0.9/24', since).map((x) => x.dev.ip)).toEqual(want);
-  });
-  it('a subnet without a log has no changes', () => {
-    expect(changesSince(store, 'constructor', 0)).toEqual([]);
   });
 });
 

@@ -1,12 +1,11 @@
 // What changed between two scans of a subnet and after a port check, how it is worded, and the
 // per-subnet change log with its first-seen map.
 
-import { guessKind } from '../discovery/kind.js';
+import { guessKind } from '../knowledge/kindGuess.js';
 import { copyDev, devKey, devName, sortDevs } from '../knowledge/devices.js';
 import { portInfo } from '../knowledge/ports.js';
-import { parseCidr } from '../net/cidr.js';
-import { isExcluded, parseExclude } from '../portcheck/exclude.js';
-import { cidrOverlap } from '../portcheck/options.js';
+import { cidrOverlap, parseCidr } from '../net/cidr.js';
+import { isExcluded, parseExclude } from '../net/exclude.js';
 import { ownEntry } from '../records.js';
 import { textOf } from '../text.js';
 import type { Change, ChangeType, Device, Snapshot } from '../types.js';
@@ -223,11 +222,4 @@ export function changeText(c: Change): string {
 
 export function isAlert(c: Pick<Change, 'type'>): boolean {
   return c.type === 'new' || c.type === 'open';
-}
-
-/** Every logged change of the subnet from the given time on: entries newest first, changes as stored. */
-export function changesSince(store: Pick<Store, 'logs'>, cidr: string, since: number): Change[] {
-  const key = parseCidr(cidr)?.text ?? cidr;
-  const log = ownEntry(store.logs, key) ?? [];
-  return log.filter((e) => e.at >= since).flatMap((e) => e.changes);
 }

@@ -1,7 +1,7 @@
 // The protection lock: after a damaged state file, the exclusion list or the equipment marks may
 // be incomplete, so no discovery or port check runs until the user has looked at them.
 
-import { parseExclude } from '../portcheck/exclude.js';
+import { parseExclude } from '../net/exclude.js';
 import { grouped } from '../text.js';
 import type { Question } from '../types.js';
 import type { Recovered, Store } from './types.js';

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { LAYOUT_CIDRS, defaultStore, normalizeStore } from './normalize.js';
-import { STORE_KEYS, parseStore, serializeStore } from './serialize.js';
+import { STORE_KEYS, serializeStore } from './serialize.js';
 
 const norm = (v: unknown) => normalizeStore(v);
 /** A stored file's text read as a store, as load does. */
-const read = (json: string) => parseStore(json);
+// As the state file's reader takes a file's text.
+const read = (json: string) => normalizeStore(JSON.parse(json));
 
 describe('normalizeStore', () => {
   it.each([null, 5, 'text', [], true, undefined])('gives the default store for %j', (v) => {

@@ -8,7 +8,7 @@
 import { isEquipIcon, isUserKind } from '../knowledge/kinds.js';
 import { cleanOptions } from '../portcheck/options.js';
 import { isDnsMode } from '../net/dnsMode.js';
-import { mergeExcludeTexts } from '../portcheck/exclude.js';
+import { mergeExcludeTexts } from '../net/exclude.js';
 import type { Change, ChangeType, Device, KindId, ScanOptions, Snapshot } from '../types.js';
 import { isRecord } from '../records.js';
 import { cutText, textOf } from '../text.js';

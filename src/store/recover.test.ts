@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defaultStore } from './normalize.js';
-import { EXCLUDE_MAX } from '../portcheck/exclude.js';
+import { EXCLUDE_MAX } from '../net/exclude.js';
 import { mergeExcludeCapped, mergeSalvage } from './recover.js';
 
 describe('mergeExcludeCapped', () => {

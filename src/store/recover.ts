@@ -1,7 +1,7 @@
 // How the protected fields from several sources are folded together when a start had to recover
 // the store. The exclusion list and the marks take the union of every source that read.
 
-import { EXCLUDE_MAX, mergeExcludeTexts } from '../portcheck/exclude.js';
+import { EXCLUDE_MAX, mergeExcludeTexts } from '../net/exclude.js';
 import { emptyMap } from './normalize.js';
 import type { Salvage } from './salvage.js';
 import type { Store } from './types.js';

@@ -4,7 +4,7 @@
 //
 // Example of what is read:  {"exclude":"10.0.0.5\n10.0.0.9","equip":{"AA:BB:CC:00:11:22":true,"AA:B
 
-import { mergeExcludeTexts } from '../portcheck/exclude.js';
+import { mergeExcludeTexts } from '../net/exclude.js';
 import { isRecord } from '../records.js';
 import { cutText, textOf } from '../text.js';
 import { LABEL_MAX, emptyMap, entriesOf, excludeTextOf, isOn } from './normalize.js';

@@ -1,7 +1,6 @@
 // The file form of the store. The protected fields come first so that a file cut short still
 // holds them whole; the salvage reads them from there.
 
-import { normalizeStore } from './normalize.js';
 import type { Store } from './types.js';
 
 export const PROTECT_FIRST = ['exclude', 'equip', 'safety', 'excludeLost', 'factoryDefault'] as const;
@@ -17,9 +16,4 @@ export function serializeStore(store: Store): string {
   const ordered: Record<string, unknown> = {};
   for (const key of STORE_KEYS) ordered[key] = store[key];
   return JSON.stringify(ordered);
-}
-
-/** The store in a file's text; throws when the text is not JSON. */
-export function parseStore(text: string): Store {
-  return normalizeStore(JSON.parse(text));
 }

@@ -1,11 +1,6 @@
 // The records the back end keeps in its one state file.
-import type { Change, KindId, ScanOptions, Snapshot } from '../types.js';
-
-/** Global safety switches; they apply to every subnet. */
-export interface Safety {
-  factory: boolean;
-  autoPlc: boolean;
-}
+import type { DnsMode } from '../net/dnsMode.js';
+import type { Change, KindId, Safety, ScanOptions, Snapshot } from '../types.js';
 
 /** Minutes between automatic scans; 0 means off. */
 export type AutoEvery = 0 | 15 | 60 | 1440;
@@ -14,9 +9,6 @@ export interface AutoScan {
   cidr: string;
   every: AutoEvery;
 }
-
-/** Whether discovery may ask the DNS servers for names. */
-export type DnsMode = 'auto' | 'always' | 'never';
 
 export interface Internet {
   news: boolean;

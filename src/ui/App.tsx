@@ -47,9 +47,8 @@ function Frame() {
       {lost && <MessageBar intent="error"><MessageBarBody>{lost}</MessageBarBody></MessageBar>}
       <ProgressLine />
       <Notices />
-      <TabBar search={<DeviceSearch value={st.search} onChange={(text) => ctx.store.dispatch({ type: 'search', text })} />} />
+      <TabBar search={<DeviceSearch value={st.search} onChange={(text) => ctx.holder.dispatch({ type: 'search', text })} />} />
       <Body />
-      {/* The notice strip of news and updates goes here, at the bottom. */}
       <Dialogs />
       {st.ask && <AskDialog key={st.ask.id} ask={st.ask} onAnswer={(yes) => answerAsk(ctx, yes)} />}
     </div>

@@ -2,18 +2,18 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './App.js';
 import { connect, takeLaunchToken } from './client/connection.js';
-import { WindowContext, type WindowCtx } from './frame/context.js';
-import { onEvent, startWindow } from './state/flows.js';
-import { makeStore } from './state/store.js';
+import { WindowContext } from './frame/context.js';
+import { onEvent, startWindow, type Ctx } from './state/flows.js';
+import { makeHolder } from './state/holder.js';
 
 // Connect once, outside React, so a re-run effect never spends the single-use token twice.
-const store = makeStore();
-let ctx: WindowCtx | null = null;
+const holder = makeHolder();
+let ctx: Ctx | null = null;
 const conn = connect(takeLaunchToken(), {
-  onEvent: (event, data) => { if (ctx) onEvent(ctx, event, data); },
-  onStatus: (status) => store.dispatch({ type: 'status', status }),
+  onEvent: (message) => { if (ctx) onEvent(ctx, message); },
+  onStatus: (status) => holder.dispatch({ type: 'status', status }),
 });
-ctx = { call: conn.call, raw: conn.raw, store };
+ctx = { call: conn.call, holder };
 
 // The page never leaves itself: links elsewhere go to the back end, which opens them in the
 // system's browser when its link check allows, and new windows are refused.

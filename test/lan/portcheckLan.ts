@@ -4,7 +4,7 @@
 
 import { spawn, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { guessKind } from '../../src/discovery/kind.js';
+import { guessKind } from '../../src/knowledge/kindGuess.js';
 import { orgOf, vendorOf } from '../../src/net/node/vendors.js';
 import type { Device } from '../../src/types.js';
 import { HOSTS, REPO, SCANNER, type Role } from './lan.js';

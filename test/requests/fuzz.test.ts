@@ -5,13 +5,14 @@ import dns from 'node:dns';
 import net from 'node:net';
 import fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { OP_NAMES, handlerOf, type OpName } from '../../src/service/ops.js';
+import { OP_NAMES, type OpName } from '../../src/protocol.js';
+import { handlerOf } from '../../src/service/ops.js';
 import { ANNOTATION_OPS } from '../../src/service/requests/annotations.js';
 import { INFO_OPS } from '../../src/service/requests/info.js';
 import { OPTION_OPS } from '../../src/service/requests/options.js';
 import { SCAN_OPS } from '../../src/service/requests/scan.js';
 import { state } from '../../src/service/state.js';
-import { saveNow } from '../../src/service/store.js';
+import { saveNow } from '../../src/service/persist.js';
 import { normalizeStore } from '../../src/store/normalize.js';
 import { call, openPage, startSession, type Session } from './kit.js';
 

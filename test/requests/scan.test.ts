@@ -225,14 +225,13 @@ describe('findDevices', () => {
     s.lan.hosts.push({ ip: '10.20.0.3', mac: '00:11:32:00:03:03', open: [22] });
   };
 
-  it.each<[string, boolean, boolean]>([
-    ['careful', false, false],
-    ['normal', false, true],
-    ['normal', true, false],
-  ])('with preset %s, automatic %s, knocks on silent hosts of a foreign subnet: %s', async (preset, auto, knocks) => {
+  it.each<[string, boolean]>([
+    ['careful', false],
+    ['normal', true],
+  ])('with preset %s, knocks on silent hosts of a foreign subnet: %s', async (preset, knocks) => {
     silent();
     await call('save-options', outside.text, { preset });
-    const result = await findDevices(outside, auto);
+    const result = await findDevices(outside);
     expect(s.calls.tcp.length > 0).toBe(knocks);
     expect('snapshot' in result && result.snapshot.devices.map((d) => d.ip)).toEqual(knocks ? ['10.20.0.3'] : []);
   });
@@ -242,7 +241,7 @@ describe('findDevices', () => {
     s.lan.hosts.push({ ip: '10.20.0.4', rtt: 5 });
     await call('save-options', outside.text, { preset: 'fast' });
     await call('set-safety', { factory: true });
-    await findDevices(outside, false);
+    await findDevices(outside);
     expect(s.calls.tcp).toEqual([]);
     expect(s.calls.name).toEqual([{ ip: '10.20.0.4', netbios: false, dns: expect.any(Boolean) }]);
   });

@@ -1,10 +1,10 @@
 // The user's labels, equipment marks and chosen kinds, by device key.
 import { markEquip, setKind, setLabel } from '../../store/annotations.js';
-import type { Handler } from '../ops.js';
+import { isFailure, type Handler, type Handlers } from '../../protocol.js';
 import { state } from '../state.js';
-import { saveNow } from '../store.js';
+import { saveNow } from '../persist.js';
 
-const setLabelOp: Handler = async ([key, label]) => {
+const setLabelOp: Handler<'set-label'> = async ([key, label]) => {
   const refused = setLabel(state.store, key, label);
   if (refused) return refused;
   saveNow();
@@ -12,16 +12,16 @@ const setLabelOp: Handler = async ([key, label]) => {
 };
 
 // Without a third argument the mark keeps the icon it has.
-const markEquipOp: Handler = async ([key, on, icon]) => {
+const markEquipOp: Handler<'mark-equipment'> = async ([key, on, icon]) => {
   const refused = markEquip(state.store, key, on, icon);
   if (refused) return refused;
   saveNow();
   return null;
 };
 
-const setKindOp: Handler = async ([key, kind]) => {
+const setKindOp: Handler<'set-kind'> = async ([key, kind]) => {
   const answer = setKind(state.store, key, kind);
-  if ('error' in answer) return answer;
+  if (isFailure(answer)) return answer;
   saveNow();
   return {};
 };
@@ -30,4 +30,4 @@ export const ANNOTATION_OPS = {
   'set-label': setLabelOp,
   'mark-equipment': markEquipOp,
   'set-kind': setKindOp,
-} as const satisfies Record<string, Handler>;
+} satisfies Handlers;

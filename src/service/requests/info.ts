@@ -1,13 +1,15 @@
 // Small look-ups of the window: a remote address's name, and whether the vendor table is sound.
 import { ouiCheck } from '../../net/node/vendors.js';
 import { reverseName } from '../../net/node/probes.js';
-import type { Handler } from '../ops.js';
+import type { Handler, Handlers } from '../../protocol.js';
+import { state } from '../state.js';
 
-const reverseNameOp: Handler = async ([text]) => (typeof text === 'string' ? reverseName(text) : null);
+const reverseNameOp: Handler<'reverse-name'> = async ([text]) =>
+  (typeof text === 'string' ? reverseName(text, state.reverseNames) : null);
 
-const vendorTableCheck: Handler = async () => ({ ok: ouiCheck() });
+const vendorTableCheck: Handler<'vendor-table-check'> = async () => ({ ok: ouiCheck() });
 
 export const INFO_OPS = {
   'reverse-name': reverseNameOp,
   'vendor-table-check': vendorTableCheck,
-} as const satisfies Record<string, Handler>;
+} satisfies Handlers;

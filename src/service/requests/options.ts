@@ -3,18 +3,18 @@ import { industrialNames } from '../../knowledge/ports.js';
 import { checkScope } from '../../net/cidr.js';
 import { isDnsMode, useDnsNames } from '../../net/dnsMode.js';
 import { dnsServers } from '../../net/node/probes.js';
-import { parsePorts } from '../../net/ports.js';
-import { EXCLUDE_MAX, mergeExcludeTexts, parseExclude } from '../../portcheck/exclude.js';
+import { parsePorts } from '../../net/portList.js';
+import { EXCLUDE_MAX, mergeExcludeTexts, parseExclude } from '../../net/exclude.js';
 import { cleanOptions, resolveOptions } from '../../portcheck/options.js';
+import type { Handler, Handlers } from '../../protocol.js';
 import { fieldOf } from '../../records.js';
 import { askUnlock } from '../../store/lock.js';
 import { textOf } from '../../text.js';
 import { askUser } from '../ask.js';
-import type { Handler } from '../ops.js';
 import { state } from '../state.js';
-import { saveNow } from '../store.js';
+import { saveNow } from '../persist.js';
 
-const readOptions: Handler = async ([cidr]) => {
+const readOptions: Handler<'read-options'> = async ([cidr]) => {
   const { store } = state;
   const servers = dnsServers();
   return {
@@ -26,7 +26,7 @@ const readOptions: Handler = async ([cidr]) => {
   };
 };
 
-const saveOptions: Handler = async ([cidr, options, exclude]) => {
+const saveOptions: Handler<'save-options'> = async ([cidr, options, exclude]) => {
   const scope = checkScope(textOf(cidr), []);
   if (!scope.ok) return { error: 'bad' };
   const key = scope.cidr.text;
@@ -60,7 +60,7 @@ const saveOptions: Handler = async ([cidr, options, exclude]) => {
   };
 };
 
-const setSafety: Handler = async ([request]) => {
+const setSafety: Handler<'set-safety'> = async ([request]) => {
   const { store } = state;
   const factory = fieldOf(request, 'factory');
   const autoPlc = fieldOf(request, 'autoPlc');
@@ -78,11 +78,11 @@ const setSafety: Handler = async ([request]) => {
   return { factory: store.safety.factory, autoPlc: store.safety.autoPlc, dnsNames: store.dnsNames };
 };
 
-const factoryQuestionAsked: Handler = async () => state.store.factoryDefault !== null;
+const factoryQuestionAsked: Handler<'factory-question-asked'> = async () => state.store.factoryDefault !== null;
 
 // The subnet the question was asked for plays no part: the switch is global. Only a yes or a
 // no is an answer; anything else would switch factory mode off without the user saying so.
-const answerFactoryQuestion: Handler = async ([, yes]) => {
+const answerFactoryQuestion: Handler<'answer-factory-question'> = async ([, yes]) => {
   if (typeof yes !== 'boolean') return null;
   const { store } = state;
   store.factoryDefault = yes;
@@ -99,4 +99,4 @@ export const OPTION_OPS = {
   'set-safety': setSafety,
   'factory-question-asked': factoryQuestionAsked,
   'answer-factory-question': answerFactoryQuestion,
-} as const satisfies Record<string, Handler>;
+} satisfies Handlers;

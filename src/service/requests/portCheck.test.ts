@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { guessKind } from '../../discovery/kind.js';
+import { guessKind } from '../../knowledge/kindGuess.js';
 import { devKey } from '../../knowledge/devices.js';
 import { orgOf } from '../../net/node/vendors.js';
 import { defaultOptions } from '../../portcheck/options.js';

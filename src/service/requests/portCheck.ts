@@ -6,44 +6,32 @@ import { orgOf } from '../../net/node/vendors.js';
 import { askInFactory } from '../../knowledge/kinds.js';
 import { industrialQuestion, plcQuestion, unknownQuestion } from '../../portcheck/confirm.js';
 import { scanPorts } from '../../portcheck/node/scanPorts.js';
-import {
-  cleanPortRequest, noteOf, planned, portPlan, summarize, type PlanError, type PlanSummary, type PortPlan,
-} from '../../portcheck/plan.js';
+import { cleanPortRequest, noteOf, planned, summarize, type PlanError } from '../../portcheck/plan.js';
 import { carefulTuning } from '../../portcheck/tuning.js';
+import { annotated } from '../../store/annotations.js';
 import { logChanges, markChecked, mergePorts } from '../../store/changes.js';
 import { isLocked, LOCKED } from '../../store/lock.js';
-import type { LogEntry } from '../../store/types.js';
+import { portPlan, type PortPlan } from '../../store/portPlan.js';
+import {
+  isFailure, type Handler, type Handlers, type PortCheckError, type PortCheckResult,
+} from '../../protocol.js';
 import { ownEntry } from '../../records.js';
 import type { Change, Device, ProgressSink, StopToken } from '../../types.js';
 import { askUser, busyNow } from '../ask.js';
 import { send } from '../events.js';
-import type { Handler } from '../ops.js';
 import { BUSY, exclusiveRun, STOPPED } from '../run.js';
 import { state } from '../state.js';
-import { saveNow } from '../store.js';
-import { annotated, withLabels, type AnnotatedSnapshot } from './scan.js';
-
-export type RunError = {
-  error: 'busy' | 'exclude-lost' | 'none' | 'ports' | 'no-target' | 'industrial-factory' | 'cancel' | 'stopped';
-};
-
-export interface RunResult {
-  snapshot: AnnotatedSnapshot;
-  scanned: number;
-  note: string;
-  changes: Change[];
-  logs: LogEntry[];
-}
+import { saveNow } from '../persist.js';
 
 const CANCEL = { error: 'cancel' } as const;
 
 function planOf(request: unknown): PortPlan | PlanError {
-  return portPlan(cleanPortRequest(request), state.store, withLabels);
+  return portPlan(cleanPortRequest(request), state.store, orgOf);
 }
 
-const planPortCheck: Handler = async ([request]): Promise<PlanSummary | PlanError> => {
+const planPortCheck: Handler<'plan-port-check'> = async ([request]) => {
   const p = planOf(request);
-  return 'error' in p ? p : summarize(p.plan, p.ports, p.options);
+  return isFailure(p) ? p : summarize(p.plan, p.ports, p.options);
 };
 
 /** Asks every question the plan calls for, in order; false at the first no. */
@@ -60,7 +48,7 @@ async function confirmed(p: PortPlan): Promise<boolean> {
 }
 
 function samePlan(a: PortPlan, b: PortPlan | PlanError): boolean {
-  if ('error' in b) return false;
+  if (isFailure(b)) return false;
   const same = <T>(x: readonly T[], y: readonly T[]): boolean => x.length === y.length && x.every((v, i) => v === y[i]);
   return same(a.stored.targets, b.stored.targets) && same(a.stored.slow, b.stored.slow) && same(a.ports, b.ports)
     && JSON.stringify(a.plan.tuning) === JSON.stringify(b.plan.tuning) && a.options.factory === b.options.factory;
@@ -94,11 +82,11 @@ function mergeInto(stored: readonly Device[], found: readonly Device[], tried: r
   return changes;
 }
 
-const runPortCheck: Handler = async ([request]): Promise<RunResult | RunError> => {
+const runPortCheck: Handler<'run-port-check'> = async ([request]) => {
   if (busyNow()) return BUSY;
   if (isLocked(state.store)) return { error: LOCKED };
   const p = planOf(request);
-  if ('error' in p) return p;
+  if (isFailure(p)) return p;
   if (planned(p.plan).length === 0) return { error: 'no-target' };
   // Refused before any question and before anything is sent.
   if (p.options.factory && industrialIn(p.ports).length > 0) return { error: 'industrial-factory' };
@@ -107,7 +95,7 @@ const runPortCheck: Handler = async ([request]): Promise<RunResult | RunError> =
   // a safety switch); the user agreed to this plan only, so any other is not run.
   if (!samePlan(p, planOf(request))) return CANCEL;
 
-  return exclusiveRun(async (ctl): Promise<RunResult | RunError> => {
+  return exclusiveRun(async (ctl): Promise<PortCheckResult | PortCheckError> => {
     const found = await check(p, ctl);
     if (!found) return STOPPED;
     const at = Date.now();
@@ -121,7 +109,7 @@ const runPortCheck: Handler = async ([request]): Promise<RunResult | RunError> =
     p.snap.note = note;
     saveNow();
     return {
-      snapshot: annotated(p.snap),
+      snapshot: annotated(store, p.snap, orgOf),
       scanned: found.targets.length + found.slow.length,
       note,
       changes,
@@ -133,4 +121,4 @@ const runPortCheck: Handler = async ([request]): Promise<RunResult | RunError> =
 export const PORT_CHECK_OPS = {
   'plan-port-check': planPortCheck,
   'run-port-check': runPortCheck,
-} as const satisfies Record<string, Handler>;
+} satisfies Handlers;

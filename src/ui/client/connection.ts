@@ -1,17 +1,15 @@
 // The page's side of the request interface: one WebSocket to the back end that admitted it.
-import type { Call, RawCall } from './api.js';
+import type { Call, EventMessage, RequestMessage } from '../../protocol.js';
 
 export type Status = 'connecting' | 'ready' | 'refused' | 'closed';
 
 export interface Connection {
-  /** Calls an op and gives its answer. */
+  /** Calls an op and gives its answer; a reply lost with its socket gives `failed`. */
   call: Call;
-  /** The same, untyped, for screens that take any op. */
-  raw: RawCall;
 }
 
 export interface Hooks {
-  onEvent(event: string, data: unknown): void;
+  onEvent(message: EventMessage): void;
   onStatus(status: Status): void;
 }
 
@@ -59,7 +57,7 @@ export function connect(token: string | null, hooks: Hooks): Connection {
         for (const text of waiting.splice(0)) socket.send(text);
         return;
       }
-      if (typeof msg.event === 'string') hooks.onEvent(msg.event, msg.data);
+      if (typeof msg.event === 'string') hooks.onEvent(msg as unknown as EventMessage);
       else if (typeof msg.id === 'number') {
         pending.get(msg.id)?.(msg.result);
         pending.delete(msg.id);
@@ -84,15 +82,16 @@ export function connect(token: string | null, hooks: Hooks): Connection {
 
   open(token ?? sessionStorage.getItem(SECRET_KEY));
 
-  const raw: RawCall = (op: string, ...args: unknown[]): Promise<unknown> => {
+  // The answers are typed by the contract; the back end checks every argument itself.
+  const call = ((op, ...args) => {
     const id = nextId++;
-    const text = JSON.stringify({ id, op, args });
+    const message: RequestMessage = { id, op, args };
+    const text = JSON.stringify(message);
     return new Promise((resolve) => {
-      pending.set(id, resolve);
+      pending.set(id, resolve as (result: unknown) => void);
       if (ready && ws) ws.send(text);
       else waiting.push(text);
     });
-  };
-  // The answers are typed by op; the back end checks every argument itself.
-  return { call: raw as Call, raw };
+  }) as Call;
+  return { call };
 }

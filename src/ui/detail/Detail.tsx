@@ -1,16 +1,6 @@
-// The detail panel of the selected device, at the right of the map and the device tab.
-//
-// Wiring (the frame renders it only while a device is selected on one of those two tabs, and
-// closes it when a new snapshot has no device with the selected key):
-//   <Detail device={dev} skip={skipReason(dev, ranges, options)} excluded={isExcluded(dev.ip, ranges)}
-//     guideUrl={(t) => guideUrl(site, t)} onOpenLink={openLink} onClose={() => select(null)}
-//     onSetLabel={(key, text) => sendLabel(call, key, text) then, when true, withLabel on the snapshot}
-//     onMarkEquip={(key, on, icon) => icon === undefined
-//       ? sendEquip(call, key, on) then reload (and drop key from picks when on)
-//       : kinds.setIcon([key], icon)}
-//     onSetKind={(key, kind) => kinds.setKind([key], kind)}
-//     onToggleExclude={(ip) => sendExclusion(...) once options and a snapshot are loaded}
-//     portCheck={the port-check controls, for a checkable device} />
+// The detail panel of the selected device, beside the device table. The frame (frame/Body.tsx)
+// shows it while a device of the shown snapshot is selected, with the device flows of
+// state/deviceFlows.ts and the kind actions behind its callbacks.
 // The panel keeps its own state (the label being edited) while the device keeps its key, and
 // starts afresh for a device with another key.
 
@@ -20,12 +10,11 @@ import { devKey, devName } from '../../knowledge/devices.js';
 import { devIcon, kindText } from '../../knowledge/kinds.js';
 import { portInfo, portRisk } from '../../knowledge/ports.js';
 import { isRandomMac } from '../../net/mac.js';
-import { isSlow } from '../../portcheck/plan.js';
+import { isSlow, type SkipReason } from '../../portcheck/plan.js';
 import type { AnnotatedDevice, KindId } from '../../types.js';
 import { KindDetail } from '../kinds/KindDetail.js';
 import { RISK_COLOR, RISK_TINT } from '../lists/colors.js';
 import { GuideLink, portGuideTopic } from '../frame/GuideLink.js';
-import type { SkipReason } from '../lists/tableRows.js';
 import { labelCommit } from './labelRule.js';
 
 export const DETAIL_KO = {

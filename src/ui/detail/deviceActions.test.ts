@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { devKey } from '../../knowledge/devices.js';
 import { defaultOptions } from '../../portcheck/options.js';
+import type { Call } from '../../protocol.js';
 import type { AnnotatedDevice } from '../../types.js';
 import { EXCLUSION_KO, sendExclusion, sendLabel, withLabel, type ExclusionOutcome } from './deviceActions.js';
+
+/** A fake back end's answer function as the window's request function. */
+const fake = (f: (...a: unknown[]) => Promise<unknown>): Call => f as unknown as Call;
 
 const dev = (ip: string, label?: string): AnnotatedDevice => ({
   ip, mac: '', vendor: '', name: '', kind: 'pc', ports: [], rtt: 1, scanned: false, ...(label ? { label } : {}),
@@ -25,8 +29,8 @@ describe('withLabel', () => {
 describe('annotation requests', () => {
   it('reports whether the label was stored', async () => {
     const sent: unknown[][] = [];
-    const ok = await sendLabel(async (...a) => { sent.push(a); return null; }, 'K', ' x ');
-    const limited = await sendLabel(async () => ({ error: 'limit' }), 'K', 'x');
+    const ok = await sendLabel(fake(async (...a) => { sent.push(a); return null; }), 'K', ' x ');
+    const limited = await sendLabel(fake(async () => ({ error: 'limit' })), 'K', 'x');
     expect([ok, limited]).toEqual([true, false]);
     expect(sent).toEqual([['set-label', 'K', ' x ']]);
   });
@@ -40,7 +44,7 @@ describe('annotation requests', () => {
   ])('exclusion toggle %s', async (_name, before, answer, expected) => {
     const sent: unknown[][] = [];
     const options = defaultOptions();
-    const out = await sendExclusion(async (...a) => { sent.push(a); return answer; }, '10.0.0.0/24', options, before, '10.0.0.5');
+    const out = await sendExclusion(fake(async (...a) => { sent.push(a); return answer; }), '10.0.0.0/24', options, before, '10.0.0.5');
     expect(out).toEqual(expected);
     expect(sent[0]?.slice(0, 3)).toEqual(['save-options', '10.0.0.0/24', options]);
   });
@@ -52,7 +56,7 @@ describe('annotation requests', () => {
     ['a long line, quoted in part', `10.0.0.5-9,${'10.0.1.1,'.repeat(9)}`, ['10.0.0.5-9,10.0.1.1,10.0.1.1,10.0.1.1,10…']],
   ])('sends an address excluded only through %s to the options dialog, naming the lines', async (_name, list, lines) => {
     const sent: unknown[] = [];
-    const out = await sendExclusion(async (...a) => { sent.push(a); return { options: {} }; },
+    const out = await sendExclusion(fake(async (...a) => { sent.push(a); return { options: {} }; }),
       '10.0.0.0/24', defaultOptions(), list, '10.0.0.5');
     expect(out).toEqual({ message: EXCLUSION_KO.inRange('10.0.0.5', lines) });
     expect(sent).toEqual([]);

@@ -10,11 +10,11 @@ import {
 } from '@fluentui/react-components';
 import { useEffect, useState } from 'react';
 import { useLatest } from '../useLatest.js';
-import { STRENGTH, STRENGTH_DESC, STRENGTH_KO, DNS_MODE_KO, summaryKo, TUNING_FIELDS, type TuningField } from '../../portcheck/tuning.js';
-import type { DnsMode } from '../../store/types.js';
+import { DNS_MODE_KO, DNS_MODES, type DnsMode } from '../../net/dnsMode.js';
+import { PRESETS, STRENGTH, STRENGTH_DESC, STRENGTH_KO, summaryKo, TUNING_FIELDS, type TuningField } from '../../portcheck/tuning.js';
 import type { Preset, ScanOptions } from '../../types.js';
 import { INTERNET_NOTE_KO } from '../state/texts.js';
-import type { Call } from './call.js';
+import type { Call } from '../../protocol.js';
 import { Modal } from './Modal.js';
 import {
   choosePreset, dnsWarns, formOf, offersDefault, OPTIONS_KO as KO, saveForm, setOnline, shownValue,
@@ -32,8 +32,6 @@ export interface OptionsDialogProps {
   onSaved(saved: SavedOptions): void;
 }
 
-const PRESETS: readonly Preset[] = ['careful', 'normal', 'fast', 'custom'];
-const DNS_MODES: readonly DnsMode[] = ['auto', 'always', 'never'];
 
 const useStyles = makeStyles({
   factory: { borderRadius: tokens.borderRadiusMedium },

@@ -9,10 +9,10 @@ import { useEffect, useState } from 'react';
 import { useLatest } from '../useLatest.js';
 import { GuideLink } from '../frame/GuideLink.js';
 import { grouped } from '../../text.js';
-import type { Call } from './call.js';
+import { isFailure, type Call } from '../../protocol.js';
 import { Modal } from './Modal.js';
 import {
-  canStart, choiceOf, firstTarget, goodPlan, isPlanError, leftOutLines, planErrorText, planOf, PORT_DIALOG_KO as KO,
+  canStart, choiceOf, firstTarget, goodPlan, leftOutLines, planErrorText, planOf, PORT_DIALOG_KO as KO,
   SAFE_SCAN_TOPIC, showAll, targetAfter, unknownSwitch, type DialogChoice, type PlanAnswer, type Target,
 } from './portDialogText.js';
 import { useTones } from './tones.js';
@@ -159,7 +159,7 @@ export function PortDialog({ call, cidr, picked, onClose, onStart, onOptions, gu
         </>
       )}
 
-      {plan && isPlanError(plan) && (
+      {plan && isFailure(plan) && (
         <MessageBar intent="warning"><MessageBarBody>{planErrorText(plan)}</MessageBarBody></MessageBar>
       )}
     </Modal>

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defaultOptions } from '../../portcheck/options.js';
 import { STRENGTH, summaryKo, TUNING_FIELDS } from '../../portcheck/tuning.js';
+import type { Call, OptionsAnswer } from '../../protocol.js';
 import type { ScanOptions } from '../../types.js';
 import {
   choosePreset, dnsWarns, formOf, OPTIONS_KO, offersDefault, onlinePayload, saveForm, setOnline, shownValue,
@@ -16,10 +17,12 @@ function form(options: Partial<ScanOptions> = {}, over: Partial<OptionsForm> = {
 
 const field = (key: string) => TUNING_FIELDS.find((f) => f.key === key)!;
 
+const READ: OptionsAnswer = { options: defaultOptions(), exclude: '', dnsNames: 'auto', dnsServers: [], dnsAuto: true };
+
 describe('formOf', () => {
   it('waits for the options', () => {
-    expect(formOf({ error: 'bad' }, { news: true, update: true })).toBeNull();
-    expect(formOf(undefined, undefined)).toBeNull();
+    expect(formOf({ error: 'failed' }, { news: true, update: true })).toBeNull();
+    expect(formOf({ error: 'unsupported' }, null)).toBeNull();
   });
 
   it('takes an online answer it cannot read as unknown, shown at the defaults', () => {
@@ -30,7 +33,11 @@ describe('formOf', () => {
   });
 
   it('reads stored online switches', () => {
-    expect(formOf({ options: defaultOptions() }, { news: false, update: true })).toMatchObject({ news: false, onlineKnown: true });
+    expect(formOf(READ, { news: false, update: true })).toMatchObject({ news: false, onlineKnown: true });
+  });
+
+  it('takes a read-online-settings request that failed outright as unknown', () => {
+    expect(formOf(READ, null)).toMatchObject({ news: true, update: true, onlineKnown: false });
   });
 });
 
@@ -136,11 +143,11 @@ type Answers = Record<string, unknown>;
 
 function fakeBackEnd(answers: Answers) {
   const sent: [string, unknown[]][] = [];
-  const call = async (op: string, ...args: unknown[]) => {
+  const answer = async (op: string, ...args: unknown[]): Promise<unknown> => {
     sent.push([op, args]);
-    return answers[op];
+    return answers[op] ?? { error: 'unsupported' };
   };
-  return { call, sent, ops: () => sent.map(([op]) => op) };
+  return { answer, call: answer as unknown as Call, sent, ops: () => sent.map(([op]) => op) };
 }
 
 describe('saveForm', () => {
@@ -170,7 +177,7 @@ describe('saveForm', () => {
     ['a refused port list', { error: 'ports' }, '포트 목록을 22,80,8000-8010 처럼 적어 주세요.'],
     ['a subnet the back end refuses', { error: 'bad' }, '대역을 192.168.0.0/24 처럼 적어 주세요.'],
     ['an exclusion list over the limit', { error: 'limit' }, OPTIONS_KO.excludeLong],
-    ['an answer it cannot read', null, '포트 목록을 22,80,8000-8010 처럼 적어 주세요.'],
+    ['a reply lost with its socket', { error: 'failed' }, '포트 목록을 22,80,8000-8010 처럼 적어 주세요.'],
   ])('stops at %s', async (_name, answer, error) => {
     const b = fakeBackEnd({ 'save-options': answer });
     expect(await saveForm(b.call, '192.168.0.0/24', form())).toEqual({ ok: false, error });
@@ -190,10 +197,10 @@ describe('saveForm', () => {
 
   it('finishes when sending the online switches fails outright', async () => {
     const b = fakeBackEnd({ 'save-options': { options: stored }, 'set-safety': { factory: false, autoPlc: true, dnsNames: 'auto' } });
-    const call = async (op: string, ...args: unknown[]) => {
+    const call = (async (op: string, ...args: unknown[]) => {
       if (op === 'set-online-settings') throw new Error('gone');
-      return b.call(op, ...args);
-    };
+      return b.answer(op, ...args);
+    }) as unknown as Call;
     expect((await saveForm(call, '192.168.0.0/24', form())).ok).toBe(true);
   });
 });

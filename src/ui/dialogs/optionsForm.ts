@@ -2,17 +2,16 @@
 // is allowed, and the order in which a save reaches the back end.
 
 import { industrialNames, PORTS } from '../../knowledge/ports.js';
-import { parsePorts } from '../../net/ports.js';
-import { EXCLUDE_MAX, parseExclude } from '../../portcheck/exclude.js';
+import { parsePorts } from '../../net/portList.js';
+import { EXCLUDE_MAX, parseExclude } from '../../net/exclude.js';
 import { cleanOptions } from '../../portcheck/options.js';
 import { riskyOptions, STRENGTH, tuningOf, type RiskyOption, type TuningField } from '../../portcheck/tuning.js';
-import type { DnsMode } from '../../store/types.js';
+import type { DnsMode } from '../../net/dnsMode.js';
 import { grouped } from '../../text.js';
 import type { Preset, ScanOptions, Tuning } from '../../types.js';
-import { recordOf, type Call } from './call.js';
+import { isFailure, type Call, type Reply } from '../../protocol.js';
 
 const DEFAULT_PORTS: readonly number[] = PORTS.map((p) => p.port);
-const DNS_MODES: readonly DnsMode[] = ['auto', 'always', 'never'];
 /** How many default ports the placeholder names. */
 const PLACEHOLDER_PORTS = 6;
 
@@ -82,24 +81,23 @@ export interface OptionsForm {
 
 export type OnlineKey = 'news' | 'update';
 
-const textList = (v: unknown): string[] => (Array.isArray(v) ? v.filter((s): s is string => typeof s === 'string') : []);
-
-/** The form from the read-options and read-online-settings answers, or null while the options are missing. */
-export function formOf(read: unknown, online: unknown): OptionsForm | null {
-  const r = recordOf(read);
-  if (typeof r.options !== 'object' || r.options === null) return null;
-  const o = recordOf(online);
-  const onlineKnown = typeof o.news === 'boolean' && typeof o.update === 'boolean';
+/**
+ * The form from the read-options and read-online-settings answers (null when that request failed
+ * outright), or null while the options are missing.
+ */
+export function formOf(read: Reply<'read-options'>, online: Reply<'read-online-settings'> | null): OptionsForm | null {
+  if (isFailure(read)) return null;
+  const known = online !== null && !isFailure(online) ? online : null;
   return {
-    options: cleanOptions(r.options),
-    exclude: typeof r.exclude === 'string' ? r.exclude : '',
-    dnsNames: DNS_MODES.includes(r.dnsNames as DnsMode) ? (r.dnsNames as DnsMode) : 'auto',
-    dnsServers: textList(r.dnsServers),
-    dnsAuto: r.dnsAuto === true,
+    options: cleanOptions(read.options),
+    exclude: read.exclude,
+    dnsNames: read.dnsNames,
+    dnsServers: read.dnsServers,
+    dnsAuto: read.dnsAuto,
     // Both are on by default; shown so while the stored values are unknown.
-    news: onlineKnown ? (o.news as boolean) : true,
-    update: onlineKnown ? (o.update as boolean) : true,
-    onlineKnown,
+    news: known ? known.news : true,
+    update: known ? known.update : true,
+    onlineKnown: known !== null,
     onlineTouched: [],
   };
 }
@@ -196,27 +194,27 @@ export type SaveOutcome = { ok: true; saved: SavedOptions } | { ok: false; error
  * whose failure does not undo what is already stored.
  */
 export async function saveForm(call: Call, cidr: string, form: OptionsForm): Promise<SaveOutcome> {
-  const saved = recordOf(await call('save-options', cidr, form.options, form.exclude));
-  if (Array.isArray(saved.bad)) return { ok: false, error: OPTIONS_KO.saveBad(textList(saved.bad)) };
-  if (saved.error === 'bad') return { ok: false, error: OPTIONS_KO.saveBadCidr };
-  if (saved.error === 'limit') return { ok: false, error: OPTIONS_KO.excludeLong };
-  if ('error' in saved || typeof saved.options !== 'object' || saved.options === null) {
-    return { ok: false, error: OPTIONS_KO.saveError };
+  const saved = await call('save-options', cidr, form.options, form.exclude);
+  if ('bad' in saved) return { ok: false, error: OPTIONS_KO.saveBad(saved.bad) };
+  if (isFailure(saved)) {
+    const error = saved.error === 'bad' ? OPTIONS_KO.saveBadCidr : saved.error === 'limit' ? OPTIONS_KO.excludeLong : OPTIONS_KO.saveError;
+    return { ok: false, error };
   }
 
-  const safety = recordOf(await call('set-safety', {
+  const answer = await call('set-safety', {
     factory: form.options.factory, autoPlc: form.options.autoPlc, dnsNames: form.dnsNames,
-  }));
+  });
+  const safety = isFailure(answer) ? null : answer;
   const online = onlinePayload(form);
-  // Not every back end keeps these yet; whatever it answers, the rest is saved already.
+  // Whatever this answers, the rest is saved already.
   if (online) await call('set-online-settings', online).catch(() => null);
 
   const options = cleanOptions(saved.options);
-  // The switches and the mode as just stored; the edited ones if the answer lacks them.
-  options.factory = typeof safety.factory === 'boolean' ? safety.factory : form.options.factory;
-  options.autoPlc = typeof safety.autoPlc === 'boolean' ? safety.autoPlc : form.options.autoPlc || options.factory;
-  const dnsNames = DNS_MODES.includes(safety.dnsNames as DnsMode) ? (safety.dnsNames as DnsMode) : form.dnsNames;
-  const industrial = textList(saved.industrial);
+  // The switches and the mode as just stored; the edited ones if that request failed.
+  options.factory = safety ? safety.factory : form.options.factory;
+  options.autoPlc = safety ? safety.autoPlc : form.options.autoPlc || options.factory;
+  const dnsNames = safety ? safety.dnsNames : form.dnsNames;
+  const industrial = saved.industrial ?? [];
   return {
     ok: true,
     saved: { options, exclude: form.exclude, dnsNames, ...(industrial.length > 0 ? { industrial } : {}) },

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PlanSummary } from '../../portcheck/plan.js';
+import type { Reply } from '../../protocol.js';
 import {
   canStart, choiceOf, firstTarget, leftOutLines, planErrorText, planOf, PORT_DIALOG_KO, showAll, targetAfter, unknownSwitch,
   type PlanAnswer,
@@ -101,12 +102,12 @@ describe('texts', () => {
 });
 
 describe('planOf', () => {
-  it.each<[string, unknown, PlanAnswer]>([
+  it.each<[string, Reply<'plan-port-check'>, PlanAnswer]>([
     ['a plan', plan(), plan()],
     ['a broken port list', { error: 'ports' }, { error: 'ports' }],
     ['no snapshot', { error: 'none' }, { error: 'none' }],
     ['an op the back end does not know', { error: 'unsupported' }, { error: 'none' }],
-    ['nothing', null, { error: 'none' }],
+    ['a reply lost with its socket', { error: 'failed' }, { error: 'none' }],
   ])('%s', (_name, answer, expected) => {
     expect(planOf(answer)).toEqual(expected);
   });

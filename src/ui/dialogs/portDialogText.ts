@@ -3,9 +3,9 @@
 
 import { APP_NAME } from '../../app.js';
 import type { PlanError, PlanSummary } from '../../portcheck/plan.js';
+import { isFailure, type Reply } from '../../protocol.js';
 import { durationKo } from '../../portcheck/tuning.js';
 import { grouped } from '../../text.js';
-import { recordOf } from './call.js';
 
 export type PlanAnswer = PlanSummary | PlanError;
 export type Target = 'all' | 'picked';
@@ -49,13 +49,9 @@ export const PORT_DIALOG_KO = {
 /** The guide topic of the footer link. */
 export const SAFE_SCAN_TOPIC = 'safe-scan';
 
-export function isPlanError(plan: PlanAnswer): plan is PlanError {
-  return 'error' in plan;
-}
-
 /** A plan without error, or none. */
 export function goodPlan(plan: PlanAnswer | null): PlanSummary | null {
-  return plan && !isPlanError(plan) ? plan : null;
+  return plan && !isFailure(plan) ? plan : null;
 }
 
 export function firstTarget(picked: readonly string[]): Target {
@@ -119,12 +115,8 @@ export function leftOutLines(plan: PlanSummary): { text: string; list?: string }
   return out;
 }
 
-/** The plan-port-check answer as the dialog reads it; anything it cannot read counts as no snapshot. */
-export function planOf(answer: unknown): PlanAnswer {
-  const r = recordOf(answer);
-  if (r.error === 'ports') return { error: 'ports' };
-  if ('error' in r || typeof r.count !== 'number' || !Array.isArray(r.skippedPlc) || !Array.isArray(r.industrial)) {
-    return { error: 'none' };
-  }
-  return r as unknown as PlanSummary;
+/** The plan-port-check reply as the dialog reads it; a failed request counts as no snapshot. */
+export function planOf(reply: Reply<'plan-port-check'>): PlanAnswer {
+  if (!isFailure(reply)) return reply;
+  return reply.error === 'ports' ? { error: 'ports' } : { error: 'none' };
 }

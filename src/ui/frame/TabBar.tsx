@@ -39,7 +39,7 @@ const useStyles = makeStyles({
 
 /** `search` is the device table's search field, shown on the device tab. */
 export function TabBar({ search }: { search: ReactNode }) {
-  const { store } = useCtx();
+  const { holder } = useCtx();
   const st = useWindowState();
   const s = useStyles();
   const info = tabInfo(st);
@@ -48,7 +48,7 @@ export function TabBar({ search }: { search: ReactNode }) {
   return (
     <div className={s.bar}>
       <TabList className={s.tabs} selectedValue={st.tab} aria-label="보기"
-        onTabSelect={(_e, data) => store.dispatch({ type: 'tab', tab: data.value as BodyTab })}>
+        onTabSelect={(_e, data) => holder.dispatch({ type: 'tab', tab: data.value as BodyTab })}>
         {SHOWN_TABS.map((tab) => (
           <Tab key={tab} value={tab}>
             <span className={mergeClasses(hot[tab] && cls[tab])}>{labelOf(tab, info)}</span>

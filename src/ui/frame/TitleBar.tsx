@@ -37,7 +37,6 @@ export function TitleBar() {
           <span className={s.tagline}>{TITLE_KO.tagline}</span>
         </button>
       </Tooltip>
-      {/* The map's ribbon tabs join "홈" once the map view is part of the window. */}
       <TabList size="small" selectedValue="home" aria-label="리본">
         <Tab value="home">{TITLE_KO.home}</Tab>
       </TabList>

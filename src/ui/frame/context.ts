@@ -1,23 +1,17 @@
 // How the window's parts reach the state and the flows.
 import { createContext, useContext, useSyncExternalStore } from 'react';
-import type { RawCall } from '../client/api.js';
 import type { Ctx } from '../state/flows.js';
 import type { WindowState } from '../state/window.js';
 
-export interface WindowCtx extends Ctx {
-  /** The untyped request function, for the screens that take one. */
-  raw: RawCall;
-}
+export const WindowContext = createContext<Ctx | null>(null);
 
-export const WindowContext = createContext<WindowCtx | null>(null);
-
-export function useCtx(): WindowCtx {
+export function useCtx(): Ctx {
   const ctx = useContext(WindowContext);
   if (!ctx) throw new Error('outside the window');
   return ctx;
 }
 
 export function useWindowState(): WindowState {
-  const { store } = useCtx();
-  return useSyncExternalStore(store.subscribe, store.get);
+  const { holder } = useCtx();
+  return useSyncExternalStore(holder.subscribe, holder.get);
 }

@@ -1,15 +1,12 @@
 // The detail panel's kind section for one device: nothing for this PC, the equipment icon grid
 // for a marked device, a hint for a device recognised as industrial, else the kind choice.
-//
-// Wiring (inside Detail, which binds the device key):
-//   <KindDetail device={dev} onSetKind={(kind) => kinds.setKind([key], kind)}
-//     onSetIcon={(icon) => kinds.setIcon([key], icon)} />
+// Detail shows it with the device key bound into both callbacks.
 
 import { Button, makeStyles, tokens, ToggleButton, Tooltip } from '@fluentui/react-components';
 import { EQUIP_ICONS, equipOf, KIND_KO } from '../../knowledge/kinds.js';
 import type { AnnotatedDevice, KindId } from '../../types.js';
 import { KindSelect } from './KindSelect.js';
-import { KIND_TOOLS_KO } from './kindTools.js';
+import { canPickKind, KIND_TOOLS_KO } from './kindTools.js';
 
 export interface KindDetailProps {
   device: AnnotatedDevice;
@@ -64,7 +61,8 @@ export function KindDetail({ device, onSetKind, onSetIcon }: KindDetailProps) {
       </section>
     );
   }
-  if (device.kind === 'plc') return <div className={s.hint}>{KIND_TOOLS_KO.plcHint}</div>;
+  // This PC and marked devices are handled above; what is left without a choice looks industrial.
+  if (!canPickKind(device)) return <div className={s.hint}>{KIND_TOOLS_KO.plcHint}</div>;
   const chosen = device.userKind ?? null;
   return (
     <section className={s.section}>

@@ -1,7 +1,5 @@
 // The kind selection list: "자동 (…)" for no choice of the user's, then the 15 kinds a user may
-// choose. Used by the detail panel (KindDetail) and the map ribbon's kind line.
-//
-// Wiring: <KindSelect value={userKind ?? null} auto={guessedKind} onPick={(kind) => setKind(keys, kind)} />
+// choose. Used by the detail panel's kind section (KindDetail).
 
 import { Select, Tooltip } from '@fluentui/react-components';
 import { useId } from 'react';

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Call } from '../../protocol.js';
 import { makeKindActions } from './kindActions.js';
 
 function harness(answers: Record<string, unknown>) {
@@ -6,10 +7,10 @@ function harness(answers: Record<string, unknown>) {
   const messages: string[] = [];
   let reloads = 0;
   const actions = makeKindActions({
-    call: async (op, ...args) => {
+    call: (async (op: string, ...args: unknown[]) => {
       calls.push([op, ...args]);
       return answers[String(args[0])] ?? {};
-    },
+    }) as unknown as Call,
     showMessage: (t) => messages.push(t),
     reload: () => { reloads++; },
   });

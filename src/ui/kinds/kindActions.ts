@@ -1,12 +1,9 @@
-// The main window's kind actions, shared by the detail panel and the map ribbon. The frame makes
-// them once with its request call, its message setter and its last-scan reload:
-//   const kinds = makeKindActions({ call: conn.call, showMessage, reload });
-//   <Detail onSetKind={(key, kind) => kinds.setKind([key], kind)} ... />
+// The main window's kind actions for one or more devices. The frame (frame/Body.tsx) makes them
+// once with its request function, its message and its reload of the shown snapshot.
 
+import { isFailure, type Call } from '../../protocol.js';
 import type { KindId } from '../../types.js';
 import { KIND_TOOLS_KO } from './kindTools.js';
-
-export type Call = (op: string, ...args: unknown[]) => Promise<unknown>;
 
 export interface KindActionDeps {
   call: Call;
@@ -20,15 +17,12 @@ export interface KindActions {
   setIcon(keys: readonly string[], icon: string): Promise<void>;
 }
 
-const errorOf = (answer: unknown): unknown =>
-  typeof answer === 'object' && answer !== null && 'error' in answer ? (answer as { error: unknown }).error : undefined;
-
 export function makeKindActions({ call, showMessage, reload }: KindActionDeps): KindActions {
   return {
     async setKind(keys, kind) {
       // All at once: the back end handles them in arrival order, and one reload shows them all.
       const answers = await Promise.all(keys.map((key) => call('set-kind', key, kind)));
-      if (answers.some((a) => errorOf(a) === 'limit')) showMessage(KIND_TOOLS_KO.limit);
+      if (answers.some((a) => isFailure(a) && a.error === 'limit')) showMessage(KIND_TOOLS_KO.limit);
       await reload();
     },
     async setIcon(keys, icon) {

@@ -1,5 +1,5 @@
 // Which devices the kind tools offer a kind choice for, and the words of the kind tools.
-// No DOM here: the detail panel and the map ribbon share these.
+// No DOM here, so the rules run in tests as they run in the window.
 
 import { KIND_ICON, KIND_KO } from '../../knowledge/kinds.js';
 import type { AnnotatedDevice, KindId } from '../../types.js';

@@ -1,14 +1,8 @@
 // The device tab ("기기"): the shown snapshot's devices, sorted, searched, selected and picked.
 //
-// Wiring (the frame holds every piece of state here except the open context menu):
-//   <DeviceTable devices={snapshot.devices} dnsNames={snapshot.dnsNames} search={search}
-//     sort={sort} onSort={setSort} selected={selectedKey} onSelect={select}
-//     picks={picks} onPicks={setPicks} newKeys={newKeys} risks={risks}
-//     excludeRanges={parseExclude(excludeText).ranges} options={options}
-//     onMarkEquip={(key, on) => sendEquip(call, key, on) then reload, and drop key from picks when on}
-//     onToggleExclude={(ip) => sendExclusion(...) then take the new exclusion text} />
-// and <DeviceSearch value={search} onChange={setSearch} /> in the tab bar. Memoise
-// excludeRanges and newKeys (newKeysOf(fresh)) in the frame, so the rows are not worked out again on every render.
+// The frame (frame/Body.tsx) holds every piece of state here except the open context menu, and
+// memoises excludeRanges and newKeys so the rows are not worked out again on every render;
+// DeviceSearch goes into the tab bar.
 // The table fills its parent's height and scrolls itself; only the rows in view are drawn.
 // Cells carry their tooltips as title attributes: a sort or a scroll remounts every visible row,
 // and a tooltip component per cell made that several times slower.
@@ -22,13 +16,12 @@ import { devKey, devName } from '../../knowledge/devices.js';
 import { devIcon, kindText } from '../../knowledge/kinds.js';
 import { portInfo, portRisk, type Risk, type RiskLevel } from '../../knowledge/ports.js';
 import { isRandomMac } from '../../net/mac.js';
-import type { ExcludeRange } from '../../portcheck/exclude.js';
-import { isSlow } from '../../portcheck/plan.js';
+import type { ExcludeRange } from '../../net/exclude.js';
+import { isSlow, type SkipReason } from '../../portcheck/plan.js';
 import type { AnnotatedDevice, ScanOptions } from '../../types.js';
 import { NEW_COLOR, ON_RISK, RISK_COLOR } from './colors.js';
 import {
-  headerPicked, nextSort, pickableKeys, riskByIp, SKIP_KO, skipReason, tableRows,
-  type SkipReason, type Sort, type SortCol,
+  headerPicked, nextSort, pickableKeys, riskByIp, SKIP_KO, skipReason, tableRows, type Sort, type SortCol,
 } from './tableRows.js';
 
 export const TABLE_KO = {
@@ -273,7 +266,7 @@ export function DeviceTable(props: DeviceTableProps) {
     if (el) setView({ top: el.scrollTop, height: el.clientHeight });
   };
 
-  // A device selected elsewhere (the risk list, the map) is scrolled into view.
+  // A device selected elsewhere (the risk list) is scrolled into view.
   const rowsRef = useRef(rows);
   rowsRef.current = rows;
   useEffect(() => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseExclude } from '../../portcheck/exclude.js';
+import { parseExclude } from '../../net/exclude.js';
 import type { AnnotatedDevice } from '../../types.js';
 import {
   headerPicked, newKeysOf, nextSort, pickableKeys, riskByIp, skipReason, tableRows, type Sort,

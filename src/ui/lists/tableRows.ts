@@ -6,7 +6,8 @@ import { devKey, devName } from '../../knowledge/devices.js';
 import { kindText } from '../../knowledge/kinds.js';
 import type { RiskLevel, Risk } from '../../knowledge/ports.js';
 import { ipToInt } from '../../net/ip.js';
-import { isExcluded, type ExcludeRange } from '../../portcheck/exclude.js';
+import type { ExcludeRange } from '../../net/exclude.js';
+import { plcProtected, portSkip, type SkipReason } from '../../portcheck/plan.js';
 import type { AnnotatedDevice, Change, ScanOptions } from '../../types.js';
 
 export type SortCol = 'ip' | 'name' | 'kind' | 'vendor' | 'ports';
@@ -25,27 +26,21 @@ export function nextSort(sort: Sort, col: SortCol): Sort {
   return { col, dir: sort.dir === 'asc' ? 'desc' : 'asc' };
 }
 
-export const SKIP_KO = {
+export const SKIP_KO: Readonly<Record<SkipReason, string>> = {
   excluded: '제외 목록',
   equip: '포트 점검 제외 (설비)',
   plc: '포트 점검 제외 (산업 장비 보호)',
-} as const;
-
-export type SkipReason = keyof typeof SKIP_KO;
-
-type SkipFields = Pick<AnnotatedDevice, 'ip' | 'kind' | 'equip'>;
+};
 
 /**
- * Why a device is left out of port checks, the first that applies. Options not yet read count
- * as protecting industrial devices: both switches are on unless the user turned them off, and a
- * pick box that briefly says no is better than one that offers what the back end will refuse.
+ * Why a device is left out of port checks: the plan's rule over the shown subnet's options.
+ * Options not yet read count as protecting industrial devices: both switches are on unless the
+ * user turned them off, and a pick box that briefly says no is better than one that offers what
+ * the back end will refuse.
  */
-export function skipReason(dev: SkipFields, ranges: readonly ExcludeRange[],
+export function skipReason(dev: Pick<AnnotatedDevice, 'ip' | 'kind' | 'equip'>, ranges: readonly ExcludeRange[],
   options: Pick<ScanOptions, 'autoPlc' | 'factory'> | null): SkipReason | null {
-  if (isExcluded(dev.ip, ranges)) return 'excluded';
-  if (dev.equip) return 'equip';
-  if (dev.kind === 'plc' && (!options || options.autoPlc || options.factory)) return 'plc';
-  return null;
+  return portSkip(dev, ranges, !options || plcProtected(options));
 }
 
 /** The text a search looks in, lower-cased. */
@@ -114,7 +109,7 @@ export function riskByIp(risks: readonly Risk[]): Map<string, RiskLevel> {
   return out;
 }
 
-/** The keys of the devices that the fresh changes call new: green in the table and on the map. */
+/** The keys of the devices that the fresh changes call new: green in the table. */
 export function newKeysOf(fresh: readonly Change[]): Set<string> {
   return new Set(fresh.filter((c) => c.type === 'new').map((c) => devKey(c.dev)));
 }

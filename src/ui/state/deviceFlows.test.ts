@@ -1,28 +1,28 @@
 import { describe, expect, it } from 'vitest';
-import type { AnnotatedDevice } from '../../types.js';
-import type { Call, RawCall, ShownSnapshot } from '../client/api.js';
+import type { AnnotatedDevice, AnnotatedSnapshot } from '../../types.js';
+import type { Call } from '../../protocol.js';
 import { EXCLUSION_KO } from '../detail/deviceActions.js';
 import { markEquip, setLabel, toggleExclusion } from './deviceFlows.js';
-import { makeStore } from './store.js';
+import { makeHolder } from './holder.js';
 
 const dev = (ip: string, mac: string, more: Partial<AnnotatedDevice> = {}): AnnotatedDevice => ({
   ip, mac, vendor: '', name: '', kind: 'pc', ports: [], rtt: 1, scanned: false, ...more,
 });
-const snap = (devices: AnnotatedDevice[]): ShownSnapshot => ({ cidr: '10.0.0.0/24', at: 1, devices });
+const snap = (devices: AnnotatedDevice[]): AnnotatedSnapshot => ({ cidr: '10.0.0.0/24', at: 1, devices });
 const A = '00:00:00:00:00:0A';
 const B = '00:00:00:00:00:0B';
 
 /** A back end answering from a table, remembering every request. */
 function backend(answers: Record<string, (...args: unknown[]) => unknown>) {
   const sent: [string, ...unknown[]][] = [];
-  const raw: RawCall = async (op, ...args) => {
+  const answer = async (op: string, ...args: unknown[]): Promise<unknown> => {
     sent.push([op, ...args]);
     return answers[op]?.(...args) ?? null;
   };
-  const store = makeStore();
-  store.dispatch({ type: 'subnet', text: '10.0.0.0/24' });
-  store.dispatch({ type: 'last-scan', text: '10.0.0.0/24', snapshot: snap([dev('10.0.0.1', A), dev('10.0.0.2', B)]), logs: [] });
-  return { ctx: { call: raw as Call, raw, store }, sent };
+  const holder = makeHolder();
+  holder.dispatch({ type: 'subnet', text: '10.0.0.0/24' });
+  holder.dispatch({ type: 'last-scan', text: '10.0.0.0/24', snapshot: snap([dev('10.0.0.1', A), dev('10.0.0.2', B)]), logs: [] });
+  return { ctx: { call: answer as unknown as Call, holder }, sent };
 }
 
 describe('device actions of the lists and the detail panel', () => {
@@ -30,11 +30,11 @@ describe('device actions of the lists and the detail panel', () => {
     const { ctx, sent } = backend({
       'last-scan': () => ({ snapshot: snap([dev('10.0.0.1', A, { equip: true, kind: 'plc' }), dev('10.0.0.2', B)]), logs: [] }),
     });
-    ctx.store.dispatch({ type: 'select', key: A });
-    ctx.store.dispatch({ type: 'picks', keys: [A, B] });
+    ctx.holder.dispatch({ type: 'select', key: A });
+    ctx.holder.dispatch({ type: 'picks', keys: [A, B] });
     await markEquip(ctx, A, true);
     expect(sent).toEqual([['mark-equipment', A, true], ['last-scan', '10.0.0.0/24']]);
-    const s = ctx.store.get();
+    const s = ctx.holder.get();
     expect([s.picks, s.selected, s.snapshot?.devices[0]?.kind]).toEqual([[B], A, 'plc']);
   });
 
@@ -43,24 +43,24 @@ describe('device actions of the lists and the detail panel', () => {
     await toggleExclusion(refused.ctx, '10.0.0.2');
     expect(refused.sent).toEqual([]);
     const options = { preset: 'careful', custom: {}, portsText: '', autoPlc: true, factory: false } as never;
-    refused.ctx.store.dispatch({ type: 'options', text: '10.0.0.0/24', options, exclude: '10.0.0.9' });
+    refused.ctx.holder.dispatch({ type: 'options', text: '10.0.0.0/24', options, exclude: '10.0.0.9' });
     await toggleExclusion(refused.ctx, '10.0.0.2');
     expect(refused.sent).toEqual([['save-options', '10.0.0.0/24', options, '10.0.0.9\n10.0.0.2']]);
-    expect(refused.ctx.store.get().exclude).toBe('10.0.0.9');
-    expect(refused.ctx.store.get().message).toBe(EXCLUSION_KO.full);
+    expect(refused.ctx.holder.get().exclude).toBe('10.0.0.9');
+    expect(refused.ctx.holder.get().message).toBe(EXCLUSION_KO.full);
 
     const taken = backend({ 'save-options': () => ({ options }) });
-    taken.ctx.store.dispatch({ type: 'options', text: '10.0.0.0/24', options, exclude: '10.0.0.9\n10.0.0.2' });
+    taken.ctx.holder.dispatch({ type: 'options', text: '10.0.0.0/24', options, exclude: '10.0.0.9\n10.0.0.2' });
     await toggleExclusion(taken.ctx, '10.0.0.2');
-    expect(taken.ctx.store.get().exclude).toBe('10.0.0.9');
+    expect(taken.ctx.holder.get().exclude).toBe('10.0.0.9');
   });
 
   it('a stored label shows at once; one refused for the limit does not', async () => {
     const ok = backend({});
     await setLabel(ok.ctx, B, '  2층 복합기 ');
-    expect(ok.ctx.store.get().snapshot?.devices.map((d) => d.label)).toEqual([undefined, '2층 복합기']);
+    expect(ok.ctx.holder.get().snapshot?.devices.map((d) => d.label)).toEqual([undefined, '2층 복합기']);
     const full = backend({ 'set-label': () => ({ error: 'limit' }) });
     await setLabel(full.ctx, B, '2층 복합기');
-    expect(full.ctx.store.get().snapshot?.devices[1]?.label).toBeUndefined();
+    expect(full.ctx.holder.get().snapshot?.devices[1]?.label).toBeUndefined();
   });
 });

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { Call, OpName, Ops, RawCall, ShownSnapshot } from '../client/api.js';
-import { answerFactory, optionsSaved, runPorts, runScan, startWindow, subnetChanged, type Ctx, type RawCtx } from './flows.js';
-import type { Change, ScanOptions } from '../../types.js';
-import { makeStore } from './store.js';
+import type { Answer, Args, Call, OpName } from '../../protocol.js';
+import { answerFactory, optionsSaved, runPorts, runScan, startWindow, subnetChanged, type Ctx } from './flows.js';
+import type { AnnotatedSnapshot, Change, ScanOptions } from '../../types.js';
+import { makeHolder } from './holder.js';
 
 interface Sent {
   op: OpName;
@@ -16,7 +16,7 @@ function scripted(): { ctx: Ctx; sent: Sent[]; next(op: OpName): Sent; settle():
   const call = ((op: OpName, ...args: unknown[]) => new Promise((resolve) => {
     sent.push({ op, args, answer: resolve });
   })) as Call;
-  const ctx = { call, store: makeStore() };
+  const ctx = { call, holder: makeHolder() };
   const next = (op: OpName): Sent => {
     const i = sent.findIndex((s) => s.op === op);
     if (i < 0) throw new Error(`no ${op} request; sent ${sent.map((s) => s.op).join(', ')}`);
@@ -27,17 +27,17 @@ function scripted(): { ctx: Ctx; sent: Sent[]; next(op: OpName): Sent; settle():
 }
 
 /** A back end that answers at once from a table. */
-function answering(answers: Partial<{ [K in OpName]: (...args: Ops[K]['args']) => Ops[K]['result'] }>): { ctx: Ctx; ops: string[] } {
+function answering(answers: Partial<{ [K in OpName]: (...args: Args<K>) => Answer<K> }>): { ctx: Ctx; ops: string[] } {
   const ops: string[] = [];
   const call = (async (op: OpName, ...args: unknown[]) => {
     ops.push(op);
     const f = answers[op] as ((...a: unknown[]) => unknown) | undefined;
     return f ? f(...args) : null;
   }) as Call;
-  return { ctx: { call, store: makeStore() }, ops };
+  return { ctx: { call, holder: makeHolder() }, ops };
 }
 
-const snap = (cidr: string): ShownSnapshot => ({
+const snap = (cidr: string): AnnotatedSnapshot => ({
   cidr, at: 1, devices: [{ ip: '10.0.0.1', mac: '', vendor: '', name: '', kind: 'pc', ports: [], rtt: 1, scanned: false }],
 });
 const OPTIONS = { preset: 'careful', custom: {}, portsText: '', autoPlc: true, factory: false } as never;
@@ -61,7 +61,7 @@ describe('subnet changes', () => {
     oldScan.answer({ snapshot: snap('10.0.0.0/24'), logs: [] });
     oldOptions.answer({ options: OPTIONS, exclude: '10.0.0.9' });
     await be.settle();
-    const s = be.ctx.store.get();
+    const s = be.ctx.holder.get();
     expect([s.snapshot, s.options, s.exclude]).toEqual([null, null, '']);
   });
 });
@@ -69,17 +69,17 @@ describe('subnet changes', () => {
 describe('the scan flow', () => {
   it('starts one scan for two quick presses of Enter', async () => {
     const be = scripted();
-    be.ctx.store.dispatch({ type: 'subnet', text: '10.0.0.0/24' });
+    be.ctx.holder.dispatch({ type: 'subnet', text: '10.0.0.0/24' });
     void runScan(be.ctx);
     void runScan(be.ctx);
     be.next('check-scope').answer({ ok: true, cidr: '10.0.0.0/24', count: 254 });
     await be.settle();
     void runScan(be.ctx);
     expect(be.sent.map((s) => s.op)).toEqual(['scan-subnet']);
-    expect(be.ctx.store.get()).toMatchObject({ busy: true, progress: { phase: 'find', done: 0, total: 254 } });
+    expect(be.ctx.holder.get()).toMatchObject({ busy: true, progress: { phase: 'find', done: 0, total: 254 } });
     be.next('scan-subnet').answer({ snapshot: snap('10.0.0.0/24'), changes: [], logs: [], first: true });
     await be.settle();
-    expect(be.ctx.store.get()).toMatchObject({ busy: false, guard: false, progress: null, subnet: '10.0.0.0/24' });
+    expect(be.ctx.holder.get()).toMatchObject({ busy: false, guard: false, progress: null, subnet: '10.0.0.0/24' });
     // The guard is free again: the next press scans.
     void runScan(be.ctx);
     expect(be.sent.map((s) => s.op)).toEqual(['check-scope']);
@@ -89,11 +89,12 @@ describe('the scan flow', () => {
     ['public', '사내(사설) 주소만 점검할 수 있습니다. 10.x.x.x, 172.16~31.x.x, 192.168.x.x 대역을 적어 주세요.'],
     ['odd', '점검할 수 없는 범위입니다.'],
   ])('stops at a refused scope (%s) without becoming busy', async (why, text) => {
-    const { ctx, ops } = answering({ 'check-scope': () => ({ ok: false, why }) });
-    ctx.store.dispatch({ type: 'message', text: 'old' });
+    // A code without words of its own (a newer back end's) still gives a message.
+    const { ctx, ops } = answering({ 'check-scope': () => ({ ok: false, why: why as 'public' }) });
+    ctx.holder.dispatch({ type: 'message', text: 'old' });
     await runScan(ctx);
     expect(ops).toEqual(['check-scope']);
-    expect(ctx.store.get()).toMatchObject({ message: text, busy: false, guard: false });
+    expect(ctx.holder.get()).toMatchObject({ message: text, busy: false, guard: false });
   });
 
   it('sends the normalised text and reads the options of the text it ends with', async () => {
@@ -102,11 +103,11 @@ describe('the scan flow', () => {
       'scan-subnet': ({ cidr }) => ({ snapshot: snap(cidr), changes: [], logs: [], first: false }),
       'read-options': () => ({ options: OPTIONS, exclude: '', dnsNames: 'auto', dnsServers: [], dnsAuto: false }),
     });
-    ctx.store.dispatch({ type: 'subnet', text: '10.0.0.77/24' });
+    ctx.holder.dispatch({ type: 'subnet', text: '10.0.0.77/24' });
     await runScan(ctx);
     await new Promise((r) => setTimeout(r, 0));
     expect(ops).toEqual(['check-scope', 'scan-subnet', 'read-options']);
-    expect(ctx.store.get()).toMatchObject({ subnet: '10.0.0.0/24', options: OPTIONS });
+    expect(ctx.holder.get()).toMatchObject({ subnet: '10.0.0.0/24', options: OPTIONS });
   });
 
   it.each([['check-scope'], ['scan-subnet']] as const)('is not left busy when the %s reply is lost with its socket', async (op) => {
@@ -115,7 +116,7 @@ describe('the scan flow', () => {
       [op]: () => ({ error: 'failed' }),
     });
     await runScan(ctx);
-    expect(ctx.store.get()).toMatchObject({ busy: false, guard: false, progress: null, message: '점검하지 못했습니다.' });
+    expect(ctx.holder.get()).toMatchObject({ busy: false, guard: false, progress: null, message: '점검하지 못했습니다.' });
   });
 
   it('never stays busy after a failed scan', async () => {
@@ -124,7 +125,7 @@ describe('the scan flow', () => {
       'scan-subnet': () => ({ error: 'cancel' }),
     });
     await runScan(ctx);
-    expect(ctx.store.get()).toMatchObject({ busy: false, guard: false, progress: null, message: '점검하지 않았습니다.' });
+    expect(ctx.holder.get()).toMatchObject({ busy: false, guard: false, progress: null, message: '점검하지 않았습니다.' });
   });
 });
 
@@ -133,9 +134,9 @@ describe('port checks beside the scan flow', () => {
   /** A window showing a snapshot of 10.0.0.0/24, over a back end answered by hand. */
   function shown() {
     const be = scripted();
-    const ctx: RawCtx = { ...be.ctx, raw: be.ctx.call as unknown as RawCall };
-    ctx.store.dispatch({ type: 'subnet', text: '10.0.0.0/24' });
-    ctx.store.dispatch({ type: 'last-scan', text: '10.0.0.0/24', snapshot: snap('10.0.0.0/24'), logs: [] });
+    const ctx: Ctx = be.ctx;
+    ctx.holder.dispatch({ type: 'subnet', text: '10.0.0.0/24' });
+    ctx.holder.dispatch({ type: 'last-scan', text: '10.0.0.0/24', snapshot: snap('10.0.0.0/24'), logs: [] });
     return { be, ctx };
   }
   const result = (changes: Change[]) => ({
@@ -155,15 +156,15 @@ describe('port checks beside the scan flow', () => {
     be.next('scan-subnet').answer({ snapshot: snap('10.0.0.0/24'), changes: [], logs: [], first: false });
     await be.settle();
 
-    ctx.store.dispatch({ type: 'dialog', dialog: { kind: 'port' } });
+    ctx.holder.dispatch({ type: 'dialog', dialog: { kind: 'port' } });
     const run = runPorts(ctx, { ips: ['10.0.0.1'] });
-    expect(ctx.store.get()).toMatchObject({ busy: true, guard: true, dialog: null, progress: { phase: 'ports', done: 0, total: 1 } });
+    expect(ctx.holder.get()).toMatchObject({ busy: true, guard: true, dialog: null, progress: { phase: 'ports', done: 0, total: 1 } });
     void runScan(ctx);
     void runPorts(ctx, {});
     expect(be.sent.map((s) => [s.op, s.args])).toEqual([[RUN, [{ cidr: '10.0.0.0/24', ips: ['10.0.0.1'] }]]]);
     be.next(RUN).answer(result([]));
     await run;
-    expect(ctx.store.get()).toMatchObject({ busy: false, guard: false, progress: null });
+    expect(ctx.holder.get()).toMatchObject({ busy: false, guard: false, progress: null });
     // Free again: the next press scans.
     void runScan(ctx);
     expect(be.sent.map((s) => s.op)).toEqual(['check-scope']);
@@ -173,17 +174,17 @@ describe('port checks beside the scan flow', () => {
     const { be, ctx } = shown();
     const dev = snap('10.0.0.0/24').devices[0]!;
     const scanFresh: Change[] = [{ type: 'new', dev }];
-    ctx.store.dispatch({ type: 'scan-done', answer: { snapshot: snap('10.0.0.0/24'), changes: scanFresh, logs: [], first: false } });
+    ctx.holder.dispatch({ type: 'scan-done', answer: { snapshot: snap('10.0.0.0/24'), changes: scanFresh, logs: [], first: false } });
     let run = runPorts(ctx, {});
     be.next(RUN).answer(result([]));
     await run;
-    expect(ctx.store.get()).toMatchObject({ fresh: scanFresh, message: '포트 점검을 마쳤습니다 (1대). 점검 세기: 조심' });
+    expect(ctx.holder.get()).toMatchObject({ fresh: scanFresh, message: '포트 점검을 마쳤습니다 (1대). 점검 세기: 조심' });
     const opened: Change[] = [{ type: 'open', dev, ports: [22] }];
     run = runPorts(ctx, {});
     be.next(RUN).answer(result(opened));
     await run;
-    expect(ctx.store.get()).toMatchObject({ fresh: opened, logs: [{ at: 2, changes: opened }] });
-    expect(ctx.store.get().message).toContain("새로 열린 포트 1건 — '바뀐 것'을 확인하세요");
+    expect(ctx.holder.get()).toMatchObject({ fresh: opened, logs: [{ at: 2, changes: opened }] });
+    expect(ctx.holder.get().message).toContain("새로 열린 포트 1건 — '바뀐 것'을 확인하세요");
   });
 
   it.each([
@@ -194,30 +195,30 @@ describe('port checks beside the scan flow', () => {
     const { be, ctx } = shown();
     const run = runPorts(ctx, {});
     // An automatic scan's progress arrives meanwhile; after "busy" its line stays.
-    ctx.store.dispatch({ type: 'progress', progress: { phase: 'find', done: 3, total: 254 } });
+    ctx.holder.dispatch({ type: 'progress', progress: { phase: 'find', done: 3, total: 254 } });
     be.next(RUN).answer({ error: code });
     await run;
-    expect(ctx.store.get()).toMatchObject({ busy: false, guard: false, message, progress });
+    expect(ctx.holder.get()).toMatchObject({ busy: false, guard: false, message, progress });
   });
 
   it('does nothing without a snapshot', async () => {
     const be = scripted();
-    await runPorts({ ...be.ctx, raw: be.ctx.call as unknown as RawCall }, {});
+    await runPorts(be.ctx, {});
     expect(be.sent).toEqual([]);
-    expect(be.ctx.store.get()).toMatchObject({ busy: false, guard: false });
+    expect(be.ctx.holder.get()).toMatchObject({ busy: false, guard: false });
   });
 });
 
 describe('the options dialog\'s save', () => {
   it('closes the dialog, takes the options, the exclusion list and the lock the back end now reports', async () => {
     const { ctx, ops } = answering({ 'store-state': () => ({ recovered: '', excludeLost: false }) });
-    ctx.store.dispatch({ type: 'subnet', text: ' 10.0.0.0/24' });
-    ctx.store.dispatch({ type: 'store-state', recovered: '', excludeLost: true });
-    ctx.store.dispatch({ type: 'dialog', dialog: { kind: 'options', cidr: '10.0.0.0/24' } });
+    ctx.holder.dispatch({ type: 'subnet', text: ' 10.0.0.0/24' });
+    ctx.holder.dispatch({ type: 'store-state', recovered: '', excludeLost: true });
+    ctx.holder.dispatch({ type: 'dialog', dialog: { kind: 'options', cidr: '10.0.0.0/24' } });
     const saved: ScanOptions = { ...(OPTIONS as ScanOptions), factory: true };
     await optionsSaved(ctx, '10.0.0.0/24', { options: saved, exclude: '10.0.0.9', dnsNames: 'auto' });
     expect(ops).toEqual(['store-state']);
-    expect(ctx.store.get()).toMatchObject({
+    expect(ctx.holder.get()).toMatchObject({
       dialog: null, options: saved, exclude: '10.0.0.9', factory: true, excludeLost: false, message: '점검 옵션을 저장했습니다.',
     });
   });
@@ -240,7 +241,7 @@ describe('the first start', () => {
       'store-state': () => ({ recovered: '', excludeLost: false }),
     });
     await startWindow(ctx);
-    expect(ctx.store.get()).toMatchObject({
+    expect(ctx.holder.get()).toMatchObject({
       site: 'site.example', vendorFailed: true, factory: false, subnet: '192.168.0.0/24', askFactory: true, options: OPTIONS,
     });
     expect(ops).toContain('set-safety');
@@ -252,7 +253,7 @@ describe('the first start', () => {
       'app-info': lost, 'vendor-table-check': lost, 'list-networks': lost, 'factory-question-asked': lost, 'store-state': lost,
     });
     await startWindow(ctx);
-    expect(ctx.store.get()).toMatchObject({ site: '', vendorFailed: false, askFactory: false, excludeLost: false, subnet: '' });
+    expect(ctx.holder.get()).toMatchObject({ site: '', vendorFailed: false, askFactory: false, excludeLost: false, subnet: '' });
   });
 
   it('with no own network leaves the field empty and asks nothing about subnets', async () => {
@@ -264,23 +265,23 @@ describe('the first start', () => {
       'store-state': () => ({ recovered: '', excludeLost: false }),
     });
     await startWindow(ctx);
-    expect(ctx.store.get().subnet).toBe('');
+    expect(ctx.holder.get().subnet).toBe('');
     expect(ops).not.toContain('last-scan');
     expect(ops).not.toContain('set-safety');
   });
 
   it('hides the factory question at once and passes the trimmed text', async () => {
     const be = scripted();
-    be.ctx.store.dispatch({ type: 'ask-factory', ask: true });
-    be.ctx.store.dispatch({ type: 'subnet', text: ' 10.0.0.0 ' });
+    be.ctx.holder.dispatch({ type: 'ask-factory', ask: true });
+    be.ctx.holder.dispatch({ type: 'subnet', text: ' 10.0.0.0 ' });
     const done = answerFactory(be.ctx, true);
-    expect(be.ctx.store.get().askFactory).toBe(false);
+    expect(be.ctx.holder.get().askFactory).toBe(false);
     const sent = be.next('answer-factory-question');
     expect(sent.args).toEqual(['10.0.0.0', true]);
     sent.answer(null);
     await done;
     // The text is not subnet-shaped: no options to reload.
     expect(be.sent).toEqual([]);
-    expect(be.ctx.store.get().factory).toBe(true);
+    expect(be.ctx.holder.get().factory).toBe(true);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { AnnotatedDevice, Change } from '../../types.js';
-import type { NetInfo, ScanAnswer, ShownSnapshot } from '../client/api.js';
+import type { AnnotatedDevice, AnnotatedSnapshot, Change } from '../../types.js';
+import type { NetInfo, ScanResult } from '../../protocol.js';
 import {
   INITIAL, noticesOf, orderNets, percentOf, progressLine, reduce, scanMessage, showProgress, tabInfo, type Action, type WindowState,
 } from './window.js';
@@ -8,7 +8,7 @@ import {
 const dev = (ip: string, more: Partial<AnnotatedDevice> = {}): AnnotatedDevice => ({
   ip, mac: '', vendor: '', name: '', kind: 'pc', ports: [], rtt: 1, scanned: false, ...more,
 });
-const snap = (cidr: string, devices: AnnotatedDevice[]): ShownSnapshot => ({ cidr, at: 0, devices });
+const snap = (cidr: string, devices: AnnotatedDevice[]): AnnotatedSnapshot => ({ cidr, at: 0, devices });
 const change = (type: Change['type'], ip: string): Change => ({ type, dev: dev(ip) });
 const run = (state: WindowState, ...actions: Action[]): WindowState => actions.reduce(reduce, state);
 const net = (address: string, iface = 'eth0'): NetInfo => ({ iface, address, cidr: `${address}/24`, mac: '' });
@@ -67,7 +67,7 @@ describe('the message of a failed scan', () => {
 });
 
 describe('the message of a finished scan', () => {
-  const answer = (first: boolean, changes: Change[], n: number): ScanAnswer => ({
+  const answer = (first: boolean, changes: Change[], n: number): ScanResult => ({
     snapshot: snap('10.0.0.0/24', Array.from({ length: n }, (_, i) => dev(`10.0.0.${i + 1}`))), changes, logs: [], first,
   });
   it.each([

@@ -5,8 +5,8 @@ import { risksOf, type Risk } from '../../knowledge/ports.js';
 import { isAlert } from '../../store/changes.js';
 import { grouped } from '../../text.js';
 import type { LogEntry, Recovered } from '../../store/types.js';
-import type { Change, Progress, ScanOptions } from '../../types.js';
-import type { AskRequest, NetInfo, ScanAnswer, ShownSnapshot } from '../client/api.js';
+import type { AskEvent, NetInfo, ScanResult } from '../../protocol.js';
+import type { AnnotatedSnapshot, Change, Progress, ScanOptions } from '../../types.js';
 import type { Status } from '../client/connection.js';
 import { FIRST_SORT, type Sort } from '../lists/tableRows.js';
 import { errText, PHASE_KO, SCAN_KO } from './texts.js';
@@ -14,7 +14,7 @@ import { errText, PHASE_KO, SCAN_KO } from './texts.js';
 /** Body tabs in the order of the tab bar. */
 export type BodyTab = 'map' | 'devices' | 'risks' | 'changes' | 'mypc';
 
-/** The tabs shown; the map view takes its place first once it is built. */
+/** The tabs shown, in the tab bar's order. */
 export const SHOWN_TABS: readonly BodyTab[] = ['devices', 'risks', 'changes', 'mypc'];
 export const FIRST_TAB: BodyTab = 'devices';
 
@@ -27,7 +27,7 @@ export interface WindowState {
   site: string;
   nets: NetInfo[];
   subnet: string;
-  snapshot: ShownSnapshot | null;
+  snapshot: AnnotatedSnapshot | null;
   logs: LogEntry[];
   /** The changes of the last scan or port check of the shown subnet. */
   fresh: Change[];
@@ -54,7 +54,7 @@ export interface WindowState {
   askFactory: boolean;
   /** Alert changes from automatic scans not yet seen on the change tab. */
   unseen: number;
-  ask: AskRequest | null;
+  ask: AskEvent | null;
   dialog: OpenDialog;
 }
 
@@ -94,16 +94,16 @@ export type Action =
   | { type: 'site'; site: string }
   | { type: 'nets'; nets: NetInfo[] }
   | { type: 'subnet'; text: string }
-  | { type: 'last-scan'; text: string; snapshot: ShownSnapshot | null; logs: LogEntry[] }
+  | { type: 'last-scan'; text: string; snapshot: AnnotatedSnapshot | null; logs: LogEntry[] }
   | { type: 'options'; text: string; options: ScanOptions; exclude: string }
   | { type: 'exclude'; exclude: string }
-  | { type: 'snapshot'; snapshot: ShownSnapshot }
+  | { type: 'snapshot'; snapshot: AnnotatedSnapshot }
   | { type: 'guard' }
   | { type: 'message'; text: string | null }
   | { type: 'scan-started'; count: number }
   | { type: 'ports-started' }
-  | { type: 'ports-done'; snapshot: ShownSnapshot; logs: LogEntry[]; fresh?: Change[] }
-  | { type: 'scan-done'; answer: ScanAnswer }
+  | { type: 'ports-done'; snapshot: AnnotatedSnapshot; logs: LogEntry[]; fresh?: Change[] }
+  | { type: 'scan-done'; answer: ScanResult }
   | { type: 'scan-failed'; code: string }
   | { type: 'run-ended'; keepProgress: boolean }
   | { type: 'progress'; progress: Progress }
@@ -120,7 +120,7 @@ export type Action =
   | { type: 'picks'; keys: string[] }
   | { type: 'sort'; sort: Sort }
   | { type: 'search'; text: string }
-  | { type: 'ask'; ask: AskRequest | null }
+  | { type: 'ask'; ask: AskEvent | null }
   | { type: 'dialog'; dialog: OpenDialog };
 
 /** Loose shape test: only decides when the window asks the back end about the text. */
@@ -138,7 +138,7 @@ export function orderNets(nets: readonly NetInfo[]): NetInfo[] {
 
 
 /** The message after a successful scan. */
-export function scanMessage(answer: ScanAnswer): string {
+export function scanMessage(answer: ScanResult): string {
   const n = grouped(answer.snapshot.devices.length);
   if (answer.first) return SCAN_KO.first(n);
   const alerts = answer.changes.filter(isAlert).length;
@@ -146,7 +146,7 @@ export function scanMessage(answer: ScanAnswer): string {
 }
 
 /** Selection and picks keep only the devices the new snapshot still holds. */
-function keepKnown(state: WindowState, snapshot: ShownSnapshot): Pick<WindowState, 'selected' | 'picks'> {
+function keepKnown(state: WindowState, snapshot: AnnotatedSnapshot): Pick<WindowState, 'selected' | 'picks'> {
   const keys = new Set(snapshot.devices.map(devKey));
   return {
     selected: state.selected !== null && keys.has(state.selected) ? state.selected : null,

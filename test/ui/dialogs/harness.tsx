@@ -3,6 +3,7 @@
 import { FluentProvider, webLightTheme } from '@fluentui/react-components';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import type { Call } from '../../../src/protocol.js';
 import { OptionsDialog } from '../../../src/ui/dialogs/OptionsDialog.js';
 import { PortDialog } from '../../../src/ui/dialogs/PortDialog.js';
 import { DevicePortCheck } from '../../../src/ui/portcheck/DevicePortCheck.js';
@@ -77,7 +78,7 @@ const SCRIPTS: Record<string, Record<string, Answer>> = {
 const scenario = location.hash.slice(1) || 'port-office';
 const script = SCRIPTS[scenario] ?? {};
 
-async function call(op: string, ...args: unknown[]): Promise<unknown> {
+async function answer(op: string, ...args: unknown[]): Promise<unknown> {
   w.__calls.push([op, args]);
   if (Object.hasOwn(w.__answers, op)) return w.__answers[op];
   const answer = script[op];
@@ -85,6 +86,7 @@ async function call(op: string, ...args: unknown[]): Promise<unknown> {
   // Ops the scenario does not script wait for the test to answer them.
   return new Promise((resolve) => w.__pending.push({ op, args, resolve }));
 }
+const call = answer as unknown as Call;
 
 const record = (name: string) => (data?: unknown) => w.__events.push(data === undefined ? [name] : [name, data]);
 

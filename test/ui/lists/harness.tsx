@@ -7,7 +7,7 @@ import { StrictMode, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { devKey } from '../../../src/knowledge/devices.js';
 import { risksOf } from '../../../src/knowledge/ports.js';
-import { isExcluded, parseExclude, toggleExclude } from '../../../src/portcheck/exclude.js';
+import { isExcluded, parseExclude, toggleExclude } from '../../../src/net/exclude.js';
 import type { LogEntry } from '../../../src/store/types.js';
 import type { AnnotatedDevice, KindId, ScanOptions } from '../../../src/types.js';
 import { Detail } from '../../../src/ui/detail/Detail.js';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { ipToInt } from '../net/ip.js';
-import { isExcluded, mergeExcludeTexts, parseExclude, toggleExclude } from './exclude.js';
+import { ipToInt } from './ip.js';
+import { hasOwnLine, isExcluded, mergeExcludeTexts, parseExclude, toggleExclude } from './exclude.js';
 
 const r = (from: string, to = from) => ({ from: ipToInt(from), to: ipToInt(to) });
 
@@ -83,6 +83,17 @@ describe('mergeExcludeTexts', () => {
   it('ignores values that are not texts', () => {
     expect(mergeExcludeTexts([null, 5, 'a'])).toBe('a');
     expect(mergeExcludeTexts([])).toBe('');
+  });
+});
+
+describe('hasOwnLine', () => {
+  it.each<[string, string, string, boolean]>([
+    ['a line of its own, padded', '10.0.0.1\n 10.0.0.2 \r\n', '10.0.0.2', true],
+    ['only inside a range', '10.0.0.1-9', '10.0.0.2', false],
+    ['a line with a comment', '10.0.0.2 # cam', '10.0.0.2', false],
+    ['an empty address against blank lines', '10.0.0.1\n\n', ' ', false],
+  ])('%s', (_name, text, ip, want) => {
+    expect(hasOwnLine(text, ip)).toBe(want);
   });
 });
 

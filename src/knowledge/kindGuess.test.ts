@@ -5,7 +5,7 @@ import OUI_SUB from '../net/node/ouiSub.json' with { type: 'json' };
 import { orgOf, vendorOf } from '../net/node/vendors.js';
 import { orgName, shortVendor } from '../net/vendor.js';
 import type { KindId } from '../types.js';
-import { guessKind, holds, isPlcVendor, PLC_VENDOR, type KindInput } from './kind.js';
+import { guessKind, holds, isPlcVendor, PLC_VENDOR, type KindInput } from './kindGuess.js';
 
 // MACs of real registry blocks: the guess gets the maker's names exactly as discovery does.
 const MAC = {

@@ -6,8 +6,8 @@
 //   192.168.10.50 - 99          (end given as the last part only)
 //   192.168.20.0/24             (whole block, network and broadcast included)
 
-import { blockEnd, parseCidr } from '../net/cidr.js';
-import { ipToInt } from '../net/ip.js';
+import { blockEnd, parseCidr } from './cidr.js';
+import { ipToInt } from './ip.js';
 
 /** Inclusive range of addresses as unsigned 32-bit numbers, from <= to. */
 export interface ExcludeRange {
@@ -76,6 +76,12 @@ function linesOf(text: unknown): string[] {
 /** One list from several: every non-empty trimmed line once, in order of first appearance. */
 export function mergeExcludeTexts(texts: readonly unknown[]): string {
   return [...new Set(texts.flatMap(linesOf))].join('\n');
+}
+
+/** Whether the address stands on a line of its own (not only inside a range or block). */
+export function hasOwnLine(text: string, ip: string): boolean {
+  const addr = typeof ip === 'string' ? ip.trim() : '';
+  return addr !== '' && linesOf(text).includes(addr);
 }
 
 /** Takes the address's own line off the list (repeats too, so it really is off), or adds it as a new last line. */

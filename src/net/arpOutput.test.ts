@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { parseArp } from './arp.js';
+import { parseArp } from './arpOutput.js';
 
 describe('parseArp', () => {
   it.each<[string, string, [string, string][]]>([
