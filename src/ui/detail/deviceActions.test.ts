@@ -40,7 +40,7 @@ describe('annotation requests', () => {
     ['takes the address line off', '10.0.0.9\n10.0.0.5', { options: {} }, { exclude: '10.0.0.9' }],
     ['says so when the list is full', '10.0.0.9', { error: 'limit' }, { message: EXCLUSION_KO.full }],
     ['says so when the list was not taken', '10.0.0.9', { bad: ['x'] }, { message: EXCLUSION_KO.failed }],
-    ['says so when there is no answer', '10.0.0.9', null, { message: EXCLUSION_KO.failed }],
+    ['says so when the reply was lost with its socket', '10.0.0.9', { error: 'failed' }, { message: EXCLUSION_KO.failed }],
   ])('exclusion toggle %s', async (_name, before, answer, expected) => {
     const sent: unknown[][] = [];
     const options = defaultOptions();
