@@ -68,6 +68,8 @@ interface Case {
   recovered: string;
   lock: boolean;
   left: string[];
+  /** The backup's text after the start, when it matters. */
+  bak?: string;
   /** Further checks on the store. */
   also?: (s: Store) => void;
 }
@@ -181,6 +183,32 @@ const CASES: Case[] = [
     left: ['korvane.json'],
   },
   {
+    name: 'a main file saved with a byte order mark, as Notepad saves it',
+    files: { 'korvane.json': `\uFEFF${CURRENT_TEXT}` },
+    exclude: CURRENT.exclude, equip: MARKS, labels: { ...CURRENT.labels }, factory: false, recovered: '', lock: false,
+    left: ['korvane.json'],
+    also: (s) => expect(s).toEqual(normalizeStore(CURRENT)),
+  },
+  {
+    name: 'a damaged main file and a backup saved with a byte order mark',
+    files: { 'korvane.json': 'garbage', 'korvane.json.bak': `\uFEFF${BACKUP_TEXT}` },
+    exclude: BACKUP.exclude, equip: Object.keys(BACKUP.equip), labels: { ...BACKUP.labels },
+    factory: false, recovered: 'bak', lock: true,
+    left: [BROKEN, 'korvane.json', 'korvane.json.bak'],
+  },
+  {
+    name: 'a main file that is JSON but not an object, with a good backup',
+    files: { 'korvane.json': '[1,2,3]', 'korvane.json.bak': BACKUP_TEXT },
+    exclude: BACKUP.exclude, equip: Object.keys(BACKUP.equip), labels: { ...BACKUP.labels },
+    factory: false, recovered: 'bak', lock: true,
+    left: [BROKEN, 'korvane.json', 'korvane.json.bak'], bak: BACKUP_TEXT,
+  },
+  {
+    name: 'a temporary file holding null and no main file',
+    files: { 'korvane.json.tmp': 'null' },
+    exclude: '', equip: [], factory: true, recovered: 'lost', lock: true, left: ['korvane.json'],
+  },
+  {
     name: 'a stored lock in a good main file',
     files: { 'korvane.json': serializeStore(storeOf({ excludeLost: true })) },
     exclude: '', equip: [], factory: false, recovered: '', lock: true, left: ['korvane.json'],
@@ -202,6 +230,7 @@ describe('loadStore', () => {
     expect(store.excludeLost).toBe(c.lock);
     c.also?.(store);
     expect(readdirSync(dir).sort()).toEqual([...c.left].sort());
+    if (c.bak !== undefined) expect(readFileSync(join(dir, 'korvane.json.bak'), 'utf8')).toBe(c.bak);
     // A recovered store was saved, so the next start reads it as it is.
     if (c.left.includes('korvane.json')) {
       expect(loadStore(dir, NOW + 1)).toEqual({ store, recovered: '' });

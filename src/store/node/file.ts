@@ -9,6 +9,7 @@ import {
   readdirSync, renameSync, rmSync, writeFileSync,
 } from 'node:fs';
 import { join } from 'node:path';
+import { isRecord } from '../../records.js';
 import { defaultStore, normalizeStore } from '../normalize.js';
 import { mergeBackup, mergeBackupSalvage, mergeSalvage } from '../recover.js';
 import { salvageProtect } from '../salvage.js';
@@ -48,10 +49,17 @@ function readText(path: string): string | null {
   }
 }
 
-function parsed(text: string | null): { value: unknown } | null {
+/**
+ * The stored object in a file's text, or null when the text is no store at all. Notepad and other
+ * Windows editors put a byte order mark before the text, which JSON does not allow. Any JSON that
+ * is not an object (a list, a number) is a damaged file, not an empty store: read as the default
+ * store, its next save would push the good backup out.
+ */
+function parsed(text: string | null): { value: Record<string, unknown> } | null {
   if (text === null) return null;
   try {
-    return { value: JSON.parse(text) };
+    const value: unknown = JSON.parse(text.startsWith('\uFEFF') ? text.slice(1) : text);
+    return isRecord(value) ? { value } : null;
   } catch {
     return null;
   }
