@@ -3,7 +3,7 @@
 
 import { execFileSync } from 'node:child_process';
 import {
-  existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync,
+  chmodSync, chownSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -58,9 +58,12 @@ function cutAt(marker: string, after: number): string {
   return CURRENT_TEXT.slice(0, at + after);
 }
 
+/** In a case's files: a folder standing where the file should be. */
+const FOLDER = null;
+
 interface Case {
   name: string;
-  files: Record<string, string>;
+  files: Record<string, string | typeof FOLDER>;
   exclude: string;
   equip: string[];
   labels?: Record<string, string>;
@@ -209,6 +212,31 @@ const CASES: Case[] = [
     exclude: '', equip: [], factory: true, recovered: 'lost', lock: true, left: ['korvane.json'],
   },
   {
+    name: 'a folder in place of the main file, nothing else',
+    files: { 'korvane.json': FOLDER },
+    exclude: '', equip: [], factory: true, recovered: 'lost', lock: true, left: [BROKEN, 'korvane.json'],
+  },
+  {
+    name: 'a folder in place of the main file, with a good backup',
+    files: { 'korvane.json': FOLDER, 'korvane.json.bak': BACKUP_TEXT },
+    exclude: BACKUP.exclude, equip: Object.keys(BACKUP.equip), labels: { ...BACKUP.labels },
+    factory: false, recovered: 'bak', lock: true,
+    left: [BROKEN, 'korvane.json', 'korvane.json.bak'], bak: BACKUP_TEXT,
+  },
+  {
+    name: 'a folder in place of the main file, with a complete temporary file and the backup',
+    files: { 'korvane.json': FOLDER, 'korvane.json.tmp': CURRENT_TEXT, 'korvane.json.bak': BACKUP_TEXT },
+    exclude: '10.0.0.1\n10.0.0.2\n10.0.0.3\n10.0.9.9', equip: ['BB:00:00:00:00:09', ...MARKS],
+    factory: false, recovered: 'bak', lock: true,
+    left: [BROKEN, 'korvane.json', 'korvane.json.bak'],
+    also: (s) => expect(s.dnsNames).toBe('never'),
+  },
+  {
+    name: 'no main file and a backup that cannot be read',
+    files: { 'korvane.json.bak': FOLDER },
+    exclude: '', equip: [], factory: true, recovered: 'lost', lock: true, left: ['korvane.json', 'korvane.json.bak'],
+  },
+  {
     name: 'a stored lock in a good main file',
     files: { 'korvane.json': serializeStore(storeOf({ excludeLost: true })) },
     exclude: '', equip: [], factory: false, recovered: '', lock: true, left: ['korvane.json'],
@@ -218,7 +246,10 @@ const CASES: Case[] = [
 describe('loadStore', () => {
   it.each(CASES)('$name', (c) => {
     const dir = tempDir();
-    for (const [name, text] of Object.entries(c.files)) writeFileSync(join(dir, name), text);
+    for (const [name, text] of Object.entries(c.files)) {
+      if (text === FOLDER) mkdirSync(join(dir, name, 'inside'), { recursive: true });
+      else writeFileSync(join(dir, name), text);
+    }
 
     const { store, recovered } = loadStore(dir, NOW);
 
@@ -244,6 +275,31 @@ describe('loadStore', () => {
     loadStore(dir, NOW);
     expect(readFileSync(join(dir, BROKEN), 'utf8')).toBe(damaged);
     expect(BROKEN_KEEP).toBe(3);
+  });
+});
+
+/** The unprivileged account the permission test runs the program as. */
+const NOBODY = 65534;
+const asRoot = process.platform === 'linux' && process.getuid?.() === 0;
+
+describe.skipIf(!asRoot)('a main file the program may not read (needs root to run it as another user)', () => {
+  it('is a damaged file: set aside unread, the backup taken, the lock on', () => {
+    const dir = tempDir();
+    writeFileSync(join(dir, 'korvane.json'), CURRENT_TEXT);
+    writeFileSync(join(dir, 'korvane.json.bak'), BACKUP_TEXT);
+    // The folder is the program's, the main file another account's, as after a copy made by an administrator.
+    chownSync(dir, NOBODY, NOBODY);
+    chownSync(join(dir, 'korvane.json.bak'), NOBODY, NOBODY);
+    chmodSync(join(dir, 'korvane.json'), 0o600);
+
+    const out = execFileSync(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'loadChild.ts'), dir],
+      { uid: NOBODY, gid: NOBODY, cwd: join(import.meta.dirname, '..', '..'), encoding: 'utf8' });
+
+    expect(JSON.parse(out)).toEqual({ recovered: 'bak', excludeLost: true, exclude: BACKUP.exclude, factory: false });
+    // Nothing was written over the file that could not be read: it stands aside, whole.
+    expect(readFileSync(join(dir, BROKEN), 'utf8')).toBe(CURRENT_TEXT);
+    expect(readFileSync(join(dir, 'korvane.json.bak'), 'utf8')).toBe(BACKUP_TEXT);
+    expect(loadStore(dir).store.exclude).toBe(BACKUP.exclude);
   });
 });
 

@@ -5,7 +5,7 @@
 // file, is flushed to the disk, and only then renamed over the main file.
 
 import {
-  closeSync, copyFileSync, existsSync, fchmodSync, fsyncSync, mkdirSync, openSync, readFileSync,
+  closeSync, copyFileSync, fchmodSync, fsyncSync, mkdirSync, openSync, readFileSync,
   readdirSync, renameSync, rmSync, writeFileSync,
 } from 'node:fs';
 import { join } from 'node:path';
@@ -41,12 +41,28 @@ export function brokenName(ms: number): string {
   return `korvane.broken-${ms}.json`;
 }
 
-function readText(path: string): string | null {
+/** One of the store's files as found at start. */
+type Found =
+  | { kind: 'missing' }
+  /** It is there but gives no text: no permission, a folder in its place, a failing disk. */
+  | { kind: 'unreadable' }
+  | { kind: 'damaged'; text: string }
+  | { kind: 'store'; value: Record<string, unknown> };
+
+/**
+ * Only a file that does not exist counts as missing: one that is there but cannot be read may
+ * still hold the exclusion list and the marks, and a start that took it for a first run would
+ * write over it.
+ */
+function readFound(path: string): Found {
+  let text: string;
   try {
-    return readFileSync(path, 'utf8');
-  } catch {
-    return null;
+    text = readFileSync(path, 'utf8');
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'ENOENT' ? { kind: 'missing' } : { kind: 'unreadable' };
   }
+  const value = parsed(text);
+  return value === null ? { kind: 'damaged', text } : { kind: 'store', value: value.value };
 }
 
 /**
@@ -55,8 +71,7 @@ function readText(path: string): string | null {
  * is not an object (a list, a number) is a damaged file, not an empty store: read as the default
  * store, its next save would push the good backup out.
  */
-function parsed(text: string | null): { value: Record<string, unknown> } | null {
-  if (text === null) return null;
+function parsed(text: string): { value: Record<string, unknown> } | null {
   try {
     const value: unknown = JSON.parse(text.startsWith('\uFEFF') ? text.slice(1) : text);
     return isRecord(value) ? { value } : null;
@@ -177,52 +192,51 @@ function factoryStore(): Store {
   return store;
 }
 
+/** The text a damaged file gives the salvage; nothing for one that could not be read. */
+function textOf(found: Found): string {
+  return found.kind === 'damaged' ? found.text : '';
+}
+
 /**
- * Reads the store at start. A damaged or missing main file is recovered from the temporary
- * file, the backup and whatever can be salvaged from the damaged text; a recovered store is
- * saved at once. `recovered` tells the window what happened.
+ * Reads the store at start. A main file that is damaged, cannot be read or is missing is recovered
+ * from the temporary file, the backup and whatever can be salvaged from the damaged text; a
+ * recovered store is saved at once. Only when none of the three files exists is it a first run.
+ * `recovered` tells the window what happened.
  */
 export function loadStore(dir: string, now: number = Date.now()): Loaded {
   const paths = storePaths(dir);
-  let text = readText(paths.main);
-  let from: 'main' | 'tmp' | null = text === null ? null : 'main';
-  if (text === null) {
-    text = readText(paths.tmp);
-    if (text !== null) from = 'tmp';
-  }
-  if (from === null && !existsSync(paths.bak)) return { store: defaultStore(), recovered: '' };
-
-  const value = parsed(text);
-  if (value !== null) {
-    const store = normalizeStore(value.value);
-    if (from === 'main') return { store, recovered: '' };
-    // The last save wrote its new version but did not get to the rename.
-    let merged = store;
-    if (existsSync(paths.bak)) {
-      const bakText = readText(paths.bak);
-      const bak = parsed(bakText);
-      merged = bak !== null
-        ? mergeBackup(store, normalizeStore(bak.value))
-        : mergeBackupSalvage(store, salvageProtect(bakText ?? ''));
-    }
-    saveStore(dir, merged);
-    return { store: merged, recovered: 'bak' };
+  const main = readFound(paths.main);
+  if (main.kind === 'store') return { store: normalizeStore(main.value), recovered: '' };
+  const tmp = readFound(paths.tmp);
+  const bak = readFound(paths.bak);
+  if (main.kind === 'missing' && tmp.kind === 'missing' && bak.kind === 'missing') {
+    return { store: defaultStore(), recovered: '' };
   }
 
-  if (from === 'main') setAside(dir, paths.main, now);
-  const salvage = salvageProtect(text ?? '');
-  const bakText = readText(paths.bak);
-  const bak = bakText !== null && bakText.trim() !== '' ? parsed(bakText) : null;
-  let recovered: Recovered;
+  if (main.kind !== 'missing') setAside(dir, paths.main, now);
   let store: Store;
-  if (bak !== null) {
-    store = normalizeStore(bak.value);
+  let recovered: Recovered;
+  if (tmp.kind === 'store') {
+    // The last save wrote its new version but did not get to the rename.
+    store = normalizeStore(tmp.value);
+    if (bak.kind === 'store') store = mergeBackup(store, normalizeStore(bak.value));
+    else if (bak.kind !== 'missing') store = mergeBackupSalvage(store, salvageProtect(textOf(bak)));
+    // A main file beside it that did not read may hold marks the temporary file lacks.
+    if (main.kind !== 'missing') store = mergeSalvage(store, salvageProtect(textOf(main)));
     recovered = 'bak';
   } else {
-    store = factoryStore();
-    recovered = salvage.complete ? 'salvage' : 'lost';
+    // The main file's text when it was read; with no main file, the temporary file's. A main
+    // file that could not be read gives nothing, so the lock goes on.
+    const salvage = salvageProtect(main.kind === 'missing' ? textOf(tmp) : textOf(main));
+    if (bak.kind === 'store') {
+      store = normalizeStore(bak.value);
+      recovered = 'bak';
+    } else {
+      store = factoryStore();
+      recovered = salvage.complete ? 'salvage' : 'lost';
+    }
+    store = mergeSalvage(store, salvage);
   }
-  store = mergeSalvage(store, salvage);
   saveStore(dir, store);
   return { store, recovered };
 }
