@@ -21,6 +21,8 @@ export interface State {
   recovered: Recovered;
   /** The data folder the store lives in. */
   dataDir: string;
+  /** The state file on disk is damaged and in its place until a save replaces it; it must not become the backup. */
+  mainDamaged: boolean;
   /** Authenticated pages; the window exists while this is not empty. */
   windows: Set<WindowLink>;
   /** Stop token of the running discovery or port check. */
@@ -39,7 +41,7 @@ export const state: State = freshState();
 
 function freshState(): State {
   return {
-    store: defaultStore(), recovered: '', dataDir: '',
+    store: defaultStore(), recovered: '', dataDir: '', mainDamaged: false,
     windows: new Set(), ctl: null, asking: false, pendingAsk: null, askSeq: 0, timers: new Set(), probes: realDeps,
   };
 }

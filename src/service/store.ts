@@ -3,11 +3,13 @@ import { loadStore, saveStore } from '../store/node/file.js';
 import { state } from './state.js';
 
 export function loadInto(dataDir: string): void {
-  const { store, recovered } = loadStore(dataDir);
-  Object.assign(state, { store, recovered, dataDir });
+  const { store, recovered, mainDamaged } = loadStore(dataDir);
+  Object.assign(state, { store, recovered, dataDir, mainDamaged: mainDamaged === true });
 }
 
 /** Writes the store now; false when the disk refused (the next change tries again). */
 export function saveNow(): boolean {
-  return saveStore(state.dataDir, state.store);
+  const saved = saveStore(state.dataDir, state.store, !state.mainDamaged);
+  if (saved) state.mainDamaged = false;
+  return saved;
 }

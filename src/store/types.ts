@@ -66,4 +66,9 @@ export type Recovered = '' | 'bak' | 'salvage' | 'lost';
 export interface Loaded {
   store: Store;
   recovered: Recovered;
+  /**
+   * The damaged main file could not be moved aside, nor replaced by the recovered store: until a
+   * save replaces it, no save may copy it over the backup.
+   */
+  mainDamaged?: true;
 }

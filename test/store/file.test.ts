@@ -3,7 +3,8 @@
 
 import { execFileSync } from 'node:child_process';
 import {
-  chmodSync, chownSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync,
+  chmodSync, chownSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, symlinkSync,
+  writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -323,18 +324,29 @@ describe('saveStore', () => {
     expect(readdirSync(dir).sort()).toEqual(['korvane.json', 'korvane.json.bak']);
   });
 
-  it('reports a write that cannot happen, leaves the main file, and succeeds on the next change', () => {
+  it.skipIf(process.platform !== 'linux')('reports a write that cannot happen, leaves the main file, and succeeds on the next change', () => {
     const dir = tempDir();
     saveStore(dir, BACKUP);
-    // Something in the way of the temporary file: the write fails as on a broken disk.
-    mkdirSync(join(dir, 'korvane.json.tmp', 'x'), { recursive: true });
+    // The temporary file leads to a device that is always full: the write fails as on a full disk.
+    symlinkSync('/dev/full', join(dir, 'korvane.json.tmp'));
     const before = serializeStore(CURRENT);
     expect(saveStore(dir, CURRENT)).toBe(false);
     expect(serializeStore(CURRENT)).toBe(before);
     expect(readFileSync(join(dir, 'korvane.json'), 'utf8')).toBe(BACKUP_TEXT);
-    rmSync(join(dir, 'korvane.json.tmp'), { recursive: true });
     expect(saveStore(dir, CURRENT)).toBe(true);
     expect(readFileSync(join(dir, 'korvane.json'), 'utf8')).toBe(CURRENT_TEXT);
+  });
+
+  it('moves a leftover folder named like the temporary file aside, whole, and saves', () => {
+    const dir = tempDir();
+    saveStore(dir, BACKUP);
+    mkdirSync(join(dir, 'korvane.json.tmp', 'x'), { recursive: true });
+    expect(saveStore(dir, CURRENT)).toBe(true);
+    expect(readFileSync(join(dir, 'korvane.json'), 'utf8')).toBe(CURRENT_TEXT);
+    const aside = readdirSync(dir).filter((n) => /^korvane\.json\.tmp-\d+$/.test(n));
+    expect(aside).toHaveLength(1);
+    expect(readdirSync(join(dir, aside[0]!))).toEqual(['x']);
+    expect(saveStore(dir, BACKUP)).toBe(true);
   });
 
   it('reports a folder that cannot be made', () => {
@@ -396,5 +408,52 @@ describe.skipIf(!canMount)('saveStore on a small or read-only disk (needs root t
     execFileSync('mount', ['-o', 'remount,ro', dir]);
     expect(saveStore(dir, BACKUP)).toBe(false);
     expect(loadStore(dir)).toEqual({ store: normalizeStore(CURRENT), recovered: '' });
+  });
+});
+
+describe.skipIf(!canMount)('a damaged main file held in its place (needs root to bind a file over it)', () => {
+  let bound: string | null = null;
+  afterEach(() => {
+    if (bound) execFileSync('umount', [bound]);
+    bound = null;
+  });
+
+  it('never goes over the good backup, and the next start finds the last store in the temporary file', () => {
+    const dir = tempDir();
+    const main = join(dir, 'korvane.json');
+    const damaged = cutAt('"AA:00:00:00:00:03":true', 20);
+    writeFileSync(main, damaged);
+    writeFileSync(join(dir, 'korvane.json.bak'), BACKUP_TEXT);
+    const held = join(tempDir(), 'held');
+    writeFileSync(held, damaged);
+    // A file bound over the main file can be read but neither renamed nor replaced (EBUSY), as
+    // when a virus scanner holds it open on Windows.
+    execFileSync('mount', ['--bind', held, main]);
+    bound = main;
+    const backup = (): string => readFileSync(join(dir, 'korvane.json.bak'), 'utf8');
+
+    const first = loadStore(dir, NOW);
+    expect(first.recovered).toBe('bak');
+    expect(first.mainDamaged).toBe(true);
+    expect(backup()).toBe(BACKUP_TEXT);
+    expect(readFileSync(join(dir, BROKEN), 'utf8')).toBe(damaged);
+
+    const changed = { ...first.store, labels: { ...first.store.labels, 'CC:00:00:00:00:01': '새 이름' } };
+    expect(saveStore(dir, changed, false)).toBe(false);
+    expect(backup()).toBe(BACKUP_TEXT);
+
+    const second = loadStore(dir, NOW + 1);
+    expect(second.recovered).toBe('bak');
+    expect(second.store.labels['CC:00:00:00:00:01']).toBe('새 이름');
+    expect(second.store.exclude).toBe(`${BACKUP.exclude}\n${CURRENT.exclude}`);
+    expect(backup()).toBe(BACKUP_TEXT);
+
+    // Once the file is free, a save replaces it, and the saves after it keep backups again.
+    execFileSync('umount', [main]);
+    bound = null;
+    expect(saveStore(dir, second.store, false)).toBe(true);
+    expect(backup()).toBe(BACKUP_TEXT);
+    expect(saveStore(dir, defaultStore())).toBe(true);
+    expect(backup()).toBe(serializeStore(second.store));
   });
 });

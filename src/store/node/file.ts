@@ -124,28 +124,44 @@ function syncFolder(dir: string): void {
 }
 
 /**
+ * Writes the temporary file. A folder in its place, left there by hand or by a tool, is moved
+ * aside: it would make every save fail.
+ */
+function writeTemporary(tmp: string, data: string): void {
+  try {
+    writeFlushed(tmp, data);
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== 'EISDIR') throw e;
+    renameSync(tmp, `${tmp}-${Date.now()}`);
+    writeFlushed(tmp, data);
+  }
+}
+
+/**
  * Writes the store. Gives false when the file could not be written (full or read-only disk, a
  * file held by another program): "korvane.json" then stays as it was, and the caller's next
- * change tries again with the store it still holds.
+ * change tries again with the store it still holds. `backup` is false while the main file is
+ * known to be damaged: copied over the backup, it would destroy the one good copy.
  */
-export function saveStore(dir: string, store: Store): boolean {
+export function saveStore(dir: string, store: Store, backup = true): boolean {
   const paths = storePaths(dir);
   try {
     mkdirSync(dir, { recursive: true, mode: 0o700 });
-    writeFlushed(paths.tmp, serializeStore(store));
+    writeTemporary(paths.tmp, serializeStore(store));
   } catch {
     removeQuietly(paths.tmp);
     return false;
   }
   try {
-    copyFileSync(paths.main, paths.bak);
+    if (backup) copyFileSync(paths.main, paths.bak);
   } catch {
     // No main file yet, or no backup this time; the main file is what matters.
   }
   try {
     renameRetrying(paths.tmp, paths.main);
   } catch {
-    // The complete temporary file stays: a start that finds no main file reads it.
+    // The complete temporary file stays: the next start reads it, as the main file is missing
+    // or damaged or this save would have replaced it.
     return false;
   }
   syncFolder(dir);
@@ -160,12 +176,17 @@ function removeQuietly(path: string): void {
   }
 }
 
-/** Moves a damaged main file aside and keeps only the newest BROKEN_KEEP of them. */
-function setAside(dir: string, main: string, now: number): void {
+/**
+ * Moves a damaged main file aside and keeps only the newest BROKEN_KEEP of them. Gives false when
+ * the file is still in its place.
+ */
+function setAside(dir: string, main: string, now: number): boolean {
   const target = join(dir, brokenName(now));
+  let moved = true;
   try {
     renameSync(main, target);
   } catch {
+    moved = false;
     // Held by another program: a copy still keeps the damaged file from the next save.
     try {
       copyFileSync(main, target);
@@ -177,13 +198,14 @@ function setAside(dir: string, main: string, now: number): void {
   try {
     names = readdirSync(dir);
   } catch {
-    return;
+    return moved;
   }
   const broken = names
     .map((name) => ({ name, ms: BROKEN.exec(name)?.[1] }))
     .filter((b): b is { name: string; ms: string } => b.ms !== undefined)
     .sort((a, b) => (BigInt(b.ms) > BigInt(a.ms) ? 1 : BigInt(b.ms) < BigInt(a.ms) ? -1 : 0));
   for (const b of broken.slice(BROKEN_KEEP)) removeQuietly(join(dir, b.name));
+  return moved;
 }
 
 function factoryStore(): Store {
@@ -213,7 +235,7 @@ export function loadStore(dir: string, now: number = Date.now()): Loaded {
     return { store: defaultStore(), recovered: '' };
   }
 
-  if (main.kind !== 'missing') setAside(dir, paths.main, now);
+  const stays = main.kind !== 'missing' && !setAside(dir, paths.main, now);
   let store: Store;
   let recovered: Recovered;
   if (tmp.kind === 'store') {
@@ -237,6 +259,7 @@ export function loadStore(dir: string, now: number = Date.now()): Loaded {
     }
     store = mergeSalvage(store, salvage);
   }
-  saveStore(dir, store);
-  return { store, recovered };
+  // The damaged main file stays the damaged main file until a save replaces it.
+  const replaced = saveStore(dir, store, !stays);
+  return stays && !replaced ? { store, recovered, mainDamaged: true } : { store, recovered };
 }
