@@ -26,6 +26,8 @@ export const OP_NAMES = [
   'set-online-settings', 'open-download', 'read-seen-version', 'mark-version-seen',
   // The window's reply to a question dialog.
   'answer',
+  // The save notice's button, once the user has freed the disk.
+  'retry-save',
 ] as const;
 
 export type OpName = (typeof OP_NAMES)[number];
@@ -57,8 +59,9 @@ const HANDLERS: Partial<Record<OpName, Handler>> = {
   },
   // `site` is the program's web-site host, so the window can build its home and guide links.
   'app-info': async () => ({ version: appVersion, host: hostname(), site: linkHosts()[0] }),
-  'store-state': async () => storeState(state.store, state.recovered),
+  'store-state': async () => storeState(state.store, state.recovered, state.saveFault),
   'confirm-exclusions': () => confirmExclusions(state.store, { ask: askUser, asking: state.asking, save: saveNow }),
+  'retry-save': async () => saveNow(),
 };
 
 const KNOWN: ReadonlySet<string> = new Set(OP_NAMES);

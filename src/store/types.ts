@@ -60,6 +60,18 @@ export interface Store {
   layouts: Record<string, MapEdit>;
 }
 
+/** Why a save did not reach the disk: a full disk, one the program may not write to, anything else. */
+export type SaveFault = 'full' | 'denied' | 'other';
+
+/**
+ * The answer of a request whose change was made but not saved: the change holds until the program
+ * ends, and the next save writes it too.
+ */
+export interface SaveFailure {
+  error: 'save';
+  why: SaveFault;
+}
+
 /** How the store was obtained at start: '' normally, else the recovery that ran. */
 export type Recovered = '' | 'bak' | 'salvage' | 'lost';
 
@@ -71,4 +83,6 @@ export interface Loaded {
    * save replaces it, no save may copy it over the backup.
    */
   mainDamaged?: true;
+  /** The recovered store could not be saved. */
+  saveFault?: SaveFault;
 }

@@ -307,7 +307,7 @@ describe.skipIf(!asRoot)('a main file the program may not read (needs root to ru
 describe('saveStore', () => {
   it('writes the store in a new folder, private to the user, and reads it back', () => {
     const dir = join(tempDir(), 'Korvane');
-    expect(saveStore(dir, CURRENT)).toBe(true);
+    expect(saveStore(dir, CURRENT)).toBeNull();
     expect(readFileSync(join(dir, 'korvane.json'), 'utf8')).toBe(CURRENT_TEXT);
     expect(loadStore(dir)).toEqual({ store: normalizeStore(CURRENT), recovered: '' });
     if (process.platform !== 'win32') {
@@ -330,10 +330,10 @@ describe('saveStore', () => {
     // The temporary file leads to a device that is always full: the write fails as on a full disk.
     symlinkSync('/dev/full', join(dir, 'korvane.json.tmp'));
     const before = serializeStore(CURRENT);
-    expect(saveStore(dir, CURRENT)).toBe(false);
+    expect(saveStore(dir, CURRENT)).toBe('full');
     expect(serializeStore(CURRENT)).toBe(before);
     expect(readFileSync(join(dir, 'korvane.json'), 'utf8')).toBe(BACKUP_TEXT);
-    expect(saveStore(dir, CURRENT)).toBe(true);
+    expect(saveStore(dir, CURRENT)).toBeNull();
     expect(readFileSync(join(dir, 'korvane.json'), 'utf8')).toBe(CURRENT_TEXT);
   });
 
@@ -341,18 +341,18 @@ describe('saveStore', () => {
     const dir = tempDir();
     saveStore(dir, BACKUP);
     mkdirSync(join(dir, 'korvane.json.tmp', 'x'), { recursive: true });
-    expect(saveStore(dir, CURRENT)).toBe(true);
+    expect(saveStore(dir, CURRENT)).toBeNull();
     expect(readFileSync(join(dir, 'korvane.json'), 'utf8')).toBe(CURRENT_TEXT);
     const aside = readdirSync(dir).filter((n) => /^korvane\.json\.tmp-\d+$/.test(n));
     expect(aside).toHaveLength(1);
     expect(readdirSync(join(dir, aside[0]!))).toEqual(['x']);
-    expect(saveStore(dir, BACKUP)).toBe(true);
+    expect(saveStore(dir, BACKUP)).toBeNull();
   });
 
   it('reports a folder that cannot be made', () => {
     const file = join(tempDir(), 'plain-file');
     writeFileSync(file, '');
-    expect(saveStore(join(file, 'Korvane'), CURRENT)).toBe(false);
+    expect(saveStore(join(file, 'Korvane'), CURRENT)).toBe('other');
   });
 });
 
@@ -394,20 +394,31 @@ describe.skipIf(!canMount)('saveStore on a small or read-only disk (needs root t
 
   it('a full disk keeps the main file whole and removes the half-written temporary file', () => {
     const dir = smallDisk();
-    expect(saveStore(dir, CURRENT)).toBe(true);
-    expect(saveStore(dir, bigStore(400))).toBe(false);
+    expect(saveStore(dir, CURRENT)).toBeNull();
+    expect(saveStore(dir, bigStore(400))).toBe('full');
     expect(readFileSync(join(dir, 'korvane.json'), 'utf8')).toBe(CURRENT_TEXT);
     expect(existsSync(join(dir, 'korvane.json.tmp'))).toBe(false);
-    expect(saveStore(dir, BACKUP)).toBe(true);
+    expect(saveStore(dir, BACKUP)).toBeNull();
     expect(loadStore(dir).store).toEqual(normalizeStore(BACKUP));
   });
 
   it('a read-only disk keeps the main file', () => {
     const dir = smallDisk();
-    expect(saveStore(dir, CURRENT)).toBe(true);
+    expect(saveStore(dir, CURRENT)).toBeNull();
     execFileSync('mount', ['-o', 'remount,ro', dir]);
-    expect(saveStore(dir, BACKUP)).toBe(false);
+    expect(saveStore(dir, BACKUP)).toBe('denied');
     expect(loadStore(dir)).toEqual({ store: normalizeStore(CURRENT), recovered: '' });
+  });
+
+  it('a start on a read-only disk recovers in memory, says the recovery was not saved, and moves nothing', () => {
+    const dir = smallDisk();
+    writeFileSync(join(dir, 'korvane.json'), 'garbage');
+    writeFileSync(join(dir, 'korvane.json.bak'), BACKUP_TEXT);
+    execFileSync('mount', ['-o', 'remount,ro', dir]);
+    const loaded = loadStore(dir, NOW);
+    expect(loaded).toMatchObject({ recovered: 'bak', saveFault: 'denied', mainDamaged: true });
+    expect(loaded.store.exclude).toBe(BACKUP.exclude);
+    expect(readdirSync(dir).sort()).toEqual(['korvane.json', 'korvane.json.bak']);
   });
 });
 
@@ -435,11 +446,12 @@ describe.skipIf(!canMount)('a damaged main file held in its place (needs root to
     const first = loadStore(dir, NOW);
     expect(first.recovered).toBe('bak');
     expect(first.mainDamaged).toBe(true);
+    expect(first.saveFault).toBe('other');
     expect(backup()).toBe(BACKUP_TEXT);
     expect(readFileSync(join(dir, BROKEN), 'utf8')).toBe(damaged);
 
     const changed = { ...first.store, labels: { ...first.store.labels, 'CC:00:00:00:00:01': '새 이름' } };
-    expect(saveStore(dir, changed, false)).toBe(false);
+    expect(saveStore(dir, changed, false)).toBe('other');
     expect(backup()).toBe(BACKUP_TEXT);
 
     const second = loadStore(dir, NOW + 1);
@@ -451,9 +463,9 @@ describe.skipIf(!canMount)('a damaged main file held in its place (needs root to
     // Once the file is free, a save replaces it, and the saves after it keep backups again.
     execFileSync('umount', [main]);
     bound = null;
-    expect(saveStore(dir, second.store, false)).toBe(true);
+    expect(saveStore(dir, second.store, false)).toBeNull();
     expect(backup()).toBe(BACKUP_TEXT);
-    expect(saveStore(dir, defaultStore())).toBe(true);
+    expect(saveStore(dir, defaultStore())).toBeNull();
     expect(backup()).toBe(serializeStore(second.store));
   });
 });

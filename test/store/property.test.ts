@@ -80,7 +80,7 @@ describe('normalizeStore over any stored value', () => {
   it('save then load gives the same store', () => {
     fc.assert(fc.property(stored, (v) => {
       const store = normalizeStore(v);
-      expect(saveStore(dir, store)).toBe(true);
+      expect(saveStore(dir, store)).toBeNull();
       expect(loadStore(dir)).toEqual({ store, recovered: '' });
     }), { numRuns: 200 });
   });
@@ -132,6 +132,6 @@ describe('values nested deeply', () => {
     expect(store.exclude).toBe('10.0.0.1');
     // The map edit keeps its first levels; nothing below them.
     expect(depthOf(store.layouts['10.0.0.0/24'])).toBe(8);
-    expect(saveStore(dir, store)).toBe(true);
+    expect(saveStore(dir, store)).toBeNull();
   });
 });

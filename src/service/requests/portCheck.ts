@@ -11,7 +11,7 @@ import {
 import { carefulTuning } from '../../portcheck/tuning.js';
 import { logChanges, markChecked, mergePorts } from '../../store/changes.js';
 import { isLocked, LOCKED } from '../../store/lock.js';
-import type { LogEntry } from '../../store/types.js';
+import type { LogEntry, SaveFailure } from '../../store/types.js';
 import { ownEntry } from '../../records.js';
 import type { Change, Device, ProgressSink, StopToken } from '../../types.js';
 import { askUser, busyNow } from '../ask.js';
@@ -93,7 +93,7 @@ function mergeInto(stored: readonly Device[], found: readonly Device[], tried: r
   return changes;
 }
 
-const runPortCheck: Handler = async ([request]): Promise<RunResult | RunError> => {
+const runPortCheck: Handler = async ([request]): Promise<RunResult | RunError | SaveFailure> => {
   if (busyNow()) return BUSY;
   if (isLocked(state.store)) return { error: LOCKED };
   const p = planOf(request);
@@ -106,7 +106,7 @@ const runPortCheck: Handler = async ([request]): Promise<RunResult | RunError> =
   // a safety switch); the user agreed to this plan only, so any other is not run.
   if (!samePlan(p, planOf(request))) return CANCEL;
 
-  return exclusiveRun(async (ctl): Promise<RunResult | RunError> => {
+  return exclusiveRun(async (ctl): Promise<RunResult | RunError | SaveFailure> => {
     const found = await check(p, ctl);
     if (!found) return STOPPED;
     const at = Date.now();
@@ -118,7 +118,8 @@ const runPortCheck: Handler = async ([request]): Promise<RunResult | RunError> =
     logChanges(store, p.cidr, at, changes);
     const note = noteOf(p.plan, p.options);
     p.snap.note = note;
-    saveNow();
+    const failed = saveNow();
+    if (failed) return failed;
     return {
       snapshot: annotated(p.snap),
       scanned: found.targets.length + found.slow.length,

@@ -11,7 +11,7 @@ import { resolveOptions } from '../../portcheck/options.js';
 import { probeAllowed, tuningOf } from '../../portcheck/tuning.js';
 import { carryPorts, diffSnap, logScan } from '../../store/changes.js';
 import { isLocked, LOCKED } from '../../store/lock.js';
-import type { LogEntry } from '../../store/types.js';
+import type { LogEntry, SaveFailure } from '../../store/types.js';
 import { fieldOf, ownEntry } from '../../records.js';
 import { grouped, textOf } from '../../text.js';
 import type { AnnotatedDevice, Change, Cidr, Device, Question, Snapshot } from '../../types.js';
@@ -85,9 +85,9 @@ export function annotated(snap: Snapshot): AnnotatedSnapshot {
  * is touched only after the sweep, so a stopped scan leaves nothing behind. Automatic scans never
  * knock on TCP ports.
  */
-export async function findDevices(cidr: Cidr, auto: boolean): Promise<ScanResult | ScanError> {
+export async function findDevices(cidr: Cidr, auto: boolean): Promise<ScanResult | ScanError | SaveFailure> {
   const excluded = parseExclude(state.store.exclude).ranges;
-  return exclusiveRun(async (ctl): Promise<ScanResult | ScanError> => {
+  return exclusiveRun(async (ctl): Promise<ScanResult | ScanError | SaveFailure> => {
     const before = state.store;
     const options = resolveOptions(cidr.text, before.options, before.safety);
     const dns = useDnsNames(before.dnsNames, dnsServers());
@@ -109,7 +109,8 @@ export async function findDevices(cidr: Cidr, auto: boolean): Promise<ScanResult
     if (prev?.note !== undefined) snap.note = prev.note;
     const changes = logScan(store, prev, snap, diffSnap(prev, snap));
     store.snaps[key] = snap;
-    saveNow();
+    const failed = saveNow();
+    if (failed) return failed;
     return { snapshot: annotated(snap), changes, logs: ownEntry(store.logs, key) ?? [], first: prev === undefined };
   });
 }

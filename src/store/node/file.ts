@@ -14,7 +14,7 @@ import { defaultStore, normalizeStore } from '../normalize.js';
 import { mergeBackup, mergeBackupSalvage, mergeSalvage } from '../recover.js';
 import { salvageProtect } from '../salvage.js';
 import { serializeStore } from '../serialize.js';
-import type { Loaded, Recovered, Store } from '../types.js';
+import type { Loaded, Recovered, SaveFault, Store } from '../types.js';
 
 /** Damaged main files kept from earlier starts. */
 export const BROKEN_KEEP = 3;
@@ -24,6 +24,8 @@ const BROKEN = /^korvane\.broken-(\d+)\.json$/;
 /** Windows refuses a rename while another program (a virus scanner, a backup tool) holds the file. */
 const RENAME_BUSY = new Set(['EPERM', 'EBUSY', 'EACCES']);
 const RENAME_WAITS_MS = [50, 100, 150, 250, 400];
+const FULL = new Set(['ENOSPC', 'EDQUOT']);
+const DENIED = new Set(['EACCES', 'EPERM', 'EROFS']);
 const WINDOWS = process.platform === 'win32';
 
 interface StorePaths {
@@ -137,20 +139,26 @@ function writeTemporary(tmp: string, data: string): void {
   }
 }
 
+/** What the window can tell the user about a failed write. */
+function faultOf(e: unknown): SaveFault {
+  const code = (e as NodeJS.ErrnoException).code ?? '';
+  return FULL.has(code) ? 'full' : DENIED.has(code) ? 'denied' : 'other';
+}
+
 /**
- * Writes the store. Gives false when the file could not be written (full or read-only disk, a
- * file held by another program): "korvane.json" then stays as it was, and the caller's next
- * change tries again with the store it still holds. `backup` is false while the main file is
- * known to be damaged: copied over the backup, it would destroy the one good copy.
+ * Writes the store. Gives null when it is on disk, else why not (full or read-only disk, a file
+ * held by another program): "korvane.json" then stays as it was, and the caller's next change
+ * tries again with the store it still holds. `backup` is false while the main file is known to be
+ * damaged: copied over the backup, it would destroy the one good copy.
  */
-export function saveStore(dir: string, store: Store, backup = true): boolean {
+export function saveStore(dir: string, store: Store, backup = true): SaveFault | null {
   const paths = storePaths(dir);
   try {
     mkdirSync(dir, { recursive: true, mode: 0o700 });
     writeTemporary(paths.tmp, serializeStore(store));
-  } catch {
+  } catch (e) {
     removeQuietly(paths.tmp);
-    return false;
+    return faultOf(e);
   }
   try {
     if (backup) copyFileSync(paths.main, paths.bak);
@@ -159,13 +167,13 @@ export function saveStore(dir: string, store: Store, backup = true): boolean {
   }
   try {
     renameRetrying(paths.tmp, paths.main);
-  } catch {
+  } catch (e) {
     // The complete temporary file stays: the next start reads it, as the main file is missing
     // or damaged or this save would have replaced it.
-    return false;
+    return faultOf(e);
   }
   syncFolder(dir);
-  return true;
+  return null;
 }
 
 function removeQuietly(path: string): void {
@@ -259,7 +267,8 @@ export function loadStore(dir: string, now: number = Date.now()): Loaded {
     }
     store = mergeSalvage(store, salvage);
   }
+  const fault = saveStore(dir, store, !stays);
+  if (fault === null) return { store, recovered };
   // The damaged main file stays the damaged main file until a save replaces it.
-  const replaced = saveStore(dir, store, !stays);
-  return stays && !replaced ? { store, recovered, mainDamaged: true } : { store, recovered };
+  return { store, recovered, saveFault: fault, ...(stays ? { mainDamaged: true } : {}) };
 }
