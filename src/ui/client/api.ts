@@ -1,6 +1,6 @@
 // The requests the window makes and the answers it gets, as the back end sends them.
 import type { ScopeWarn } from '../../net/cidr.js';
-import type { DnsMode, LogEntry, Recovered } from '../../store/types.js';
+import type { DnsMode, LogEntry, Recovered, SaveFault } from '../../store/types.js';
 import type { AnnotatedDevice, Change, Progress, ScanOptions, Snapshot } from '../../types.js';
 
 export interface NetInfo {
@@ -13,7 +13,14 @@ export interface NetInfo {
 /** A snapshot as the window receives it: devices with the user's annotations. */
 export type ShownSnapshot = Omit<Snapshot, 'devices'> & { devices: AnnotatedDevice[] };
 
-export type Failure = { error: string };
+/** An error answer; a change that was made but not saved says why (`why`). */
+export type Failure = { error: string; why?: SaveFault };
+
+export interface StoreState {
+  recovered: Recovered;
+  excludeLost: boolean;
+  saveError: SaveFault | null;
+}
 
 export interface ScanAnswer {
   snapshot: ShownSnapshot;
@@ -58,16 +65,17 @@ export interface Ops {
   'last-scan': { args: [text: string]; result: { snapshot: ShownSnapshot | null; logs: LogEntry[] } };
   'scan-subnet': { args: [request: { cidr: string }]; result: ScanAnswer | Failure };
   'stop': { args: []; result: null };
-  'store-state': { args: []; result: { recovered: Recovered; excludeLost: boolean } };
-  'confirm-exclusions': { args: []; result: { excludeLost: boolean; error?: string } };
+  'store-state': { args: []; result: StoreState };
+  'confirm-exclusions': { args: []; result: { excludeLost: boolean; error?: string; why?: SaveFault } };
   'factory-question-asked': { args: []; result: boolean };
-  'answer-factory-question': { args: [text: string, yes: boolean]; result: null };
+  'answer-factory-question': { args: [text: string, yes: boolean]; result: null | Failure };
   'read-options': { args: [text: string]; result: OptionsAnswer };
-  'set-safety': { args: [request: Partial<Safety>]; result: Safety };
+  'set-safety': { args: [request: Partial<Safety>]; result: Safety | Failure };
   'vendor-table-check': { args: []; result: { ok: boolean } };
   'open-link': { args: [url: string]; result: null };
   'app-info': { args: []; result: { version: string; host: string; site: string } };
   'answer': { args: [id: number, yes: boolean]; result: null };
+  'retry-save': { args: []; result: null | Failure };
 }
 
 export type OpName = keyof Ops;
@@ -83,6 +91,7 @@ export interface Events {
   'ask': AskRequest;
   'auto-scan-started': { cidr: string };
   'auto-scan-finished': unknown;
+  'store-state': StoreState;
 }
 
 export function isFailure(answer: unknown): answer is Failure {

@@ -27,7 +27,9 @@ describe('annotation requests', () => {
     const sent: unknown[][] = [];
     const ok = await sendLabel(async (...a) => { sent.push(a); return null; }, 'K', ' x ');
     const limited = await sendLabel(async () => ({ error: 'limit' }), 'K', 'x');
-    expect([ok, limited]).toEqual([true, false]);
+    // Taken but not written to disk: the back end shows it until it ends, and so does the window.
+    const unsaved = await sendLabel(async () => ({ error: 'save', why: 'full' }), 'K', 'x');
+    expect([ok, limited, unsaved]).toEqual([true, false, true]);
     expect(sent).toEqual([['set-label', 'K', ' x ']]);
   });
 
@@ -35,6 +37,7 @@ describe('annotation requests', () => {
     ['adds the address as the last line', '10.0.0.9', { options: {} }, '10.0.0.9\n10.0.0.5'],
     ['takes the address line off', '10.0.0.9\n10.0.0.5', { options: {} }, '10.0.0.9'],
     ['keeps the text when the answer has no options', '10.0.0.9', { bad: ['x'] }, null],
+    ['takes the text the back end holds but could not save', '10.0.0.9', { error: 'save', why: 'denied' }, '10.0.0.9\n10.0.0.5'],
   ])('exclusion toggle %s', async (_name, before, answer, expected) => {
     const sent: unknown[][] = [];
     const options = defaultOptions();

@@ -56,6 +56,8 @@ export const OPTIONS_KO = {
   saveBadCidr: '대역을 192.168.0.0/24 처럼 적어 주세요.',
   /** The main window's message once the dialog has saved. */
   saved: '점검 옵션을 저장했습니다.',
+  /** The main window's message when the back end took the options but could not write them. */
+  unsaved: '점검 옵션을 바꿨지만 저장하지 못했습니다.',
 } as const;
 
 function serversKo(servers: readonly string[]): string {
@@ -179,6 +181,11 @@ export interface SavedOptions {
   dnsNames: DnsMode;
   /** The industrial ports of the saved list, as "{port} {name}", when it has any. */
   industrial?: string[];
+  /**
+   * Why the back end could not write the choice to disk, as it said it; absent when it did. The
+   * choice holds all the same until the program ends.
+   */
+  unsaved?: string;
 }
 
 export type SaveOutcome = { ok: true; saved: SavedOptions } | { ok: false; error: string };
@@ -192,7 +199,10 @@ export async function saveForm(call: Call, cidr: string, form: OptionsForm): Pro
   const saved = recordOf(await call('save-options', cidr, form.options, form.exclude));
   if (Array.isArray(saved.bad)) return { ok: false, error: OPTIONS_KO.saveBad(textList(saved.bad)) };
   if (saved.error === 'bad') return { ok: false, error: OPTIONS_KO.saveBadCidr };
-  if ('error' in saved || typeof saved.options !== 'object' || saved.options === null) {
+  // Taken but not written to disk: the rest of the choice goes through as well, so that what the
+  // back end holds until it ends is the whole of it.
+  const notSaved = saved.error === 'save';
+  if (!notSaved && ('error' in saved || typeof saved.options !== 'object' || saved.options === null)) {
     return { ok: false, error: OPTIONS_KO.saveError };
   }
 
@@ -203,7 +213,9 @@ export async function saveForm(call: Call, cidr: string, form: OptionsForm): Pro
   // Not every back end keeps these yet; whatever it answers, the rest is saved already.
   if (online) await call('set-online-settings', online).catch(() => null);
 
-  const options = cleanOptions(saved.options);
+  // The options as they now apply: the save's answer, or what the back end holds when it had none.
+  const options = cleanOptions(notSaved ? recordOf(await call('read-options', cidr)).options : saved.options);
+  const unsaved = notSaved ? saved.why : safety.error === 'save' ? safety.why : undefined;
   // The switches and the mode as just stored; the edited ones if the answer lacks them.
   options.factory = typeof safety.factory === 'boolean' ? safety.factory : form.options.factory;
   options.autoPlc = typeof safety.autoPlc === 'boolean' ? safety.autoPlc : form.options.autoPlc || options.factory;
@@ -211,6 +223,10 @@ export async function saveForm(call: Call, cidr: string, form: OptionsForm): Pro
   const industrial = textList(saved.industrial);
   return {
     ok: true,
-    saved: { options, exclude: form.exclude, dnsNames, ...(industrial.length > 0 ? { industrial } : {}) },
+    saved: {
+      options, exclude: form.exclude, dnsNames,
+      ...(industrial.length > 0 ? { industrial } : {}),
+      ...(unsaved !== undefined ? { unsaved: String(unsaved) } : {}),
+    },
   };
 }
