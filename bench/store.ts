@@ -71,7 +71,7 @@ function runOne(index: number): void {
     const loads: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       let t = performance.now();
-      if (!saveStore(dir, store)) throw new Error('save failed');
+      if (saveStore(dir, store) !== null) throw new Error('save failed');
       saves.push(performance.now() - t);
       sample();
       t = performance.now();

@@ -39,8 +39,10 @@ const HANDLERS = {
     return null;
   },
   'app-info': async () => ({ version: appVersion, host: hostname(), site: linkHosts()[0] ?? '' }),
-  'store-state': async () => storeState(state.store, state.recovered),
+  'store-state': async () => storeState(state.store, state.recovered, state.saveFault),
   'confirm-exclusions': () => confirmExclusions(state.store, { ask: askUser, asking: state.asking, save: saveNow }),
+  // The save notice's button, once the user has freed the disk.
+  'retry-save': async () => saveNow(),
 } satisfies Handlers;
 
 const TABLE: Handlers = HANDLERS;

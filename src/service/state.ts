@@ -1,6 +1,6 @@
 // The back end's mutable state, all in one place. Everything else is records and functions.
 import { defaultStore } from '../store/normalize.js';
-import type { Recovered, Store } from '../store/types.js';
+import type { Recovered, SaveFault, Store } from '../store/types.js';
 import type { Probes, StopToken } from '../types.js';
 import { makeReverseCache, realDeps, type ReverseCache } from '../net/node/probes.js';
 
@@ -21,6 +21,10 @@ export interface State {
   recovered: Recovered;
   /** The data folder the store lives in. */
   dataDir: string;
+  /** The state file on disk is damaged and in its place until a save replaces it; it must not become the backup. */
+  mainDamaged: boolean;
+  /** Why the last save failed; null once a save succeeds. */
+  saveFault: SaveFault | null;
   /** Authenticated pages; the window exists while this is not empty. */
   windows: Set<WindowLink>;
   /** Stop token of the running discovery or port check. */
@@ -39,7 +43,7 @@ export const state: State = freshState();
 
 function freshState(): State {
   return {
-    store: defaultStore(), recovered: '', dataDir: '',
+    store: defaultStore(), recovered: '', dataDir: '', mainDamaged: false, saveFault: null,
     windows: new Set(), ctl: null, asking: false, pendingAsk: null, askSeq: 0, probes: realDeps,
     reverseNames: makeReverseCache(),
   };

@@ -4,7 +4,7 @@
 import { parseExclude } from '../net/exclude.js';
 import { grouped } from '../text.js';
 import type { Question } from '../types.js';
-import type { Recovered, Store } from './types.js';
+import type { Recovered, SaveFailure, SaveFault, Store } from './types.js';
 
 /** Error code of requests refused while the lock is on. */
 export const LOCKED = 'exclude-lost';
@@ -54,29 +54,31 @@ export async function askUnlock(store: Store, ask: Ask): Promise<boolean> {
 export interface StoreState {
   recovered: Recovered;
   excludeLost: boolean;
+  /** Why the last save failed, while changes are not on disk; null once a save succeeds. */
+  saveError: SaveFault | null;
 }
 
 /** The store-state request. */
-export function storeState(store: Store, recovered: Recovered): StoreState {
-  return { recovered, excludeLost: store.excludeLost };
+export function storeState(store: Store, recovered: Recovered, saveError: SaveFault | null): StoreState {
+  return { recovered, excludeLost: store.excludeLost, saveError };
 }
 
 export interface ConfirmDeps {
   ask: Ask;
   /** A question dialog is open now. */
   asking: boolean;
-  /** Writes the store; false when the write failed. */
-  save: (store: Store) => boolean;
+  /** Writes the store; the failure answer when the write failed. */
+  save: (store: Store) => SaveFailure | null;
 }
 
-export interface ConfirmResult {
-  excludeLost: boolean;
-  error?: 'busy';
-}
+export type ConfirmResult = { excludeLost: boolean } & ({ error?: 'busy' } | SaveFailure);
 
-/** The confirm-exclusions request: asks to lift the lock when it is on, and saves a yes. */
+/**
+ * The confirm-exclusions request: asks to lift the lock when it is on, and saves a yes. A yes that
+ * could not be saved lifts the lock until the program ends; the answer says it was not saved.
+ */
 export async function confirmExclusions(store: Store, deps: ConfirmDeps): Promise<ConfirmResult> {
   if (deps.asking) return { excludeLost: store.excludeLost, error: 'busy' };
-  if (store.excludeLost && (await askUnlock(store, deps.ask))) deps.save(store);
-  return { excludeLost: store.excludeLost };
+  const failed = store.excludeLost && (await askUnlock(store, deps.ask)) ? deps.save(store) : null;
+  return failed ? { excludeLost: store.excludeLost, ...failed } : { excludeLost: store.excludeLost };
 }

@@ -169,10 +169,23 @@ function knownOf(v: unknown): Record<string, number> | undefined {
   return mapOf(v, (t) => (finite(t) ? num(t) : undefined));
 }
 
-/** A copy of a stored JSON value without "__proto__" keys at any depth. */
-function plainCopy(v: unknown): unknown {
-  if (Array.isArray(v)) return v.map(plainCopy);
-  if (isRecord(v)) return mapOf(v, plainCopy);
+/**
+ * How many levels of lists and records a map edit keeps. Its deepest field, a colour in the style
+ * of a group in its list, sits four levels down; a file nested thousands of levels deep would
+ * otherwise overflow the stack here and stop every start.
+ */
+const EDIT_DEPTH = 8;
+
+/**
+ * A copy of a stored JSON value without "__proto__" keys, keeping lists and records only `room`
+ * levels deep; deeper ones are dropped.
+ */
+function plainCopy(v: unknown, room = EDIT_DEPTH): unknown {
+  if (Array.isArray(v) || isRecord(v)) {
+    if (room === 0) return undefined;
+    const inner = (x: unknown): unknown => plainCopy(x, room - 1);
+    return Array.isArray(v) ? v.map(inner).filter((x) => x !== undefined) : mapOf(v, inner);
+  }
   return typeof v === 'number' ? num(v) : v;
 }
 

@@ -52,10 +52,29 @@ export interface Store {
   layouts: Record<string, MapEdit>;
 }
 
+/** Why a save did not reach the disk: a full disk, one the program may not write to, anything else. */
+export type SaveFault = 'full' | 'denied' | 'other';
+
+/**
+ * The answer of a request whose change was made but not saved: the change holds until the program
+ * ends, and the next save writes it too.
+ */
+export interface SaveFailure {
+  error: 'save';
+  why: SaveFault;
+}
+
 /** How the store was obtained at start: '' normally, else the recovery that ran. */
 export type Recovered = '' | 'bak' | 'salvage' | 'lost';
 
 export interface Loaded {
   store: Store;
   recovered: Recovered;
+  /**
+   * The damaged main file could not be moved aside, nor replaced by the recovered store: until a
+   * save replaces it, no save may copy it over the backup.
+   */
+  mainDamaged?: true;
+  /** The recovered store could not be saved. */
+  saveFault?: SaveFault;
 }

@@ -2,7 +2,7 @@
 // real back end, which scans the namespaced hosts for real and keeps its state file in a folder
 // of the test's. The window is found by its Korean texts and roles, as a user finds it.
 import { execFile } from 'node:child_process';
-import { readFile, rm } from 'node:fs/promises';
+import { readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import type { Locator, Page } from 'playwright-core';
@@ -429,4 +429,82 @@ describe.skipIf(missing !== null)(`a damaged state file${missing ? ` (skipped: $
     expect(file.safety.factory).toBe(true);
     await shot(page, 'unlocked');
   }, 90_000);
+});
+
+describe.skipIf(missing !== null)(`a disk that refuses the state file${missing ? ` (skipped: ${missing})` : ''}`, () => {
+  let lan: Lan;
+  let browser: Awaited<ReturnType<typeof launchBrowserInLan>>;
+  let dir: string;
+  let be: LanBackend | null = null;
+  let mounted = false;
+
+  const remount = (how: 'ro' | 'rw') => run('mount', ['-o', `remount,${how}`, dir]);
+
+  beforeAll(async () => {
+    await ensureUi();
+    lan = await buildLan();
+    browser = await launchBrowserInLan(lan);
+    // The data folder is a small disk of its own, so that it can be made read-only under the running program.
+    dir = await dataFolder(null);
+    await run('mount', ['-t', 'tmpfs', '-o', 'size=2m,mode=0700', 'tmpfs', dir]);
+    mounted = true;
+    await writeFile(join(dir, 'korvane.json'), seededState(), { mode: 0o600 });
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await be?.stop();
+    await lan?.teardown();
+    if (mounted) await run('umount', [dir]);
+    if (dir) await rm(dir, { recursive: true, force: true });
+  });
+
+  it('says what was not saved and why until a save succeeds, and the next start has all of it', async () => {
+    be = await startOn(lan, LAN_PORT + 60, dir);
+    let { page } = await openWindow(browser.browser, be);
+    await page.getByText('PLC 같은 설비가 있는 네트워크인가요?').waitFor();
+    await remount('ro');
+
+    const notSaved = '저장하지 못했습니다. 저장 폴더에 쓸 권한이 없습니다 (읽기 전용 디스크일 수 있습니다).';
+    const notice = page.getByRole('group', { name: notSaved });
+    await page.getByRole('button', { name: '아니요 (사무실)' }).click();
+    await notice.waitFor();
+    await notice.getByText('바꾼 내용은 이 창을 닫기 전까지만 남아 있습니다.', { exact: false }).waitFor();
+
+    // A scan whose result the disk did not take: the message says so, and the devices show all the same.
+    await page.getByRole('button', { name: '점검 시작' }).click();
+    await page.getByRole('status').filter({ hasText: '점검을 마쳤지만 결과를 저장하지 못했습니다.' }).waitFor({ timeout: 60_000 });
+    await page.getByRole('tab', { name: '기기 8' }).waitFor();
+    const nas = page.getByRole('grid').getByRole('row').filter({ has: page.getByRole('gridcell', { name: HOSTS.nas.ip, exact: true }) });
+    await nas.getByRole('gridcell').nth(1).click();
+    const label = page.getByRole('complementary').getByLabel('이름 붙이기');
+    await label.fill('2층 NAS');
+    await label.press('Enter');
+    await eventually(async () => expect(await nas.getByRole('gridcell').nth(2).textContent()).toBe('2층 NAS'));
+    await shot(page, 'save-refused');
+    await page.setViewportSize({ width: 1024, height: 700 });
+    await shot(page, 'save-refused-small');
+    await page.setViewportSize({ width: 1280, height: 820 });
+
+    // Still refused: the notice stays.
+    await notice.getByRole('button', { name: '다시 저장' }).click();
+    await page.getByRole('status').filter({ hasText: notSaved }).waitFor();
+    expect(await notice.isVisible()).toBe(true);
+    expect((JSON.parse(await readFile(join(dir, 'korvane.json'), 'utf8')) as Store).factoryDefault).toBeNull();
+
+    await remount('rw');
+    await notice.getByRole('button', { name: '다시 저장' }).click();
+    await notice.waitFor({ state: 'hidden' });
+    await page.getByRole('status').filter({ hasText: '저장했습니다.' }).waitFor();
+    const file = JSON.parse(await readFile(join(dir, 'korvane.json'), 'utf8')) as Store;
+    expect([file.factoryDefault, file.labels[HOSTS.nas.mac], file.snaps[ATTACHED_CIDR]?.devices.length]).toEqual([false, '2층 NAS', 8]);
+
+    await page.close();
+    await be.stop();
+    be = await startOn(lan, LAN_PORT + 61, dir);
+    ({ page } = await openWindow(browser.browser, be));
+    const again = page.getByRole('grid').getByRole('row').filter({ has: page.getByRole('gridcell', { name: HOSTS.nas.ip, exact: true }) });
+    await eventually(async () => expect(await again.getByRole('gridcell').nth(2).textContent()).toBe('2층 NAS'), 20_000);
+    expect(await page.getByText('PLC 같은 설비가 있는 네트워크인가요?').count()).toBe(0);
+    expect(await page.getByText(notSaved).count()).toBe(0);
+  }, 180_000);
 });

@@ -276,7 +276,7 @@ describe('the question dialog through a real flow (the protection lock)', () => 
     const locked = await startBackend({}, dir);
     try {
       const s = await authenticate(locked.port, locked.token);
-      expect(await call(s, 1, 'store-state')).toEqual({ recovered: expect.any(String), excludeLost: true });
+      expect(await call(s, 1, 'store-state')).toEqual({ recovered: expect.any(String), excludeLost: true, saveError: null });
 
       s.ws.send(JSON.stringify({ id: 2, op: 'confirm-exclusions', args: [] }));
       const ask = await s.box.next((m) => m.event === 'ask');

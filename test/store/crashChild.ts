@@ -20,5 +20,5 @@ for (;;) {
     ports: [22, 80], rtt: 1, scanned: false,
   }));
   store.snaps['10.0.0.0/16'] = { cidr: '10.0.0.0/16', at: n, devices, dnsNames: true };
-  if (saveStore(dir, store)) writeSync(1, `saved ${n}\n`);
+  if (saveStore(dir, store) === null) writeSync(1, `saved ${n}\n`);
 }

@@ -3,7 +3,8 @@
 
 import { execFileSync } from 'node:child_process';
 import {
-  existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync,
+  chmodSync, chownSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, symlinkSync,
+  writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -58,9 +59,12 @@ function cutAt(marker: string, after: number): string {
   return CURRENT_TEXT.slice(0, at + after);
 }
 
+/** In a case's files: a folder standing where the file should be. */
+const FOLDER = null;
+
 interface Case {
   name: string;
-  files: Record<string, string>;
+  files: Record<string, string | typeof FOLDER>;
   exclude: string;
   equip: string[];
   labels?: Record<string, string>;
@@ -68,6 +72,8 @@ interface Case {
   recovered: string;
   lock: boolean;
   left: string[];
+  /** The backup's text after the start, when it matters. */
+  bak?: string;
   /** Further checks on the store. */
   also?: (s: Store) => void;
 }
@@ -181,6 +187,57 @@ const CASES: Case[] = [
     left: ['korvane.json'],
   },
   {
+    name: 'a main file saved with a byte order mark, as Notepad saves it',
+    files: { 'korvane.json': `\uFEFF${CURRENT_TEXT}` },
+    exclude: CURRENT.exclude, equip: MARKS, labels: { ...CURRENT.labels }, factory: false, recovered: '', lock: false,
+    left: ['korvane.json'],
+    also: (s) => expect(s).toEqual(normalizeStore(CURRENT)),
+  },
+  {
+    name: 'a damaged main file and a backup saved with a byte order mark',
+    files: { 'korvane.json': 'garbage', 'korvane.json.bak': `\uFEFF${BACKUP_TEXT}` },
+    exclude: BACKUP.exclude, equip: Object.keys(BACKUP.equip), labels: { ...BACKUP.labels },
+    factory: false, recovered: 'bak', lock: true,
+    left: [BROKEN, 'korvane.json', 'korvane.json.bak'],
+  },
+  {
+    name: 'a main file that is JSON but not an object, with a good backup',
+    files: { 'korvane.json': '[1,2,3]', 'korvane.json.bak': BACKUP_TEXT },
+    exclude: BACKUP.exclude, equip: Object.keys(BACKUP.equip), labels: { ...BACKUP.labels },
+    factory: false, recovered: 'bak', lock: true,
+    left: [BROKEN, 'korvane.json', 'korvane.json.bak'], bak: BACKUP_TEXT,
+  },
+  {
+    name: 'a temporary file holding null and no main file',
+    files: { 'korvane.json.tmp': 'null' },
+    exclude: '', equip: [], factory: true, recovered: 'lost', lock: true, left: ['korvane.json'],
+  },
+  {
+    name: 'a folder in place of the main file, nothing else',
+    files: { 'korvane.json': FOLDER },
+    exclude: '', equip: [], factory: true, recovered: 'lost', lock: true, left: [BROKEN, 'korvane.json'],
+  },
+  {
+    name: 'a folder in place of the main file, with a good backup',
+    files: { 'korvane.json': FOLDER, 'korvane.json.bak': BACKUP_TEXT },
+    exclude: BACKUP.exclude, equip: Object.keys(BACKUP.equip), labels: { ...BACKUP.labels },
+    factory: false, recovered: 'bak', lock: true,
+    left: [BROKEN, 'korvane.json', 'korvane.json.bak'], bak: BACKUP_TEXT,
+  },
+  {
+    name: 'a folder in place of the main file, with a complete temporary file and the backup',
+    files: { 'korvane.json': FOLDER, 'korvane.json.tmp': CURRENT_TEXT, 'korvane.json.bak': BACKUP_TEXT },
+    exclude: '10.0.0.1\n10.0.0.2\n10.0.0.3\n10.0.9.9', equip: ['BB:00:00:00:00:09', ...MARKS],
+    factory: false, recovered: 'bak', lock: true,
+    left: [BROKEN, 'korvane.json', 'korvane.json.bak'],
+    also: (s) => expect(s.dnsNames).toBe('never'),
+  },
+  {
+    name: 'no main file and a backup that cannot be read',
+    files: { 'korvane.json.bak': FOLDER },
+    exclude: '', equip: [], factory: true, recovered: 'lost', lock: true, left: ['korvane.json', 'korvane.json.bak'],
+  },
+  {
     name: 'a stored lock in a good main file',
     files: { 'korvane.json': serializeStore(storeOf({ excludeLost: true })) },
     exclude: '', equip: [], factory: false, recovered: '', lock: true, left: ['korvane.json'],
@@ -190,7 +247,10 @@ const CASES: Case[] = [
 describe('loadStore', () => {
   it.each(CASES)('$name', (c) => {
     const dir = tempDir();
-    for (const [name, text] of Object.entries(c.files)) writeFileSync(join(dir, name), text);
+    for (const [name, text] of Object.entries(c.files)) {
+      if (text === FOLDER) mkdirSync(join(dir, name, 'inside'), { recursive: true });
+      else writeFileSync(join(dir, name), text);
+    }
 
     const { store, recovered } = loadStore(dir, NOW);
 
@@ -202,6 +262,7 @@ describe('loadStore', () => {
     expect(store.excludeLost).toBe(c.lock);
     c.also?.(store);
     expect(readdirSync(dir).sort()).toEqual([...c.left].sort());
+    if (c.bak !== undefined) expect(readFileSync(join(dir, 'korvane.json.bak'), 'utf8')).toBe(c.bak);
     // A recovered store was saved, so the next start reads it as it is.
     if (c.left.includes('korvane.json')) {
       expect(loadStore(dir, NOW + 1)).toEqual({ store, recovered: '' });
@@ -218,10 +279,35 @@ describe('loadStore', () => {
   });
 });
 
+/** The unprivileged account the permission test runs the program as. */
+const NOBODY = 65534;
+const asRoot = process.platform === 'linux' && process.getuid?.() === 0;
+
+describe.skipIf(!asRoot)('a main file the program may not read (needs root to run it as another user)', () => {
+  it('is a damaged file: set aside unread, the backup taken, the lock on', () => {
+    const dir = tempDir();
+    writeFileSync(join(dir, 'korvane.json'), CURRENT_TEXT);
+    writeFileSync(join(dir, 'korvane.json.bak'), BACKUP_TEXT);
+    // The folder is the program's, the main file another account's, as after a copy made by an administrator.
+    chownSync(dir, NOBODY, NOBODY);
+    chownSync(join(dir, 'korvane.json.bak'), NOBODY, NOBODY);
+    chmodSync(join(dir, 'korvane.json'), 0o600);
+
+    const out = execFileSync(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'loadChild.ts'), dir],
+      { uid: NOBODY, gid: NOBODY, cwd: join(import.meta.dirname, '..', '..'), encoding: 'utf8' });
+
+    expect(JSON.parse(out)).toEqual({ recovered: 'bak', excludeLost: true, exclude: BACKUP.exclude, factory: false });
+    // Nothing was written over the file that could not be read: it stands aside, whole.
+    expect(readFileSync(join(dir, BROKEN), 'utf8')).toBe(CURRENT_TEXT);
+    expect(readFileSync(join(dir, 'korvane.json.bak'), 'utf8')).toBe(BACKUP_TEXT);
+    expect(loadStore(dir).store.exclude).toBe(BACKUP.exclude);
+  });
+});
+
 describe('saveStore', () => {
   it('writes the store in a new folder, private to the user, and reads it back', () => {
     const dir = join(tempDir(), 'Korvane');
-    expect(saveStore(dir, CURRENT)).toBe(true);
+    expect(saveStore(dir, CURRENT)).toBeNull();
     expect(readFileSync(join(dir, 'korvane.json'), 'utf8')).toBe(CURRENT_TEXT);
     expect(loadStore(dir)).toEqual({ store: normalizeStore(CURRENT), recovered: '' });
     if (process.platform !== 'win32') {
@@ -238,24 +324,35 @@ describe('saveStore', () => {
     expect(readdirSync(dir).sort()).toEqual(['korvane.json', 'korvane.json.bak']);
   });
 
-  it('reports a write that cannot happen, leaves the main file, and succeeds on the next change', () => {
+  it.skipIf(process.platform !== 'linux')('reports a write that cannot happen, leaves the main file, and succeeds on the next change', () => {
     const dir = tempDir();
     saveStore(dir, BACKUP);
-    // Something in the way of the temporary file: the write fails as on a broken disk.
-    mkdirSync(join(dir, 'korvane.json.tmp', 'x'), { recursive: true });
+    // The temporary file leads to a device that is always full: the write fails as on a full disk.
+    symlinkSync('/dev/full', join(dir, 'korvane.json.tmp'));
     const before = serializeStore(CURRENT);
-    expect(saveStore(dir, CURRENT)).toBe(false);
+    expect(saveStore(dir, CURRENT)).toBe('full');
     expect(serializeStore(CURRENT)).toBe(before);
     expect(readFileSync(join(dir, 'korvane.json'), 'utf8')).toBe(BACKUP_TEXT);
-    rmSync(join(dir, 'korvane.json.tmp'), { recursive: true });
-    expect(saveStore(dir, CURRENT)).toBe(true);
+    expect(saveStore(dir, CURRENT)).toBeNull();
     expect(readFileSync(join(dir, 'korvane.json'), 'utf8')).toBe(CURRENT_TEXT);
+  });
+
+  it('moves a leftover folder named like the temporary file aside, whole, and saves', () => {
+    const dir = tempDir();
+    saveStore(dir, BACKUP);
+    mkdirSync(join(dir, 'korvane.json.tmp', 'x'), { recursive: true });
+    expect(saveStore(dir, CURRENT)).toBeNull();
+    expect(readFileSync(join(dir, 'korvane.json'), 'utf8')).toBe(CURRENT_TEXT);
+    const aside = readdirSync(dir).filter((n) => /^korvane\.json\.tmp-\d+$/.test(n));
+    expect(aside).toHaveLength(1);
+    expect(readdirSync(join(dir, aside[0]!))).toEqual(['x']);
+    expect(saveStore(dir, BACKUP)).toBeNull();
   });
 
   it('reports a folder that cannot be made', () => {
     const file = join(tempDir(), 'plain-file');
     writeFileSync(file, '');
-    expect(saveStore(join(file, 'Korvane'), CURRENT)).toBe(false);
+    expect(saveStore(join(file, 'Korvane'), CURRENT)).toBe('other');
   });
 });
 
@@ -297,19 +394,78 @@ describe.skipIf(!canMount)('saveStore on a small or read-only disk (needs root t
 
   it('a full disk keeps the main file whole and removes the half-written temporary file', () => {
     const dir = smallDisk();
-    expect(saveStore(dir, CURRENT)).toBe(true);
-    expect(saveStore(dir, bigStore(400))).toBe(false);
+    expect(saveStore(dir, CURRENT)).toBeNull();
+    expect(saveStore(dir, bigStore(400))).toBe('full');
     expect(readFileSync(join(dir, 'korvane.json'), 'utf8')).toBe(CURRENT_TEXT);
     expect(existsSync(join(dir, 'korvane.json.tmp'))).toBe(false);
-    expect(saveStore(dir, BACKUP)).toBe(true);
+    expect(saveStore(dir, BACKUP)).toBeNull();
     expect(loadStore(dir).store).toEqual(normalizeStore(BACKUP));
   });
 
   it('a read-only disk keeps the main file', () => {
     const dir = smallDisk();
-    expect(saveStore(dir, CURRENT)).toBe(true);
+    expect(saveStore(dir, CURRENT)).toBeNull();
     execFileSync('mount', ['-o', 'remount,ro', dir]);
-    expect(saveStore(dir, BACKUP)).toBe(false);
+    expect(saveStore(dir, BACKUP)).toBe('denied');
     expect(loadStore(dir)).toEqual({ store: normalizeStore(CURRENT), recovered: '' });
+  });
+
+  it('a start on a read-only disk recovers in memory, says the recovery was not saved, and moves nothing', () => {
+    const dir = smallDisk();
+    writeFileSync(join(dir, 'korvane.json'), 'garbage');
+    writeFileSync(join(dir, 'korvane.json.bak'), BACKUP_TEXT);
+    execFileSync('mount', ['-o', 'remount,ro', dir]);
+    const loaded = loadStore(dir, NOW);
+    expect(loaded).toMatchObject({ recovered: 'bak', saveFault: 'denied', mainDamaged: true });
+    expect(loaded.store.exclude).toBe(BACKUP.exclude);
+    expect(readdirSync(dir).sort()).toEqual(['korvane.json', 'korvane.json.bak']);
+  });
+});
+
+describe.skipIf(!canMount)('a damaged main file held in its place (needs root to bind a file over it)', () => {
+  let bound: string | null = null;
+  afterEach(() => {
+    if (bound) execFileSync('umount', [bound]);
+    bound = null;
+  });
+
+  it('never goes over the good backup, and the next start finds the last store in the temporary file', () => {
+    const dir = tempDir();
+    const main = join(dir, 'korvane.json');
+    const damaged = cutAt('"AA:00:00:00:00:03":true', 20);
+    writeFileSync(main, damaged);
+    writeFileSync(join(dir, 'korvane.json.bak'), BACKUP_TEXT);
+    const held = join(tempDir(), 'held');
+    writeFileSync(held, damaged);
+    // A file bound over the main file can be read but neither renamed nor replaced (EBUSY), as
+    // when a virus scanner holds it open on Windows.
+    execFileSync('mount', ['--bind', held, main]);
+    bound = main;
+    const backup = (): string => readFileSync(join(dir, 'korvane.json.bak'), 'utf8');
+
+    const first = loadStore(dir, NOW);
+    expect(first.recovered).toBe('bak');
+    expect(first.mainDamaged).toBe(true);
+    expect(first.saveFault).toBe('other');
+    expect(backup()).toBe(BACKUP_TEXT);
+    expect(readFileSync(join(dir, BROKEN), 'utf8')).toBe(damaged);
+
+    const changed = { ...first.store, labels: { ...first.store.labels, 'CC:00:00:00:00:01': '새 이름' } };
+    expect(saveStore(dir, changed, false)).toBe('other');
+    expect(backup()).toBe(BACKUP_TEXT);
+
+    const second = loadStore(dir, NOW + 1);
+    expect(second.recovered).toBe('bak');
+    expect(second.store.labels['CC:00:00:00:00:01']).toBe('새 이름');
+    expect(second.store.exclude).toBe(`${BACKUP.exclude}\n${CURRENT.exclude}`);
+    expect(backup()).toBe(BACKUP_TEXT);
+
+    // Once the file is free, a save replaces it, and the saves after it keep backups again.
+    execFileSync('umount', [main]);
+    bound = null;
+    expect(saveStore(dir, second.store, false)).toBeNull();
+    expect(backup()).toBe(BACKUP_TEXT);
+    expect(saveStore(dir, defaultStore())).toBeNull();
+    expect(backup()).toBe(serializeStore(second.store));
   });
 });

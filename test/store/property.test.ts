@@ -1,7 +1,7 @@
 // Whatever the state file holds, reading it must give a valid store, reading that again must
 // change nothing, and a save followed by a load must give the same store back.
 
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import fc from 'fast-check';
@@ -80,8 +80,58 @@ describe('normalizeStore over any stored value', () => {
   it('save then load gives the same store', () => {
     fc.assert(fc.property(stored, (v) => {
       const store = normalizeStore(v);
-      expect(saveStore(dir, store)).toBe(true);
+      expect(saveStore(dir, store)).toBeNull();
       expect(loadStore(dir)).toEqual({ store, recovered: '' });
     }), { numRuns: 200 });
+  });
+});
+
+/** A value `depth` levels deep, lists and records in the order `shape` repeats, built without recursion. */
+function nested(depth: number, shape: readonly boolean[]): unknown {
+  let v: unknown = 1;
+  for (let i = 0; i < depth; i++) v = shape[i % shape.length] ? [v] : { k: v };
+  return v;
+}
+
+/** How many lists and records a value nests, counted without recursion down its first entries. */
+function depthOf(v: unknown): number {
+  let n = 0;
+  for (let x = v; typeof x === 'object' && x !== null; x = Object.values(x)[0]) n++;
+  return n;
+}
+
+/** Where in a stored file a deep value may stand. */
+const deepPlaces: ((v: unknown) => Record<string, unknown>)[] = [
+  (v) => ({ layouts: { '10.0.0.0/24': { groups: v } } }),
+  (v) => ({ layouts: { '10.0.0.0/24': v } }),
+  (v) => ({ snaps: { a: { cidr: 'a', devices: [v, { ip: v, ports: v }] } } }),
+  (v) => ({ logs: { a: [{ at: 1, changes: [{ type: 'new', dev: v }] }] } }),
+  (v) => ({ labels: { a: v }, equip: { a: v }, excludes: { a: v }, known: { a: v }, options: { a: v } }),
+  (v) => ({ exclude: v, safety: v, auto: v, internet: v }),
+];
+
+describe('values nested deeply', () => {
+  it('never make normalising throw, however deep, and what is kept is shallow', () => {
+    fc.assert(fc.property(
+      fc.integer({ min: 0, max: 100_000 }), fc.array(fc.boolean(), { minLength: 1, maxLength: 4 }),
+      fc.constantFrom(...deepPlaces),
+      (depth, shape, place) => {
+        const once = normalizeStore(place(nested(depth, shape)));
+        const text = serializeStore(once);
+        expect(normalizeStore(JSON.parse(text))).toEqual(once);
+        expect(depthOf(JSON.parse(text))).toBeLessThan(16);
+      }), { numRuns: 60 });
+  });
+
+  it('in the state file, 100,000 levels deep in a map edit, still give a store at start', () => {
+    const depth = 100_000;
+    const deep = `${'{"k":'.repeat(depth)}1${'}'.repeat(depth)}`;
+    writeFileSync(join(dir, 'korvane.json'), `{"exclude":"10.0.0.1","layouts":{"10.0.0.0/24":${deep}}}`);
+    const { store, recovered } = loadStore(dir);
+    expect(recovered).toBe('');
+    expect(store.exclude).toBe('10.0.0.1');
+    // The map edit keeps its first levels; nothing below them.
+    expect(depthOf(store.layouts['10.0.0.0/24'])).toBe(8);
+    expect(saveStore(dir, store)).toBeNull();
   });
 });

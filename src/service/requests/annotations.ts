@@ -7,23 +7,20 @@ import { saveNow } from '../persist.js';
 const setLabelOp: Handler<'set-label'> = async ([key, label]) => {
   const refused = setLabel(state.store, key, label);
   if (refused) return refused;
-  saveNow();
-  return null;
+  return saveNow();
 };
 
 // Without a third argument the mark keeps the icon it has.
 const markEquipOp: Handler<'mark-equipment'> = async ([key, on, icon]) => {
   const refused = markEquip(state.store, key, on, icon);
   if (refused) return refused;
-  saveNow();
-  return null;
+  return saveNow();
 };
 
 const setKindOp: Handler<'set-kind'> = async ([key, kind]) => {
   const answer = setKind(state.store, key, kind);
   if (isFailure(answer)) return answer;
-  saveNow();
-  return {};
+  return saveNow() ?? {};
 };
 
 export const ANNOTATION_OPS = {

@@ -41,7 +41,8 @@ const saveOptions: Handler<'save-options'> = async ([cidr, options, exclude]) =>
     // Kept in the form the state file reads back (trimmed lines, no blank or repeated ones), so
     // what the user sees now is what the next start shows.
     store.exclude = mergeExcludeTexts([exclude]);
-    // The new list protects at once, whatever happens to the rest of this request.
+    // The new list protects at once, whatever happens to the rest of this request. A save that
+    // fails here is told by the notice; the save below tries again.
     saveNow();
     if (store.excludeLost && (await askUnlock(store, askUser))) saveNow();
   }
@@ -51,7 +52,8 @@ const saveOptions: Handler<'save-options'> = async ([cidr, options, exclude]) =>
   if (ports === null) return { error: 'ports' };
   // The switches are global; what a subnet's record says about them is never used.
   store.options[key] = { ...cleaned, factory: false, autoPlc: true };
-  saveNow();
+  const failed = saveNow();
+  if (failed) return failed;
 
   const industrial = industrialNames(ports);
   return {
@@ -60,8 +62,11 @@ const saveOptions: Handler<'save-options'> = async ([cidr, options, exclude]) =>
   };
 };
 
+// An empty record changes nothing and only tells the switches; it writes nothing either, so it
+// answers them even while the disk refuses every save.
 const setSafety: Handler<'set-safety'> = async ([request]) => {
   const { store } = state;
+  const before = JSON.stringify([store.safety, store.factoryDefault, store.dnsNames]);
   const factory = fieldOf(request, 'factory');
   const autoPlc = fieldOf(request, 'autoPlc');
   const dnsNames = fieldOf(request, 'dnsNames');
@@ -74,8 +79,9 @@ const setSafety: Handler<'set-safety'> = async ([request]) => {
   if (typeof autoPlc === 'boolean') store.safety.autoPlc = autoPlc;
   if (isDnsMode(dnsNames)) store.dnsNames = dnsNames;
   if (store.safety.factory) store.safety.autoPlc = true;
-  saveNow();
-  return { factory: store.safety.factory, autoPlc: store.safety.autoPlc, dnsNames: store.dnsNames };
+  const changed = JSON.stringify([store.safety, store.factoryDefault, store.dnsNames]) !== before;
+  const failed = changed ? saveNow() : null;
+  return failed ?? { factory: store.safety.factory, autoPlc: store.safety.autoPlc, dnsNames: store.dnsNames };
 };
 
 const factoryQuestionAsked: Handler<'factory-question-asked'> = async () => state.store.factoryDefault !== null;
@@ -89,8 +95,7 @@ const answerFactoryQuestion: Handler<'answer-factory-question'> = async ([, yes]
   store.safety.factory = yes;
   // Factory mode never runs without the automatic exclusion of industrial equipment.
   if (yes) store.safety.autoPlc = true;
-  saveNow();
-  return null;
+  return saveNow();
 };
 
 export const OPTION_OPS = {

@@ -12,6 +12,7 @@ import { annotated } from '../../store/annotations.js';
 import { logChanges, markChecked, mergePorts } from '../../store/changes.js';
 import { isLocked, LOCKED } from '../../store/lock.js';
 import { portPlan, type PortPlan } from '../../store/portPlan.js';
+import type { SaveFailure } from '../../store/types.js';
 import {
   isFailure, type Handler, type Handlers, type PortCheckError, type PortCheckResult,
 } from '../../protocol.js';
@@ -95,7 +96,7 @@ const runPortCheck: Handler<'run-port-check'> = async ([request]) => {
   // a safety switch); the user agreed to this plan only, so any other is not run.
   if (!samePlan(p, planOf(request))) return CANCEL;
 
-  return exclusiveRun(async (ctl): Promise<PortCheckResult | PortCheckError> => {
+  return exclusiveRun(async (ctl): Promise<PortCheckResult | PortCheckError | SaveFailure> => {
     const found = await check(p, ctl);
     if (!found) return STOPPED;
     const at = Date.now();
@@ -107,7 +108,8 @@ const runPortCheck: Handler<'run-port-check'> = async ([request]) => {
     logChanges(store, p.cidr, at, changes);
     const note = noteOf(p.plan, p.options);
     p.snap.note = note;
-    saveNow();
+    const failed = saveNow();
+    if (failed) return failed;
     return {
       snapshot: annotated(store, p.snap, orgOf),
       scanned: found.targets.length + found.slow.length,

@@ -13,6 +13,7 @@ import { probeAllowed, tuningOf } from '../../portcheck/tuning.js';
 import { annotated } from '../../store/annotations.js';
 import { carryPorts, diffSnap, logScan } from '../../store/changes.js';
 import { isLocked, LOCKED } from '../../store/lock.js';
+import type { SaveFailure } from '../../store/types.js';
 import { fieldOf, ownEntry } from '../../records.js';
 import { textOf } from '../../text.js';
 import type { Handler, Handlers, ScanError, ScanResult } from '../../protocol.js';
@@ -27,9 +28,9 @@ import { saveNow } from '../persist.js';
  * One discovery scan of a subnet that passed the scope check, stored with its changes. The store
  * is touched only after the sweep, so a stopped scan leaves nothing behind.
  */
-export async function findDevices(cidr: Cidr): Promise<ScanResult | ScanError> {
+export async function findDevices(cidr: Cidr): Promise<ScanResult | ScanError | SaveFailure> {
   const excluded = parseExclude(state.store.exclude).ranges;
-  return exclusiveRun(async (ctl): Promise<ScanResult | ScanError> => {
+  return exclusiveRun(async (ctl): Promise<ScanResult | ScanError | SaveFailure> => {
     const before = state.store;
     const options = resolveOptions(cidr.text, before.options, before.safety);
     const dns = useDnsNames(before.dnsNames, dnsServers());
@@ -51,7 +52,8 @@ export async function findDevices(cidr: Cidr): Promise<ScanResult | ScanError> {
     if (prev?.note !== undefined) snap.note = prev.note;
     const changes = logScan(store, prev, snap, diffSnap(prev, snap));
     store.snaps[key] = snap;
-    saveNow();
+    const failed = saveNow();
+    if (failed) return failed;
     return { snapshot: annotated(state.store, snap, orgOf), changes, logs: ownEntry(store.logs, key) ?? [], first: prev === undefined };
   });
 }

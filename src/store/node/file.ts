@@ -5,15 +5,16 @@
 // file, is flushed to the disk, and only then renamed over the main file.
 
 import {
-  closeSync, copyFileSync, existsSync, fchmodSync, fsyncSync, mkdirSync, openSync, readFileSync,
+  closeSync, copyFileSync, fchmodSync, fsyncSync, mkdirSync, openSync, readFileSync,
   readdirSync, renameSync, rmSync, writeFileSync,
 } from 'node:fs';
 import { join } from 'node:path';
+import { isRecord } from '../../records.js';
 import { defaultStore, normalizeStore } from '../normalize.js';
 import { mergeBackup, mergeBackupSalvage, mergeSalvage } from '../recover.js';
 import { salvageProtect } from '../salvage.js';
 import { serializeStore } from '../serialize.js';
-import type { Loaded, Recovered, Store } from '../types.js';
+import type { Loaded, Recovered, SaveFault, Store } from '../types.js';
 
 /** Damaged main files kept from earlier starts. */
 export const BROKEN_KEEP = 3;
@@ -23,6 +24,8 @@ const BROKEN = /^korvane\.broken-(\d+)\.json$/;
 /** Windows refuses a rename while another program (a virus scanner, a backup tool) holds the file. */
 const RENAME_BUSY = new Set(['EPERM', 'EBUSY', 'EACCES']);
 const RENAME_WAITS_MS = [50, 100, 150, 250, 400];
+const FULL = new Set(['ENOSPC', 'EDQUOT']);
+const DENIED = new Set(['EACCES', 'EPERM', 'EROFS']);
 const WINDOWS = process.platform === 'win32';
 
 interface StorePaths {
@@ -40,18 +43,40 @@ export function brokenName(ms: number): string {
   return `korvane.broken-${ms}.json`;
 }
 
-function readText(path: string): string | null {
+/** One of the store's files as found at start. */
+type Found =
+  | { kind: 'missing' }
+  /** It is there but gives no text: no permission, a folder in its place, a failing disk. */
+  | { kind: 'unreadable' }
+  | { kind: 'damaged'; text: string }
+  | { kind: 'store'; value: Record<string, unknown> };
+
+/**
+ * Only a file that does not exist counts as missing: one that is there but cannot be read may
+ * still hold the exclusion list and the marks, and a start that took it for a first run would
+ * write over it.
+ */
+function readFound(path: string): Found {
+  let text: string;
   try {
-    return readFileSync(path, 'utf8');
-  } catch {
-    return null;
+    text = readFileSync(path, 'utf8');
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'ENOENT' ? { kind: 'missing' } : { kind: 'unreadable' };
   }
+  const value = parsed(text);
+  return value === null ? { kind: 'damaged', text } : { kind: 'store', value: value.value };
 }
 
-function parsed(text: string | null): { value: unknown } | null {
-  if (text === null) return null;
+/**
+ * The stored object in a file's text, or null when the text is no store at all. Notepad and other
+ * Windows editors put a byte order mark before the text, which JSON does not allow. Any JSON that
+ * is not an object (a list, a number) is a damaged file, not an empty store: read as the default
+ * store, its next save would push the good backup out.
+ */
+function parsed(text: string): { value: Record<string, unknown> } | null {
   try {
-    return { value: JSON.parse(text) };
+    const value: unknown = JSON.parse(text.startsWith('\uFEFF') ? text.slice(1) : text);
+    return isRecord(value) ? { value } : null;
   } catch {
     return null;
   }
@@ -101,32 +126,54 @@ function syncFolder(dir: string): void {
 }
 
 /**
- * Writes the store. Gives false when the file could not be written (full or read-only disk, a
- * file held by another program): "korvane.json" then stays as it was, and the caller's next
- * change tries again with the store it still holds.
+ * Writes the temporary file. A folder in its place, left there by hand or by a tool, is moved
+ * aside: it would make every save fail.
  */
-export function saveStore(dir: string, store: Store): boolean {
+function writeTemporary(tmp: string, data: string): void {
+  try {
+    writeFlushed(tmp, data);
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== 'EISDIR') throw e;
+    renameSync(tmp, `${tmp}-${Date.now()}`);
+    writeFlushed(tmp, data);
+  }
+}
+
+/** What the window can tell the user about a failed write. */
+function faultOf(e: unknown): SaveFault {
+  const code = (e as NodeJS.ErrnoException).code ?? '';
+  return FULL.has(code) ? 'full' : DENIED.has(code) ? 'denied' : 'other';
+}
+
+/**
+ * Writes the store. Gives null when it is on disk, else why not (full or read-only disk, a file
+ * held by another program): "korvane.json" then stays as it was, and the caller's next change
+ * tries again with the store it still holds. `backup` is false while the main file is known to be
+ * damaged: copied over the backup, it would destroy the one good copy.
+ */
+export function saveStore(dir: string, store: Store, backup = true): SaveFault | null {
   const paths = storePaths(dir);
   try {
     mkdirSync(dir, { recursive: true, mode: 0o700 });
-    writeFlushed(paths.tmp, serializeStore(store));
-  } catch {
+    writeTemporary(paths.tmp, serializeStore(store));
+  } catch (e) {
     removeQuietly(paths.tmp);
-    return false;
+    return faultOf(e);
   }
   try {
-    copyFileSync(paths.main, paths.bak);
+    if (backup) copyFileSync(paths.main, paths.bak);
   } catch {
     // No main file yet, or no backup this time; the main file is what matters.
   }
   try {
     renameRetrying(paths.tmp, paths.main);
-  } catch {
-    // The complete temporary file stays: a start that finds no main file reads it.
-    return false;
+  } catch (e) {
+    // The complete temporary file stays: the next start reads it, as the main file is missing
+    // or damaged or this save would have replaced it.
+    return faultOf(e);
   }
   syncFolder(dir);
-  return true;
+  return null;
 }
 
 function removeQuietly(path: string): void {
@@ -137,12 +184,17 @@ function removeQuietly(path: string): void {
   }
 }
 
-/** Moves a damaged main file aside and keeps only the newest BROKEN_KEEP of them. */
-function setAside(dir: string, main: string, now: number): void {
+/**
+ * Moves a damaged main file aside and keeps only the newest BROKEN_KEEP of them. Gives false when
+ * the file is still in its place.
+ */
+function setAside(dir: string, main: string, now: number): boolean {
   const target = join(dir, brokenName(now));
+  let moved = true;
   try {
     renameSync(main, target);
   } catch {
+    moved = false;
     // Held by another program: a copy still keeps the damaged file from the next save.
     try {
       copyFileSync(main, target);
@@ -154,13 +206,14 @@ function setAside(dir: string, main: string, now: number): void {
   try {
     names = readdirSync(dir);
   } catch {
-    return;
+    return moved;
   }
   const broken = names
     .map((name) => ({ name, ms: BROKEN.exec(name)?.[1] }))
     .filter((b): b is { name: string; ms: string } => b.ms !== undefined)
     .sort((a, b) => (BigInt(b.ms) > BigInt(a.ms) ? 1 : BigInt(b.ms) < BigInt(a.ms) ? -1 : 0));
   for (const b of broken.slice(BROKEN_KEEP)) removeQuietly(join(dir, b.name));
+  return moved;
 }
 
 function factoryStore(): Store {
@@ -169,52 +222,53 @@ function factoryStore(): Store {
   return store;
 }
 
+/** The text a damaged file gives the salvage; nothing for one that could not be read. */
+function textOf(found: Found): string {
+  return found.kind === 'damaged' ? found.text : '';
+}
+
 /**
- * Reads the store at start. A damaged or missing main file is recovered from the temporary
- * file, the backup and whatever can be salvaged from the damaged text; a recovered store is
- * saved at once. `recovered` tells the window what happened.
+ * Reads the store at start. A main file that is damaged, cannot be read or is missing is recovered
+ * from the temporary file, the backup and whatever can be salvaged from the damaged text; a
+ * recovered store is saved at once. Only when none of the three files exists is it a first run.
+ * `recovered` tells the window what happened.
  */
 export function loadStore(dir: string, now: number = Date.now()): Loaded {
   const paths = storePaths(dir);
-  let text = readText(paths.main);
-  let from: 'main' | 'tmp' | null = text === null ? null : 'main';
-  if (text === null) {
-    text = readText(paths.tmp);
-    if (text !== null) from = 'tmp';
-  }
-  if (from === null && !existsSync(paths.bak)) return { store: defaultStore(), recovered: '' };
-
-  const value = parsed(text);
-  if (value !== null) {
-    const store = normalizeStore(value.value);
-    if (from === 'main') return { store, recovered: '' };
-    // The last save wrote its new version but did not get to the rename.
-    let merged = store;
-    if (existsSync(paths.bak)) {
-      const bakText = readText(paths.bak);
-      const bak = parsed(bakText);
-      merged = bak !== null
-        ? mergeBackup(store, normalizeStore(bak.value))
-        : mergeBackupSalvage(store, salvageProtect(bakText ?? ''));
-    }
-    saveStore(dir, merged);
-    return { store: merged, recovered: 'bak' };
+  const main = readFound(paths.main);
+  if (main.kind === 'store') return { store: normalizeStore(main.value), recovered: '' };
+  const tmp = readFound(paths.tmp);
+  const bak = readFound(paths.bak);
+  if (main.kind === 'missing' && tmp.kind === 'missing' && bak.kind === 'missing') {
+    return { store: defaultStore(), recovered: '' };
   }
 
-  if (from === 'main') setAside(dir, paths.main, now);
-  const salvage = salvageProtect(text ?? '');
-  const bakText = readText(paths.bak);
-  const bak = bakText !== null && bakText.trim() !== '' ? parsed(bakText) : null;
-  let recovered: Recovered;
+  const stays = main.kind !== 'missing' && !setAside(dir, paths.main, now);
   let store: Store;
-  if (bak !== null) {
-    store = normalizeStore(bak.value);
+  let recovered: Recovered;
+  if (tmp.kind === 'store') {
+    // The last save wrote its new version but did not get to the rename.
+    store = normalizeStore(tmp.value);
+    if (bak.kind === 'store') store = mergeBackup(store, normalizeStore(bak.value));
+    else if (bak.kind !== 'missing') store = mergeBackupSalvage(store, salvageProtect(textOf(bak)));
+    // A main file beside it that did not read may hold marks the temporary file lacks.
+    if (main.kind !== 'missing') store = mergeSalvage(store, salvageProtect(textOf(main)));
     recovered = 'bak';
   } else {
-    store = factoryStore();
-    recovered = salvage.complete ? 'salvage' : 'lost';
+    // The main file's text when it was read; with no main file, the temporary file's. A main
+    // file that could not be read gives nothing, so the lock goes on.
+    const salvage = salvageProtect(main.kind === 'missing' ? textOf(tmp) : textOf(main));
+    if (bak.kind === 'store') {
+      store = normalizeStore(bak.value);
+      recovered = 'bak';
+    } else {
+      store = factoryStore();
+      recovered = salvage.complete ? 'salvage' : 'lost';
+    }
+    store = mergeSalvage(store, salvage);
   }
-  store = mergeSalvage(store, salvage);
-  saveStore(dir, store);
-  return { store, recovered };
+  const fault = saveStore(dir, store, !stays);
+  if (fault === null) return { store, recovered };
+  // The damaged main file stays the damaged main file until a save replaces it.
+  return { store, recovered, saveFault: fault, ...(stays ? { mainDamaged: true } : {}) };
 }

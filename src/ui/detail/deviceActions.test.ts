@@ -31,7 +31,9 @@ describe('annotation requests', () => {
     const sent: unknown[][] = [];
     const ok = await sendLabel(fake(async (...a) => { sent.push(a); return null; }), 'K', ' x ');
     const limited = await sendLabel(fake(async () => ({ error: 'limit' })), 'K', 'x');
-    expect([ok, limited]).toEqual([true, false]);
+    // Taken but not written to disk: the back end shows it until it ends, and so does the window.
+    const unsaved = await sendLabel(fake(async () => ({ error: 'save', why: 'full' })), 'K', 'x');
+    expect([ok, limited, unsaved]).toEqual([true, false, true]);
     expect(sent).toEqual([['set-label', 'K', ' x ']]);
   });
 
@@ -41,6 +43,7 @@ describe('annotation requests', () => {
     ['says so when the list is full', '10.0.0.9', { error: 'limit' }, { message: EXCLUSION_KO.full }],
     ['says so when the list was not taken', '10.0.0.9', { bad: ['x'] }, { message: EXCLUSION_KO.failed }],
     ['says so when the reply was lost with its socket', '10.0.0.9', { error: 'failed' }, { message: EXCLUSION_KO.failed }],
+    ['takes the text the back end holds but could not save', '10.0.0.9', { error: 'save', why: 'denied' }, { exclude: '10.0.0.9\n10.0.0.5' }],
   ])('exclusion toggle %s', async (_name, before, answer, expected) => {
     const sent: unknown[][] = [];
     const options = defaultOptions();

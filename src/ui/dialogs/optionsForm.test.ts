@@ -184,6 +184,19 @@ describe('saveForm', () => {
     expect(b.ops()).toEqual(['save-options']);
   });
 
+  it('goes on when the back end took the options but could not save them, and says so', async () => {
+    const held = { ...stored, factory: true, autoPlc: true };
+    const b = fakeBackEnd({
+      'save-options': { error: 'save', why: 'full' },
+      'set-safety': { error: 'save', why: 'full' },
+      'read-options': { options: held, exclude: '10.0.0.9', dnsNames: 'auto', dnsServers: [], dnsAuto: true },
+    });
+    const f = form({ preset: 'normal', factory: true }, { exclude: '10.0.0.9', onlineKnown: false });
+    const out = await saveForm(b.call, '192.168.0.0/24', f);
+    expect(b.ops()).toEqual(['save-options', 'set-safety', 'read-options']);
+    expect(out).toEqual({ ok: true, saved: { options: held, exclude: '10.0.0.9', dnsNames: 'auto', unsaved: 'full' } });
+  });
+
   it('finishes when the online settings are not kept by this back end', async () => {
     const b = fakeBackEnd({
       'save-options': { options: stored },

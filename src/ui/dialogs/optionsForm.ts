@@ -9,7 +9,7 @@ import { riskyOptions, STRENGTH, tuningOf, type RiskyOption, type TuningField } 
 import type { DnsMode } from '../../net/dnsMode.js';
 import { grouped } from '../../text.js';
 import type { Preset, ScanOptions, Tuning } from '../../types.js';
-import { isFailure, type Call, type Reply } from '../../protocol.js';
+import { isFailure, isSaveFailure, type Call, type Reply } from '../../protocol.js';
 
 const DEFAULT_PORTS: readonly number[] = PORTS.map((p) => p.port);
 /** How many default ports the placeholder names. */
@@ -58,6 +58,8 @@ export const OPTIONS_KO = {
   saveBadCidr: '대역을 192.168.0.0/24 처럼 적어 주세요.',
   /** The main window's message once the dialog has saved. */
   saved: '점검 옵션을 저장했습니다.',
+  /** The main window's message when the back end took the options but could not write them. */
+  unsaved: '점검 옵션을 바꿨지만 저장하지 못했습니다.',
 } as const;
 
 function serversKo(servers: readonly string[]): string {
@@ -184,6 +186,11 @@ export interface SavedOptions {
   dnsNames: DnsMode;
   /** The industrial ports of the saved list, as "{port} {name}", when it has any. */
   industrial?: string[];
+  /**
+   * Why the back end could not write the choice to disk, as it said it; absent when it did. The
+   * choice holds all the same until the program ends.
+   */
+  unsaved?: string;
 }
 
 export type SaveOutcome = { ok: true; saved: SavedOptions } | { ok: false; error: string };
@@ -196,7 +203,9 @@ export type SaveOutcome = { ok: true; saved: SavedOptions } | { ok: false; error
 export async function saveForm(call: Call, cidr: string, form: OptionsForm): Promise<SaveOutcome> {
   const saved = await call('save-options', cidr, form.options, form.exclude);
   if ('bad' in saved) return { ok: false, error: OPTIONS_KO.saveBad(saved.bad) };
-  if (isFailure(saved)) {
+  // Taken but not written to disk: the rest of the choice goes through as well, so that what the
+  // back end holds until it ends is the whole of it.
+  if (isFailure(saved) && !isSaveFailure(saved)) {
     const error = saved.error === 'bad' ? OPTIONS_KO.saveBadCidr : saved.error === 'limit' ? OPTIONS_KO.excludeLong : OPTIONS_KO.saveError;
     return { ok: false, error };
   }
@@ -209,14 +218,21 @@ export async function saveForm(call: Call, cidr: string, form: OptionsForm): Pro
   // Whatever this answers, the rest is saved already.
   if (online) await call('set-online-settings', online).catch(() => null);
 
-  const options = cleanOptions(saved.options);
+  // The options as they now apply: the save's answer, or what the back end holds when it had none.
+  const read = isFailure(saved) ? await call('read-options', cidr) : null;
+  const options = cleanOptions(!isFailure(saved) ? saved.options : read && !isFailure(read) ? read.options : form.options);
+  const unsaved = isSaveFailure(saved) ? saved.why : isSaveFailure(answer) ? answer.why : undefined;
   // The switches and the mode as just stored; the edited ones if that request failed.
   options.factory = safety ? safety.factory : form.options.factory;
   options.autoPlc = safety ? safety.autoPlc : form.options.autoPlc || options.factory;
   const dnsNames = safety ? safety.dnsNames : form.dnsNames;
-  const industrial = saved.industrial ?? [];
+  const industrial = (!isFailure(saved) && saved.industrial) || [];
   return {
     ok: true,
-    saved: { options, exclude: form.exclude, dnsNames, ...(industrial.length > 0 ? { industrial } : {}) },
+    saved: {
+      options, exclude: form.exclude, dnsNames,
+      ...(industrial.length > 0 ? { industrial } : {}),
+      ...(unsaved !== undefined ? { unsaved: String(unsaved) } : {}),
+    },
   };
 }

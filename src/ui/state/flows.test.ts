@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Answer, Args, Call, OpName } from '../../protocol.js';
-import { answerFactory, optionsSaved, runPorts, runScan, startWindow, subnetChanged, type Ctx } from './flows.js';
+import {
+  answerFactory, onEvent, optionsSaved, retrySave, runPorts, runScan, startWindow, subnetChanged, turnFactoryOn, type Ctx,
+} from './flows.js';
 import type { AnnotatedSnapshot, Change, ScanOptions } from '../../types.js';
 import { makeHolder } from './holder.js';
 
@@ -211,9 +213,9 @@ describe('port checks beside the scan flow', () => {
 
 describe('the options dialog\'s save', () => {
   it('closes the dialog, takes the options, the exclusion list and the lock the back end now reports', async () => {
-    const { ctx, ops } = answering({ 'store-state': () => ({ recovered: '', excludeLost: false }) });
+    const { ctx, ops } = answering({ 'store-state': () => ({ recovered: '', excludeLost: false, saveError: null }) });
     ctx.holder.dispatch({ type: 'subnet', text: ' 10.0.0.0/24' });
-    ctx.holder.dispatch({ type: 'store-state', recovered: '', excludeLost: true });
+    ctx.holder.dispatch({ type: 'store-state', recovered: '', excludeLost: true, saveError: null });
     ctx.holder.dispatch({ type: 'dialog', dialog: { kind: 'options', cidr: '10.0.0.0/24' } });
     const saved: ScanOptions = { ...(OPTIONS as ScanOptions), factory: true };
     await optionsSaved(ctx, '10.0.0.0/24', { options: saved, exclude: '10.0.0.9', dnsNames: 'auto' });
@@ -238,7 +240,7 @@ describe('the first start', () => {
       'last-scan': () => ({ snapshot: null, logs: [] }),
       'read-options': () => ({ options: OPTIONS, exclude: '', dnsNames: 'auto', dnsServers: [], dnsAuto: false }),
       'factory-question-asked': () => false,
-      'store-state': () => ({ recovered: '', excludeLost: false }),
+      'store-state': () => ({ recovered: '', excludeLost: false , saveError: null }),
     });
     await startWindow(ctx);
     expect(ctx.holder.get()).toMatchObject({
@@ -262,7 +264,7 @@ describe('the first start', () => {
       'vendor-table-check': () => ({ ok: true }),
       'list-networks': () => ({ nets: [], gateways: [], host: 'pc' }),
       'factory-question-asked': () => true,
-      'store-state': () => ({ recovered: '', excludeLost: false }),
+      'store-state': () => ({ recovered: '', excludeLost: false , saveError: null }),
     });
     await startWindow(ctx);
     expect(ctx.holder.get().subnet).toBe('');
@@ -283,5 +285,58 @@ describe('the first start', () => {
     // The text is not subnet-shaped: no options to reload.
     expect(be.sent).toEqual([]);
     expect(be.ctx.holder.get().factory).toBe(true);
+  });
+});
+
+describe('a save the disk refused', () => {
+  it('after a scan: the message says so, and the window shows the scan the back end holds', async () => {
+    const { ctx, ops } = answering({
+      'check-scope': () => ({ ok: true, cidr: '10.0.0.0/24', count: 254 }),
+      'scan-subnet': () => ({ error: 'save', why: 'denied' }),
+      'last-scan': (text) => ({ snapshot: snap(text), logs: [] }),
+      'read-options': () => ({ options: OPTIONS, exclude: '', dnsNames: 'auto', dnsServers: [], dnsAuto: false }),
+    });
+    ctx.holder.dispatch({ type: 'subnet', text: '10.0.0.77/24' });
+    await runScan(ctx);
+    expect(ops).toEqual(['check-scope', 'scan-subnet', 'last-scan', 'read-options']);
+    expect(ctx.holder.get()).toMatchObject({
+      subnet: '10.0.0.0/24', snapshot: snap('10.0.0.0/24'), busy: false, guard: false, progress: null,
+      message: '점검을 마쳤지만 결과를 저장하지 못했습니다.',
+    });
+  });
+
+  it('the store-state event brings the save notice and takes it away', () => {
+    const { ctx } = answering({});
+    onEvent(ctx, { event: 'store-state', data: { recovered: '', excludeLost: false, saveError: 'full' } });
+    expect(ctx.holder.get().saveError).toBe('full');
+    onEvent(ctx, { event: 'store-state', data: { recovered: '', excludeLost: false, saveError: null } });
+    expect(ctx.holder.get().saveError).toBeNull();
+  });
+
+  it.each<[string, unknown, string]>([
+    ['saved', null, '저장했습니다.'],
+    ['a full disk still', { error: 'save', why: 'full' }, '저장하지 못했습니다. 디스크가 가득 찼습니다.'],
+    ['a reason the window does not know', { error: 'save', why: 'EIO' }, '저장하지 못했습니다. 저장 파일에 쓰는 중 오류가 났습니다.'],
+    ['a reply lost with the socket', { error: 'failed' }, '저장하지 못했습니다.'],
+  ])('"다시 저장" tells what came of it: %s', async (_name, answer, message) => {
+    const { ctx, ops } = answering({ 'retry-save': () => answer as never });
+    await retrySave(ctx);
+    expect(ops).toEqual(['retry-save']);
+    expect(ctx.holder.get().message).toBe(message);
+  });
+
+  it('options the dialog could not save: the window takes them, and says they were not saved', async () => {
+    const { ctx } = answering({ 'store-state': () => ({ recovered: '', excludeLost: false, saveError: 'full' }) });
+    ctx.holder.dispatch({ type: 'subnet', text: '10.0.0.0/24' });
+    await optionsSaved(ctx, '10.0.0.0/24', { options: OPTIONS, exclude: '10.0.0.9', dnsNames: 'auto', unsaved: 'full' });
+    expect(ctx.holder.get()).toMatchObject({
+      exclude: '10.0.0.9', options: OPTIONS, saveError: 'full', message: '점검 옵션을 바꿨지만 저장하지 못했습니다.',
+    });
+  });
+
+  it('factory mode switched on but not saved still shows as on', async () => {
+    const { ctx } = answering({ 'set-safety': () => ({ error: 'save', why: 'denied' }) });
+    await turnFactoryOn(ctx);
+    expect(ctx.holder.get().factory).toBe(true);
   });
 });

@@ -1,6 +1,9 @@
 // The main window's own words: error messages by answer code, progress phases, scan results
 // and the notices.
+import type { SaveFault } from '../../store/types.js';
 import type { Phase } from '../../types.js';
+
+const NOT_SAVED = '저장하지 못했습니다.';
 
 /** Messages for the error codes answers carry. */
 export const ERR_KO: Readonly<Record<string, string>> = {
@@ -15,11 +18,25 @@ export const ERR_KO: Readonly<Record<string, string>> = {
   'cancel': '점검하지 않았습니다.',
   'industrial-factory': '제조 현장 모드에서는 산업용 포트(502 Modbus 등)를 점검하지 않습니다. 포트 목록에서 빼 주세요.',
   'png': '지도 그림을 만들지 못했습니다. 다시 해 주세요.',
+  'save': NOT_SAVED,
+};
+
+/** Why a change was not saved, after the "save" message. */
+export const SAVE_WHY_KO: Readonly<Record<SaveFault, string>> = {
+  full: '디스크가 가득 찼습니다.',
+  denied: '저장 폴더에 쓸 권한이 없습니다 (읽기 전용 디스크일 수 있습니다).',
+  other: '저장 파일에 쓰는 중 오류가 났습니다.',
 };
 
 /** The message for an error code, or the flow's own text when the code has none. */
 export function errText(code: string, fallback: string): string {
   return Object.hasOwn(ERR_KO, code) ? ERR_KO[code] ?? fallback : fallback;
+}
+
+/** That a change was not saved, and why; a reason the window does not know reads as "other". */
+export function saveText(why: unknown): string {
+  const reason = typeof why === 'string' && Object.hasOwn(SAVE_WHY_KO, why) ? SAVE_WHY_KO[why as SaveFault] : SAVE_WHY_KO.other;
+  return `${NOT_SAVED} ${reason}`;
 }
 
 export const PHASE_KO: Readonly<Record<Phase, string>> = {
@@ -32,6 +49,7 @@ export const SCAN_KO = {
   outOfScope: '점검할 수 없는 범위입니다.',
   stopped: '점검을 멈췄습니다. 결과는 바뀌지 않았습니다.',
   failed: '점검하지 못했습니다.',
+  unsaved: '점검을 마쳤지만 결과를 저장하지 못했습니다.',
   first: (n: string) => `기기 ${n}대를 찾았습니다. 열린 포트를 보려면 [포트 점검…]을 누르세요. 다음 점검부터 바뀐 것을 알려 드립니다.`,
   alerts: (a: string) => `점검을 마쳤습니다. 살펴볼 변화가 ${a}건 있습니다.`,
   quiet: (n: string) => `점검을 마쳤습니다. 기기 ${n}대, 새 기기나 새로 열린 포트는 없습니다.`,
@@ -50,6 +68,7 @@ export const NOTICE_KO = {
   lockText: ' 저장 파일이 깨져 있었습니다 (살릴 수 있는 만큼은 살렸습니다). 제외 목록과 기기 표의 \'설비\' 표시를 확인하고 허용하기 전에는 기기 찾기·포트 점검·자동 점검을 하지 않습니다.',
   lockCheck: '제외 목록 확인',
   lockAllow: '확인했음, 점검 허용',
+  lockAllowUnsaved: '점검을 허용했지만 저장하지 못했습니다. 이대로 닫으면 다음에 다시 확인해야 합니다.',
   recoveredBak: '저장 파일이 깨져 있어 바로 전에 저장한 내용으로 열었습니다. 마지막 몇 가지 바뀐 것이 빠졌을 수 있습니다.',
   recoveredOther: '저장 파일이 깨져 있어 제외 목록만 살렸습니다. 이름·기록은 비어 있고, 제조 현장 모드를 켜 두었습니다.',
   close: '닫기',
@@ -61,4 +80,7 @@ export const NOTICE_KO = {
   factoryYes: '예, 제조 현장 모드 켜기',
   factoryNo: '아니요 (사무실)',
   factoryHintTail: ' (점검 옵션에서 끌 수 있습니다)',
+  saveText: ' 바꾼 내용은 이 창을 닫기 전까지만 남아 있습니다. 디스크 공간이나 폴더 권한을 확인한 뒤 다시 저장해 주세요.',
+  saveAgain: '다시 저장',
+  saved: '저장했습니다.',
 } as const;

@@ -97,12 +97,16 @@ describe('the message of a finished scan', () => {
 describe('the notices', () => {
   it.each<[string, Action[], string[]]>([
     ['nothing', [], []],
-    ['the lock hides the recovery notice', [{ type: 'store-state', recovered: 'lost', excludeLost: true }], ['lock']],
-    ['allowing scans brings the recovery notice', [{ type: 'store-state', recovered: 'lost', excludeLost: true }, { type: 'exclude-lost', excludeLost: false }], ['recovery']],
-    ['a closed recovery notice stays closed', [{ type: 'store-state', recovered: 'bak', excludeLost: false }, { type: 'close-recovery' }], []],
-    ['all in order', [{ type: 'store-state', recovered: 'salvage', excludeLost: false }, { type: 'vendor-failed' },
+    ['the lock hides the recovery notice', [{ type: 'store-state', recovered: 'lost', excludeLost: true , saveError: null }], ['lock']],
+    ['allowing scans brings the recovery notice', [{ type: 'store-state', recovered: 'lost', excludeLost: true , saveError: null }, { type: 'exclude-lost', excludeLost: false }], ['recovery']],
+    ['a closed recovery notice stays closed', [{ type: 'store-state', recovered: 'bak', excludeLost: false , saveError: null }, { type: 'close-recovery' }], []],
+    ['all in order', [{ type: 'store-state', recovered: 'salvage', excludeLost: false , saveError: null }, { type: 'vendor-failed' },
       { type: 'ask-factory', ask: true }, { type: 'message', text: 'x' }], ['recovery', 'vendor', 'factory', 'message']],
     ['no factory question while busy', [{ type: 'ask-factory', ask: true }, { type: 'scan-started', count: 1 }], []],
+    ['a failing save comes first, above the lock', [{ type: 'store-state', recovered: 'lost', excludeLost: true, saveError: 'full' }],
+      ['save', 'lock']],
+    ['a save that succeeds takes the save notice away', [{ type: 'store-state', recovered: '', excludeLost: false, saveError: 'denied' },
+      { type: 'message', text: 'x' }, { type: 'store-state', recovered: '', excludeLost: false, saveError: null }], ['message']],
   ])('%s', (_name, actions, ids) => {
     expect(noticesOf(run(INITIAL, ...actions))).toEqual(ids);
   });

@@ -4,7 +4,7 @@ import { devKey } from '../../knowledge/devices.js';
 import { risksOf, type Risk } from '../../knowledge/ports.js';
 import { isAlert } from '../../store/changes.js';
 import { grouped } from '../../text.js';
-import type { LogEntry, Recovered } from '../../store/types.js';
+import type { LogEntry, Recovered, SaveFault } from '../../store/types.js';
 import type { AskEvent, NetInfo, ScanResult } from '../../protocol.js';
 import type { AnnotatedSnapshot, Change, Progress, ScanOptions } from '../../types.js';
 import type { Status } from '../client/connection.js';
@@ -48,6 +48,8 @@ export interface WindowState {
   excludeLost: boolean;
   recovered: Recovered;
   recoveryClosed: boolean;
+  /** Why the back end's last save failed, while changes are not on disk; null once a save succeeds. */
+  saveError: SaveFault | null;
   vendorFailed: boolean;
   /** Factory mode as last reported; null while unknown. */
   factory: boolean | null;
@@ -81,6 +83,7 @@ export const INITIAL: WindowState = {
   excludeLost: false,
   recovered: '',
   recoveryClosed: false,
+  saveError: null,
   vendorFailed: false,
   factory: null,
   askFactory: false,
@@ -109,7 +112,7 @@ export type Action =
   | { type: 'progress'; progress: Progress }
   | { type: 'auto-started' }
   | { type: 'auto-finished' }
-  | { type: 'store-state'; recovered: Recovered; excludeLost: boolean }
+  | { type: 'store-state'; recovered: Recovered; excludeLost: boolean; saveError: SaveFault | null }
   | { type: 'exclude-lost'; excludeLost: boolean }
   | { type: 'close-recovery' }
   | { type: 'vendor-failed' }
@@ -211,7 +214,9 @@ export function reduce(state: WindowState, action: Action): WindowState {
     case 'scan-failed':
       return {
         ...state,
-        message: action.code === 'stopped' ? SCAN_KO.stopped : errText(action.code, SCAN_KO.failed),
+        // A scan the disk did not take says so here; the save notice tells why.
+        message: action.code === 'stopped' ? SCAN_KO.stopped
+          : action.code === 'save' ? SCAN_KO.unsaved : errText(action.code, SCAN_KO.failed),
       };
     case 'run-ended':
       return { ...state, guard: false, busy: false, progress: action.keepProgress ? state.progress : null };
@@ -222,7 +227,7 @@ export function reduce(state: WindowState, action: Action): WindowState {
     case 'auto-finished':
       return { ...state, autoRunning: false, progress: state.busy ? state.progress : null };
     case 'store-state':
-      return { ...state, recovered: action.recovered, excludeLost: action.excludeLost };
+      return { ...state, recovered: action.recovered, excludeLost: action.excludeLost, saveError: action.saveError };
     case 'exclude-lost':
       return { ...state, excludeLost: action.excludeLost };
     case 'close-recovery':
@@ -250,11 +255,12 @@ export function reduce(state: WindowState, action: Action): WindowState {
   }
 }
 
-export type NoticeId = 'lock' | 'recovery' | 'vendor' | 'factory' | 'message';
+export type NoticeId = 'save' | 'lock' | 'recovery' | 'vendor' | 'factory' | 'message';
 
-/** The notices shown, top to bottom. */
+/** The notices shown, top to bottom; unsaved changes first, as they go with the window. */
 export function noticesOf(s: WindowState): NoticeId[] {
   const out: NoticeId[] = [];
+  if (s.saveError !== null) out.push('save');
   if (s.excludeLost) out.push('lock');
   else if (s.recovered !== '' && !s.recoveryClosed) out.push('recovery');
   if (s.vendorFailed) out.push('vendor');
