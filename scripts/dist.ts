@@ -43,12 +43,13 @@ function fromTarball(tgz: string, member: string, into: string): string {
 
 const isShipped = (file: string) => file.endsWith('.js') && !file.endsWith('.test.js');
 
-/** The program as it runs: built back end (no tests), built window, package.json for ESM. */
+/** The program as it runs: built back end (no tests), built window, its package manifest. */
 function stageApp(appDir: string): InstalledPackage[] {
   const srcFiles = filesUnder(join(ROOT, 'dist', 'src'), (f) => isShipped(f) || f.endsWith('.json'));
   for (const file of srcFiles) cpSync(file, join(appDir, 'dist', 'src', relative(join(ROOT, 'dist', 'src'), file)));
   cpSync(join(ROOT, 'dist', 'ui'), join(appDir, 'dist', 'ui'), { recursive: true, filter: (f) => !f.endsWith('.map') });
-  writeFileSync(join(appDir, 'package.json'),
+  // The built program reads its version from here, and Node takes its files as ES modules by it.
+  writeFileSync(join(appDir, 'dist', 'package.json'),
     `${JSON.stringify({ name: 'velka-orrim', version: pkg.version, private: true, type: 'module' }, null, 2)}\n`);
 
   const roots = srcFiles.filter(isShipped).flatMap((f) => importedPackages(readFileSync(f, 'utf8')));
