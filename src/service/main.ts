@@ -57,6 +57,10 @@ async function main(settings: Settings): Promise<void> {
       if (settings.noWindow || !everConnected) return;
       exitTimer = setTimeout(() => void shutdown(false), GRACE_MS);
     },
+    onSpentToken() {
+      console.warn(`${APP_NAME}: warning: a window came with an address that another connection had used already; `
+        + 'if you did not open that address twice, another program on this PC may have connected in its place.');
+    },
   }, settings.port ?? (await readLastPort(dataDir)), settings.port === null);
   await writeLastPort(dataDir, server.port);
 

@@ -19,6 +19,8 @@ export interface Backend {
   url: string;
   /** Every line printed so far. */
   lines: string[];
+  /** Everything printed on standard error so far. */
+  errors(): string;
   waitForLine(pattern: RegExp, ms?: number): Promise<string>;
   exited: Promise<number | null>;
   stop(): Promise<void>;
@@ -84,7 +86,7 @@ export async function startBackend(env: Record<string, string> = {}, dataDir?: s
     const line = await waitForLine(URL_LINE);
     const [, port, token] = URL_LINE.exec(line)!;
     return { proc, dataDir: dir, port: Number(port), token: token!, url: line.slice(line.indexOf('http')),
-      lines, waitForLine, exited, stop };
+      lines, errors: () => stderr, waitForLine, exited, stop };
   } catch (err) {
     await stop();
     throw err;

@@ -43,9 +43,12 @@ afterAll(async () => {
 describe('authentication of the request socket', () => {
   it('answers the launch token with the session secret, and refuses the token a second time', async () => {
     expect(secret).toMatch(/^[A-Za-z0-9_-]{40,}$/);
+    expect(be.errors()).not.toContain('warning');
     const again = await authenticate(be.port, be.token);
-    expect(again.answer).toBeNull();
-    expect(again.box.closed).toBe(true);
+    expect(again.answer).toEqual({ auth: 'refused', why: 'used' });
+    expect(await again.box.next(() => false)).toBeNull();
+    // The page that comes second may be the real window: whoever runs the program is told.
+    await expect.poll(() => be.errors()).toMatch(/warning: a window came with an address that another connection had used/);
   });
 
   it('admits the session secret again and again, as a reloaded page needs', async () => {
@@ -62,20 +65,21 @@ describe('authentication of the request socket', () => {
     ['a wrong secret', { auth: 'x'.repeat(43) }],
     ['an empty credential', { auth: '' }],
     ['a credential that is not text', { auth: 12345 }],
-  ])('closes the socket on %s and answers nothing', async (_name, first) => {
+  ])('closes the socket on %s and answers nothing but the refusal', async (_name, first) => {
     const ws = (await openSocket(be.port))!;
     const box = inbox(ws);
     ws.send(JSON.stringify(first));
     ws.send(JSON.stringify({ id: 2, op: 'app-info', args: [] }));
-    expect(await box.next(() => true)).toBeNull();
-    expect(box.got).toEqual([]);
+    expect(await box.next(() => false)).toBeNull();
+    expect(box.got).toEqual([{ auth: 'refused', why: 'unknown' }]);
   });
 
   it('closes a socket that sends a binary first message', async () => {
     const ws = (await openSocket(be.port))!;
     const box = inbox(ws);
     ws.send(Buffer.from(JSON.stringify({ auth: secret })));
-    expect(await box.next(() => true)).toBeNull();
+    expect(await box.next(() => false)).toBeNull();
+    expect(box.got).toEqual([{ auth: 'refused', why: 'unknown' }]);
   });
 
   it.each<[string, { host?: string; origin?: string | null; path?: string }]>([

@@ -32,6 +32,8 @@ export interface ServerHooks {
   onWindow(): void;
   /** The last authenticated page went away. */
   onNoWindow(): void;
+  /** A page came with a launch token that had admitted another connection already. */
+  onSpentToken(): void;
 }
 
 export interface Server {
@@ -144,7 +146,8 @@ async function serveFile(uiDir: string, req: IncomingMessage, res: ServerRespons
 /**
  * The first message must be `{"auth": <token or secret>}`; anything else, more than a few KiB
  * before it, or nothing in time drops the socket at once, without the close handshake a hostile
- * peer could leave unanswered.
+ * peer could leave unanswered. A refused page is told why first (`{"auth": "refused", "why"}`),
+ * so a window whose token was spent or had run out can say so.
  */
 function admitSocket(ws: WebSocket, socket: Duplex, waiting: { count: number }, auth: Auth, hooks: ServerHooks): void {
   let link: WindowLink | null = null;
@@ -179,8 +182,10 @@ function admitSocket(ws: WebSocket, socket: Duplex, waiting: { count: number }, 
     // Only the first message counts; what a refused socket had sent along with it is not read.
     if (!waits) return;
     settle();
-    if (!auth.admit(authOf(isBinary ? '' : data.toString()))) {
-      ws.terminate();
+    const admission = auth.admit(authOf(isBinary ? '' : data.toString()));
+    if (admission !== 'ok') {
+      if (admission === 'used') hooks.onSpentToken();
+      ws.send(JSON.stringify({ auth: 'refused', why: admission }), () => ws.terminate());
       return;
     }
     link = { send: (t) => { if (ws.readyState === ws.OPEN) ws.send(t); } };

@@ -1,7 +1,11 @@
 // The page's side of the request interface: one WebSocket to the back end that admitted it.
 import type { Call, RawCall } from './api.js';
 
-export type Status = 'connecting' | 'ready' | 'refused' | 'closed';
+/**
+ * 'taken': the window's launch token had admitted another connection first; 'expired': it came
+ * too late. Both leave the window without the back end, like 'refused'.
+ */
+export type Status = 'connecting' | 'ready' | 'refused' | 'taken' | 'expired' | 'closed';
 
 export interface Connection {
   /** Calls an op and gives its answer. */
@@ -28,6 +32,13 @@ export function takeLaunchToken(): string | null {
   return match[1] ?? null;
 }
 
+/** The back end's reasons for refusing a launch token, as the window's states. */
+const REFUSALS: Readonly<Record<string, Status>> = { used: 'taken', expired: 'expired' };
+
+function refusalOf(why: unknown): Status {
+  return typeof why === 'string' && Object.hasOwn(REFUSALS, why) ? REFUSALS[why] ?? 'refused' : 'refused';
+}
+
 export function connect(token: string | null, hooks: Hooks): Connection {
   const pending = new Map<number, (result: unknown) => void>();
   const waiting: string[] = [];
@@ -45,11 +56,13 @@ export function connect(token: string | null, hooks: Hooks): Connection {
     const socket = new WebSocket(`ws://${location.host}/api`);
     ws = socket;
     let admitted = false;
+    let refusal: Status = 'refused';
     socket.onopen = () => socket.send(JSON.stringify({ auth: credential }));
     socket.onmessage = (e: MessageEvent) => {
       if (typeof e.data !== 'string') return;
       const msg = JSON.parse(e.data) as Record<string, unknown>;
       if (!admitted) {
+        if (msg.auth === 'refused') refusal = refusalOf(msg.why);
         if (msg.auth !== 'ok' || typeof msg.secret !== 'string') return;
         admitted = true;
         ready = true;
@@ -73,7 +86,7 @@ export function connect(token: string | null, hooks: Hooks): Connection {
       for (const resolve of pending.values()) resolve(LOST);
       pending.clear();
       if (!admitted && retries === 0) {
-        hooks.onStatus('refused');
+        hooks.onStatus(refusal);
         return;
       }
       // The back end keeps the session for a short while; a dropped socket reconnects with it.
