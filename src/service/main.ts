@@ -10,7 +10,7 @@ import { resetState } from './state.js';
 import { makeAuth } from './shell/auth.js';
 import { browserCandidates, firstRunnable, launchWindow, windowArgs } from './shell/browser.js';
 import { makePrivateDir, readLastPort, writeLastPort } from './shell/dataDir.js';
-import { channelPath, claimInstance } from './shell/instance.js';
+import { claimInstance } from './shell/instance.js';
 import { prepareProfile } from './shell/profile.js';
 import { startServer } from './shell/server.js';
 import { loadInto } from './store.js';
@@ -33,7 +33,7 @@ async function main(settings: Settings): Promise<void> {
   await makePrivateDir(dataDir);
 
   let openWindow = (): void => {};
-  const claimed = await claimInstance(channelPath(dataDir), () => openWindow());
+  const claimed = await claimInstance(dataDir, () => openWindow());
   if (!claimed) {
     console.log(`${APP_NAME}: already running; its window was asked to open.`);
     return;
