@@ -3,6 +3,7 @@ import { defaultStore } from '../store/normalize.js';
 import type { Recovered, Store } from '../store/types.js';
 import type { Probes, StopToken } from '../types.js';
 import { realDeps } from '../net/node/probes.js';
+import type { RunFinished, RunNow } from './run.js';
 
 /** One connected, authenticated window page. */
 export interface WindowLink {
@@ -25,6 +26,10 @@ export interface State {
   windows: Set<WindowLink>;
   /** Stop token of the running discovery or port check. */
   ctl: StopToken | null;
+  /** What runs, for pages that connect while it does. */
+  run: RunNow | null;
+  /** The end of the last run when no page was there to be told. */
+  missedEnd: RunFinished | null;
   /** Dialog flag: a question dialog is open. */
   asking: boolean;
   pendingAsk: PendingAsk | null;
@@ -40,7 +45,8 @@ export const state: State = freshState();
 function freshState(): State {
   return {
     store: defaultStore(), recovered: '', dataDir: '',
-    windows: new Set(), ctl: null, asking: false, pendingAsk: null, askSeq: 0, timers: new Set(), probes: realDeps,
+    windows: new Set(), ctl: null, run: null, missedEnd: null, asking: false, pendingAsk: null, askSeq: 0,
+    timers: new Set(), probes: realDeps,
   };
 }
 

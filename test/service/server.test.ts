@@ -193,8 +193,9 @@ describe('requests', () => {
     s.ws.send(JSON.stringify([1, 2]));
     for (let id = 1; id <= 5; id++) s.ws.send(JSON.stringify({ id, op: id % 2 ? 'stop' : 'app-info', args: [] }));
     await s.box.next((m) => m.id === 5);
-    expect(s.box.got.slice(1).map((m) => m.id)).toEqual([1, 2, 3, 4, 5]);
-    expect(s.box.got[1]).toEqual({ id: 1, result: null });
+    const replies = s.box.got.filter((m) => 'id' in m);
+    expect(replies.map((m) => m.id)).toEqual([1, 2, 3, 4, 5]);
+    expect(replies[0]).toEqual({ id: 1, result: null });
     await closeSocket(s.ws);
   });
 

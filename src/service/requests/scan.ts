@@ -16,9 +16,8 @@ import { fieldOf, ownEntry } from '../../records.js';
 import { grouped, textOf } from '../../text.js';
 import type { AnnotatedDevice, Change, Cidr, Device, Question, Snapshot } from '../../types.js';
 import { askUser, busyNow } from '../ask.js';
-import { send } from '../events.js';
 import type { Handler } from '../ops.js';
-import { BUSY, exclusiveRun, STOPPED } from '../run.js';
+import { BUSY, exclusiveRun, runProgress, STOPPED } from '../run.js';
 import { state } from '../state.js';
 import { saveNow } from '../store.js';
 
@@ -87,7 +86,8 @@ export function annotated(snap: Snapshot): AnnotatedSnapshot {
  */
 export async function findDevices(cidr: Cidr, auto: boolean): Promise<ScanResult | ScanError> {
   const excluded = parseExclude(state.store.exclude).ranges;
-  return exclusiveRun(async (ctl): Promise<ScanResult | ScanError> => {
+  const run = { kind: 'scan', cidr: cidr.text, progress: { phase: 'find', done: 0, total: cidr.count } } as const;
+  return exclusiveRun(run, async (ctl): Promise<ScanResult | ScanError> => {
     const before = state.store;
     const options = resolveOptions(cidr.text, before.options, before.safety);
     const dns = useDnsNames(before.dnsNames, dnsServers());
@@ -98,7 +98,7 @@ export async function findDevices(cidr: Cidr, auto: boolean): Promise<ScanResult
       factory: before.safety.factory,
       equip: before.equip,
       dns,
-    }, (p) => send('progress', p), state.probes);
+    }, runProgress, state.probes);
     if (ctl.stopped) return STOPPED;
 
     const store = state.store;

@@ -5,6 +5,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { dropQuestion } from '../ask.js';
 import { replyTo } from '../dispatch.js';
+import { greeting } from '../run.js';
 import { state, type WindowLink } from '../state.js';
 import type { Auth } from './auth.js';
 import { contentType, resolveStatic } from './staticFiles.js';
@@ -190,6 +191,8 @@ function admitSocket(ws: WebSocket, socket: Duplex, waiting: { count: number }, 
     }
     link = { send: (t) => { if (ws.readyState === ws.OPEN) ws.send(t); } };
     ws.send(JSON.stringify({ auth: 'ok', secret: auth.secret }));
+    // A reloaded page, or one whose socket dropped, picks up the run it can no longer wait for.
+    ws.send(greeting());
     state.windows.add(link);
     hooks.onWindow();
   });

@@ -47,7 +47,7 @@ export interface AskRequest {
 
 /**
  * The ops the frame calls, with their parameters and answers. A reply lost with its socket
- * arrives as a failure whatever the op.
+ * arrives as a failure with the code `LOST` whatever the op.
  */
 export interface Ops {
   'list-networks': { args: []; result: { nets: NetInfo[]; gateways: string[]; host: string } };
@@ -77,10 +77,31 @@ export type RawCall = (op: string, ...args: unknown[]) => Promise<unknown>;
 
 export type Call = <K extends OpName>(op: K, ...args: Ops[K]['args']) => Promise<Ops[K]['result']>;
 
+export type RunKind = 'scan' | 'ports';
+
+/** The back end's running scan or port check, as a page that connects is told it. */
+export interface RunNow {
+  kind: RunKind;
+  cidr: string;
+  progress: Progress;
+}
+
+/** The end of a run: the answer its scan-subnet or run-port-check request gives. */
+export interface RunFinished {
+  kind: RunKind;
+  cidr: string;
+  answer: unknown;
+}
+
+/** The error code of a reply lost with its socket: the request may still be running. */
+export const LOST = 'lost';
+
 /** Events the back end pushes, with their data. */
 export interface Events {
   'progress': Progress;
   'ask': AskRequest;
+  'run': RunNow | null;
+  'run-finished': RunFinished;
   'auto-scan-started': { cidr: string };
   'auto-scan-finished': unknown;
 }

@@ -1,5 +1,5 @@
 // The page's side of the request interface: one WebSocket to the back end that admitted it.
-import type { Call, RawCall } from './api.js';
+import { LOST, type Call, type RawCall } from './api.js';
 
 /**
  * 'taken': the window's launch token had admitted another connection first; 'expired': it came
@@ -22,7 +22,6 @@ export interface Hooks {
 const SECRET_KEY = 'velka.secret';
 const RETRIES = 5;
 const RETRY_MS = 500;
-const LOST = { error: 'failed' } as const;
 
 /** The launch token from the address, removed from it at once so it is not kept in history. */
 export function takeLaunchToken(): string | null {
@@ -82,8 +81,9 @@ export function connect(token: string | null, hooks: Hooks): Connection {
       ready = false;
       ws = null;
       // Replies go back on the socket that asked; those still owed are lost with it. Failing
-      // them keeps a flow from waiting, and the window from staying busy, for ever.
-      for (const resolve of pending.values()) resolve(LOST);
+      // them keeps a flow from waiting, and the window from staying busy, for ever; a run the
+      // back end goes on with is followed through its events instead.
+      for (const resolve of pending.values()) resolve({ error: LOST });
       pending.clear();
       if (!admitted && retries === 0) {
         hooks.onStatus(refusal);
