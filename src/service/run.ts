@@ -2,7 +2,7 @@
 // pages are told about it: a page that connects while it runs learns what runs and how far it
 // is, and every page gets its answer when it ends, so a page that was reloaded or lost its socket
 // meanwhile still shows the outcome.
-import type { Progress, StopToken } from '../types.js';
+import type { Progress, RunFinished, RunNow, StopToken } from '../types.js';
 import { busyNow } from './ask.js';
 import { eventText, send } from './events.js';
 import { state } from './state.js';
@@ -10,24 +10,6 @@ import { state } from './state.js';
 export const BUSY = { error: 'busy' } as const;
 export const STOPPED = { error: 'stopped' } as const;
 const FAILED = { error: 'failed' } as const;
-
-export type RunKind = 'scan' | 'ports';
-
-/** The running work as pages are told it (the `run` event). */
-export interface RunNow {
-  kind: RunKind;
-  /** The subnet it works on. */
-  cidr: string;
-  /** The last progress it reported. */
-  progress: Progress;
-}
-
-/** The end of a run (the `run-finished` event): the answer its request gives. */
-export interface RunFinished {
-  kind: RunKind;
-  cidr: string;
-  answer: unknown;
-}
 
 /**
  * Runs `work` with a fresh stop token as the current one, or answers busy. The token is

@@ -1,9 +1,8 @@
 // The back end's mutable state, all in one place. Everything else is records and functions.
 import { defaultStore } from '../store/normalize.js';
 import type { Recovered, Store } from '../store/types.js';
-import type { Probes, StopToken } from '../types.js';
+import type { Probes, RunFinished, RunNow, StopToken } from '../types.js';
 import { realDeps } from '../net/node/probes.js';
-import type { RunFinished, RunNow } from './run.js';
 
 /** One connected, authenticated window page. */
 export interface WindowLink {

@@ -1,7 +1,7 @@
 // The requests the window makes and the answers it gets, as the back end sends them.
 import type { ScopeWarn } from '../../net/cidr.js';
 import type { DnsMode, LogEntry, Recovered } from '../../store/types.js';
-import type { AnnotatedDevice, Change, Progress, ScanOptions, Snapshot } from '../../types.js';
+import type { AnnotatedDevice, Change, Progress, RunFinished, RunNow, ScanOptions, Snapshot } from '../../types.js';
 
 export interface NetInfo {
   iface: string;
@@ -76,22 +76,6 @@ export type OpName = keyof Ops;
 export type RawCall = (op: string, ...args: unknown[]) => Promise<unknown>;
 
 export type Call = <K extends OpName>(op: K, ...args: Ops[K]['args']) => Promise<Ops[K]['result']>;
-
-export type RunKind = 'scan' | 'ports';
-
-/** The back end's running scan or port check, as a page that connects is told it. */
-export interface RunNow {
-  kind: RunKind;
-  cidr: string;
-  progress: Progress;
-}
-
-/** The end of a run: the answer its scan-subnet or run-port-check request gives. */
-export interface RunFinished {
-  kind: RunKind;
-  cidr: string;
-  answer: unknown;
-}
 
 /** The error code of a reply lost with its socket: the request may still be running. */
 export const LOST = 'lost';

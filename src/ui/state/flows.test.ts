@@ -292,13 +292,19 @@ describe('a run the window follows through the back end\'s events', () => {
   const raw = (ctx: Ctx): RawCtx => ({ ...ctx, raw: ctx.call as unknown as RawCall });
   const running = (done: number) => ({ kind: 'scan', cidr: '10.0.0.0/24', progress: { phase: 'find', done, total: 254 } });
 
-  it('is taken over when the scan\'s answer is lost with the socket: still busy, then the outcome shows', async () => {
+  /** A scan of the window, sent and waiting for its answer. */
+  async function scanSent() {
     const be = scripted();
     const ctx = raw(be.ctx);
     ctx.store.dispatch({ type: 'subnet', text: '10.0.0.0/24' });
     const flow = runScan(ctx);
     be.next('check-scope').answer({ ok: true, cidr: '10.0.0.0/24', count: 254 });
     await be.settle();
+    return { be, ctx, flow };
+  }
+
+  it('is taken over when the scan\'s answer is lost with the socket: still busy, then the outcome shows', async () => {
+    const { be, ctx, flow } = await scanSent();
     onEvent(ctx, 'progress', { phase: 'find', done: 40, total: 254 });
     be.next('scan-subnet').answer({ error: 'lost' });
     await flow;
@@ -329,12 +335,7 @@ describe('a run the window follows through the back end\'s events', () => {
   });
 
   it('leaves the answer to the window\'s own flow while it waits for it', async () => {
-    const be = scripted();
-    const ctx = raw(be.ctx);
-    ctx.store.dispatch({ type: 'subnet', text: '10.0.0.0/24' });
-    const flow = runScan(ctx);
-    be.next('check-scope').answer({ ok: true, cidr: '10.0.0.0/24', count: 254 });
-    await be.settle();
+    const { be, ctx, flow } = await scanSent();
     onEvent(ctx, 'run', running(0));
     onEvent(ctx, 'run-finished', { kind: 'scan', cidr: '10.0.0.0/24', answer: { error: 'stopped' } });
     expect(ctx.store.get()).toMatchObject({ busy: true, guard: true, follow: null, message: null });
