@@ -105,6 +105,19 @@ export interface Progress {
 
 export type ProgressSink = (p: Progress) => void;
 
+/** The two kinds of run that hold the stop token. */
+export type RunKind = 'scan' | 'ports';
+
+/** The running discovery or port check, as a page that connects is told it. */
+export interface RunNow {
+  kind: RunKind;
+  /** The subnet it works on. */
+  cidr: string;
+  /** The last progress it reported. */
+  progress: Progress;
+}
+
+/** The end of a run: the answer its scan-subnet or run-port-check request gives. */
 export interface StopToken {
   stopped: boolean;
 }

@@ -5,6 +5,7 @@ import { replyTo } from './dispatch.js';
 import { exclusiveRun, BUSY } from './run.js';
 import { resetState, state } from './state.js';
 
+const RUN = { kind: 'scan', cidr: '10.0.0.0/24', progress: { phase: 'find', done: 0, total: 254 } } as const;
 const Q = { title: 'Velka Orrim', message: '점검할까요?', detail: '자세한 설명', ok: '점검' };
 
 function fakeWindow() {
@@ -66,25 +67,25 @@ describe('askUser', () => {
     const win = fakeWindow();
     const asked = askUser(Q);
     let ran = false;
-    expect(await exclusiveRun(async () => { ran = true; })).toBe(BUSY);
+    expect(await exclusiveRun(RUN, async () => { ran = true; })).toBe(BUSY);
     expect(ran).toBe(false);
     await answer(win.sent[0]!.data.id, true);
     await asked;
-    expect(await exclusiveRun(async (ctl) => ctl.stopped)).toBe(false);
+    expect(await exclusiveRun(RUN, async (ctl) => ctl.stopped)).toBe(false);
   });
 });
 
 describe('exclusiveRun and stop', () => {
   it('keeps one run at a time, lets stop reach it and clears the token however it ends', async () => {
     let release!: () => void;
-    const running = exclusiveRun((ctl) => new Promise<boolean>((r) => { release = () => r(ctl.stopped); }));
+    const running = exclusiveRun(RUN, (ctl) => new Promise<boolean>((r) => { release = () => r(ctl.stopped); }));
     expect(busyNow()).toBe(true);
-    expect(await exclusiveRun(async () => 'second')).toBe(BUSY);
+    expect(await exclusiveRun(RUN, async () => 'second')).toBe(BUSY);
     await replyTo(JSON.stringify({ id: 1, op: 'stop', args: [] }));
     release();
     expect(await running).toBe(true);
     expect(state.ctl).toBeNull();
-    await expect(exclusiveRun(async () => { throw new Error('probe failed'); })).rejects.toThrow();
+    await expect(exclusiveRun(RUN, async () => { throw new Error('probe failed'); })).rejects.toThrow();
     expect(state.ctl).toBeNull();
   });
 

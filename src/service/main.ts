@@ -10,7 +10,7 @@ import { resetState } from './state.js';
 import { makeAuth } from './shell/auth.js';
 import { browserCandidates, firstRunnable, launchWindow, windowArgs } from './shell/browser.js';
 import { makePrivateDir, readLastPort, writeLastPort } from './shell/dataDir.js';
-import { channelPath, claimInstance } from './shell/instance.js';
+import { claimInstance } from './shell/instance.js';
 import { prepareProfile } from './shell/profile.js';
 import { startServer } from './shell/server.js';
 import { loadInto } from './persist.js';
@@ -33,7 +33,7 @@ async function main(settings: Settings): Promise<void> {
   await makePrivateDir(dataDir);
 
   let openWindow = (): void => {};
-  const claimed = await claimInstance(channelPath(dataDir), () => openWindow());
+  const claimed = await claimInstance(dataDir, () => openWindow());
   if (!claimed) {
     console.log(`${APP_NAME}: already running; its window was asked to open.`);
     return;
@@ -56,6 +56,10 @@ async function main(settings: Settings): Promise<void> {
     onNoWindow() {
       if (settings.noWindow || !everConnected) return;
       exitTimer = setTimeout(() => void shutdown(false), GRACE_MS);
+    },
+    onSpentToken() {
+      console.warn(`${APP_NAME}: warning: a window came with an address that another connection had used already; `
+        + 'if you did not open that address twice, another program on this PC may have connected in its place.');
     },
   }, settings.port ?? (await readLastPort(dataDir)), settings.port === null);
   await writeLastPort(dataDir, server.port);

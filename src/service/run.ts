@@ -1,25 +1,59 @@
-// One discovery or port check at a time, each with its own stop token.
-import type { StopToken } from '../types.js';
+// One discovery or port check at a time, each with its own stop token, and what the window's
+// pages are told about it: a page that connects while it runs learns what runs and how far it
+// is, and every page gets its answer when it ends, so a page that was reloaded or lost its socket
+// meanwhile still shows the outcome.
+import type { RunFinished } from '../protocol.js';
+import type { Progress, RunNow, StopToken } from '../types.js';
 import { busyNow } from './ask.js';
+import { eventText, send } from './events.js';
 import { state } from './state.js';
 
 export const BUSY = { error: 'busy' } as const;
 export const STOPPED = { error: 'stopped' } as const;
+const FAILED = { error: 'failed' } as const;
 
 /**
  * Runs `work` with a fresh stop token as the current one, or answers busy. The token is
  * cleared however the work ends. Callers that asked the user first call this after the
  * answer, so a run never starts while another request's question is open.
  */
-export async function exclusiveRun<T>(work: (ctl: StopToken) => Promise<T>): Promise<T | typeof BUSY> {
+export async function exclusiveRun<T>(run: RunNow, work: (ctl: StopToken) => Promise<T>): Promise<T | typeof BUSY> {
   if (busyNow()) return BUSY;
   const ctl: StopToken = { stopped: false };
   state.ctl = ctl;
+  state.run = { ...run, progress: { ...run.progress } };
+  state.missedEnd = null;
+  send('run', state.run);
+  let answer: unknown = FAILED;
   try {
-    return await work(ctl);
+    const result = await work(ctl);
+    answer = result;
+    return result;
   } finally {
     if (state.ctl === ctl) state.ctl = null;
+    state.run = null;
+    // A scan's work answers as the scan request does, a port check's as the port-check request.
+    const end = { kind: run.kind, cidr: run.cidr, answer } as RunFinished;
+    // Nobody there to see it: the next page that connects is told.
+    if (state.windows.size === 0) state.missedEnd = end;
+    else send('run-finished', end);
   }
+}
+
+/** Progress of the running work, kept for pages that connect later and sent to those there. */
+export function runProgress(p: Progress): void {
+  if (state.run) state.run.progress = { ...p };
+  send('progress', p);
+}
+
+/** What a page learns as it connects: the running work, or else how the last one ended unseen. */
+export function greeting(): string {
+  if (!state.run && state.missedEnd) {
+    const end = state.missedEnd;
+    state.missedEnd = null;
+    return eventText('run-finished', end);
+  }
+  return eventText('run', state.run);
 }
 
 /** Sets `stopped` on the current token; nothing when nothing runs. */

@@ -1,7 +1,8 @@
 // The back end's mutable state, all in one place. Everything else is records and functions.
 import { defaultStore } from '../store/normalize.js';
+import type { RunFinished } from '../protocol.js';
 import type { Recovered, SaveFault, Store } from '../store/types.js';
-import type { Probes, StopToken } from '../types.js';
+import type { Probes, RunNow, StopToken } from '../types.js';
 import { makeReverseCache, realDeps, type ReverseCache } from '../net/node/probes.js';
 
 /** One connected, authenticated window page. */
@@ -29,6 +30,10 @@ export interface State {
   windows: Set<WindowLink>;
   /** Stop token of the running discovery or port check. */
   ctl: StopToken | null;
+  /** What runs, for pages that connect while it does. */
+  run: RunNow | null;
+  /** The end of the last run when no page was there to be told. */
+  missedEnd: RunFinished | null;
   /** Dialog flag: a question dialog is open. */
   asking: boolean;
   pendingAsk: PendingAsk | null;
@@ -44,8 +49,8 @@ export const state: State = freshState();
 function freshState(): State {
   return {
     store: defaultStore(), recovered: '', dataDir: '', mainDamaged: false, saveFault: null,
-    windows: new Set(), ctl: null, asking: false, pendingAsk: null, askSeq: 0, probes: realDeps,
-    reverseNames: makeReverseCache(),
+    windows: new Set(), ctl: null, run: null, missedEnd: null, asking: false, pendingAsk: null, askSeq: 0,
+    probes: realDeps, reverseNames: makeReverseCache(),
   };
 }
 

@@ -17,6 +17,8 @@ import { answerAsk } from './state/flows.js';
 /** Shown only when the window has lost the back end. */
 export const STATUS_KO: Partial<Record<Status, string>> = {
   refused: '연결이 거부되었습니다',
+  taken: '이 창을 여는 주소를 다른 창이나 프로그램이 먼저 썼습니다. 이 창으로는 점검할 수 없습니다. 프로그램을 다시 실행하면 새 창이 열립니다.',
+  expired: '이 창을 여는 주소는 시간이 지나 쓸 수 없습니다. 프로그램을 다시 실행하면 새 창이 열립니다.',
   closed: '연결이 끊어졌습니다. 프로그램을 다시 열어 주세요.',
 };
 

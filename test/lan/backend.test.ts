@@ -48,6 +48,12 @@ function ok(answer: ScanAnswer): Exclude<ScanAnswer, { error: string }> {
 
 const sorted = (list: string[]): string[] => [...list].sort();
 
+/** The first event a page gets after it logged in. */
+async function firstEvent(client: LanClient): Promise<{ event: string; data: unknown } | undefined> {
+  await expect.poll(() => client.eventsSince().length).toBeGreaterThan(0);
+  return client.eventsSince()[0];
+}
+
 describe.skipIf(missing !== null)(`the back end on the test LAN${missing ? ` (skipped: ${missing})` : ''}`, () => {
   let lan: Lan;
   let be: LanBackend;
@@ -279,6 +285,49 @@ describe.skipIf(missing !== null)(`the back end on the test LAN${missing ? ` (sk
     expect(progress.length).toBeLessThan(253);
     expect(await stateText()).toBe(fileBefore);
     expect(await ui.call('last-scan', ATTACHED_CIDR)).toEqual(lastBefore);
+  });
+
+  it('tells a page that connects during a scan what runs and how far, and every page how it ended', async () => {
+    const mark = ui.mark();
+    const running = scan(ATTACHED_CIDR);
+    await ui.nextEvent('progress', mark);
+    // A reloaded page: the same session on a new socket.
+    const reloaded = await be.connect(ui.secret);
+    try {
+      expect(await firstEvent(reloaded)).toEqual({ event: 'run', data: {
+        kind: 'scan', cidr: ATTACHED_CIDR,
+        progress: { phase: expect.stringMatching(/^(find|info)$/), done: expect.any(Number), total: expect.any(Number) },
+      } });
+      const answer = ok(await running);
+      expect(await reloaded.nextEvent('run-finished')).toEqual({ kind: 'scan', cidr: ATTACHED_CIDR, answer });
+      expect(await ui.nextEvent('run-finished', mark)).toEqual({ kind: 'scan', cidr: ATTACHED_CIDR, answer });
+    } finally {
+      await reloaded.close();
+    }
+    // Asked again, nothing runs.
+    const later = await be.connect(ui.secret);
+    expect(await firstEvent(later)).toEqual({ event: 'run', data: null });
+    await later.close();
+  });
+
+  it('keeps the end of a run that no page was there to see for the next page that connects', async () => {
+    const { secret } = ui;
+    const before = await stateText();
+    const mark = ui.mark();
+    // The answer goes down with the socket.
+    for (const answer of ui.callTogether(['scan-subnet', { cidr: ATTACHED_CIDR }])) answer.catch(() => {});
+    await ui.nextEvent('progress', mark);
+    await ui.close();
+    // The scan goes on without a page, and stores its result when it ends.
+    await expect.poll(() => stateText(), { timeout: 30_000, interval: 200 }).not.toBe(before);
+    ui = await be.connect(secret);
+    expect(await firstEvent(ui)).toEqual({ event: 'run-finished', data: {
+      kind: 'scan', cidr: ATTACHED_CIDR, answer: expect.objectContaining({ first: false, snapshot: expect.objectContaining({ cidr: ATTACHED_CIDR }) }),
+    } });
+    // Told once: the next page hears that nothing runs.
+    const again = await be.connect(secret);
+    expect(await firstEvent(again)).toEqual({ event: 'run', data: null });
+    await again.close();
   });
 
   describe.skipIf(noBrowser !== null)(`a browser in the scanner namespace${noBrowser ? ` (skipped: ${noBrowser})` : ''}`, () => {

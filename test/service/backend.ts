@@ -1,6 +1,8 @@
 // Starts the real back end as a process for integration tests and talks to it as a page would.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { randomBytes } from 'node:crypto';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { connect as connectTcp, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WebSocket } from 'ws';
@@ -17,6 +19,8 @@ export interface Backend {
   url: string;
   /** Every line printed so far. */
   lines: string[];
+  /** Everything printed on standard error so far. */
+  errors(): string;
   waitForLine(pattern: RegExp, ms?: number): Promise<string>;
   exited: Promise<number | null>;
   stop(): Promise<void>;
@@ -92,7 +96,7 @@ export async function startBackend(env: Record<string, string> = {}, dataDir?: s
     const line = await waitForLine(URL_LINE);
     const [, port, token] = URL_LINE.exec(line)!;
     return { proc, dataDir: dir, port: Number(port), token: token!, url: line.slice(line.indexOf('http')),
-      lines, waitForLine, exited, stop };
+      lines, errors: () => stderr, waitForLine, exited, stop };
   } catch (err) {
     await stop();
     throw err;
@@ -184,4 +188,65 @@ export function closeSocket(ws: WebSocket): Promise<void> {
     ws.once('close', () => resolve());
     ws.terminate();
   });
+}
+
+/** A TCP socket that did the WebSocket handshake by hand, for peers that break the rules. */
+export interface RawSocket {
+  socket: Socket;
+  /** The status line of the upgrade's answer, e.g. "HTTP/1.1 101 Switching Protocols". */
+  status: string;
+  /** Resolves when the back end has ended the connection. */
+  closed: Promise<void>;
+}
+
+export function rawUpgrade(port: number): Promise<RawSocket> {
+  return new Promise((resolve, reject) => {
+    const socket = connectTcp({ host: '127.0.0.1', port });
+    const closed = new Promise<void>((r) => socket.once('close', () => r()));
+    socket.on('error', () => {});
+    let head = '';
+    const onData = (chunk: Buffer) => {
+      head += chunk.toString('latin1');
+      const end = head.indexOf('\r\n\r\n');
+      if (end < 0) return;
+      socket.off('data', onData);
+      // Whatever the back end sends later is read and dropped, so it never waits on us.
+      socket.resume();
+      resolve({ socket, status: head.slice(0, head.indexOf('\r\n')), closed });
+    };
+    socket.on('data', onData);
+    socket.once('close', () => reject(new Error(`closed during the handshake: ${JSON.stringify(head)}`)));
+    socket.write([
+      'GET /api HTTP/1.1', `Host: 127.0.0.1:${port}`, `Origin: http://127.0.0.1:${port}`,
+      'Upgrade: websocket', 'Connection: Upgrade', 'Sec-WebSocket-Version: 13',
+      `Sec-WebSocket-Key: ${randomBytes(16).toString('base64')}`, '', '',
+    ].join('\r\n'));
+  });
+}
+
+/**
+ * The head of a client's text frame announcing `length` payload bytes, masked with a zero key
+ * so the payload goes out as written.
+ */
+export function frameHead(length: number, fin = true): Buffer {
+  const first = (fin ? 0x80 : 0) | 0x01;
+  if (length < 126) return Buffer.from([first, 0x80 | length, 0, 0, 0, 0]);
+  if (length < 65_536) return Buffer.from([first, 0x80 | 126, length >> 8, length & 0xff, 0, 0, 0, 0]);
+  const head = Buffer.alloc(14);
+  head[0] = first;
+  head[1] = 0x80 | 127;
+  head.writeBigUInt64BE(BigInt(length), 2);
+  return head;
+}
+
+/** A whole text frame, as a client sends it. */
+export function textFrame(text: string): Buffer {
+  const payload = Buffer.from(text);
+  return Buffer.concat([frameHead(payload.length), payload]);
+}
+
+/** Resident memory of a process in bytes (Linux). */
+export async function residentBytes(pid: number): Promise<number> {
+  const status = await readFile(`/proc/${pid}/status`, 'utf8');
+  return Number(/^VmRSS:\s+(\d+) kB$/m.exec(status)?.[1] ?? NaN) * 1024;
 }

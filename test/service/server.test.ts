@@ -4,7 +4,10 @@ import { request } from 'node:http';
 import { mkdir, readdir, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { authenticate, call, closeSocket, inbox, openSocket, startBackend, type Backend } from './backend.js';
+import {
+  authenticate, call, closeSocket, frameHead, inbox, openSocket, rawUpgrade, residentBytes, startBackend, textFrame,
+  type Backend,
+} from './backend.js';
 import { ensureUi, UI_DIR } from './ui.js';
 
 interface Reply { status: number; headers: Record<string, string | string[] | undefined>; body: string }
@@ -40,9 +43,12 @@ afterAll(async () => {
 describe('authentication of the request socket', () => {
   it('answers the launch token with the session secret, and refuses the token a second time', async () => {
     expect(secret).toMatch(/^[A-Za-z0-9_-]{40,}$/);
+    expect(be.errors()).not.toContain('warning');
     const again = await authenticate(be.port, be.token);
-    expect(again.answer).toBeNull();
-    expect(again.box.closed).toBe(true);
+    expect(again.answer).toEqual({ auth: 'refused', why: 'used' });
+    expect(await again.box.next(() => false)).toBeNull();
+    // The page that comes second may be the real window: whoever runs the program is told.
+    await expect.poll(() => be.errors()).toMatch(/warning: a window came with an address that another connection had used/);
   });
 
   it('admits the session secret again and again, as a reloaded page needs', async () => {
@@ -59,20 +65,21 @@ describe('authentication of the request socket', () => {
     ['a wrong secret', { auth: 'x'.repeat(43) }],
     ['an empty credential', { auth: '' }],
     ['a credential that is not text', { auth: 12345 }],
-  ])('closes the socket on %s and answers nothing', async (_name, first) => {
+  ])('closes the socket on %s and answers nothing but the refusal', async (_name, first) => {
     const ws = (await openSocket(be.port))!;
     const box = inbox(ws);
     ws.send(JSON.stringify(first));
     ws.send(JSON.stringify({ id: 2, op: 'app-info', args: [] }));
-    expect(await box.next(() => true)).toBeNull();
-    expect(box.got).toEqual([]);
+    expect(await box.next(() => false)).toBeNull();
+    expect(box.got).toEqual([{ auth: 'refused', why: 'unknown' }]);
   });
 
   it('closes a socket that sends a binary first message', async () => {
     const ws = (await openSocket(be.port))!;
     const box = inbox(ws);
     ws.send(Buffer.from(JSON.stringify({ auth: secret })));
-    expect(await box.next(() => true)).toBeNull();
+    expect(await box.next(() => false)).toBeNull();
+    expect(box.got).toEqual([{ auth: 'refused', why: 'unknown' }]);
   });
 
   it.each<[string, { host?: string; origin?: string | null; path?: string }]>([
@@ -96,6 +103,79 @@ describe('authentication of the request socket', () => {
   });
 });
 
+const MiB = 1024 * 1024;
+
+/** `promise`, or a failure naming `what` when it takes longer than `ms`. */
+function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_r, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} took longer than ${ms} ms`)), ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
+describe('sockets that have not logged in', () => {
+  it('are read no further than a few KiB: large first messages cost the back end next to no memory', async () => {
+    const pid = be.proc.pid!;
+    const before = await residentBytes(pid);
+    // Each peer announces a 30 MiB message and sends it in 1 MiB pieces as fast as it is taken.
+    const flood = async (): Promise<{ status: string; sent: number; closed: Promise<void> }> => {
+      const raw = await rawUpgrade(be.port);
+      let open = true;
+      void raw.closed.then(() => { open = false; });
+      let sent = 0;
+      if (raw.status.includes('101')) {
+        raw.socket.write(frameHead(30 * MiB));
+        const piece = Buffer.alloc(MiB, 0x61);
+        while (open && sent < 30 * MiB) {
+          sent += MiB;
+          if (!raw.socket.write(piece)) await Promise.race([new Promise((r) => raw.socket.once('drain', r)), raw.closed]);
+        }
+      }
+      return { status: raw.status, sent, closed: raw.closed };
+    };
+    const floods = await Promise.all(Array.from({ length: 20 }, flood));
+    const grown = (await residentBytes(pid)) - before;
+    const admitted = floods.filter((f) => f.status.includes('101'));
+    expect(admitted.length).toBeGreaterThanOrEqual(8);
+    for (const f of admitted) expect(f.sent).toBeLessThan(30 * MiB);
+    // A whole message per socket would be 240 MiB and more; the pieces read before the limit
+    // struck are 64 KiB each at most.
+    expect(grown).toBeLessThan(48 * MiB);
+    await within(Promise.all(floods.map((f) => f.closed)), 5000, 'dropping the flooding sockets');
+    // The window can still log in.
+    const page = await authenticate(be.port, secret);
+    expect(page.answer).toEqual({ auth: 'ok', secret });
+    await closeSocket(page.ws);
+  });
+
+  it.each([
+    ['a wrong secret', JSON.stringify({ auth: 'x'.repeat(43) })],
+    ['a message that is not JSON', 'not json'],
+    ['a request instead of a credential', JSON.stringify({ id: 1, op: 'app-info', args: [] })],
+  ])('are dropped at once after %s, though the peer never answers the close', async (_name, first) => {
+    const raw = await rawUpgrade(be.port);
+    raw.socket.write(textFrame(first));
+    // A close handshake would wait half a minute for an answer that never comes.
+    await within(raw.closed, 5000, 'dropping the refused socket');
+  });
+
+  it('wait at most 8 at once, and each is dropped when its time to log in is up', async () => {
+    const page = await authenticate(be.port, secret);
+    const silent = await Promise.all(Array.from({ length: 8 }, () => rawUpgrade(be.port)));
+    expect(silent.map((w) => w.status)).toEqual(Array(8).fill('HTTP/1.1 101 Switching Protocols'));
+    expect((await rawUpgrade(be.port)).status).toBe('HTTP/1.1 503 Service Unavailable');
+    // A page that has logged in does not count among them.
+    expect(await call(page, 1, 'app-info')).toMatchObject({ version: '0.1.3' });
+    // Ten seconds to log in, then gone without a close handshake; the places are free again.
+    await within(Promise.all(silent.map((w) => w.closed)), 15_000, 'dropping the silent sockets');
+    const next = await authenticate(be.port, secret);
+    expect(next.answer).toEqual({ auth: 'ok', secret });
+    await closeSocket(next.ws);
+    await closeSocket(page.ws);
+  }, 40_000);
+});
+
 describe('requests', () => {
   it('answers unknown ops and ops not built yet as unsupported, keeping the id', async () => {
     const s = await authenticate(be.port, secret);
@@ -113,8 +193,9 @@ describe('requests', () => {
     s.ws.send(JSON.stringify([1, 2]));
     for (let id = 1; id <= 5; id++) s.ws.send(JSON.stringify({ id, op: id % 2 ? 'stop' : 'app-info', args: [] }));
     await s.box.next((m) => m.id === 5);
-    expect(s.box.got.slice(1).map((m) => m.id)).toEqual([1, 2, 3, 4, 5]);
-    expect(s.box.got[1]).toEqual({ id: 1, result: null });
+    const replies = s.box.got.filter((m) => 'id' in m);
+    expect(replies.map((m) => m.id)).toEqual([1, 2, 3, 4, 5]);
+    expect(replies[0]).toEqual({ id: 1, result: null });
     await closeSocket(s.ws);
   });
 

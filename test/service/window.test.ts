@@ -60,7 +60,7 @@ describe.skipIf(!HAVE_CHROMIUM)('the app window', () => {
     try {
       await be.waitForLine(/window connected/, 30_000);
       // The window spent the launch token.
-      expect((await authenticate(be.port, be.token)).answer).toBeNull();
+      expect((await authenticate(be.port, be.token)).answer).toEqual({ auth: 'refused', why: 'used' });
       const procs = await profileProcesses(profile);
       const main = procs.filter((p) => p.main);
       expect(main).toHaveLength(1);
@@ -164,6 +164,18 @@ describe.skipIf(!HAVE_CHROMIUM)('the page in a browser', () => {
       await locked.stop();
       await rm(dir, { recursive: true, force: true });
     }
+  });
+
+  it('says so clearly when another program used the window\'s address first', async () => {
+    // Whether the first test's page spent it or this socket does, the token is spent now.
+    const thief = await authenticate(be.port, be.token);
+    await closeSocket(thief.ws);
+    const page = await browser.newPage();
+    await page.goto(be.url);
+    await page.locator('[data-status=taken]').waitFor();
+    await page.getByText('이 창을 여는 주소를 다른 창이나 프로그램이 먼저 썼습니다.', { exact: false }).waitFor();
+    expect(page.url()).toBe(`http://127.0.0.1:${be.port}/`);
+    await page.close();
   });
 
   it('gives a page of another origin neither the request socket nor the files', async () => {

@@ -17,10 +17,9 @@ import {
   isFailure, type Handler, type Handlers, type PortCheckError, type PortCheckResult,
 } from '../../protocol.js';
 import { ownEntry } from '../../records.js';
-import type { Change, Device, ProgressSink, StopToken } from '../../types.js';
+import type { Change, Device, StopToken } from '../../types.js';
 import { askUser, busyNow } from '../ask.js';
-import { send } from '../events.js';
-import { BUSY, exclusiveRun, STOPPED } from '../run.js';
+import { BUSY, exclusiveRun, runProgress, STOPPED } from '../run.js';
 import { state } from '../state.js';
 import { saveNow } from '../persist.js';
 
@@ -57,16 +56,18 @@ function samePlan(a: PortPlan, b: PortPlan | PlanError): boolean {
 
 const fresh = (d: Device): Device => ({ ...d, ports: [], scanned: false });
 
+/** Connections both passes try. */
+const checkCount = (p: PortPlan): number => (p.stored.targets.length + p.stored.slow.length) * p.ports.length;
+
 /** Both passes on copies; the copies, or null when stopped. */
 async function check(p: PortPlan, ctl: StopToken): Promise<{ targets: Device[]; slow: Device[] } | null> {
   const targets = p.stored.targets.map(fresh);
   const slow = p.stored.slow.map(fresh);
-  const total = (targets.length + slow.length) * p.ports.length;
-  const progress: ProgressSink = (x) => send('progress', x);
-  await scanPorts(targets, p.ports, p.plan.tuning, ctl, progress, state.probes.tcp, { before: 0, total });
+  const total = checkCount(p);
+  await scanPorts(targets, p.ports, p.plan.tuning, ctl, runProgress, state.probes.tcp, { before: 0, total });
   if (!ctl.stopped && slow.length > 0) {
     const before = targets.length * p.ports.length;
-    await scanPorts(slow, p.ports, carefulTuning(), ctl, progress, state.probes.tcp, { before, total });
+    await scanPorts(slow, p.ports, carefulTuning(), ctl, runProgress, state.probes.tcp, { before, total });
   }
   return ctl.stopped ? null : { targets, slow };
 }
@@ -96,7 +97,8 @@ const runPortCheck: Handler<'run-port-check'> = async ([request]) => {
   // a safety switch); the user agreed to this plan only, so any other is not run.
   if (!samePlan(p, planOf(request))) return CANCEL;
 
-  return exclusiveRun(async (ctl): Promise<PortCheckResult | PortCheckError | SaveFailure> => {
+  const run = { kind: 'ports', cidr: p.cidr, progress: { phase: 'ports', done: 0, total: checkCount(p) } } as const;
+  return exclusiveRun(run, async (ctl): Promise<PortCheckResult | PortCheckError | SaveFailure> => {
     const found = await check(p, ctl);
     if (!found) return STOPPED;
     const at = Date.now();

@@ -19,8 +19,7 @@ import { textOf } from '../../text.js';
 import type { Handler, Handlers, ScanError, ScanResult } from '../../protocol.js';
 import type { Cidr, Snapshot } from '../../types.js';
 import { askUser, busyNow } from '../ask.js';
-import { send } from '../events.js';
-import { BUSY, exclusiveRun, STOPPED } from '../run.js';
+import { BUSY, exclusiveRun, runProgress, STOPPED } from '../run.js';
 import { state } from '../state.js';
 import { saveNow } from '../persist.js';
 
@@ -30,7 +29,8 @@ import { saveNow } from '../persist.js';
  */
 export async function findDevices(cidr: Cidr): Promise<ScanResult | ScanError | SaveFailure> {
   const excluded = parseExclude(state.store.exclude).ranges;
-  return exclusiveRun(async (ctl): Promise<ScanResult | ScanError | SaveFailure> => {
+  const run = { kind: 'scan', cidr: cidr.text, progress: { phase: 'find', done: 0, total: cidr.count } } as const;
+  return exclusiveRun(run, async (ctl): Promise<ScanResult | ScanError | SaveFailure> => {
     const before = state.store;
     const options = resolveOptions(cidr.text, before.options, before.safety);
     const dns = useDnsNames(before.dnsNames, dnsServers());
@@ -41,7 +41,7 @@ export async function findDevices(cidr: Cidr): Promise<ScanResult | ScanError | 
       factory: before.safety.factory,
       equip: before.equip,
       dns,
-    }, (p) => send('progress', p), state.probes);
+    }, runProgress, state.probes);
     if (ctl.stopped) return STOPPED;
 
     const store = state.store;

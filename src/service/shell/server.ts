@@ -5,6 +5,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { dropQuestion } from '../ask.js';
 import { replyTo } from '../dispatch.js';
+import { greeting } from '../run.js';
 import { state, type WindowLink } from '../state.js';
 import type { Auth } from './auth.js';
 import { contentType, resolveStatic } from './staticFiles.js';
@@ -12,14 +13,28 @@ import { contentType, resolveStatic } from './staticFiles.js';
 const API_PATH = '/api';
 /** Time a new socket has to present its token or secret. */
 const AUTH_WAIT_MS = 10_000;
-/** Large enough for a map picture sent as a data URL. */
+/** Large enough for a map picture sent as a data URL; only an admitted page may send that much. */
 const MAX_MESSAGE = 32 * 1024 * 1024;
+/**
+ * What a socket may send in all before it is admitted: the credential message is under a hundred
+ * bytes. The limit of the message size above holds per server in `ws`, so the raw bytes are
+ * counted instead.
+ */
+const PRE_AUTH_BYTES = 4096;
+/**
+ * Sockets waiting to present their credential, at most. The window opens one, and one more while
+ * a reload replaces it; a few spare ones cover a second page. Each costs little below the byte
+ * limit, so the cap is about the count of file handles and timers, not memory.
+ */
+const MAX_WAITING = 8;
 
 export interface ServerHooks {
   /** A page authenticated. */
   onWindow(): void;
   /** The last authenticated page went away. */
   onNoWindow(): void;
+  /** A page came with a launch token that had admitted another connection already. */
+  onSpentToken(): void;
 }
 
 export interface Server {
@@ -65,14 +80,12 @@ export async function startServer(uiDir: string, auth: Auth, hooks: ServerHooks,
   http.on('request', (req, res) => {
     void serveFile(uiDir, req, res, bound, hostOk(req) && fromUs(req));
   });
+  const waiting = { count: 0 };
   http.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = (req.url ?? '').split('?', 1)[0];
-    if (path !== API_PATH || !hostOk(req) || !originOk(req)) {
-      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
-      socket.destroy();
-      return;
-    }
-    wss.handleUpgrade(req, socket, head, (ws) => admitSocket(ws, auth, hooks));
+    if (path !== API_PATH || !hostOk(req) || !originOk(req)) return refuseUpgrade(socket, '403 Forbidden');
+    if (waiting.count >= MAX_WAITING) return refuseUpgrade(socket, '503 Service Unavailable');
+    wss.handleUpgrade(req, socket, head, (ws) => admitSocket(ws, socket, waiting, auth, hooks));
   });
   http.on('clientError', (_err, socket) => socket.destroy());
 
@@ -87,6 +100,11 @@ export async function startServer(uiDir: string, auth: Auth, hooks: ServerHooks,
       http.close(() => resolve());
     }),
   };
+}
+
+function refuseUpgrade(socket: Duplex, status: string): void {
+  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+  socket.destroy();
 }
 
 async function listen(http: HttpServer, port: number | null, fallback: boolean): Promise<number> {
@@ -126,33 +144,60 @@ async function serveFile(uiDir: string, req: IncomingMessage, res: ServerRespons
   }
 }
 
-/** The first message must be `{"auth": <token or secret>}`; anything else closes the socket. */
-function admitSocket(ws: WebSocket, auth: Auth, hooks: ServerHooks): void {
+/**
+ * The first message must be `{"auth": <token or secret>}`; anything else, more than a few KiB
+ * before it, or nothing in time drops the socket at once, without the close handshake a hostile
+ * peer could leave unanswered. A refused page is told why first (`{"auth": "refused", "why"}`),
+ * so a window whose token was spent or had run out can say so.
+ */
+function admitSocket(ws: WebSocket, socket: Duplex, waiting: { count: number }, auth: Auth, hooks: ServerHooks): void {
   let link: WindowLink | null = null;
-  const timer = setTimeout(() => ws.close(1008), AUTH_WAIT_MS);
+  let waits = true;
+  waiting.count++;
+  const timer = setTimeout(() => ws.terminate(), AUTH_WAIT_MS);
+  // `ws` buffers what it reads before it emits it; past the limit the socket goes before the
+  // next chunk is read.
+  let received = 0;
+  const countBytes = (chunk: Buffer): void => {
+    received += chunk.length;
+    if (waits && received > PRE_AUTH_BYTES) ws.terminate();
+  };
+  socket.on('data', countBytes);
+  const settle = (): void => {
+    if (!waits) return;
+    waits = false;
+    waiting.count--;
+    clearTimeout(timer);
+    socket.off('data', countBytes);
+  };
   ws.on('error', () => ws.terminate());
   ws.on('message', (data, isBinary) => {
-    const text = isBinary ? '' : data.toString();
-    if (!link) {
-      clearTimeout(timer);
-      if (!auth.admit(authOf(text))) {
-        ws.close(1008);
-        return;
-      }
-      link = { send: (t) => { if (ws.readyState === ws.OPEN) ws.send(t); } };
-      ws.send(JSON.stringify({ auth: 'ok', secret: auth.secret }));
-      state.windows.add(link);
-      hooks.onWindow();
+    if (link) {
+      if (isBinary) return;
+      // Replies start in arrival order; one that waits (a question, a probe) lets later ones run.
+      void replyTo(data.toString()).then((reply) => {
+        if (reply !== null && ws.readyState === ws.OPEN) ws.send(reply);
+      });
       return;
     }
-    if (isBinary) return;
-    // Replies start in arrival order; one that waits (a question, a probe) lets later ones run.
-    void replyTo(text).then((reply) => {
-      if (reply !== null && ws.readyState === ws.OPEN) ws.send(reply);
-    });
+    // Only the first message counts; what a refused socket had sent along with it is not read.
+    if (!waits) return;
+    settle();
+    const admission = auth.admit(authOf(isBinary ? '' : data.toString()));
+    if (admission !== 'ok') {
+      if (admission === 'used') hooks.onSpentToken();
+      ws.send(JSON.stringify({ auth: 'refused', why: admission }), () => ws.terminate());
+      return;
+    }
+    link = { send: (t) => { if (ws.readyState === ws.OPEN) ws.send(t); } };
+    ws.send(JSON.stringify({ auth: 'ok', secret: auth.secret }));
+    // A reloaded page, or one whose socket dropped, picks up the run it can no longer wait for.
+    ws.send(greeting());
+    state.windows.add(link);
+    hooks.onWindow();
   });
   ws.on('close', () => {
-    clearTimeout(timer);
+    settle();
     if (!link) return;
     state.windows.delete(link);
     if (state.windows.size === 0) {

@@ -1,10 +1,14 @@
 // The page's side of the request interface: one WebSocket to the back end that admitted it.
-import type { Call, EventMessage, RequestMessage } from '../../protocol.js';
+import { LOST, type Call, type EventMessage, type RequestMessage } from '../../protocol.js';
 
-export type Status = 'connecting' | 'ready' | 'refused' | 'closed';
+/**
+ * 'taken': the window's launch token had admitted another connection first; 'expired': it came
+ * too late. Both leave the window without the back end, like 'refused'.
+ */
+export type Status = 'connecting' | 'ready' | 'refused' | 'taken' | 'expired' | 'closed';
 
 export interface Connection {
-  /** Calls an op and gives its answer; a reply lost with its socket gives `failed`. */
+  /** Calls an op and gives its answer; a reply lost with its socket gives `lost`. */
   call: Call;
 }
 
@@ -16,7 +20,6 @@ export interface Hooks {
 const SECRET_KEY = 'velka.secret';
 const RETRIES = 5;
 const RETRY_MS = 500;
-const LOST = { error: 'failed' } as const;
 
 /** The launch token from the address, removed from it at once so it is not kept in history. */
 export function takeLaunchToken(): string | null {
@@ -24,6 +27,13 @@ export function takeLaunchToken(): string | null {
   if (!match) return null;
   history.replaceState(null, '', location.pathname + location.search);
   return match[1] ?? null;
+}
+
+/** The back end's reasons for refusing a launch token, as the window's states. */
+const REFUSALS: Readonly<Record<string, Status>> = { used: 'taken', expired: 'expired' };
+
+function refusalOf(why: unknown): Status {
+  return typeof why === 'string' && Object.hasOwn(REFUSALS, why) ? REFUSALS[why] ?? 'refused' : 'refused';
 }
 
 export function connect(token: string | null, hooks: Hooks): Connection {
@@ -43,11 +53,13 @@ export function connect(token: string | null, hooks: Hooks): Connection {
     const socket = new WebSocket(`ws://${location.host}/api`);
     ws = socket;
     let admitted = false;
+    let refusal: Status = 'refused';
     socket.onopen = () => socket.send(JSON.stringify({ auth: credential }));
     socket.onmessage = (e: MessageEvent) => {
       if (typeof e.data !== 'string') return;
       const msg = JSON.parse(e.data) as Record<string, unknown>;
       if (!admitted) {
+        if (msg.auth === 'refused') refusal = refusalOf(msg.why);
         if (msg.auth !== 'ok' || typeof msg.secret !== 'string') return;
         admitted = true;
         ready = true;
@@ -67,11 +79,12 @@ export function connect(token: string | null, hooks: Hooks): Connection {
       ready = false;
       ws = null;
       // Replies go back on the socket that asked; those still owed are lost with it. Failing
-      // them keeps a flow from waiting, and the window from staying busy, for ever.
-      for (const resolve of pending.values()) resolve(LOST);
+      // them keeps a flow from waiting, and the window from staying busy, for ever; a run the
+      // back end goes on with is followed through its events instead.
+      for (const resolve of pending.values()) resolve({ error: LOST });
       pending.clear();
       if (!admitted && retries === 0) {
-        hooks.onStatus('refused');
+        hooks.onStatus(refusal);
         return;
       }
       // The back end keeps the session for a short while; a dropped socket reconnects with it.

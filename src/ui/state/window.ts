@@ -6,7 +6,7 @@ import { isAlert } from '../../store/changes.js';
 import { grouped } from '../../text.js';
 import type { LogEntry, Recovered, SaveFault } from '../../store/types.js';
 import type { AskEvent, NetInfo, ScanResult } from '../../protocol.js';
-import type { AnnotatedSnapshot, Change, Progress, ScanOptions } from '../../types.js';
+import type { AnnotatedSnapshot, Change, Progress, RunKind, RunNow, ScanOptions } from '../../types.js';
 import type { Status } from '../client/connection.js';
 import { FIRST_SORT, type Sort } from '../lists/tableRows.js';
 import { errText, PHASE_KO, SCAN_KO } from './texts.js';
@@ -32,8 +32,13 @@ export interface WindowState {
   /** The changes of the last scan or port check of the shown subnet. */
   fresh: Change[];
   progress: Progress | null;
-  /** One of the window's own scans or port checks runs. */
+  /** A scan or port check of the window runs: one it waits for, or one it follows. */
   busy: boolean;
+  /**
+   * The run the window follows through the back end's events, not waiting for its answer: one
+   * that was going when the page connected, or its own whose answer was lost with the socket.
+   */
+  follow: { kind: RunKind; cidr: string } | null;
   /** Taken before the first request of a run, so that one click or Enter starts one run. */
   guard: boolean;
   autoRunning: boolean;
@@ -70,6 +75,7 @@ export const INITIAL: WindowState = {
   fresh: [],
   progress: null,
   busy: false,
+  follow: null,
   guard: false,
   autoRunning: false,
   message: null,
@@ -109,6 +115,8 @@ export type Action =
   | { type: 'scan-done'; answer: ScanResult }
   | { type: 'scan-failed'; code: string }
   | { type: 'run-ended'; keepProgress: boolean }
+  | { type: 'run-now'; run: RunNow | null }
+  | { type: 'run-lost'; kind: RunKind; cidr: string }
   | { type: 'progress'; progress: Progress }
   | { type: 'auto-started' }
   | { type: 'auto-finished' }
@@ -219,7 +227,19 @@ export function reduce(state: WindowState, action: Action): WindowState {
           : action.code === 'save' ? SCAN_KO.unsaved : errText(action.code, SCAN_KO.failed),
       };
     case 'run-ended':
-      return { ...state, guard: false, busy: false, progress: action.keepProgress ? state.progress : null };
+      return { ...state, guard: false, busy: false, follow: null, progress: action.keepProgress ? state.progress : null };
+    case 'run-now':
+      // A flow of the window's own waits for its answer and shows it itself.
+      if (state.guard) return state;
+      if (action.run) {
+        const { kind, cidr, progress } = action.run;
+        return { ...state, busy: true, follow: { kind, cidr }, progress };
+      }
+      // The run it followed is over, and its end was told elsewhere or never began.
+      return state.follow ? { ...state, busy: false, follow: null, progress: null, message: SCAN_KO.failed } : state;
+    case 'run-lost':
+      // The back end goes on: busy and the progress line stay, and the events tell the rest.
+      return { ...state, guard: false, follow: { kind: action.kind, cidr: action.cidr } };
     case 'progress':
       return { ...state, progress: action.progress };
     case 'auto-started':
