@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Answer, Args, Call, OpName } from '../../protocol.js';
+import type { Answer, Args, Call, EventMessage, OpName } from '../../protocol.js';
 import {
   answerFactory, onEvent, optionsSaved, retrySave, runPorts, runScan, startWindow, subnetChanged, turnFactoryOn, type Ctx,
 } from './flows.js';
@@ -343,14 +343,13 @@ describe('a save the disk refused', () => {
 
 describe('a run the window follows through the back end\'s events', () => {
   const FOUND = { snapshot: snap('10.0.0.0/24'), changes: [], logs: [], first: true };
-  const raw = (ctx: Ctx): RawCtx => ({ ...ctx, raw: ctx.call as unknown as RawCall });
   const running = (done: number) => ({ kind: 'scan', cidr: '10.0.0.0/24', progress: { phase: 'find', done, total: 254 } });
 
   /** A scan of the window, sent and waiting for its answer. */
   async function scanSent() {
     const be = scripted();
-    const ctx = raw(be.ctx);
-    ctx.store.dispatch({ type: 'subnet', text: '10.0.0.0/24' });
+    const { ctx } = be;
+    ctx.holder.dispatch({ type: 'subnet', text: '10.0.0.0/24' });
     const flow = runScan(ctx);
     be.next('check-scope').answer({ ok: true, cidr: '10.0.0.0/24', count: 254 });
     await be.settle();
@@ -359,19 +358,19 @@ describe('a run the window follows through the back end\'s events', () => {
 
   it('is taken over when the scan\'s answer is lost with the socket: still busy, then the outcome shows', async () => {
     const { be, ctx, flow } = await scanSent();
-    onEvent(ctx, 'progress', { phase: 'find', done: 40, total: 254 });
+    onEvent(ctx, { event: 'progress', data: { phase: 'find', done: 40, total: 254 } } as EventMessage);
     be.next('scan-subnet').answer({ error: 'lost' });
     await flow;
     // Not reported as failed: the back end goes on, and the stop button with it.
-    expect(ctx.store.get()).toMatchObject({
+    expect(ctx.holder.get()).toMatchObject({
       busy: true, guard: false, message: null, follow: { kind: 'scan', cidr: '10.0.0.0/24' },
       progress: { phase: 'find', done: 40, total: 254 },
     });
     // The socket is back: the back end tells what runs, then how it ended.
-    onEvent(ctx, 'run', running(90));
-    expect(ctx.store.get()).toMatchObject({ busy: true, progress: { done: 90 } });
-    onEvent(ctx, 'run-finished', { kind: 'scan', cidr: '10.0.0.0/24', answer: FOUND });
-    expect(ctx.store.get()).toMatchObject({
+    onEvent(ctx, { event: 'run', data: running(90) } as EventMessage);
+    expect(ctx.holder.get()).toMatchObject({ busy: true, progress: { done: 90 } });
+    onEvent(ctx, { event: 'run-finished', data: { kind: 'scan', cidr: '10.0.0.0/24', answer: FOUND } } as EventMessage);
+    expect(ctx.holder.get()).toMatchObject({
       busy: false, follow: null, progress: null, snapshot: FOUND.snapshot,
       message: '기기 1대를 찾았습니다. 열린 포트를 보려면 [포트 점검…]을 누르세요. 다음 점검부터 바뀐 것을 알려 드립니다.',
     });
@@ -381,29 +380,29 @@ describe('a run the window follows through the back end\'s events', () => {
     ['stopped', { error: 'stopped' }, '포트 점검을 멈췄습니다. 결과는 바뀌지 않았습니다.'],
     ['failed', { error: 'failed' }, '점검하지 못했습니다.'],
   ])('shows a followed port check that ended %s', (_name, answer, message) => {
-    const ctx = raw(scripted().ctx);
-    onEvent(ctx, 'run', { kind: 'ports', cidr: '10.0.0.0/24', progress: { phase: 'ports', done: 3, total: 48 } });
-    expect(ctx.store.get()).toMatchObject({ busy: true, progress: { phase: 'ports', done: 3, total: 48 } });
-    onEvent(ctx, 'run-finished', { kind: 'ports', cidr: '10.0.0.0/24', answer });
-    expect(ctx.store.get()).toMatchObject({ busy: false, follow: null, progress: null, message });
+    const { ctx } = scripted();
+    onEvent(ctx, { event: 'run', data: { kind: 'ports', cidr: '10.0.0.0/24', progress: { phase: 'ports', done: 3, total: 48 } } } as EventMessage);
+    expect(ctx.holder.get()).toMatchObject({ busy: true, progress: { phase: 'ports', done: 3, total: 48 } });
+    onEvent(ctx, { event: 'run-finished', data: { kind: 'ports', cidr: '10.0.0.0/24', answer } } as EventMessage);
+    expect(ctx.holder.get()).toMatchObject({ busy: false, follow: null, progress: null, message });
   });
 
   it('leaves the answer to the window\'s own flow while it waits for it', async () => {
     const { be, ctx, flow } = await scanSent();
-    onEvent(ctx, 'run', running(0));
-    onEvent(ctx, 'run-finished', { kind: 'scan', cidr: '10.0.0.0/24', answer: { error: 'stopped' } });
-    expect(ctx.store.get()).toMatchObject({ busy: true, guard: true, follow: null, message: null });
+    onEvent(ctx, { event: 'run', data: running(0) } as EventMessage);
+    onEvent(ctx, { event: 'run-finished', data: { kind: 'scan', cidr: '10.0.0.0/24', answer: { error: 'stopped' } } } as EventMessage);
+    expect(ctx.holder.get()).toMatchObject({ busy: true, guard: true, follow: null, message: null });
     be.next('scan-subnet').answer(FOUND);
     await flow;
-    expect(ctx.store.get().message).toContain('기기 1대를 찾았습니다.');
+    expect(ctx.holder.get().message).toContain('기기 1대를 찾았습니다.');
   });
 
   it('ends when the back end, asked again, runs nothing and has no end to tell', () => {
-    const ctx = raw(scripted().ctx);
-    onEvent(ctx, 'run', null);
-    expect(ctx.store.get()).toMatchObject({ busy: false, message: null });
-    onEvent(ctx, 'run', running(5));
-    onEvent(ctx, 'run', null);
-    expect(ctx.store.get()).toMatchObject({ busy: false, follow: null, progress: null, message: '점검하지 못했습니다.' });
+    const { ctx } = scripted();
+    onEvent(ctx, { event: 'run', data: null } as EventMessage);
+    expect(ctx.holder.get()).toMatchObject({ busy: false, message: null });
+    onEvent(ctx, { event: 'run', data: running(5) } as EventMessage);
+    onEvent(ctx, { event: 'run', data: null } as EventMessage);
+    expect(ctx.holder.get()).toMatchObject({ busy: false, follow: null, progress: null, message: '점검하지 못했습니다.' });
   });
 });
