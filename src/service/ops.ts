@@ -12,6 +12,7 @@ import { state } from './state.js';
 import { saveNow } from './store.js';
 import { ANNOTATION_OPS } from './requests/annotations.js';
 import { INFO_OPS } from './requests/info.js';
+import { ONLINE_OPS } from './requests/online.js';
 import { OPTION_OPS } from './requests/options.js';
 import { PORT_CHECK_OPS } from './requests/portCheck.js';
 import { SCAN_OPS } from './requests/scan.js';
@@ -42,6 +43,7 @@ const HANDLERS: Partial<Record<OpName, Handler>> = {
   ...PORT_CHECK_OPS,
   ...ANNOTATION_OPS,
   ...INFO_OPS,
+  ...ONLINE_OPS,
   'answer': async ([id, yes]) => {
     answerAsk(id, yes);
     return null;
@@ -55,8 +57,12 @@ const HANDLERS: Partial<Record<OpName, Handler>> = {
     if (url) openExternal(url);
     return null;
   },
-  // `site` is the program's web-site host, so the window can build its home and guide links.
-  'app-info': async () => ({ version: appVersion, host: hostname(), site: linkHosts()[0] }),
+  // `site` and `maker` are the two web-site hosts, so the window can build its links and the
+  // built-in notices.
+  'app-info': async () => {
+    const [site, maker] = linkHosts();
+    return { version: appVersion, host: hostname(), site, maker };
+  },
   'store-state': async () => storeState(state.store, state.recovered),
   'confirm-exclusions': () => confirmExclusions(state.store, { ask: askUser, asking: state.asking, save: saveNow }),
 };

@@ -1,4 +1,5 @@
 // The back end's mutable state, all in one place. Everything else is records and functions.
+import { freshOnline, type OnlineMem } from '../online/cache.js';
 import { defaultStore } from '../store/normalize.js';
 import type { Recovered, Store } from '../store/types.js';
 import type { Probes, StopToken } from '../types.js';
@@ -33,6 +34,8 @@ export interface State {
   timers: Set<NodeJS.Timeout>;
   /** The system probes discovery and the scan requests use; tests put scripted ones here. */
   probes: Probes;
+  /** The online cache, held from start to exit, and the running mark of the online check. */
+  online: OnlineMem;
 }
 
 export const state: State = freshState();
@@ -41,6 +44,7 @@ function freshState(): State {
   return {
     store: defaultStore(), recovered: '', dataDir: '',
     windows: new Set(), ctl: null, asking: false, pendingAsk: null, askSeq: 0, timers: new Set(), probes: realDeps,
+    online: freshOnline(),
   };
 }
 

@@ -66,7 +66,7 @@ export interface Ops {
   'set-safety': { args: [request: Partial<Safety>]; result: Safety };
   'vendor-table-check': { args: []; result: { ok: boolean } };
   'open-link': { args: [url: string]; result: null };
-  'app-info': { args: []; result: { version: string; host: string; site: string } };
+  'app-info': { args: []; result: { version: string; host: string; site: string; maker: string } };
   'answer': { args: [id: number, yes: boolean]; result: null };
 }
 
