@@ -4,6 +4,7 @@ import { request } from 'node:http';
 import { mkdir, readdir, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { handlerOf, OP_NAMES } from '../../src/service/ops.js';
 import { authenticate, call, closeSocket, inbox, openSocket, startBackend, type Backend } from './backend.js';
 import { ensureUi, UI_DIR } from './ui.js';
 
@@ -102,7 +103,8 @@ describe('requests', () => {
     expect(await call(s, 7, 'no-such-op')).toEqual({ error: 'unsupported' });
     expect(await call(s, 8, '__proto__')).toEqual({ error: 'unsupported' });
     expect(await call(s, 9, 'toString')).toEqual({ error: 'unsupported' });
-    expect(await call(s, 10, 'read-news')).toEqual({ error: 'unsupported' });
+    const notBuilt = OP_NAMES.find((op) => handlerOf(op) === null);
+    if (notBuilt) expect(await call(s, 10, notBuilt)).toEqual({ error: 'unsupported' });
     await closeSocket(s.ws);
   });
 

@@ -69,8 +69,10 @@ export async function checkOnline(world: OnlineWorld, force: boolean): Promise<v
  */
 export function startOnline(world: OnlineWorld, timers: Set<NodeJS.Timeout>): void {
   world.mem().cache = readCacheFile(world.dataDir(), world.check);
-  const first = setTimeout(() => void checkOnline(world, true), ONLINE_FIRST_MS);
-  const hourly = setInterval(() => void checkOnline(world, false), ONLINE_TICK_MS);
+  // A check that fails in any way is silent; the next one tries again.
+  const run = (force: boolean) => () => void checkOnline(world, force).catch(() => {});
+  const first = setTimeout(run(true), ONLINE_FIRST_MS);
+  const hourly = setInterval(run(false), ONLINE_TICK_MS);
   for (const timer of [first, hourly]) {
     timer.unref();
     timers.add(timer);
