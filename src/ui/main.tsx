@@ -3,17 +3,23 @@ import { createRoot } from 'react-dom/client';
 import { App } from './App.js';
 import { connect, takeLaunchToken } from './client/connection.js';
 import { WindowContext, type WindowCtx } from './frame/context.js';
+import { onlineEvent, startOnlineWindow } from './online/flows.js';
+import { makeOnlineStore } from './online/onlineStore.js';
 import { onEvent, startWindow } from './state/flows.js';
 import { makeStore } from './state/store.js';
 
 // Connect once, outside React, so a re-run effect never spends the single-use token twice.
 const store = makeStore();
+const online = makeOnlineStore();
 let ctx: WindowCtx | null = null;
 const conn = connect(takeLaunchToken(), {
-  onEvent: (event, data) => { if (ctx) onEvent(ctx, event, data); },
+  onEvent: (event, data) => {
+    if (ctx) onEvent(ctx, event, data);
+    onlineEvent(online, event, data);
+  },
   onStatus: (status) => store.dispatch({ type: 'status', status }),
 });
-ctx = { call: conn.call, raw: conn.raw, store };
+ctx = { call: conn.call, raw: conn.raw, store, online };
 
 // The page never leaves itself: links elsewhere go to the back end, which opens them in the
 // system's browser when its link check allows, and new windows are refused.
@@ -30,6 +36,7 @@ window.open = (url?: string | URL) => {
 
 // Requests wait for the socket to be admitted, so the start can be asked for at once.
 void startWindow(ctx);
+void startOnlineWindow(ctx);
 
 const root = document.getElementById('root');
 if (root) {
