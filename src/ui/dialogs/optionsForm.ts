@@ -200,7 +200,7 @@ export async function saveForm(call: Call, cidr: string, form: OptionsForm): Pro
     factory: form.options.factory, autoPlc: form.options.autoPlc, dnsNames: form.dnsNames,
   }));
   const online = onlinePayload(form);
-  // Not every back end keeps these yet; whatever it answers, the rest is saved already.
+  // Whatever this answers, the rest is saved already.
   if (online) await call('set-online-settings', online).catch(() => null);
 
   const options = cleanOptions(saved.options);

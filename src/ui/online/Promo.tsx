@@ -28,10 +28,10 @@ const useStyles = makeStyles({
     color: tokens.colorBrandForeground2, backgroundColor: tokens.colorBrandBackground2,
     fontWeight: tokens.fontWeightSemibold,
   },
-  notice: { minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', fontSize: tokens.fontSizeBase200 },
-  count: { flexShrink: 0, color: tokens.colorNeutralForeground3 },
+  notice: { minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', fontSize: tokens.fontSizeBase200, lineHeight: '18px' },
+  count: { flexShrink: 0, color: tokens.colorNeutralForeground3, lineHeight: '18px' },
   gap: { flex: '1 1 auto' },
-  more: { flexShrink: 0, fontSize: tokens.fontSizeBase200 },
+  more: { flexShrink: 0, fontSize: tokens.fontSizeBase200, lineHeight: '18px' },
 });
 
 export function Promo({ items, site, onOpenLink }: PromoProps) {

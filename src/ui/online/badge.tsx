@@ -6,7 +6,7 @@ import { BADGE_KO } from './texts.js';
 
 const useStyles = makeStyles({
   badge: {
-    position: 'absolute', top: '1px', right: '0', padding: '0 5px', borderRadius: tokens.borderRadiusCircular,
+    padding: '0 6px', borderRadius: tokens.borderRadiusCircular,
     fontSize: '10px', lineHeight: '16px', fontWeight: tokens.fontWeightSemibold, whiteSpace: 'nowrap',
     color: tokens.colorNeutralForegroundOnBrand, backgroundColor: tokens.colorBrandBackground,
   },
@@ -21,7 +21,8 @@ export function aboutTip(base: string, update: UpdateRecord | null): string {
 
 function Badge({ version }: { version: string }) {
   const s = useStyles();
-  return <span className={s.badge}>{BADGE_KO.badge(version)}</span>;
+  // The tooltip tells the same to a screen reader; the button keeps its name.
+  return <span className={s.badge} aria-hidden="true">{BADGE_KO.badge(version)}</span>;
 }
 
 export function aboutBadge(update: UpdateRecord | null): ReactNode {
