@@ -3,7 +3,7 @@
 import { isRecord } from '../../records.js';
 import type { SiteHosts } from '../../online/links.js';
 import type { OnlineOps } from '../../online/ops.js';
-import type { Notice, UpdateRecord } from '../../online/types.js';
+import type { Notice, SeenVersion, UpdateRecord } from '../../online/types.js';
 import { isFailure, type Failure, type RawCall } from '../client/api.js';
 
 export type OnlineCall = <K extends keyof OnlineOps>(op: K, ...args: OnlineOps[K]['args']) => Promise<OnlineOps[K]['result'] | Failure>;
@@ -31,4 +31,10 @@ export function updateOf(record: unknown): UpdateRecord | null {
 export function hostsOf(info: unknown): SiteHosts | null {
   if (!isRecord(info) || typeof info.site !== 'string' || typeof info.maker !== 'string') return null;
   return { site: info.site, maker: info.maker };
+}
+
+/** A read-seen-version answer, or null when it is not one. */
+export function seenOf(answer: unknown): SeenVersion | null {
+  if (!isRecord(answer) || typeof answer.seen !== 'string' || typeof answer.current !== 'string') return null;
+  return { seen: answer.seen, current: answer.current };
 }

@@ -1,9 +1,9 @@
 // The window's online flows: what it asks at start, the two events, the update record after the
 // options dialog saved, and the release notes at start and when they close.
 import { unseenReleases } from '../../online/releases.js';
-import { isFailure, type RawCall } from '../client/api.js';
+import type { RawCall } from '../client/api.js';
 import type { WindowStore } from '../state/store.js';
-import { hostsOf, noticesOf, onlineCall, updateOf } from './api.js';
+import { hostsOf, noticesOf, onlineCall, seenOf, updateOf } from './api.js';
 import type { OnlineStore } from './onlineStore.js';
 
 export interface OnlineCtx {
@@ -38,8 +38,8 @@ export async function reloadUpdate(ctx: OnlineCtx): Promise<void> {
  */
 export async function showUnseenNotes(ctx: OnlineCtx): Promise<void> {
   const call = onlineCall(ctx.raw);
-  const answer = await call('read-seen-version');
-  if (isFailure(answer)) return;
+  const answer = seenOf(await call('read-seen-version'));
+  if (!answer) return;
   const releases = unseenReleases(answer.seen, answer.current);
   if (releases.length === 0) {
     if (answer.seen !== answer.current) await call('mark-version-seen');
