@@ -1,18 +1,13 @@
 // Fetching the two documents from a real HTTP server on loopback: what counts as a document,
 // and that a failed fetch of any kind keeps the stored one while still recording the attempt.
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { freshOnline, type OnlineMem } from '../../src/online/cache.js';
 import { ONLINE_MAX_BYTES, ONLINE_TIMEOUT_MS } from '../../src/online/constants.js';
 import { getJson } from '../../src/online/node/getJson.js';
-import { checkOnline, type OnlineWorld } from '../../src/online/node/schedule.js';
-import type { OnlineSettings } from '../../src/online/types.js';
-import { checkUrl } from '../../src/service/safeUrl.js';
-import { json, LATEST_PATH, NEWS_PATH, startSite, type Answer, type Site } from './site.js';
+import { checkOnline } from '../../src/online/node/schedule.js';
+import { freshBench, json, LATEST_PATH, NEWS_PATH, startSite, worldOf, type Answer, type Bench, type Site } from './site.js';
 
-const HOSTS = { site: 'velka.example', maker: 'maker.example' };
 const NEWS = { v: 1, items: [{ text: '새 안내서', url: 'https://velka.example/guide/new' }] };
 const STORED = { v: 1, items: [{ text: '지난 소식', url: 'https://velka.example/old' }] };
 const LATEST = { version: '0.1.4', url: 'https://velka.example/download' };
@@ -122,32 +117,14 @@ describe('getJson', () => {
 });
 
 describe('a failed check keeps the stored documents', () => {
-  let dir: string;
-  let mem: OnlineMem;
-  let switches: OnlineSettings;
-  let events: [string, unknown][];
-  let clock: number;
-  const world = (): OnlineWorld => ({
-    mem: () => mem,
-    switches: () => switches,
-    now: () => clock,
-    dataDir: () => dir,
-    origin: site.origin,
-    version: '0.1.3',
-    hosts: HOSTS,
-    check: (text) => checkUrl(text, [HOSTS.site, HOSTS.maker]),
-    send: (event, data) => events.push([event, data]),
-  });
+  let b: Bench;
+  const world = () => worldOf(site, b);
 
   beforeEach(() => {
-    dir = mkdtempSync(join(tmpdir(), 'velka-online-'));
-    mem = freshOnline();
-    mem.cache = { newsAt: 1000, newsRaw: STORED, latestAt: 1000, latest: { ...LATEST, version: '0.1.3', date: '', notes: [] } };
-    switches = { news: true, update: true };
-    events = [];
-    clock = Date.UTC(2026, 11, 20);
+    b = freshBench();
+    b.mem.cache = { newsAt: 1000, newsRaw: STORED, latestAt: 1000, latest: { ...LATEST, version: '0.1.3', date: '', notes: [] } };
   });
-  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+  afterEach(() => rmSync(b.dir, { recursive: true, force: true }));
 
   const stall: Answer = (_req, res) => {
     res.writeHead(200);
@@ -164,14 +141,14 @@ describe('a failed check keeps the stored documents', () => {
   ])('on %s: the stored ones stay, the attempt is recorded and told', async (_name, how) => {
     site.answer(NEWS_PATH, how);
     site.answer(LATEST_PATH, how);
-    const before = structuredClone(mem.cache);
+    const before = structuredClone(b.mem.cache);
     await checkOnline(world(), true);
-    expect(mem.cache).toEqual({ ...before, newsAt: clock, latestAt: clock });
-    expect(JSON.parse(readFileSync(join(dir, 'online.json'), 'utf8'))).toEqual(mem.cache);
-    expect(existsSync(join(dir, 'online.json.tmp'))).toBe(false);
-    expect(events).toEqual([
+    expect(b.mem.cache).toEqual({ ...before, newsAt: b.clock, latestAt: b.clock });
+    expect(JSON.parse(readFileSync(join(b.dir, 'online.json'), 'utf8'))).toEqual(b.mem.cache);
+    expect(existsSync(join(b.dir, 'online.json.tmp'))).toBe(false);
+    expect(b.events).toEqual([
       ['news', { items: [{ text: '지난 소식', url: 'https://velka.example/old' }], fromServer: true }],
-      ['update', { latest: before.latest, newer: false, checkedAt: clock }],
+      ['update', { latest: before.latest, newer: false, checkedAt: b.clock }],
     ]);
   }, 30_000);
 
@@ -180,22 +157,22 @@ describe('a failed check keeps the stored documents', () => {
     site.answer(LATEST_PATH, json({ ...LATEST, notes: ['지도 인쇄'], date: '2027-01-15' }));
     await checkOnline(world(), true);
     expect(site.seen.map((s) => s.path)).toEqual([`${NEWS_PATH}?v=0.1.3`, `${LATEST_PATH}?v=0.1.3`]);
-    expect(mem.cache).toEqual({
-      newsAt: clock, newsRaw: NEWS, latestAt: clock,
+    expect(b.mem.cache).toEqual({
+      newsAt: b.clock, newsRaw: NEWS, latestAt: b.clock,
       latest: { version: '0.1.4', date: '2027-01-15', notes: ['지도 인쇄'], url: 'https://velka.example/download' },
     });
-    expect(events.map(([e]) => e)).toEqual(['news', 'update']);
-    expect(events[1]?.[1]).toMatchObject({ newer: true });
+    expect(b.events.map(([e]) => e)).toEqual(['news', 'update']);
+    expect(b.events[1]?.[1]).toMatchObject({ newer: true });
   });
 
   it('still tells the window when the cache file cannot be written', async () => {
     site.answer(NEWS_PATH, json(NEWS));
     site.answer(LATEST_PATH, json(LATEST));
     // A file where the data folder should be: neither the folder nor the cache can be made.
-    dir = join(dir, 'korvane.json');
-    await import('node:fs/promises').then((fs) => fs.writeFile(dir, '{}'));
-    await checkOnline(world(), true);
-    expect(mem.cache.newsRaw).toEqual(NEWS);
-    expect(events.map(([e]) => e)).toEqual(['news', 'update']);
+    const file = join(b.dir, 'korvane.json');
+    writeFileSync(file, '{}');
+    await checkOnline({ ...world(), dataDir: () => file }, true);
+    expect(b.mem.cache.newsRaw).toEqual(NEWS);
+    expect(b.events.map(([e]) => e)).toEqual(['news', 'update']);
   });
 });

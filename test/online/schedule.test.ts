@@ -1,39 +1,22 @@
 // The online schedule over a real HTTP server on loopback: the forced check after start, the
-// hourly look for due documents, a clock set back, the switches and the running mark.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// hourly look for due documents, a b.clock set back, the b.switches and the running mark.
+import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshOnline, type OnlineMem } from '../../src/online/cache.js';
 import { ONLINE_EVERY_MS, ONLINE_FIRST_MS, ONLINE_TICK_MS } from '../../src/online/constants.js';
-import { checkOnline, startOnline, type OnlineWorld } from '../../src/online/node/schedule.js';
+import { checkOnline, startOnline } from '../../src/online/node/schedule.js';
 import type { OnlineSettings } from '../../src/online/types.js';
-import { checkUrl } from '../../src/service/safeUrl.js';
-import { json, LATEST_PATH, NEWS_PATH, startSite, type Site } from './site.js';
+import { freshBench, json, LATEST_PATH, NEWS_PATH, startSite, worldOf, type Bench, type Site } from './site.js';
 
-const HOSTS = { site: 'velka.example', maker: 'maker.example' };
 const NEWS = { v: 1, items: [{ text: '새 안내서', url: 'https://velka.example/guide/new' }] };
 const LATEST = { version: '0.1.4', date: '', notes: [], url: 'https://velka.example/download' };
 
 let site: Site;
-let dir: string;
-let mem: OnlineMem;
-let switches: OnlineSettings;
-let events: string[];
-let clock: number;
+let b: Bench;
 let timers: Set<NodeJS.Timeout>;
-
-const world = (): OnlineWorld => ({
-  mem: () => mem,
-  switches: () => switches,
-  now: () => clock,
-  dataDir: () => dir,
-  origin: site.origin,
-  version: '0.1.3',
-  hosts: HOSTS,
-  check: (text) => checkUrl(text, [HOSTS.site, HOSTS.maker]),
-  send: (event) => events.push(event),
-});
+const world = () => worldOf(site, b);
+/** The events sent so far, by name. */
+const events = (): string[] => b.events.map(([e]) => e);
 
 /** The documents asked for so far, by name. */
 const asked = (): string[] => site.seen.map((s) => (s.path.startsWith(NEWS_PATH) ? 'news' : 'latest'));
@@ -42,7 +25,7 @@ const asked = (): string[] => site.seen.map((s) => (s.path.startsWith(NEWS_PATH)
 async function settled(): Promise<void> {
   const end = Date.now() + 5000;
   do await new Promise((r) => setImmediate(r));
-  while ((mem.running || site.seen.length > events.length) && Date.now() < end);
+  while ((b.mem.running || site.seen.length > b.events.length) && Date.now() < end);
 }
 
 beforeAll(async () => {
@@ -52,27 +35,23 @@ beforeAll(async () => {
 });
 afterAll(() => site.close());
 beforeEach(() => {
-  dir = mkdtempSync(join(tmpdir(), 'velka-online-'));
-  mem = freshOnline();
-  switches = { news: true, update: true };
-  events = [];
-  clock = Date.UTC(2026, 11, 20, 9);
+  b = freshBench();
   timers = new Set();
   site.seen.length = 0;
 });
 afterEach(() => {
   for (const t of timers) clearTimeout(t);
   vi.useRealTimers();
-  rmSync(dir, { recursive: true, force: true });
+  rmSync(b.dir, { recursive: true, force: true });
 });
 
 describe('startOnline', () => {
   it('reads the cache, fetches with force after 30 s, then every hour only what is due', async () => {
-    const tried = clock - 3_600_000;
-    writeFileSync(join(dir, 'online.json'), JSON.stringify({ newsAt: tried, newsRaw: NEWS, latestAt: tried, latest: LATEST }));
+    const tried = b.clock - 3_600_000;
+    writeFileSync(join(b.dir, 'online.json'), JSON.stringify({ newsAt: tried, newsRaw: NEWS, latestAt: tried, latest: LATEST }));
     vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] });
     startOnline(world(), timers);
-    expect(mem.cache).toEqual({ newsAt: tried, newsRaw: NEWS, latestAt: tried, latest: LATEST });
+    expect(b.mem.cache).toEqual({ newsAt: tried, newsRaw: NEWS, latestAt: tried, latest: LATEST });
 
     await vi.advanceTimersByTimeAsync(ONLINE_FIRST_MS - 1);
     await settled();
@@ -81,26 +60,26 @@ describe('startOnline', () => {
     await vi.advanceTimersByTimeAsync(1);
     await settled();
     expect(asked()).toEqual(['news', 'latest']);
-    expect(mem.cache.newsAt).toBe(clock);
+    expect(b.mem.cache.newsAt).toBe(b.clock);
 
     // The first hourly look: fetched 30 s ago, nothing is due.
     await vi.advanceTimersByTimeAsync(ONLINE_TICK_MS - ONLINE_FIRST_MS);
     await settled();
     expect(asked()).toHaveLength(2);
 
-    // The clock is set back by a day: the next hourly look fetches again.
-    clock -= ONLINE_EVERY_MS;
+    // The b.clock is set back by a day: the next hourly look fetches again.
+    b.clock -= ONLINE_EVERY_MS;
     await vi.advanceTimersByTimeAsync(ONLINE_TICK_MS);
     await settled();
     expect(asked()).toEqual(['news', 'latest', 'news', 'latest']);
-    expect(mem.cache.latestAt).toBe(clock);
+    expect(b.mem.cache.latestAt).toBe(b.clock);
 
     // A day on from there, each hourly look fetches once.
-    clock += ONLINE_EVERY_MS;
+    b.clock += ONLINE_EVERY_MS;
     await vi.advanceTimersByTimeAsync(ONLINE_TICK_MS);
     await settled();
     expect(asked()).toHaveLength(6);
-    expect(events).toEqual(['news', 'update', 'news', 'update', 'news', 'update']);
+    expect(events()).toEqual(['news', 'update', 'news', 'update', 'news', 'update']);
   });
 
   it('sets timers that do not keep the program alive', () => {
@@ -110,9 +89,9 @@ describe('startOnline', () => {
   });
 
   it('starts with an empty cache from a file that is not a JSON object', () => {
-    writeFileSync(join(dir, 'online.json'), '[1, 2');
+    writeFileSync(join(b.dir, 'online.json'), '[1, 2');
     startOnline(world(), timers);
-    expect(mem.cache).toEqual({});
+    expect(b.mem.cache).toEqual({});
   });
 });
 
@@ -121,22 +100,22 @@ describe('checkOnline', () => {
     ['both off: nothing is fetched', { news: false, update: false }, []],
     ['news only', { news: true, update: false }, ['news']],
     ['updates only', { news: false, update: true }, ['latest']],
-  ])('follows the switches: %s', async (_name, on, expected) => {
-    switches = on;
+  ])('follows the b.switches: %s', async (_name, on, expected) => {
+    b.switches = on;
     await checkOnline(world(), true);
     expect(asked()).toEqual(expected);
-    expect(events).toHaveLength(expected.length);
+    expect(events()).toHaveLength(expected.length);
   });
 
   it('drops a check while one runs, and clears the mark when it ends', async () => {
     site.answer(NEWS_PATH, (req, res) => setTimeout(() => json(NEWS)(req, res), 300));
     try {
       const first = checkOnline(world(), true);
-      expect(mem.running).toBe(true);
+      expect(b.mem.running).toBe(true);
       await checkOnline(world(), true);
       await first;
       expect(asked()).toEqual(['news', 'latest']);
-      expect(mem.running).toBe(false);
+      expect(b.mem.running).toBe(false);
     } finally {
       site.answer(NEWS_PATH, json(NEWS));
     }
@@ -145,6 +124,6 @@ describe('checkOnline', () => {
   it('clears the mark when telling the window fails', async () => {
     const w = { ...world(), send: () => { throw new Error('window gone'); } };
     await expect(checkOnline(w, true)).rejects.toThrow('window gone');
-    expect(mem.running).toBe(false);
+    expect(b.mem.running).toBe(false);
   });
 });
