@@ -9,6 +9,7 @@ import { NOTES_KO as KO } from './texts.js';
 
 export interface ReleaseNotesProps {
   releases: readonly Release[];
+  /** The program's web-site host; '' while unknown, and then there is no link to its pages. */
   site: string;
   onOpenLink(url: string): void;
   onClose(): void;
@@ -33,7 +34,7 @@ export function ReleaseNotes({ releases, site, onOpenLink, onClose }: ReleaseNot
   const tint: Record<NoteKind, string> = { new: s.new, fix: s.fix, change: s.change };
   const footer = (
     <>
-      {first && <Link as="button" onClick={() => onOpenLink(releaseUrl(site, first.version))}>{KO.details}</Link>}
+      {first && site && <Link as="button" onClick={() => onOpenLink(releaseUrl(site, first.version))}>{KO.details}</Link>}
       <span className={tones.spacer} />
       <Button appearance="primary" onClick={() => onClose()}>{KO.ok}</Button>
     </>
