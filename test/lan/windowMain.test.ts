@@ -101,7 +101,8 @@ describe.skipIf(missing !== null)(`the main window on the test LAN${missing ? ` 
   it('starts with the own subnet in the field and asks the factory question once, for good', async () => {
     expect(await page().title()).toBe('Velka Orrim');
     expect(await page().locator('html').getAttribute('lang')).toBe('ko');
-    await expect.poll(() => page().getByLabel('대역').inputValue()).toBe(ATTACHED_CIDR);
+    // The page's other waits are 10 s too: a loaded test machine lists the networks slowly.
+    await expect.poll(() => page().getByLabel('대역').inputValue(), { timeout: 10_000 }).toBe(ATTACHED_CIDR);
     const question = (): Locator => page().getByText('PLC 같은 설비가 있는 네트워크인가요?');
     await question().waitFor();
     await shot(page(), 'factory-question');
@@ -113,7 +114,7 @@ describe.skipIf(missing !== null)(`the main window on the test LAN${missing ? ` 
     await page().getByText('세기 직접 설정').waitFor();
 
     await restart();
-    await expect.poll(() => page().getByLabel('대역').inputValue()).toBe(ATTACHED_CIDR);
+    await expect.poll(() => page().getByLabel('대역').inputValue(), { timeout: 10_000 }).toBe(ATTACHED_CIDR);
     // The window has asked what it asks at start; the question stays away.
     await eventually(() => expect(win.sent()).toEqual(expect.arrayContaining(['factory-question-asked', 'store-state', 'read-options'])));
     await page().getByText('세기 직접 설정').waitFor();

@@ -90,6 +90,9 @@ async function close(run: Run): Promise<void> {
   runs.splice(runs.indexOf(run), 1);
 }
 
+/** As long as the page's other waits: answers come slowly on a loaded test machine. */
+const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000 });
+
 const strip = (page: Page): Locator => page.getByRole('contentinfo', { name: 'Velka 소식' });
 const aboutButton = (page: Page): Locator => page.getByRole('button', { name: /^정보/ });
 
@@ -121,7 +124,7 @@ describe.skipIf(missing !== null)(`news, updates and release notes in the window
     const run = await open(await folder(stateFile(), { newsAt: Date.now() - 60_000, newsRaw: news }), true);
     const { page } = run;
     const bar = strip(page);
-    await expect.poll(() => bar.textContent()).toContain('Velka 소식 1번');
+    await poll(() => bar.textContent()).toContain('Velka 소식 1번');
     expect(await bar.textContent()).toContain('1/3');
     expect(await bar.textContent()).toContain(`${SITE_HOST} — 무료 프로그램 더 보기`);
     await shots(page, 'strip-three');
@@ -130,17 +133,17 @@ describe.skipIf(missing !== null)(`news, updates and release notes in the window
     expect(await bar.textContent()).toContain('1/3');
     for (const [n, pos] of [[2, '2/3'], [3, '3/3'], [1, '1/3']] as const) {
       await page.clock.fastForward(30_000);
-      await expect.poll(() => bar.textContent()).toContain(`Velka 소식 ${n}번`);
+      await poll(() => bar.textContent()).toContain(`Velka 소식 ${n}번`);
       expect(await bar.textContent()).toContain(pos);
     }
 
     await bar.getByRole('button', { name: 'Velka 소식 1번: 새 안내서' }).click();
     await bar.getByRole('button', { name: `${SITE_HOST} — 무료 프로그램 더 보기` }).click();
-    await expect.poll(() => run.opened()).toEqual([`https://${SITE_HOST}/news/1`, `https://${SITE_HOST}/?from=korvane`]);
+    await poll(() => run.opened()).toEqual([`https://${SITE_HOST}/news/1`, `https://${SITE_HOST}/?from=korvane`]);
     await close(run);
 
     const one = await open(await folder(stateFile(), { newsAt: Date.now(), newsRaw: { v: 1, items: [notice(7)] } }), true);
-    await expect.poll(() => strip(one.page).textContent()).toContain('Velka 소식 7번');
+    await poll(() => strip(one.page).textContent()).toContain('Velka 소식 7번');
     await one.page.clock.fastForward(60_000);
     expect(await strip(one.page).textContent()).not.toMatch(/\d\/\d/);
     await close(one);
@@ -150,12 +153,12 @@ describe.skipIf(missing !== null)(`news, updates and release notes in the window
     const run = await open(await folder(stateFile({ internet: { news: true, update: false } }), { latestAt: Date.now() - 3_600_000, latest: NEWER }));
     const { page } = run;
     // Updates are off: the stored newer version is not announced, on the button or in the dialog.
-    await expect.poll(() => run.sent.includes('read-update')).toBe(true);
+    await poll(() => run.sent.includes('read-update')).toBe(true);
     expect(await aboutButton(page).textContent()).not.toContain('새 판');
     await aboutButton(page).click();
     const dialog = page.getByRole('dialog', { name: 'Velka Orrim 정보' });
     await dialog.getByText('지금 쓰는 판이 최신입니다.').waitFor();
-    await expect.poll(() => dialog.textContent()).toContain('판 0.1.3');
+    await poll(() => dialog.textContent()).toContain('판 0.1.3');
     expect(await dialog.textContent()).toContain('빌드 2026-12-11');
     expect(await dialog.getByRole('button', { name: '내려받기' }).count()).toBe(0);
     await shots(page, 'about-latest');
@@ -172,7 +175,7 @@ describe.skipIf(missing !== null)(`news, updates and release notes in the window
   it('announces a newer version on the button and in the about dialog, whose download opens the stored page', async () => {
     const run = await open(await folder(stateFile(), { latestAt: Date.now() - 3_600_000, latest: NEWER }));
     const { page } = run;
-    await expect.poll(() => aboutButton(page).textContent()).toContain('새 판 0.1.10');
+    await poll(() => aboutButton(page).textContent()).toContain('새 판 0.1.10');
     await aboutButton(page).hover();
     await page.getByRole('tooltip', { name: '판 번호, 만든 곳, 안전 설계, 오픈소스 고지 · 새 판이 있습니다' }).waitFor();
     await shots(page, 'badge');
@@ -186,7 +189,7 @@ describe.skipIf(missing !== null)(`news, updates and release notes in the window
     await box.getByRole('button', { name: '내려받기' }).click();
     await box.getByRole('button', { name: '자세한 업데이트 내용 보기' }).click();
     await dialog.getByRole('button', { name: MAKER_HOST, exact: true }).click();
-    await expect.poll(() => run.opened()).toEqual([
+    await poll(() => run.opened()).toEqual([
       NEWER.url, `https://${SITE_HOST}/releases/0.1.10?from=korvane`, `https://${MAKER_HOST}/?from=korvane`,
     ]);
     await close(run);
@@ -206,7 +209,7 @@ describe.skipIf(missing !== null)(`news, updates and release notes in the window
 
     await rowOf('ws').click();
     expect(await rowOf('ws').getAttribute('aria-expanded')).toBe('true');
-    await expect.poll(() => dialog.locator('pre').count()).toBe(1);
+    await poll(() => dialog.locator('pre').count()).toBe(1);
     expect(await dialog.locator('pre').textContent()).toContain('Permission is hereby granted');
     await shots(page, 'licenses-open');
 
@@ -217,7 +220,7 @@ describe.skipIf(missing !== null)(`news, updates and release notes in the window
 
     await rowOf('playwright-core').click();
     // Its licence and its NOTICE file, and where the notices of what it bundles are.
-    await expect.poll(() => dialog.locator('pre').count()).toBe(2);
+    await poll(() => dialog.locator('pre').count()).toBe(2);
     await dialog.getByText('ThirdPartyNotices.txt', { exact: false }).waitFor();
     await rowOf('playwright-core').click();
     expect(await dialog.locator('pre').count()).toBe(0);
@@ -245,11 +248,11 @@ describe.skipIf(missing !== null)(`news, updates and release notes in the window
     await shots(page, 'release-notes');
     await dialog.getByRole('button', { name: '확인' }).click();
     await dialog.waitFor({ state: 'detached' });
-    await expect.poll(async () => JSON.parse(await readFile(join(dir, 'korvane.json'), 'utf8')).seenVersion).toBe('0.1.3');
+    await poll(async () => JSON.parse(await readFile(join(dir, 'korvane.json'), 'utf8')).seenVersion).toBe('0.1.3');
     await close(run);
 
     const again = await open(dir);
-    await expect.poll(() => again.sent.includes('read-seen-version')).toBe(true);
+    await poll(() => again.sent.includes('read-seen-version')).toBe(true);
     // The answer has come back once the window's other start-up answers have been shown.
     await strip(again.page).waitFor();
     await again.page.waitForTimeout(500);
@@ -262,15 +265,15 @@ describe.skipIf(missing !== null)(`news, updates and release notes in the window
     const dir = await folder(stateFile(), { newsAt: Date.now(), newsRaw: { v: 1, items: [notice(5)] } });
     const run = await open(dir);
     const { page } = run;
-    await expect.poll(() => strip(page).textContent()).toContain('Velka 소식 5번');
+    await poll(() => strip(page).textContent()).toContain('Velka 소식 5번');
     await page.getByLabel('대역').fill('192.168.0.0/24');
     await page.getByRole('button', { name: /점검 옵션/ }).click();
     const dialog = page.getByRole('dialog', { name: '점검 옵션 — 192.168.0.0/24' });
     await dialog.getByRole('checkbox', { name: /Velka 소식 받기/ }).uncheck();
     await dialog.getByRole('button', { name: '저장' }).click();
     await dialog.waitFor({ state: 'detached' });
-    await expect.poll(() => run.events.find((e) => e.event === 'news')?.data).toEqual({ items: defaultNews(HOSTS), fromServer: false });
-    await expect.poll(() => strip(page).textContent()).toContain(`만든 곳 ${MAKER_HOST} 둘러보기`);
+    await poll(() => run.events.find((e) => e.event === 'news')?.data).toEqual({ items: defaultNews(HOSTS), fromServer: false });
+    await poll(() => strip(page).textContent()).toContain(`만든 곳 ${MAKER_HOST} 둘러보기`);
     expect(JSON.parse(await readFile(join(dir, 'korvane.json'), 'utf8')).internet).toEqual({ news: false, update: true });
     // The window reads the update record again after the save.
     expect(run.sent.filter((op) => op === 'read-update')).toHaveLength(2);
