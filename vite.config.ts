@@ -1,11 +1,13 @@
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { licenseList } from './scripts/licenses.js';
 
 // The window's page; the back end serves dist/ui.
 export default defineConfig({
   root: 'src/ui',
   base: '/',
-  plugins: [react()],
+  plugins: [react(), licenseList(fileURLToPath(new URL('.', import.meta.url)))],
   build: {
     outDir: '../../dist/ui',
     emptyOutDir: true,

@@ -13,6 +13,7 @@ import { state } from './state.js';
 import { saveNow } from './persist.js';
 import { ANNOTATION_OPS } from './requests/annotations.js';
 import { INFO_OPS } from './requests/info.js';
+import { ONLINE_OPS } from './requests/online.js';
 import { OPTION_OPS } from './requests/options.js';
 import { PORT_CHECK_OPS } from './requests/portCheck.js';
 import { SCAN_OPS } from './requests/scan.js';
@@ -25,6 +26,7 @@ const HANDLERS = {
   ...PORT_CHECK_OPS,
   ...ANNOTATION_OPS,
   ...INFO_OPS,
+  ...ONLINE_OPS,
   'answer': async ([id, yes]) => {
     answerAsk(id, yes);
     return null;
@@ -38,7 +40,12 @@ const HANDLERS = {
     if (url) openExternal(url);
     return null;
   },
-  'app-info': async () => ({ version: appVersion, host: hostname(), site: linkHosts()[0] ?? '' }),
+  // `site` and `maker` are the two web-site hosts, so the window can build its links and the
+  // built-in notices.
+  'app-info': async () => {
+    const [site = '', maker = ''] = linkHosts();
+    return { version: appVersion, host: hostname(), site, maker };
+  },
   'store-state': async () => storeState(state.store, state.recovered, state.saveFault),
   'confirm-exclusions': () => confirmExclusions(state.store, { ask: askUser, asking: state.asking, save: saveNow }),
   // The save notice's button, once the user has freed the disk.

@@ -1,4 +1,5 @@
 // The back end's mutable state, all in one place. Everything else is records and functions.
+import { freshOnline, type OnlineMem } from '../online/cache.js';
 import { defaultStore } from '../store/normalize.js';
 import type { RunFinished } from '../protocol.js';
 import type { Recovered, SaveFault, Store } from '../store/types.js';
@@ -42,6 +43,10 @@ export interface State {
   probes: Probes;
   /** Names found by the reverse-name request. */
   reverseNames: ReverseCache;
+  /** The online cache, held from start to exit, and the running mark of the online check. */
+  online: OnlineMem;
+  /** The back end's own timers (online checks), unref'd; cleared by the reset. */
+  timers: Set<NodeJS.Timeout>;
 }
 
 export const state: State = freshState();
@@ -50,12 +55,13 @@ function freshState(): State {
   return {
     store: defaultStore(), recovered: '', dataDir: '', mainDamaged: false, saveFault: null,
     windows: new Set(), ctl: null, run: null, missedEnd: null, asking: false, pendingAsk: null, askSeq: 0,
-    probes: realDeps, reverseNames: makeReverseCache(),
+    timers: new Set(), probes: realDeps, reverseNames: makeReverseCache(), online: freshOnline(),
   };
 }
 
 /** Back to the state of a fresh start (tests). */
 export function resetState(): void {
+  for (const timer of state.timers) clearTimeout(timer);
   state.pendingAsk?.resolve(false);
   Object.assign(state, freshState());
 }

@@ -12,6 +12,7 @@ import { ProgressLine } from './frame/ProgressLine.js';
 import { Ribbon } from './frame/Ribbon.js';
 import { TabBar } from './frame/TabBar.js';
 import { TitleBar } from './frame/TitleBar.js';
+import { OnlineStrip } from './online/OnlineStrip.js';
 import { answerAsk } from './state/flows.js';
 
 /** Shown only when the window has lost the back end. */
@@ -51,6 +52,7 @@ function Frame() {
       <Notices />
       <TabBar search={<DeviceSearch value={st.search} onChange={(text) => ctx.holder.dispatch({ type: 'search', text })} />} />
       <Body />
+      <OnlineStrip />
       <Dialogs />
       {st.ask && <AskDialog key={st.ask.id} ask={st.ask} onAnswer={(yes) => answerAsk(ctx, yes)} />}
     </div>

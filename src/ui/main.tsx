@@ -2,18 +2,24 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './App.js';
 import { connect, takeLaunchToken } from './client/connection.js';
-import { WindowContext } from './frame/context.js';
-import { onEvent, startWindow, type Ctx } from './state/flows.js';
+import { WindowContext, type WindowCtx } from './frame/context.js';
+import { onlineEvent, startOnlineWindow } from './online/flows.js';
+import { makeOnlineStore } from './online/onlineStore.js';
+import { onEvent, startWindow } from './state/flows.js';
 import { makeHolder } from './state/holder.js';
 
 // Connect once, outside React, so a re-run effect never spends the single-use token twice.
 const holder = makeHolder();
-let ctx: Ctx | null = null;
+const online = makeOnlineStore();
+let ctx: WindowCtx | null = null;
 const conn = connect(takeLaunchToken(), {
-  onEvent: (message) => { if (ctx) onEvent(ctx, message); },
+  onEvent: (message) => {
+    if (ctx) onEvent(ctx, message);
+    onlineEvent(online, message);
+  },
   onStatus: (status) => holder.dispatch({ type: 'status', status }),
 });
-ctx = { call: conn.call, holder };
+ctx = { call: conn.call, holder, online };
 
 // The page never leaves itself: links elsewhere go to the back end, which opens them in the
 // system's browser when its link check allows, and new windows are refused.
@@ -30,6 +36,7 @@ window.open = (url?: string | URL) => {
 
 // Requests wait for the socket to be admitted, so the start can be asked for at once.
 void startWindow(ctx);
+void startOnlineWindow(ctx);
 
 const root = document.getElementById('root');
 if (root) {

@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { chromium, type Browser } from 'playwright-core';
-import { tokenOf } from '../service/backend.js';
+import { NO_SITE, tokenOf } from '../service/backend.js';
 import { REPO, type Lan } from './lan.js';
 
 const MAIN = join(REPO, 'src/service/main.ts');
@@ -249,7 +249,9 @@ export async function startBackendInLan(lan: Lan, port: number = LAN_PORT, keepD
   const dataDir = keepDir ?? await mkdtemp(join(tmpdir(), 'velka-lan-svc-'));
   const child = spawn('ip', ['netns', 'exec', lan.scanner, process.execPath, '--import', 'tsx', MAIN], {
     cwd: REPO,
-    env: { ...process.env, VELKA_NO_WINDOW: '1', VELKA_DATA_DIR: dataDir, VELKA_PORT: String(port) },
+    env: {
+      ...process.env, VELKA_NO_WINDOW: '1', VELKA_DATA_DIR: dataDir, VELKA_PORT: String(port), VELKA_TEST_SITE_ORIGIN: NO_SITE,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let err = '';

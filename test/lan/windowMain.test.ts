@@ -101,6 +101,7 @@ describe.skipIf(missing !== null)(`the main window on the test LAN${missing ? ` 
   it('starts with the own subnet in the field and asks the factory question once, for good', async () => {
     expect(await page().title()).toBe('Velka Orrim');
     expect(await page().locator('html').getAttribute('lang')).toBe('ko');
+    // A loaded test machine lists the networks slowly.
     await expect.poll(() => page().getByLabel('대역').inputValue(), { timeout: 15_000 }).toBe(ATTACHED_CIDR);
     const question = (): Locator => page().getByText('PLC 같은 설비가 있는 네트워크인가요?');
     await question().waitFor();

@@ -28,7 +28,8 @@ export interface Violation {
 export const PURE_PACKAGES: readonly string[] = [];
 
 /** The packages the window is built from. */
-export const UI_PACKAGES: readonly string[] = ['react', 'react-dom', '@fluentui/react-components'];
+// `virtual:velka-licenses` is the open-source notice list the build writes from the packages it ships.
+export const UI_PACKAGES: readonly string[] = ['react', 'react-dom', '@fluentui/react-components', 'virtual:velka-licenses'];
 
 /** Lower layers first; a file may import from its own layer and the ones below. */
 export const LAYER_RANK: Readonly<Record<string, number>> = {

@@ -9,6 +9,7 @@ import { OP_NAMES, type OpName } from '../../src/protocol.js';
 import { handlerOf } from '../../src/service/ops.js';
 import { ANNOTATION_OPS } from '../../src/service/requests/annotations.js';
 import { INFO_OPS } from '../../src/service/requests/info.js';
+import { ONLINE_OPS } from '../../src/service/requests/online.js';
 import { OPTION_OPS } from '../../src/service/requests/options.js';
 import { SCAN_OPS } from '../../src/service/requests/scan.js';
 import { state } from '../../src/service/state.js';
@@ -21,7 +22,7 @@ import { call, openPage, startSession, type Session } from './kit.js';
 const SKIP: ReadonlySet<OpName> = new Set<OpName>([
   'answer', 'open-link', 'open-download', 'show-saved-file', 'save-report', 'save-map-picture',
 ]);
-const OWN: ReadonlySet<string> = new Set(Object.keys({ ...SCAN_OPS, ...OPTION_OPS, ...ANNOTATION_OPS, ...INFO_OPS }));
+const OWN: ReadonlySet<string> = new Set(Object.keys({ ...SCAN_OPS, ...OPTION_OPS, ...ANNOTATION_OPS, ...INFO_OPS, ...ONLINE_OPS }));
 const FUZZED = OP_NAMES.filter((op) => !SKIP.has(op) && handlerOf(op) !== null);
 
 const KEYS = fc.oneof(
@@ -101,7 +102,7 @@ afterEach(() => s.close());
 
 describe('every request handler with random arguments', () => {
   it('has handlers to fuzz', () => {
-    expect(FUZZED).toEqual(expect.arrayContaining([...OWN]));
+    expect(FUZZED).toEqual(expect.arrayContaining([...OWN].filter((op) => !SKIP.has(op as OpName))));
   });
 
   it.each(FUZZED)('%s resolves and leaves a store that reads back the same', async (op) => {

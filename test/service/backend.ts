@@ -8,6 +8,11 @@ import { join } from 'node:path';
 import { WebSocket } from 'ws';
 
 export const ROOT = join(import.meta.dirname, '..', '..');
+/**
+ * The web site of the online checks, for every back end a test starts: a loopback port nothing
+ * listens on, so a check 30 s after start sends nothing off this machine.
+ */
+export const NO_SITE = 'http://127.0.0.1:9';
 const URL_LINE = /http:\/\/127\.0\.0\.1:(\d+)\/#t=([A-Za-z0-9_-]+)/;
 
 export interface Backend {
@@ -41,7 +46,7 @@ export async function startBackend(env: Record<string, string> = {}, dataDir?: s
   const dir = dataDir ?? (await mkdtemp(join(tmpdir(), 'velka-svc-')));
   const proc = spawn(launch.command, launch.args, {
     cwd: launch.cwd,
-    env: { ...process.env, VELKA_NO_WINDOW: '1', VELKA_DATA_DIR: dir, ...env },
+    env: { ...process.env, VELKA_NO_WINDOW: '1', VELKA_DATA_DIR: dir, VELKA_TEST_SITE_ORIGIN: NO_SITE, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const lines: string[] = [];

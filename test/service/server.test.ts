@@ -8,6 +8,8 @@ import {
   authenticate, call, closeSocket, frameHead, inbox, openSocket, rawUpgrade, residentBytes, startBackend, textFrame,
   type Backend,
 } from './backend.js';
+import { OP_NAMES } from '../../src/protocol.js';
+import { handlerOf } from '../../src/service/ops.js';
 import { ensureUi, UI_DIR } from './ui.js';
 
 interface Reply { status: number; headers: Record<string, string | string[] | undefined>; body: string }
@@ -55,7 +57,7 @@ describe('authentication of the request socket', () => {
     for (let i = 0; i < 2; i++) {
       const s = await authenticate(be.port, secret);
       expect(s.answer).toEqual({ auth: 'ok', secret });
-      expect(await call(s, 1, 'app-info')).toEqual({ version: '0.1.3', host: expect.any(String), site: 'velkaorrim.example' });
+      expect(await call(s, 1, 'app-info')).toEqual({ version: '0.1.3', host: expect.any(String), site: 'velkaorrim.example', maker: 'korvane.example' });
       await closeSocket(s.ws);
     }
   });
@@ -182,7 +184,8 @@ describe('requests', () => {
     expect(await call(s, 7, 'no-such-op')).toEqual({ error: 'unsupported' });
     expect(await call(s, 8, '__proto__')).toEqual({ error: 'unsupported' });
     expect(await call(s, 9, 'toString')).toEqual({ error: 'unsupported' });
-    expect(await call(s, 10, 'read-news')).toEqual({ error: 'unsupported' });
+    const notBuilt = OP_NAMES.find((op) => handlerOf(op) === null);
+    if (notBuilt) expect(await call(s, 10, notBuilt)).toEqual({ error: 'unsupported' });
     await closeSocket(s.ws);
   });
 

@@ -42,7 +42,7 @@ async function fresh(): Promise<boolean> {
   } catch {
     return false;
   }
-  const sources = [join(ROOT, 'vite.config.ts'),
+  const sources = [join(ROOT, 'vite.config.ts'), join(ROOT, 'scripts', 'licenses.ts'),
     ...(await readdir(join(ROOT, 'src'), { recursive: true })).map((f) => join(ROOT, 'src', f))];
   for (const file of sources) if ((await stat(file)).mtimeMs > built) return false;
   return true;

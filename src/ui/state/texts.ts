@@ -61,7 +61,7 @@ export const SCAN_KO = {
  * decides about it: the factory question's hint, the options dialog and the about dialog.
  */
 export const INTERNET_NOTE_KO =
-  '인터넷은 하루 한 번 소식과 새 판 정보를 받아 올 때만 씁니다 (판 번호만 보냅니다). 점검 결과와 기기 정보는 이 PC 밖으로 보내지 않습니다.';
+  '점검 결과와 기기 정보는 이 PC 밖으로 보내지 않습니다. 인터넷은 프로그램을 켤 때와 하루 한 번, 판 번호만 알리고 Velka 소식과 새 판 정보를 받아 올 때만 씁니다.';
 
 export const NOTICE_KO = {
   lockBold: '제외 목록과 설비 표시를 다 읽지 못했습니다. 다시 넣기 전에는 점검하지 마세요.',

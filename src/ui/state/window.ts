@@ -2,6 +2,7 @@
 // Answers are applied here, so a stale answer is dropped in one place.
 import { devKey } from '../../knowledge/devices.js';
 import { risksOf, type Risk } from '../../knowledge/ports.js';
+import type { Release } from '../../online/releases.js';
 import { isAlert } from '../../store/changes.js';
 import { grouped } from '../../text.js';
 import type { LogEntry, Recovered, SaveFault } from '../../store/types.js';
@@ -18,8 +19,13 @@ export type BodyTab = 'map' | 'devices' | 'risks' | 'changes' | 'mypc';
 export const SHOWN_TABS: readonly BodyTab[] = ['devices', 'risks', 'changes', 'mypc'];
 export const FIRST_TAB: BodyTab = 'devices';
 
-/** The one dialog open over the window; the options dialog is for the subnet it was opened for. */
-export type OpenDialog = { kind: 'port' } | { kind: 'options'; cidr: string } | null;
+/**
+ * The one dialog open over the window; the options dialog is for the subnet it was opened for,
+ * the release notes hold the releases they show.
+ */
+export type OpenDialog =
+  | { kind: 'port' } | { kind: 'options'; cidr: string } | { kind: 'about' }
+  | { kind: 'notes'; releases: readonly Release[] } | null;
 
 export interface WindowState {
   status: Status;

@@ -1,0 +1,56 @@
+// News, updates and the release notes seen: all answered from memory at once; only the two
+// changes save the state file, and answer when the disk refused it.
+import { appVersion } from '../../app.js';
+import { newsOf, updateOf } from '../../online/node/schedule.js';
+import type { Handler, Handlers } from '../../protocol.js';
+import { fieldOf } from '../../records.js';
+import { send } from '../events.js';
+import { onlineWorld } from '../online.js';
+import { safeUrl } from '../safeUrl.js';
+import { openExternal } from '../shell/opener.js';
+import { state } from '../state.js';
+import { saveNow } from '../persist.js';
+
+const readNews: Handler<'read-news'> = async () => newsOf(onlineWorld());
+
+const readUpdate: Handler<'read-update'> = async () => updateOf(onlineWorld());
+
+const readOnlineSettings: Handler<'read-online-settings'> = async () => ({ ...state.store.internet });
+
+/** Turning a switch on fetches nothing at once: the next due check or start does. */
+const setOnlineSettings: Handler<'set-online-settings'> = async ([request]) => {
+  const { internet } = state.store;
+  const news = fieldOf(request, 'news');
+  const update = fieldOf(request, 'update');
+  if (typeof news === 'boolean') internet.news = news;
+  if (typeof update === 'boolean') internet.update = update;
+  const failed = saveNow();
+  const world = onlineWorld();
+  send('news', newsOf(world));
+  send('update', updateOf(world));
+  return failed ?? { ...internet };
+};
+
+/** The stored download page, whatever the switches say, and only through the link check. */
+const openDownload: Handler<'open-download'> = async () => {
+  const url = safeUrl(state.online.cache.latest?.url);
+  if (url) openExternal(url);
+  return null;
+};
+
+const readSeenVersion: Handler<'read-seen-version'> = async () => ({ seen: state.store.seenVersion, current: appVersion });
+
+const markVersionSeen: Handler<'mark-version-seen'> = async () => {
+  state.store.seenVersion = appVersion;
+  return saveNow();
+};
+
+export const ONLINE_OPS = {
+  'read-news': readNews,
+  'read-update': readUpdate,
+  'read-online-settings': readOnlineSettings,
+  'set-online-settings': setOnlineSettings,
+  'open-download': openDownload,
+  'read-seen-version': readSeenVersion,
+  'mark-version-seen': markVersionSeen,
+} satisfies Handlers;
