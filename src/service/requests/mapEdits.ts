@@ -1,0 +1,29 @@
+// The user's map edits per subnet: read one, or store one after validating it.
+import { emptyEdit, isEmptyEdit, normalizeEdit } from '../../map/edit.js';
+import type { ReadMapEditsAnswer, SaveMapEditsAnswer } from '../../map/editRequests.js';
+import { ownEntry } from '../../records.js';
+import { LAYOUT_CIDRS } from '../../store/normalize.js';
+import type { Handler } from '../ops.js';
+import { state } from '../state.js';
+import { saveNow } from '../store.js';
+
+const readMapEdits: Handler = async ([cidr]): Promise<ReadMapEditsAnswer> =>
+  (typeof cidr === 'string' ? ownEntry(state.store.layouts, cidr) : undefined) ?? emptyEdit();
+
+// Saving an empty edit removes the subnet's entry, which is how an entry makes room again.
+const saveMapEdits: Handler = async ([cidr, edit]): Promise<SaveMapEditsAnswer> => {
+  const { layouts, snaps } = state.store;
+  if (typeof cidr !== 'string' || !Object.hasOwn(snaps, cidr)) return { error: 'cidr' };
+  const e = normalizeEdit(edit);
+  if (isEmptyEdit(e)) delete layouts[cidr];
+  else if (!Object.hasOwn(layouts, cidr) && Object.keys(layouts).length >= LAYOUT_CIDRS) return { error: 'limit' };
+  else layouts[cidr] = e;
+  // The edit stays in memory either way; the next write that succeeds stores it.
+  if (!saveNow()) return { error: 'write' };
+  return e;
+};
+
+export const MAP_EDIT_OPS = {
+  'read-map-edits': readMapEdits,
+  'save-map-edits': saveMapEdits,
+} as const satisfies Record<string, Handler>;
