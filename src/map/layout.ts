@@ -105,8 +105,19 @@ function separated(R: number, angles: readonly number[], radii: readonly number[
   return true;
 }
 
-/** The automatic layout of the devices (kinds already the shown kinds). */
-export function layoutMap(devices: readonly LayoutDevice[]): AutoLayout {
+/**
+ * The automatic layout of the devices (kinds already the shown kinds). A node stands for a device
+ * key, which positions, groups and the view's marks go by; of two devices with one key (one MAC
+ * answering for two addresses) the first in the list is drawn.
+ */
+export function layoutMap(all: readonly LayoutDevice[]): AutoLayout {
+  const seen = new Set<string>();
+  const devices = all.filter((d) => {
+    const k = devKey(d);
+    if (seen.has(k)) return false;
+    seen.add(k);
+    return true;
+  });
   let centre: LayoutDevice | undefined;
   for (const d of devices) {
     if (d.gateway === true && d.me !== true && (!centre || compareIp(d.ip, centre.ip) < 0)) centre = d;

@@ -156,8 +156,7 @@ function rectAround(points: readonly Point[]): Rect {
 /** The scene of the devices (kinds already the shown kinds) with the edits laid over the automatic layout. */
 export function buildScene(devices: readonly LayoutDevice[], edit: MapEdit = emptyEdit(), auto: AutoLayout = layoutMap(devices)): Scene {
   const centreKey = auto.center.key;
-  const autoOf = new Map<string, AutoNode>();
-  for (const n of auto.nodes) if (!autoOf.has(n.key)) autoOf.set(n.key, n);
+  const autoOf = new Map<string, AutoNode>(auto.nodes.map((n) => [n.key, n]));
 
   // Stored points are clamped into the layout's box widened by FAR, so a far-off position
   // cannot pull the map out of sight.
