@@ -8,6 +8,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { OP_NAMES, handlerOf, type OpName } from '../../src/service/ops.js';
 import { ANNOTATION_OPS } from '../../src/service/requests/annotations.js';
 import { INFO_OPS } from '../../src/service/requests/info.js';
+import { MAP_EDIT_OPS } from '../../src/service/requests/mapEdits.js';
 import { OPTION_OPS } from '../../src/service/requests/options.js';
 import { SCAN_OPS } from '../../src/service/requests/scan.js';
 import { state } from '../../src/service/state.js';
@@ -20,7 +21,7 @@ import { call, openPage, startSession, type Session } from './kit.js';
 const SKIP: ReadonlySet<OpName> = new Set<OpName>([
   'answer', 'open-link', 'open-download', 'show-saved-file', 'save-report', 'save-map-picture',
 ]);
-const OWN: ReadonlySet<string> = new Set(Object.keys({ ...SCAN_OPS, ...OPTION_OPS, ...ANNOTATION_OPS, ...INFO_OPS }));
+const OWN: ReadonlySet<string> = new Set(Object.keys({ ...SCAN_OPS, ...OPTION_OPS, ...ANNOTATION_OPS, ...INFO_OPS, ...MAP_EDIT_OPS }));
 const FUZZED = OP_NAMES.filter((op) => !SKIP.has(op) && handlerOf(op) !== null);
 
 const KEYS = fc.oneof(
