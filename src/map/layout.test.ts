@@ -85,6 +85,17 @@ describe('layoutMap', () => {
     for (const c of l.clusters) expect(Math.round(Math.hypot(c.x, c.y))).toBeGreaterThanOrEqual(445);
   });
 
+  it('sorts an address that does not parse after every real one', () => {
+    const l = layoutMap([dev('not an address', 'pc'), dev('10.0.0.200', 'pc'), dev('10.0.0.3', 'pc')]);
+    expect(l.nodes.map((n) => n.ip)).toEqual(['10.0.0.3', '10.0.0.200', 'not an address']);
+  });
+
+  it('draws one node for two devices with one key, the first of them', () => {
+    const mac = 'AA:BB:CC:00:00:01';
+    const l = layoutMap([dev('10.0.0.9', 'pc', { mac }), dev('10.0.0.8', 'printer', { mac })]);
+    expect(l.nodes).toEqual([{ key: mac, ip: '10.0.0.9', kind: 'pc', x: 0, y: -172 }]);
+  });
+
   it('lays a kind this version does not know out with the unknown devices', () => {
     const l = layoutMap([dev('10.0.0.5', 'fridge' as KindId), dev('10.0.0.6', 'unknown')]);
     expect(l.clusters).toEqual([expect.objectContaining({ kind: 'unknown', count: 2 })]);

@@ -2,7 +2,8 @@
 // around it, computed from the device list alone so that the same scan always gives the same
 // picture.
 
-import { compareIp, devKey } from '../knowledge/devices.js';
+import { devKey } from '../knowledge/devices.js';
+import { ipToInt } from '../net/ip.js';
 import { KIND_ORDER, shownKind } from '../knowledge/kinds.js';
 import type { AnnotatedDevice, KindId } from '../types.js';
 import { round0, round1 } from './round.js';
@@ -92,6 +93,15 @@ export function clusterRadius(n: number, step = STEP): number {
   return k * step + NODE_R + PAD;
 }
 
+interface Entry {
+  d: LayoutDevice;
+  key: string;
+  /** The address as a number; an address that does not parse sorts after every real one. */
+  at: number;
+}
+
+const byAddress = (a: Entry, b: Entry): number => a.at - b.at || 0;
+
 /** Whether the clusters' middles at these angles on a circle of radius R keep their gaps. */
 function separated(R: number, angles: readonly number[], radii: readonly number[]): boolean {
   for (let i = 0; i < angles.length; i++) {
@@ -111,35 +121,38 @@ function separated(R: number, angles: readonly number[], radii: readonly number[
  * answering for two addresses) the first in the list is drawn.
  */
 export function layoutMap(all: readonly LayoutDevice[]): AutoLayout {
+  // Each device with its key and its address as a number, worked out once for the sorting.
   const seen = new Set<string>();
-  const devices = all.filter((d) => {
-    const k = devKey(d);
-    if (seen.has(k)) return false;
-    seen.add(k);
-    return true;
-  });
-  let centre: LayoutDevice | undefined;
-  for (const d of devices) {
-    if (d.gateway === true && d.me !== true && (!centre || compareIp(d.ip, centre.ip) < 0)) centre = d;
+  const entries: Entry[] = [];
+  for (const d of all) {
+    const key = devKey(d);
+    if (seen.has(key)) continue;
+    seen.add(key);
+    const at = ipToInt(d.ip);
+    entries.push({ d, key, at: Number.isNaN(at) ? Infinity : at });
   }
-  const byKind = new Map<KindId, LayoutDevice[]>();
-  for (const d of devices) {
-    if (d === centre) continue;
-    const kind = mapKind(d.kind);
+  let centre: Entry | undefined;
+  for (const e of entries) {
+    if (e.d.gateway === true && e.d.me !== true && (!centre || byAddress(e, centre) < 0)) centre = e;
+  }
+  const byKind = new Map<KindId, Entry[]>();
+  for (const e of entries) {
+    if (e === centre) continue;
+    const kind = mapKind(e.d.kind);
     const list = byKind.get(kind);
-    if (list) list.push(d);
-    else byKind.set(kind, [d]);
+    if (list) list.push(e);
+    else byKind.set(kind, [e]);
   }
   const groups = KIND_ORDER.flatMap((kind) => {
     const list = byKind.get(kind);
-    return list ? [{ kind, devs: [...list].sort((a, b) => compareIp(a.ip, b.ip)) }] : [];
+    return list ? [{ kind, devs: list.sort(byAddress) }] : [];
   });
 
   const nodes: AutoNode[] = [];
   const layout: AutoLayout = { center: { x: 0, y: 0 }, clusters: [], nodes };
   if (centre) {
-    layout.center.key = devKey(centre);
-    nodes.push({ key: layout.center.key, ip: centre.ip, kind: mapKind(centre.kind), x: 0, y: 0 });
+    layout.center.key = centre.key;
+    nodes.push({ key: centre.key, ip: centre.d.ip, kind: mapKind(centre.d.kind), x: 0, y: 0 });
   }
   if (groups.length === 0) return layout;
 
@@ -167,10 +180,10 @@ export function layoutMap(all: readonly LayoutDevice[]): AutoLayout {
     const cy = round0(R * Math.sin(a));
     layout.clusters.push({ kind: g.kind, x: cx, y: cy, r: radii[i] as number, count: g.devs.length });
     const offsets = clusterOffsets(g.devs.length);
-    g.devs.forEach((d, j) => {
+    g.devs.forEach((e, j) => {
       const o = offsets[j] as Point;
       // Rounded again so that the sum is the same number a stored 0.1-rounded copy of it is.
-      nodes.push({ key: devKey(d), ip: d.ip, kind: g.kind, x: round1(cx + o.x), y: round1(cy + o.y) });
+      nodes.push({ key: e.key, ip: e.d.ip, kind: g.kind, x: round1(cx + o.x), y: round1(cy + o.y) });
     });
   });
   return layout;

@@ -99,17 +99,34 @@ describe('node icons and labels', () => {
 });
 
 describe('mapSvg', () => {
-  it('draws a subnet without devices as the centre marker with the subnet, and the legend', () => {
+  it('draws a subnet without devices as the centre marker with the subnet, and the whole legend', () => {
     const { svg, width, height } = mapSvg([], { cidr: '192.168.0.0/24' });
-    expect([width, height]).toEqual([360, 420]);
-    expect(svg).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg" width="360" height="420" viewBox="-90 -90 180 210" font-family="&#39;Segoe UI&#39;, /);
+    // Bounds 120 × 150 with the margin give 180 × 210, widened about the middle to the legend's
+    // 12 + 221 + 12: at twice the size, 490 × 420.
+    expect([width, height]).toEqual([490, 420]);
+    expect(svg).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg" width="490" height="420" viewBox="-122.5 -90 245 210" font-family="&#39;Segoe UI&#39;, /);
     expect(svg).toContain('<circle cx="0" cy="0" r="26" fill="#ffffff" stroke="#d6d6d6" stroke-width="1.5" stroke-dasharray="4 3"/>');
     expect(svg).toContain('<text x="0" y="4" text-anchor="middle" font-size="10" fill="#616161">192.168.0.0/24</text>');
-    // Legend baseline 14 above the bottom edge, items at 0, 110 and 168 from x = −78.
-    expect(svg).toContain('<circle cx="-72" cy="102" r="5" fill="none" stroke="#d13438" stroke-width="2.5"/><text x="-62" y="106" font-size="12" fill="#616161">살펴볼 것 높음</text>');
-    expect(svg).toContain('<text x="48" y="106"');
-    expect(svg).toContain('<text x="106" y="106" font-size="12" fill="#616161">새 기기</text>');
+    // Legend baseline 14 above the bottom edge, items at 0, 110 and 168 from x = −110.5.
+    expect(svg).toContain('<circle cx="-104.5" cy="102" r="5" fill="none" stroke="#d13438" stroke-width="2.5"/><text x="-94.5" y="106" font-size="12" fill="#616161">살펴볼 것 높음</text>');
+    expect(svg).toContain('<text x="15.5" y="106"');
+    expect(svg).toContain('<text x="73.5" y="106" font-size="12" fill="#616161">새 기기</text>');
     expect(svg.endsWith('</svg>')).toBe(true);
+  });
+
+  it('widens the picture for a long group name instead of cutting it off', () => {
+    const devices = [dev('10.0.0.1', 'router', { gateway: true }), ...Array.from({ length: 30 }, (_, i) => dev(`10.0.0.${i + 2}`, 'pc'))];
+    const long = '생산동 2층 조립 라인 작업자 휴게실 옆 검사 장비'.slice(0, 40);
+    const plain = mapSvg(devices, { cidr: '' });
+    const viewBox = (svg: string) => (/viewBox="([^"]*)"/.exec(svg)?.[1] ?? '').split(' ').map(Number) as [number, number, number, number];
+    const [px, , pw] = viewBox(plain.svg);
+    const e: MapEdit = { ...emptyEdit(), groups: [{ id: 'g', name: long, keys: [], x: 400, y: 0 }] };
+    const [x, y, w] = viewBox(mapSvg(devices, { cidr: '', edit: e }).svg);
+    // The rectangle ends at 438; its label starts at 372 and runs about 13 px a syllable.
+    expect(x).toBe(px);
+    expect(x + w).toBeGreaterThan(372 + 13 * 20);
+    expect(w).toBeGreaterThan(pw);
+    expect(y).toBe(viewBox(plain.svg)[1]);
   });
 
   it('rings a new high-risk device twice, lowers its labels by 14 and draws it last', () => {
@@ -172,6 +189,6 @@ describe('mapSvg', () => {
     expect([big.width, big.height]).toEqual([6000, 1500]);
     const report = mapSvg(devices, { cidr: '10.0.0.0/8', edit: e, maxSide: 3000 });
     expect([report.width, report.height]).toEqual([3000, 750]);
-    expect(mapSvg([dev('10.0.0.2', 'pc')], { cidr: '', maxSide: 100000 }).width).toBe(2 * 180);
+    expect(mapSvg([dev('10.0.0.2', 'pc')], { cidr: '', maxSide: 100000 }).height).toBe(2 * (242 + 90 + 60));
   });
 });

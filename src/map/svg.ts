@@ -35,6 +35,10 @@ export const LEGEND_KO: readonly (readonly [Safety, string])[] = [['high', '살�
 
 const SIDE_DEFAULT = 6000;
 const MARGIN = 30;
+/** Where the legend starts from the picture's left edge. */
+const LEGEND_X = 12;
+/** Room kept beside a group label's estimated ends. */
+const LABEL_ROOM = 8;
 
 export interface DrawOptions {
   /** The subnet text, shown in the centre marker. */
@@ -61,10 +65,15 @@ const ESCAPES: Readonly<Record<string, string>> = { '&': '&amp;', '<': '&lt;', '
 // eslint-disable-next-line no-control-regex
 const NOT_XML = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
 
+// eslint-disable-next-line no-control-regex
+const NEEDS_WORK = /[&<>"'\u0000-\u0008\u000b\u000c\u000e-\u001f\ud800-\udfff\ufffe\uffff]/;
+
 /** Text for XML text and attribute values: the five special characters escaped; nothing for a missing value. */
 export function xml(text: string | null | undefined): string {
   if (text === null || text === undefined) return '';
-  return String(text).replace(NOT_XML, '\ufffd').replace(/[&<>"']/g, (ch) => ESCAPES[ch] as string);
+  const s = String(text);
+  if (!NEEDS_WORK.test(s)) return s;
+  return s.replace(NOT_XML, '\ufffd').replace(/[&<>"']/g, (ch) => ESCAPES[ch] as string);
 }
 
 /** At most n UTF-16 units: a longer text becomes its first n − 1 and "…". */
@@ -131,37 +140,75 @@ export function legendWidth(text: string): number {
   return w;
 }
 
+/** Right end of the legend, from its first item's start. */
+const LEGEND_END = LEGEND_KO.reduce((x, [, text], i) => x + 16 + legendWidth(text) + (i < LEGEND_KO.length - 1 ? 20 : 0), 0);
+
+/**
+ * A generous width estimate of a text at a font size: wide characters (Hangul, CJK, emoji) a
+ * full em, joiners and variation selectors nothing, anything else 0.6 em. Only used to keep
+ * labels inside the picture.
+ */
+export function textWidth(text: string, size: number): number {
+  let w = 0;
+  for (const ch of text) {
+    const c = ch.codePointAt(0) ?? 0;
+    if (c === 0x200d || (c >= 0xfe00 && c <= 0xfe0f)) continue;
+    w += (c >= 0x1100 && c <= 0x11ff) || (c >= 0x2e80 && c <= 0xa4cf) || (c >= 0xac00 && c <= 0xd7a3)
+      || (c >= 0xf900 && c <= 0xfaff) || (c >= 0xff00 && c <= 0xff60) || c >= 0x1f000 || (c >= 0x2600 && c <= 0x27bf)
+      ? size : 0.6 * size;
+  }
+  return w;
+}
+
 const OUTLINE = `stroke="#ffffff" stroke-width="3" stroke-linejoin="round" paint-order="stroke"`;
 
-function nodeSvg(n: SceneNode, dev: MapDevice, rings: readonly Safety[], icons: Readonly<Record<KindId, string>>): string {
-  const r = n.r;
-  const out = [`<g transform="translate(${num(n.x)} ${num(n.y)})">`];
+interface Frame {
+  /** Halo and rings. */
+  marks: string;
+  iconAt: string;
+  badge: string;
+  nameAt: string;
+  ipAt: string;
+}
+
+/** The parts of a node figure that depend only on its radius and rings; many nodes share them. */
+function frameOf(r: number, rings: readonly Safety[]): Frame {
+  let marks = '';
   const halo = ringHalo(r, rings.length);
   if (halo) {
-    out.push(`<circle r="${num(halo.r)}" fill="none" stroke="#ffffff" stroke-width="${num(halo.width)}"/>`,
-      `<circle r="${num(halo.edge)}" fill="none" stroke="${MAP_COLOR.text}" stroke-opacity="0.55" stroke-width="1"/>`);
+    marks += `<circle r="${num(halo.r)}" fill="none" stroke="#ffffff" stroke-width="${num(halo.width)}"/>`
+      + `<circle r="${num(halo.edge)}" fill="none" stroke="${MAP_COLOR.text}" stroke-opacity="0.55" stroke-width="1"/>`;
   }
-  rings.forEach((ring, i) => out.push(`<circle r="${num(r + 4 + 5 * i)}" fill="none" stroke="${MAP_COLOR[ring]}" stroke-width="3"/>`));
-  const border = n.stroke ?? (dev.me ? MAP_COLOR.accent : MAP_COLOR.faint);
-  out.push(`<circle r="${num(r)}" fill="${xml(n.fill)}" stroke="${xml(border)}" stroke-width="${n.stroke ? 2 : 1.2}"/>`,
-    `<text y="${num(0.36 * r)}" text-anchor="middle" font-size="${num(1.05 * r)}">${xml(nodeIcon(dev, icons))}</text>`);
-  if (dev.equip === true) {
-    const b = num(0.75 * r);
-    out.push(`<circle cx="${b}" cy="${num(-0.75 * r)}" r="8" fill="#ffffff" stroke="${MAP_COLOR.text}" stroke-width="1"/>`,
-      `<text x="${b}" y="${num(-0.75 * r + 4)}" text-anchor="middle" font-size="10">${EQUIP_BADGE}</text>`);
-  }
+  rings.forEach((ring, i) => {
+    marks += `<circle r="${num(r + 4 + 5 * i)}" fill="none" stroke="${MAP_COLOR[ring]}" stroke-width="3"/>`;
+  });
+  const b = num(0.75 * r);
   const ly = rings.length > 0 ? 4 + 5 * rings.length : 0;
+  return {
+    marks,
+    iconAt: `<text y="${num(0.36 * r)}" text-anchor="middle" font-size="${num(1.05 * r)}">`,
+    badge: `<circle cx="${b}" cy="${num(-0.75 * r)}" r="8" fill="#ffffff" stroke="${MAP_COLOR.text}" stroke-width="1"/>`
+      + `<text x="${b}" y="${num(-0.75 * r + 4)}" text-anchor="middle" font-size="10">${EQUIP_BADGE}</text>`,
+    nameAt: `<text y="${num(r + 15 + ly)}" text-anchor="middle" font-size="11" fill="${MAP_COLOR.text}" ${OUTLINE}>`,
+    ipAt: `<text y="${num(r + 28 + ly)}" text-anchor="middle" font-size="10" fill="${MAP_COLOR.faint}" ${OUTLINE}>`,
+  };
+}
+
+function nodeSvg(n: SceneNode, dev: MapDevice, f: Frame, icons: Readonly<Record<KindId, string>>): string {
+  const border = n.stroke ?? (dev.me ? MAP_COLOR.accent : MAP_COLOR.faint);
   const label = nodeLabel(dev);
-  out.push(`<text y="${num(r + 15 + ly)}" text-anchor="middle" font-size="11" fill="${MAP_COLOR.text}" ${OUTLINE}>${xml(label.name)}</text>`);
-  if (label.ip !== undefined) {
-    out.push(`<text y="${num(r + 28 + ly)}" text-anchor="middle" font-size="10" fill="${MAP_COLOR.faint}" ${OUTLINE}>${xml(label.ip)}</text>`);
-  }
-  out.push('</g>');
-  return out.join('');
+  return `<g transform="translate(${num(n.x)} ${num(n.y)})">${f.marks}`
+    + `<circle r="${num(n.r)}" fill="${xml(n.fill)}" stroke="${xml(border)}" stroke-width="${n.stroke ? 2 : 1.2}"/>`
+    + `${f.iconAt}${xml(nodeIcon(dev, icons))}</text>${dev.equip === true ? f.badge : ''}`
+    + `${f.nameAt}${xml(label.name)}</text>${label.ip !== undefined ? `${f.ipAt}${xml(label.ip)}</text>` : ''}</g>`;
+}
+
+function groupText(g: SceneGroup, icons: Readonly<Record<KindId, string>>): string {
+  return g.kind ? `${icons[g.kind] ?? ''} ${KIND_KO[g.kind]} ${grouped(g.count)}` : `${g.name ?? ''} ${grouped(g.count)}`;
 }
 
 function groupLabel(g: SceneGroup, icons: Readonly<Record<KindId, string>>): string {
-  const text = g.kind ? `${icons[g.kind] ?? ''} ${KIND_KO[g.kind]} ${grouped(g.count)}` : `${g.name ?? ''} ${grouped(g.count)}`;
+  const text = groupText(g, icons);
   const at = g.shape === 'circle'
     ? `x="${num(g.x)}" y="${num(g.y - g.r - 8)}" text-anchor="middle"`
     : `x="${num(g.x + 10)}" y="${num(g.y - 7)}"`;
@@ -184,9 +231,26 @@ export function mapSvg(devices: readonly MapDevice[], opts: DrawOptions): MapPic
   const icons = opts.icons ?? KIND_ICON;
   const scene = buildScene(devices, opts.edit ?? emptyEdit());
   const b = scene.bounds;
-  const vx = b.x - MARGIN;
+  // The view box is the bounds and a margin, widened where a long group name would run past
+  // its side or the legend would not fit: a picture never cuts off text.
+  let x0 = b.x - MARGIN;
+  let x1 = b.x + b.w + MARGIN;
+  for (const g of scene.groups) {
+    const w = textWidth(groupText(g, icons), 13);
+    if (g.shape === 'circle') {
+      x0 = Math.min(x0, g.x - w / 2 - LABEL_ROOM);
+      x1 = Math.max(x1, g.x + w / 2 + LABEL_ROOM);
+    } else x1 = Math.max(x1, g.x + 10 + w + LABEL_ROOM);
+  }
+  const least = LEGEND_X + LEGEND_END + LEGEND_X;
+  if (x1 - x0 < least) {
+    const more = least - (x1 - x0);
+    x0 -= more / 2;
+    x1 += more / 2;
+  }
+  const vx = x0;
   const vy = b.y - MARGIN;
-  const vw = b.w + 2 * MARGIN;
+  const vw = x1 - x0;
   const vh = b.h + 2 * MARGIN;
   const side = opts.maxSide !== undefined && opts.maxSide > 0 ? opts.maxSide : SIDE_DEFAULT;
   // Small maps at twice their size; large ones fitted to the side.
@@ -224,8 +288,14 @@ export function mapSvg(devices: readonly MapDevice[], opts: DrawOptions): MapPic
     const dev = byKey.get(n.key);
     if (dev) drawn.push({ n, dev, rings: ringsOf(opts.risk?.get(dev.ip), opts.newKeys?.has(n.key) === true) });
   }
-  for (const d of ringsLast(drawn, (x) => x.rings.length > 0)) out.push(nodeSvg(d.n, d.dev, d.rings, icons));
+  const frames = new Map<string, Frame>();
+  for (const d of ringsLast(drawn, (x) => x.rings.length > 0)) {
+    const id = `${d.n.r} ${d.rings.join()}`;
+    let f = frames.get(id);
+    if (!f) frames.set(id, (f = frameOf(d.n.r, d.rings)));
+    out.push(nodeSvg(d.n, d.dev, f, icons));
+  }
   for (const g of scene.groups) out.push(groupLabel(g, icons));
-  out.push(legendSvg(vx + 12, vy + vh - 14), '</svg>');
+  out.push(legendSvg(vx + LEGEND_X, vy + vh - 14), '</svg>');
   return { svg: out.join(''), width, height };
 }

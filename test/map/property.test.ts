@@ -107,7 +107,7 @@ function opArb(keys: readonly string[]): fc.Arbitrary<[string, Op]> {
   const colour = fc.constantFrom('#0f6cbd', '#E8F1FB', '#d13438', 'red', undefined);
   const patch = fc.oneof(fc.constant(null), fc.record({ fill: colour, stroke: colour, label: colour }, { requiredKeys: [] }));
   const edgePatch = fc.oneof(fc.constant(null), fc.record({
-    shape: fc.constantFrom('curve', 'elbow', 'wavy', undefined), width: fc.constantFrom(0.4, 4, 9, undefined),
+    shape: fc.constantFrom('curve', 'elbow', 'wavy' as 'curve', undefined), width: fc.constantFrom(0.4, 4, 9, undefined),
     color: colour, dash: fc.constantFrom('dot', 'dash', undefined),
   }, { requiredKeys: [] }));
   const point = fc.tuple(fc.double({ min: -4000, max: 4000, noNaN: true }), fc.double({ min: -4000, max: 4000, noNaN: true }));
