@@ -19,7 +19,7 @@ import { dropTarget, groupAt, nodesIn } from '../../src/map/hits.js';
 import { moveGroup, moveKeys, resetLayout, resetPos, toggleLock } from '../../src/map/moves.js';
 import { buildScene, type Scene } from '../../src/map/scene.js';
 import { edgeToAll, setEdgeStyle, setGroupStyle, setNodeStyle } from '../../src/map/styles.js';
-import { editArb, sceneCase } from './arbitrary.js';
+import { sceneCase } from './arbitrary.js';
 
 // Compared as JSON text with sorted keys: a key named "constructor" (a valid node key) would
 // confuse the test library's own type comparison.
