@@ -123,8 +123,8 @@ function edgeLook(...styles: (EdgeStyle | undefined)[]): EdgeLook {
 const ownOf = <T>(map: Readonly<Record<string, T>>, key: string): T | undefined =>
   (Object.hasOwn(map, key) ? map[key] : undefined);
 
-/** Middle of the points' bounding box and the circle around them with room for a node. */
-function circleAround(points: readonly Point[]): { x: number; y: number; r: number } {
+/** The smallest box around the points: least and greatest x and y. */
+function extent(points: Iterable<Point>): { x0: number; y0: number; x1: number; y1: number } {
   let x0 = Infinity;
   let y0 = Infinity;
   let x1 = -Infinity;
@@ -132,6 +132,12 @@ function circleAround(points: readonly Point[]): { x: number; y: number; r: numb
   for (const p of points) {
     x0 = Math.min(x0, p.x); y0 = Math.min(y0, p.y); x1 = Math.max(x1, p.x); y1 = Math.max(y1, p.y);
   }
+  return { x0, y0, x1, y1 };
+}
+
+/** Middle of the points' bounding box and the circle around them with room for a node. */
+function circleAround(points: readonly Point[]): { x: number; y: number; r: number } {
+  const { x0, y0, x1, y1 } = extent(points);
   const x = (x0 + x1) / 2;
   const y = (y0 + y1) / 2;
   let far = 0;
@@ -140,13 +146,7 @@ function circleAround(points: readonly Point[]): { x: number; y: number; r: numb
 }
 
 function rectAround(points: readonly Point[]): Rect {
-  let x0 = Infinity;
-  let y0 = Infinity;
-  let x1 = -Infinity;
-  let y1 = -Infinity;
-  for (const p of points) {
-    x0 = Math.min(x0, p.x); y0 = Math.min(y0, p.y); x1 = Math.max(x1, p.x); y1 = Math.max(y1, p.y);
-  }
+  const { x0, y0, x1, y1 } = extent(points);
   return {
     x: x0 - RECT_PAD.side, y: y0 - RECT_PAD.top,
     w: x1 - x0 + 2 * RECT_PAD.side, h: y1 - y0 + RECT_PAD.top + RECT_PAD.bottom,
@@ -160,14 +160,11 @@ export function buildScene(devices: readonly LayoutDevice[], edit: MapEdit = emp
 
   // Stored points are clamped into the layout's box widened by FAR, so a far-off position
   // cannot pull the map out of sight.
-  let bx0 = auto.center.x;
-  let by0 = auto.center.y;
-  let bx1 = auto.center.x;
-  let by1 = auto.center.y;
-  for (const n of auto.nodes) {
-    bx0 = Math.min(bx0, n.x); by0 = Math.min(by0, n.y); bx1 = Math.max(bx1, n.x); by1 = Math.max(by1, n.y);
-  }
-  bx0 -= FAR; by0 -= FAR; bx1 += FAR; by1 += FAR;
+  const box = extent([auto.center, ...auto.nodes]);
+  const bx0 = box.x0 - FAR;
+  const by0 = box.y0 - FAR;
+  const bx1 = box.x1 + FAR;
+  const by1 = box.y1 + FAR;
   const clamp = (x: number, y: number): Point => ({ x: Math.min(bx1, Math.max(bx0, x)), y: Math.min(by1, Math.max(by0, y)) });
   const stored = (key: string): Point | undefined => {
     const p = ownOf(edit.pos, key);

@@ -27,23 +27,27 @@ function merge<T extends object>(current: T | undefined, patch: Patch<T>, norm: 
   return Object.keys(style).length > 0 ? style : undefined;
 }
 
-/** Node colours of the keys. */
-export function setNodeStyle(edit: MapEdit, keys: readonly string[], patch: Patch<NodeStyle>): MapEdit {
-  const e = copyEdit(edit);
-  let count = Object.keys(e.node).length;
-  for (const k of new Set(keys)) {
-    if (!isKey(k)) continue;
-    const had = Object.hasOwn(e.node, k);
-    const style = merge(had ? e.node[k] : undefined, patch, normNodeStyle);
-    if (style && !had && count >= NODE_STYLES_MAX) continue;
+/** Merges the patch into the entries of `ids`, removing those left empty; no new entry beyond `max`. */
+function mergeEach<T extends object>(map: Record<string, T>, ids: Iterable<string>, patch: Patch<T>, norm: (v: unknown) => T, max: number): void {
+  let count = Object.keys(map).length;
+  for (const id of ids) {
+    const had = Object.hasOwn(map, id);
+    const style = merge(had ? map[id] : undefined, patch, norm);
+    if (style && !had && count >= max) continue;
     if (style) {
-      e.node[k] = style;
+      map[id] = style;
       if (!had) count++;
     } else if (had) {
-      delete e.node[k];
+      delete map[id];
       count--;
     }
   }
+}
+
+/** Node colours of the keys. */
+export function setNodeStyle(edit: MapEdit, keys: readonly string[], patch: Patch<NodeStyle>): MapEdit {
+  const e = copyEdit(edit);
+  mergeEach(e.node, new Set(keys.filter(isKey)), patch, normNodeStyle, NODE_STYLES_MAX);
   return e;
 }
 
@@ -85,20 +89,7 @@ export function setEdgeStyle(edit: MapEdit, ids: readonly string[] | null, patch
     e.edge = merge(e.edge, patch, normEdge) ?? {};
     return e;
   }
-  let count = Object.keys(e.edges).length;
-  for (const id of new Set(ids)) {
-    if (!isEdgeId(id)) continue;
-    const had = Object.hasOwn(e.edges, id);
-    const style = merge(had ? e.edges[id] : undefined, patch, normEdge);
-    if (style && !had && count >= EDGES_MAX) continue;
-    if (style) {
-      e.edges[id] = style;
-      if (!had) count++;
-    } else if (had) {
-      delete e.edges[id];
-      count--;
-    }
-  }
+  mergeEach(e.edges, new Set(ids.filter(isEdgeId)), patch, normEdge, EDGES_MAX);
   return e;
 }
 
