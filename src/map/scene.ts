@@ -155,7 +155,7 @@ function rectAround(points: readonly Point[]): Rect {
 
 /** The scene of the devices (kinds already the shown kinds) with the edits laid over the automatic layout. */
 export function buildScene(devices: readonly LayoutDevice[], edit: MapEdit = emptyEdit(), auto: AutoLayout = layoutMap(devices)): Scene {
-  const centreKey = auto.center.key;
+  const centerKey = auto.center.key;
   const autoOf = new Map<string, AutoNode>(auto.nodes.map((n) => [n.key, n]));
 
   // Stored points are clamped into the layout's box widened by FAR, so a far-off position
@@ -172,14 +172,14 @@ export function buildScene(devices: readonly LayoutDevice[], edit: MapEdit = emp
   };
   const placed = (n: AutoNode): Point => stored(n.key) ?? n;
 
-  const centerId = centreKey ?? CENTER_ID;
+  const centerId = centerKey ?? CENTER_ID;
   const cp = stored(centerId) ?? { x: auto.center.x, y: auto.center.y };
   const center: SceneCenter = { id: centerId, x: cp.x, y: cp.y };
-  if (centreKey !== undefined) center.key = centreKey;
+  if (centerKey !== undefined) center.key = centerKey;
 
   // The centre device stands in the middle whatever a group lists.
   const present = new Set(autoOf.keys());
-  if (centreKey !== undefined) present.delete(centreKey);
+  if (centerKey !== undefined) present.delete(centerKey);
   const member = memberOf(edit, present);
   const free = new Set<string>();
   for (const k of edit.free ?? []) if (present.has(k) && !member.has(k)) free.add(k);
@@ -192,11 +192,11 @@ export function buildScene(devices: readonly LayoutDevice[], edit: MapEdit = emp
     if (style?.stroke !== undefined) node.stroke = style.stroke;
     nodes.push(node);
   };
-  if (centreKey !== undefined) addNode(centreKey, cp, CENTER_R, '', autoOf.get(centreKey)?.kind ?? 'unknown');
+  if (centerKey !== undefined) addNode(centerKey, cp, CENTER_R, '', autoOf.get(centerKey)?.kind ?? 'unknown');
 
   const byKind = new Map<KindId, AutoNode[]>();
   for (const n of auto.nodes) {
-    if (n.key === centreKey || member.has(n.key) || free.has(n.key)) continue;
+    if (n.key === centerKey || member.has(n.key) || free.has(n.key)) continue;
     const list = byKind.get(n.kind);
     if (list) list.push(n);
     else byKind.set(n.kind, [n]);
@@ -297,7 +297,7 @@ export function buildScene(devices: readonly LayoutDevice[], edit: MapEdit = emp
   // Free-node lines follow the default format only: they carry no tag and cannot be selected.
   const freeFmt = edgeLook(edit.edge);
   for (const n of nodes) {
-    if (n.group !== '' || n.key === centreKey) continue;
+    if (n.group !== '' || n.key === centerKey) continue;
     const dx = n.x - center.x;
     const dy = n.y - center.y;
     const d = Math.hypot(dx, dy) || 1;
