@@ -20,7 +20,7 @@ export interface Hsl {
 }
 
 /** True for "#" and six hexadecimal digits. */
-export function isHex6(c: unknown): c is string {
+function isHex6(c: unknown): c is string {
   return typeof c === 'string' && HEX6.test(c);
 }
 

@@ -13,8 +13,8 @@ import { round0, round1 } from './round.js';
 export type EdgeShape = 'straight' | 'curve' | 'elbow';
 export type EdgeDash = 'solid' | 'dash' | 'dot';
 
-export const SHAPES: readonly EdgeShape[] = ['straight', 'curve', 'elbow'];
-export const DASHES: readonly EdgeDash[] = ['solid', 'dash', 'dot'];
+const EDGE_SHAPES: readonly EdgeShape[] = ['straight', 'curve', 'elbow'];
+const EDGE_DASHES: readonly EdgeDash[] = ['solid', 'dash', 'dot'];
 
 export interface NodeStyle {
   fill?: string;
@@ -122,16 +122,16 @@ export function groupName(v: unknown): string {
   return cleanName(v) || EDIT_KO.group;
 }
 
-export function normShape(v: unknown): EdgeShape | undefined {
-  return SHAPES.includes(v as EdgeShape) ? v as EdgeShape : undefined;
+function normShape(v: unknown): EdgeShape | undefined {
+  return EDGE_SHAPES.includes(v as EdgeShape) ? v as EdgeShape : undefined;
 }
 
-export function normDash(v: unknown): EdgeDash | undefined {
-  return DASHES.includes(v as EdgeDash) ? v as EdgeDash : undefined;
+function normDash(v: unknown): EdgeDash | undefined {
+  return EDGE_DASHES.includes(v as EdgeDash) ? v as EdgeDash : undefined;
 }
 
 /** A line width as stored: a finite number, rounded, clamped to 1..8. */
-export function normWidth(v: unknown): number | undefined {
+function normWidth(v: unknown): number | undefined {
   if (typeof v !== 'number' || !Number.isFinite(v)) return undefined;
   return Math.min(WIDTH_MAX, Math.max(WIDTH_MIN, round0(v)));
 }

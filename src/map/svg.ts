@@ -148,7 +148,7 @@ const LEGEND_END = LEGEND_KO.reduce((x, [, text], i) => x + 16 + legendWidth(tex
  * full em, joiners and variation selectors nothing, anything else 0.6 em. Only used to keep
  * labels inside the picture.
  */
-export function textWidth(text: string, size: number): number {
+function textWidth(text: string, size: number): number {
   let w = 0;
   for (const ch of text) {
     const c = ch.codePointAt(0) ?? 0;
