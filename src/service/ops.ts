@@ -13,6 +13,7 @@ import { state } from './state.js';
 import { saveNow } from './persist.js';
 import { ANNOTATION_OPS } from './requests/annotations.js';
 import { INFO_OPS } from './requests/info.js';
+import { MAP_EDIT_OPS } from './requests/mapEdits.js';
 import { ONLINE_OPS } from './requests/online.js';
 import { OPTION_OPS } from './requests/options.js';
 import { PORT_CHECK_OPS } from './requests/portCheck.js';
@@ -27,6 +28,7 @@ const HANDLERS = {
   ...ANNOTATION_OPS,
   ...INFO_OPS,
   ...ONLINE_OPS,
+  ...MAP_EDIT_OPS,
   'answer': async ([id, yes]) => {
     answerAsk(id, yes);
     return null;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LAYOUT_CIDRS, defaultStore, normalizeStore } from './normalize.js';
 import { STORE_KEYS, serializeStore } from './serialize.js';
+import { emptyEdit } from '../map/edit.js';
 
 const norm = (v: unknown) => normalizeStore(v);
 /** A stored file's text read as a store, as load does. */
@@ -108,12 +109,14 @@ describe('normalizeStore', () => {
     expect(norm({ labels: { a: label } }).labels.a).toBe('a'.repeat(199));
   });
 
-  it('keeps map edits of at most 20 subnets, counting only records', () => {
-    const layouts: Record<string, unknown> = { bad: 5, list: [] };
-    for (let i = 0; i < 21; i++) layouts[`10.0.${i}.0/24`] = { lock: true, pos: { a: [1, 2] } };
+  it('keeps validated map edits of at most 20 subnets, counting only records that hold something', () => {
+    const layouts: Record<string, unknown> = { bad: 5, list: [], blank: { lock: true, pos: { a: [1, 2] } } };
+    for (let i = 0; i < 21; i++) layouts[`10.0.${i}.0/24`] = { locked: true, pos: { a: { x: 1.04, y: 2 }, b: [1, 2] }, extra: 1 };
     const s = norm({ layouts });
     expect(Object.keys(s.layouts)).toHaveLength(LAYOUT_CIDRS);
-    expect(s.layouts['10.0.0.0/24']).toEqual({ lock: true, pos: { a: [1, 2] } });
+    expect(s.layouts['10.0.0.0/24']).toEqual({ ...emptyEdit(), locked: true, pos: { a: { x: 1, y: 2 } } });
+    expect(s.layouts.blank).toBeUndefined();
+    expect(s.layouts['10.0.19.0/24']).toBeDefined();
     expect(s.layouts['10.0.20.0/24']).toBeUndefined();
   });
 
@@ -126,14 +129,14 @@ describe('normalizeStore', () => {
 
   it('never takes "__proto__" as a key, at any depth', () => {
     const s = read('{"labels":{"__proto__":"x","a":"b"},"equip":{"__proto__":true},'
-      + '"layouts":{"__proto__":{},"n":{"__proto__":{"polluted":1},"k":{"__proto__":2}}},'
+      + '"layouts":{"__proto__":{"locked":true},"n":{"__proto__":{"polluted":1},"pos":{"__proto__":{"x":1,"y":1},"k":{"x":1,"y":2}}}},'
       + '"snaps":{"__proto__":{"cidr":"x","devices":[]}}}');
     expect(Object.keys(s.labels)).toEqual(['a']);
     expect(Object.keys(s.equip)).toEqual([]);
     expect(Object.keys(s.snaps)).toEqual([]);
     expect(Object.keys(s.layouts)).toEqual(['n']);
-    expect(Object.keys(s.layouts.n ?? {})).toEqual(['k']);
-    expect(JSON.stringify(s.layouts)).toBe('{"n":{"k":{}}}');
+    expect(Object.keys(s.layouts.n?.pos ?? {})).toEqual(['k']);
+    expect(JSON.stringify(s.layouts.n?.pos)).toBe('{"k":{"x":1,"y":2}}');
     // Maps answer only for keys they were given.
     expect(s.labels.toString).toBeUndefined();
     expect('constructor' in s.equip).toBe(false);

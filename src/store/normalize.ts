@@ -13,7 +13,8 @@ import type { Change, ChangeType, Device, KindId, ScanOptions, Snapshot } from '
 import { isRecord } from '../records.js';
 import { cutText, textOf } from '../text.js';
 import { LIMIT } from './annotations.js';
-import type { AutoEvery, LogEntry, MapEdit, Store } from './types.js';
+import { isEmptyEdit, normalizeEdit, type MapEdit } from '../map/edit.js';
+import type { AutoEvery, LogEntry, Store } from './types.js';
 
 /** Most subnets kept for snapshots, logs and first-seen times. */
 const SUBNETS_MAX = 1000;
@@ -169,24 +170,10 @@ function knownOf(v: unknown): Record<string, number> | undefined {
   return mapOf(v, (t) => (finite(t) ? num(t) : undefined));
 }
 
-/**
- * How many levels of lists and records a map edit keeps. Its deepest field, a colour in the style
- * of a group in its list, sits four levels down; a file nested thousands of levels deep would
- * otherwise overflow the stack here and stop every start.
- */
-const EDIT_DEPTH = 8;
-
-/**
- * A copy of a stored JSON value without "__proto__" keys, keeping lists and records only `room`
- * levels deep; deeper ones are dropped.
- */
-function plainCopy(v: unknown, room = EDIT_DEPTH): unknown {
-  if (Array.isArray(v) || isRecord(v)) {
-    if (room === 0) return undefined;
-    const inner = (x: unknown): unknown => plainCopy(x, room - 1);
-    return Array.isArray(v) ? v.map(inner).filter((x) => x !== undefined) : mapOf(v, inner);
-  }
-  return typeof v === 'number' ? num(v) : v;
+function layoutOf(v: unknown): MapEdit | undefined {
+  if (!isRecord(v)) return undefined;
+  const edit = normalizeEdit(v);
+  return isEmptyEdit(edit) ? undefined : edit;
 }
 
 function safetyOf(raw: Rec, options: unknown, factoryDefault: boolean | null): Store['safety'] {
@@ -247,6 +234,7 @@ export function normalizeStore(value: unknown): Store {
   store.internet = { news: internet.news !== false, update: internet.update !== false };
   store.seenVersion = typeof raw.seenVersion === 'string' ? cutText(raw.seenVersion, VERSION_MAX) : '';
   store.excludeLost = has(raw, 'excludeLost') && raw.excludeLost !== false;
-  store.layouts = mapOf(raw.layouts, (v) => (isRecord(v) ? (plainCopy(v) as MapEdit) : undefined), LAYOUT_CIDRS);
+  // An edit that holds nothing is no entry: saving one removes the entry, so none is kept either.
+  store.layouts = mapOf(raw.layouts, layoutOf, LAYOUT_CIDRS);
   return store;
 }

@@ -1,4 +1,5 @@
 // The records the back end keeps in its one state file.
+import type { MapEdit } from '../map/edit.js';
 import type { DnsMode } from '../net/dnsMode.js';
 import type { Change, KindId, Safety, ScanOptions, Snapshot } from '../types.js';
 
@@ -20,12 +21,6 @@ export interface LogEntry {
   at: number;
   changes: Change[];
 }
-
-/**
- * The user's map edits of one subnet. Kept as the record it was stored as until the map-edit
- * rule checks its fields.
- */
-export type MapEdit = Record<string, unknown>;
 
 /** Everything the back end remembers. Maps keyed by device key or subnet text. */
 export interface Store {

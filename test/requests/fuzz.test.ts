@@ -9,6 +9,7 @@ import { OP_NAMES, type OpName } from '../../src/protocol.js';
 import { handlerOf } from '../../src/service/ops.js';
 import { ANNOTATION_OPS } from '../../src/service/requests/annotations.js';
 import { INFO_OPS } from '../../src/service/requests/info.js';
+import { MAP_EDIT_OPS } from '../../src/service/requests/mapEdits.js';
 import { ONLINE_OPS } from '../../src/service/requests/online.js';
 import { OPTION_OPS } from '../../src/service/requests/options.js';
 import { SCAN_OPS } from '../../src/service/requests/scan.js';
@@ -22,7 +23,9 @@ import { call, openPage, startSession, type Session } from './kit.js';
 const SKIP: ReadonlySet<OpName> = new Set<OpName>([
   'answer', 'open-link', 'open-download', 'show-saved-file', 'save-report', 'save-map-picture',
 ]);
-const OWN: ReadonlySet<string> = new Set(Object.keys({ ...SCAN_OPS, ...OPTION_OPS, ...ANNOTATION_OPS, ...INFO_OPS, ...ONLINE_OPS }));
+const OWN: ReadonlySet<string> = new Set(Object.keys({
+  ...SCAN_OPS, ...OPTION_OPS, ...ANNOTATION_OPS, ...INFO_OPS, ...ONLINE_OPS, ...MAP_EDIT_OPS,
+}));
 const FUZZED = OP_NAMES.filter((op) => !SKIP.has(op) && handlerOf(op) !== null);
 
 const KEYS = fc.oneof(

@@ -130,8 +130,8 @@ describe('values nested deeply', () => {
     const { store, recovered } = loadStore(dir);
     expect(recovered).toBe('');
     expect(store.exclude).toBe('10.0.0.1');
-    // The map edit keeps its first levels; nothing below them.
-    expect(depthOf(store.layouts['10.0.0.0/24'])).toBe(8);
+    // Nothing of it reads as a map edit, so the subnet has none.
+    expect(store.layouts['10.0.0.0/24']).toBeUndefined();
     expect(saveStore(dir, store)).toBeNull();
   });
 });

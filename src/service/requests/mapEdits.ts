@@ -1,0 +1,27 @@
+// The user's map edits per subnet: read one, or store one after validating it.
+import { emptyEdit, isEmptyEdit, normalizeEdit } from '../../map/edit.js';
+import type { Handler, Handlers } from '../../protocol.js';
+import { ownEntry } from '../../records.js';
+import { LAYOUT_CIDRS } from '../../store/normalize.js';
+import { saveNow } from '../persist.js';
+import { state } from '../state.js';
+
+const readMapEdits: Handler<'read-map-edits'> = async ([cidr]) =>
+  (typeof cidr === 'string' ? ownEntry(state.store.layouts, cidr) : undefined) ?? emptyEdit();
+
+// Saving an empty edit removes the subnet's entry, which is how an entry makes room again.
+const saveMapEdits: Handler<'save-map-edits'> = async ([cidr, edit]) => {
+  const { layouts, snaps } = state.store;
+  if (typeof cidr !== 'string' || !Object.hasOwn(snaps, cidr)) return { error: 'cidr' };
+  const e = normalizeEdit(edit);
+  if (isEmptyEdit(e)) delete layouts[cidr];
+  else if (!Object.hasOwn(layouts, cidr) && Object.keys(layouts).length >= LAYOUT_CIDRS) return { error: 'limit' };
+  else layouts[cidr] = e;
+  // The edit stays in memory either way; the next write that succeeds stores it.
+  return saveNow() ?? e;
+};
+
+export const MAP_EDIT_OPS = {
+  'read-map-edits': readMapEdits,
+  'save-map-edits': saveMapEdits,
+} satisfies Handlers;

@@ -1,0 +1,37 @@
+// A page that makes map pictures in the browser, for the map's browser tests and the benchmark:
+// it puts `mapHarness` on the window. Built by test/ui/map.test.ts and bench/map.ts.
+
+import type { MapDevice } from '../../../src/map/layout.js';
+import { mapPng } from '../../../src/ui/map/mapPng.js';
+import type { ParsedSvg, SentOptions } from './sent.js';
+
+const DRAWING = new Set(['svg', 'g', 'rect', 'circle', 'path', 'text']);
+
+const harness = {
+  png(devices: MapDevice[], opts: SentOptions): Promise<string> {
+    return mapPng(devices, { ...opts, risk: new Map(opts.risk ?? []), newKeys: new Set(opts.newKeys ?? []) });
+  },
+  parse(svgs: string[]): ParsedSvg[] {
+    const parser = new DOMParser();
+    return svgs.map((text) => {
+      const doc = parser.parseFromString(text, 'image/svg+xml');
+      const error = doc.getElementsByTagName('parsererror')[0]?.textContent ?? '';
+      const all = [...doc.getElementsByTagName('*')];
+      return {
+        error,
+        texts: all.filter((e) => e.localName === 'text').map((e) => e.textContent ?? ''),
+        foreign: error ? [] : all.map((e) => e.localName).filter((name) => !DRAWING.has(name)),
+      };
+    });
+  },
+};
+
+declare global {
+  interface Window {
+    mapHarness: typeof harness;
+  }
+}
+
+window.mapHarness = harness;
+const root = document.getElementById('root');
+root?.append(Object.assign(document.createElement('p'), { textContent: 'map harness' }));
