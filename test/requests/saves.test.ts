@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { state } from '../../src/service/state.js';
-import { loadInto, saveNow } from '../../src/service/store.js';
+import { loadInto, saveNow } from '../../src/service/persist.js';
 import { serializeStore } from '../../src/store/serialize.js';
 import { defaultStore } from '../../src/store/normalize.js';
 import type { Store } from '../../src/store/types.js';
