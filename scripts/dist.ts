@@ -48,8 +48,10 @@ function stageApp(appDir: string): InstalledPackage[] {
   const srcFiles = filesUnder(join(ROOT, 'dist', 'src'), (f) => isShipped(f) || f.endsWith('.json'));
   for (const file of srcFiles) cpSync(file, join(appDir, 'dist', 'src', relative(join(ROOT, 'dist', 'src'), file)));
   cpSync(join(ROOT, 'dist', 'ui'), join(appDir, 'dist', 'ui'), { recursive: true, filter: (f) => !f.endsWith('.map') });
-  writeFileSync(join(appDir, 'package.json'),
-    `${JSON.stringify({ name: 'velka-orrim', version: pkg.version, private: true, type: 'module' }, null, 2)}\n`);
+  // The built program reads its version from dist/package.json (beside dist/src), as in a build here.
+  const record = `${JSON.stringify({ name: 'velka-orrim', version: pkg.version, private: true, type: 'module' }, null, 2)}\n`;
+  writeFileSync(join(appDir, 'package.json'), record);
+  writeFileSync(join(appDir, 'dist', 'package.json'), record);
 
   const roots = srcFiles.filter(isShipped).flatMap((f) => importedPackages(readFileSync(f, 'utf8')));
   const backEnd = packageClosure(join(ROOT, 'node_modules'), [...new Set(roots)]);
