@@ -1,6 +1,6 @@
 // The detail panel of the selected device, beside the device table. The frame (frame/Body.tsx)
-// shows it while a device of the shown snapshot is selected, with the device flows of
-// state/deviceFlows.ts and the kind actions behind its callbacks.
+// shows it while a device of the shown snapshot is selected, with the device actions of
+// state/deviceActions.ts behind its callbacks.
 // The panel keeps its own state (the label being edited) while the device keeps its key, and
 // starts afresh for a device with another key.
 
