@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { INITIAL, reduce, showProgress, type Action, type WindowState } from '../window.js';
-
-const run = (state: WindowState, ...actions: Action[]): WindowState => actions.reduce(reduce, state);
+import { INITIAL, reduce, showProgress } from '../window.js';
+import { run } from './fixtures.js';
 
 describe('the run guard', () => {
   it('is taken once and released at the end of the run, busy or not', () => {

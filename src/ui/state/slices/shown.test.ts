@@ -1,19 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { NetInfo, ScanResult } from '../../../protocol.js';
-import type { AnnotatedDevice, AnnotatedSnapshot, Change } from '../../../types.js';
-import { INITIAL, reduce, type Action, type WindowState } from '../window.js';
+import type { NetInfo } from '../../../protocol.js';
+import { INITIAL, reduce } from '../window.js';
 import { orderNets } from './shown.js';
+import { answer, dev, run, snap } from './fixtures.js';
 
-const dev = (ip: string, more: Partial<AnnotatedDevice> = {}): AnnotatedDevice => ({
-  ip, mac: '', vendor: '', name: '', kind: 'pc', ports: [], rtt: 1, scanned: false, ...more,
-});
-const snap = (cidr: string, devices: AnnotatedDevice[]): AnnotatedSnapshot => ({ cidr, at: 0, devices });
-const run = (state: WindowState, ...actions: Action[]): WindowState => actions.reduce(reduce, state);
 const net = (address: string, iface = 'eth0'): NetInfo => ({ iface, address, cidr: `${address}/24`, mac: '' });
-const answer = (first: boolean, changes: Change[], n: number): ScanResult => ({
-  snapshot: snap('10.0.0.0/24', Array.from({ length: n }, (_, i) => dev(`10.0.0.${i + 1}`))), changes, logs: [], first,
-});
-
 describe('answers for a subnet text the user has left', () => {
   it('are dropped; answers for the text in the field are taken', () => {
     const typed = run(INITIAL, { type: 'subnet', text: ' 10.0.0.0/24 ' });
