@@ -1,6 +1,6 @@
 // The detail panel of the selected device, beside the device table. The frame (frame/Body.tsx)
-// shows it while a device of the shown snapshot is selected, with the device flows of
-// state/deviceFlows.ts and the kind actions behind its callbacks.
+// shows it while a device of the shown snapshot is selected, with the device actions of
+// state/deviceActions.ts behind its callbacks.
 // The panel keeps its own state (the label being edited) while the device keeps its key, and
 // starts afresh for a device with another key.
 
@@ -8,12 +8,11 @@ import { Button, Input, makeStyles, MessageBar, MessageBarBody, mergeClasses, to
 import { useState, type ReactNode } from 'react';
 import { devKey, devName } from '../../knowledge/devices.js';
 import { devIcon, kindText } from '../../knowledge/kinds.js';
-import { portInfo, portRisk } from '../../knowledge/ports.js';
 import { isRandomMac } from '../../net/mac.js';
 import { isSlow, type SkipReason } from '../../portcheck/plan.js';
 import type { AnnotatedDevice, KindId } from '../../types.js';
 import { KindDetail } from '../kinds/KindDetail.js';
-import { RISK_COLOR, RISK_TINT } from '../lists/colors.js';
+import { PortCard } from '../lists/PortChip.js';
 import { GuideLink, portGuideTopic } from '../frame/GuideLink.js';
 import { labelCommit } from './labelRule.js';
 
@@ -116,18 +115,6 @@ const useStyles = makeStyles({
   buttons: { display: 'flex', gap: '6px', flexWrap: 'wrap' },
   heading: { fontWeight: tokens.fontWeightSemibold, margin: 0, fontSize: tokens.fontSizeBase300 },
   portList: { listStyle: 'none', padding: 0, margin: '6px 0 0', display: 'flex', flexDirection: 'column', gap: '6px' },
-  port: {
-    padding: '6px 10px',
-    borderRadius: tokens.borderRadiusMedium,
-    border: `1px solid ${tokens.colorNeutralStroke2}`,
-    borderLeftWidth: '4px',
-    display: 'flex',
-    flexDirection: 'column',
-    gap: '2px',
-    overflowWrap: 'anywhere',
-  },
-  portTitle: { fontWeight: tokens.fontWeightSemibold },
-  why: { color: tokens.colorNeutralForeground1 },
 });
 
 export function Detail(props: DetailProps) {
@@ -224,22 +211,13 @@ function OpenPorts({ dev, guideUrl, onOpenLink }: Pick<DetailProps, 'guideUrl' |
   if (dev.ports.length === 0) return <div className={s.dim}>{DETAIL_KO.noneOpen}</div>;
   return (
     <ul className={s.portList}>
-      {dev.ports.map((port) => {
-        const info = portInfo(port);
-        const level = portRisk(dev, port);
-        return (
-          <li key={port} className={s.port}
-            style={level ? { backgroundColor: RISK_TINT[level], borderColor: RISK_COLOR[level] } : undefined}>
-            {/* A port outside the catalogue is named by its number; once is enough. */}
-            <span className={s.portTitle}>{info.ko ? `${port} ${info.name}` : String(port)}</span>
-            {info.ko && <span>{info.ko}</span>}
-            {level && info.why && <span className={s.why}>{info.why}</span>}
-            <span>
-              <GuideLink url={guideUrl(portGuideTopic(port))} onOpenLink={onOpenLink}>{DETAIL_KO.more}</GuideLink>
-            </span>
-          </li>
-        );
-      })}
+      {dev.ports.map((port) => (
+        <PortCard key={port} dev={dev} port={port}>
+          <span>
+            <GuideLink url={guideUrl(portGuideTopic(port))} onOpenLink={onOpenLink}>{DETAIL_KO.more}</GuideLink>
+          </span>
+        </PortCard>
+      ))}
     </ul>
   );
 }

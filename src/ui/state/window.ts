@@ -1,284 +1,52 @@
 // Everything the main window holds while it is open, and the one reducer that changes it.
-// Answers are applied here, so a stale answer is dropped in one place.
-import { devKey } from '../../knowledge/devices.js';
+// The state is flat (state.snapshot, state.busy, …) but made of slices, each in slices/ with its
+// fields, their first values, the actions it declares and a reducer that answers only the fields
+// it changes (null: none). Answers are applied in the slices, so a stale answer is dropped in one
+// place.
+//
+// A feature with state of its own (the map tab, say) adds slices/map.ts holding MapSlice,
+// MAP_INITIAL, MapAction and reduceMap, and joins them to WindowState, INITIAL, Action and SLICES
+// below; no other slice changes. An action may be answered by more than one slice (scan-done).
 import { risksOf, type Risk } from '../../knowledge/ports.js';
-import type { Release } from '../../online/releases.js';
 import { isAlert } from '../../store/changes.js';
 import { grouped } from '../../text.js';
-import type { LogEntry, Recovered, SaveFault } from '../../store/types.js';
-import type { AskEvent, NetInfo, ScanResult } from '../../protocol.js';
-import type { AnnotatedSnapshot, Change, Progress, RunKind, RunNow, ScanOptions } from '../../types.js';
-import type { Status } from '../client/connection.js';
-import { FIRST_SORT, type Sort } from '../lists/tableRows.js';
-import { errText, PHASE_KO, SCAN_KO } from './texts.js';
+import type { Progress } from '../../types.js';
+import { APP_INITIAL, reduceApp, type AppAction, type AppSlice } from './slices/app.js';
+import { DIALOG_INITIAL, reduceDialogs, type DialogAction, type DialogSlice } from './slices/dialogs.js';
+import { NOTICE_INITIAL, reduceNotices, type NoticeAction, type NoticeSlice } from './slices/notices.js';
+import { reduceRun, RUN_INITIAL, type RunAction, type RunSlice } from './slices/run.js';
+import { reduceShown, SHOWN_INITIAL, type ShownAction, type ShownSlice } from './slices/shown.js';
+import { reduceView, VIEW_INITIAL, type ViewAction, type ViewSlice } from './slices/view.js';
+import { PHASE_KO, SCAN_KO } from './texts.js';
 
-/** Body tabs in the order of the tab bar. */
-export type BodyTab = 'map' | 'devices' | 'risks' | 'changes' | 'mypc';
+export { FIRST_TAB, SHOWN_TABS, type BodyTab } from './slices/view.js';
+export type { OpenDialog } from './slices/dialogs.js';
 
-/** The tabs shown, in the tab bar's order. */
-export const SHOWN_TABS: readonly BodyTab[] = ['devices', 'risks', 'changes', 'mypc'];
-export const FIRST_TAB: BodyTab = 'devices';
-
-/**
- * The one dialog open over the window; the options dialog is for the subnet it was opened for,
- * the release notes hold the releases they show.
- */
-export type OpenDialog =
-  | { kind: 'port' } | { kind: 'options'; cidr: string } | { kind: 'about' }
-  | { kind: 'notes'; releases: readonly Release[] } | null;
-
-export interface WindowState {
-  status: Status;
-  /** The program's web-site host, for its home and guide links; '' until app-info answers. */
-  site: string;
-  nets: NetInfo[];
-  subnet: string;
-  snapshot: AnnotatedSnapshot | null;
-  logs: LogEntry[];
-  /** The changes of the last scan or port check of the shown subnet. */
-  fresh: Change[];
-  progress: Progress | null;
-  /** A scan or port check of the window runs: one it waits for, or one it follows. */
-  busy: boolean;
-  /**
-   * The run the window follows through the back end's events, not waiting for its answer: one
-   * that was going when the page connected, or its own whose answer was lost with the socket.
-   */
-  follow: { kind: RunKind; cidr: string } | null;
-  /** Taken before the first request of a run, so that one click or Enter starts one run. */
-  guard: boolean;
-  autoRunning: boolean;
-  message: string | null;
-  tab: BodyTab;
-  selected: string | null;
-  picks: string[];
-  sort: Sort;
-  search: string;
-  options: ScanOptions | null;
-  exclude: string;
-  excludeLost: boolean;
-  recovered: Recovered;
-  recoveryClosed: boolean;
-  /** Why the back end's last save failed, while changes are not on disk; null once a save succeeds. */
-  saveError: SaveFault | null;
-  vendorFailed: boolean;
-  /** Factory mode as last reported; null while unknown. */
-  factory: boolean | null;
-  askFactory: boolean;
-  /** Alert changes from automatic scans not yet seen on the change tab. */
-  unseen: number;
-  ask: AskEvent | null;
-  dialog: OpenDialog;
-}
+export type WindowState = AppSlice & ShownSlice & RunSlice & NoticeSlice & ViewSlice & DialogSlice;
 
 export const INITIAL: WindowState = {
-  status: 'connecting',
-  site: '',
-  nets: [],
-  subnet: '',
-  snapshot: null,
-  logs: [],
-  fresh: [],
-  progress: null,
-  busy: false,
-  follow: null,
-  guard: false,
-  autoRunning: false,
-  message: null,
-  tab: FIRST_TAB,
-  selected: null,
-  picks: [],
-  sort: FIRST_SORT,
-  search: '',
-  options: null,
-  exclude: '',
-  excludeLost: false,
-  recovered: '',
-  recoveryClosed: false,
-  saveError: null,
-  vendorFailed: false,
-  factory: null,
-  askFactory: false,
-  unseen: 0,
-  ask: null,
-  dialog: null,
+  ...APP_INITIAL, ...SHOWN_INITIAL, ...RUN_INITIAL, ...NOTICE_INITIAL, ...VIEW_INITIAL, ...DIALOG_INITIAL,
 };
 
-export type Action =
-  | { type: 'status'; status: Status }
-  | { type: 'site'; site: string }
-  | { type: 'nets'; nets: NetInfo[] }
-  | { type: 'subnet'; text: string }
-  | { type: 'last-scan'; text: string; snapshot: AnnotatedSnapshot | null; logs: LogEntry[] }
-  | { type: 'options'; text: string; options: ScanOptions; exclude: string }
-  | { type: 'exclude'; exclude: string }
-  | { type: 'snapshot'; snapshot: AnnotatedSnapshot }
-  | { type: 'guard' }
-  | { type: 'message'; text: string | null }
-  | { type: 'scan-started'; count: number }
-  | { type: 'ports-started' }
-  | { type: 'ports-done'; snapshot: AnnotatedSnapshot; logs: LogEntry[]; fresh?: Change[] }
-  | { type: 'scan-done'; answer: ScanResult }
-  | { type: 'scan-failed'; code: string }
-  | { type: 'run-ended'; keepProgress: boolean }
-  | { type: 'run-now'; run: RunNow | null }
-  | { type: 'run-lost'; kind: RunKind; cidr: string }
-  | { type: 'progress'; progress: Progress }
-  | { type: 'auto-started' }
-  | { type: 'auto-finished' }
-  | { type: 'store-state'; recovered: Recovered; excludeLost: boolean; saveError: SaveFault | null }
-  | { type: 'exclude-lost'; excludeLost: boolean }
-  | { type: 'close-recovery' }
-  | { type: 'vendor-failed' }
-  | { type: 'factory'; factory: boolean }
-  | { type: 'ask-factory'; ask: boolean }
-  | { type: 'tab'; tab: BodyTab }
-  | { type: 'select'; key: string | null }
-  | { type: 'picks'; keys: string[] }
-  | { type: 'sort'; sort: Sort }
-  | { type: 'search'; text: string }
-  | { type: 'ask'; ask: AskEvent | null }
-  | { type: 'dialog'; dialog: OpenDialog };
+export type Action = AppAction | ShownAction | RunAction | NoticeAction | ViewAction | DialogAction;
+
+/** Each slice reducer sees the state before the action and gives the fields it changes. */
+const SLICES: readonly ((state: WindowState, action: Action) => Partial<WindowState> | null)[] = [
+  reduceApp, reduceShown, reduceRun, reduceNotices, reduceView, reduceDialogs,
+];
+
+export function reduce(state: WindowState, action: Action): WindowState {
+  let next = state;
+  for (const slice of SLICES) {
+    const change = slice(state, action);
+    if (change) next = { ...next, ...change };
+  }
+  return next;
+}
 
 /** Loose shape test: only decides when the window asks the back end about the text. */
 export function isSubnetShaped(text: string): boolean {
   return /^\d+\.\d+\.\d+\.\d+\/\d+$/.test(text.trim());
-}
-
-const PRIVATE = [/^10\./, /^192\.168\./, /^172\.(1[6-9]|2\d|3[01])\./];
-
-/** Private networks first, the system's order kept otherwise. */
-export function orderNets(nets: readonly NetInfo[]): NetInfo[] {
-  const own = (n: NetInfo) => PRIVATE.some((p) => p.test(n.address));
-  return [...nets.filter(own), ...nets.filter((n) => !own(n))];
-}
-
-
-/** The message after a successful scan. */
-export function scanMessage(answer: ScanResult): string {
-  const n = grouped(answer.snapshot.devices.length);
-  if (answer.first) return SCAN_KO.first(n);
-  const alerts = answer.changes.filter(isAlert).length;
-  return alerts > 0 ? SCAN_KO.alerts(grouped(alerts)) : SCAN_KO.quiet(n);
-}
-
-/** Selection and picks keep only the devices the new snapshot still holds. */
-function keepKnown(state: WindowState, snapshot: AnnotatedSnapshot): Pick<WindowState, 'selected' | 'picks'> {
-  const keys = new Set(snapshot.devices.map(devKey));
-  return {
-    selected: state.selected !== null && keys.has(state.selected) ? state.selected : null,
-    picks: state.picks.filter((k) => keys.has(k)),
-  };
-}
-
-export function reduce(state: WindowState, action: Action): WindowState {
-  switch (action.type) {
-    case 'status':
-      return { ...state, status: action.status };
-    case 'site':
-      return { ...state, site: action.site };
-    case 'nets': {
-      const nets = orderNets(action.nets);
-      // Whatever the user typed meanwhile wins over the first own network.
-      const subnet = state.subnet === '' && nets[0] ? nets[0].cidr : state.subnet;
-      return { ...state, nets, subnet };
-    }
-    case 'subnet':
-      return { ...state, subnet: action.text };
-    case 'last-scan':
-      if (state.subnet.trim() !== action.text) return state;
-      return { ...state, snapshot: action.snapshot, logs: action.logs, fresh: [], selected: null, picks: [] };
-    case 'options':
-      if (state.subnet.trim() !== action.text) return state;
-      return { ...state, options: action.options, exclude: action.exclude };
-    case 'exclude':
-      return { ...state, exclude: action.exclude };
-    case 'snapshot':
-      return { ...state, snapshot: action.snapshot, ...keepKnown(state, action.snapshot) };
-    case 'guard':
-      return state.guard ? state : { ...state, guard: true };
-    case 'message':
-      return { ...state, message: action.text };
-    case 'scan-started':
-      return { ...state, busy: true, progress: { phase: 'find', done: 0, total: action.count } };
-    case 'ports-started':
-      return { ...state, busy: true, progress: { phase: 'ports', done: 0, total: 1 } };
-    case 'ports-done':
-      return {
-        ...state,
-        snapshot: action.snapshot,
-        logs: action.logs,
-        fresh: action.fresh ?? state.fresh,
-        ...keepKnown(state, action.snapshot),
-      };
-    case 'scan-done': {
-      const { answer } = action;
-      const alerts = answer.changes.some(isAlert);
-      return {
-        ...state,
-        subnet: answer.snapshot.cidr,
-        snapshot: answer.snapshot,
-        logs: answer.logs,
-        fresh: answer.changes,
-        ...keepKnown(state, answer.snapshot),
-        message: scanMessage(answer),
-        ...(!answer.first && alerts ? { tab: 'changes' as const, unseen: 0 } : {}),
-      };
-    }
-    case 'scan-failed':
-      return {
-        ...state,
-        // A scan the disk did not take says so here; the save notice tells why.
-        message: action.code === 'stopped' ? SCAN_KO.stopped
-          : action.code === 'save' ? SCAN_KO.unsaved : errText(action.code, SCAN_KO.failed),
-      };
-    case 'run-ended':
-      return { ...state, guard: false, busy: false, follow: null, progress: action.keepProgress ? state.progress : null };
-    case 'run-now':
-      // A flow of the window's own waits for its answer and shows it itself.
-      if (state.guard) return state;
-      if (action.run) {
-        const { kind, cidr, progress } = action.run;
-        return { ...state, busy: true, follow: { kind, cidr }, progress };
-      }
-      // The run it followed is over, and its end was told elsewhere or never began.
-      return state.follow ? { ...state, busy: false, follow: null, progress: null, message: SCAN_KO.failed } : state;
-    case 'run-lost':
-      // The back end goes on: busy and the progress line stay, and the events tell the rest.
-      return { ...state, guard: false, follow: { kind: action.kind, cidr: action.cidr } };
-    case 'progress':
-      return { ...state, progress: action.progress };
-    case 'auto-started':
-      return { ...state, autoRunning: true };
-    case 'auto-finished':
-      return { ...state, autoRunning: false, progress: state.busy ? state.progress : null };
-    case 'store-state':
-      return { ...state, recovered: action.recovered, excludeLost: action.excludeLost, saveError: action.saveError };
-    case 'exclude-lost':
-      return { ...state, excludeLost: action.excludeLost };
-    case 'close-recovery':
-      return { ...state, recoveryClosed: true };
-    case 'vendor-failed':
-      return { ...state, vendorFailed: true };
-    case 'factory':
-      return { ...state, factory: action.factory };
-    case 'ask-factory':
-      return { ...state, askFactory: action.ask };
-    case 'tab':
-      return { ...state, tab: action.tab, unseen: action.tab === 'changes' ? 0 : state.unseen };
-    case 'select':
-      return { ...state, selected: action.key };
-    case 'picks':
-      return { ...state, picks: action.keys };
-    case 'sort':
-      return { ...state, sort: action.sort };
-    case 'search':
-      return { ...state, search: action.text };
-    case 'ask':
-      return { ...state, ask: action.ask };
-    case 'dialog':
-      return { ...state, dialog: action.dialog };
-  }
 }
 
 export type NoticeId = 'save' | 'lock' | 'recovery' | 'vendor' | 'factory' | 'message';

@@ -11,11 +11,11 @@ import { isExcluded, parseExclude, toggleExclude } from '../../../src/net/exclud
 import type { LogEntry } from '../../../src/store/types.js';
 import type { AnnotatedDevice, KindId, ScanOptions } from '../../../src/types.js';
 import { Detail } from '../../../src/ui/detail/Detail.js';
-import { withLabel } from '../../../src/ui/detail/deviceActions.js';
 import { ChangeLog } from '../../../src/ui/lists/ChangeLog.js';
 import { DeviceSearch, DeviceTable } from '../../../src/ui/lists/DeviceTable.js';
 import { RiskList } from '../../../src/ui/lists/RiskList.js';
 import { FIRST_SORT, skipReason, type Sort } from '../../../src/ui/lists/tableRows.js';
+import { withLabel } from '../../../src/ui/state/deviceActions.js';
 import { synthDevices } from './synth.js';
 
 const OPTIONS: ScanOptions = {

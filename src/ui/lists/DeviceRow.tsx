@@ -1,0 +1,211 @@
+// One row of the device table (DeviceTable), with its ports cell, and the row's context menu.
+// Rows are memoised and take their callbacks with the device key, so the table passes the same
+// functions to every row. Cells carry their tooltips as title attributes: a sort or a scroll
+// remounts every visible row, and a tooltip component per cell made that several times slower.
+
+import { Checkbox, makeStyles, MenuItem, MenuList, mergeClasses, tokens } from '@fluentui/react-components';
+import { memo, type MouseEvent } from 'react';
+import { devName } from '../../knowledge/devices.js';
+import { devIcon, kindText } from '../../knowledge/kinds.js';
+import type { RiskLevel } from '../../knowledge/ports.js';
+import { isRandomMac } from '../../net/mac.js';
+import { isSlow, type SkipReason } from '../../portcheck/plan.js';
+import type { AnnotatedDevice } from '../../types.js';
+import { NEW_COLOR, RISK_COLOR } from './colors.js';
+import { PortChip } from './PortChip.js';
+import { SKIP_KO } from './tableRows.js';
+
+export const ROW_KO = {
+  pickTip: '포트 점검할 기기로 고르기',
+  noName: '이름 없음',
+  noDns: ' (DNS 안 물음)',
+  noDnsTip: '사내 DNS 가 아니어서 이름을 DNS 에 묻지 않았습니다 (사내 주소 목록을 밖으로 보내지 않으려고). 점검 옵션에서 바꿀 수 있습니다.',
+  noNameTip: '기기가 이름을 알려 주지 않았습니다.',
+  tagNew: '새 기기',
+  tagMe: '내 PC',
+  tagEquip: '설비',
+  tagSlow: '느림',
+  slowTip: '응답이 느립니다 (오래된 장비일 수 있음). 포트 점검은 조심 세기로 합니다',
+  tagChosen: '직접',
+  chosenTip: '직접 고른 종류',
+  randomMac: '임의 MAC',
+  notChecked: '점검 안 함',
+  noPorts: '없음',
+  riskTip: '살펴볼 것이 있습니다',
+  noRtt: '—',
+  noRttTip: 'ping에는 답하지 않지만 켜져 있습니다',
+  menu: {
+    unmark: '설비 표시 떼기',
+    mark: '🏭 설비로 표시 (포트 점검에서 언제나 뺌)',
+    include: '제외 목록에서 빼기',
+    exclude: '이 주소 점검하지 않음 (제외 목록에 IP로 넣음 — ping도 안 보냄)',
+    unpick: '포트 점검 대상에서 빼기',
+    pick: '포트 점검할 기기로 고르기',
+  },
+} as const;
+
+/** The row height, which the table's windowing counts in. */
+export const ROW_H = 36;
+// Fits beside the detail panel in the window's first size (1280 wide) without sideways scrolling,
+// with the longest kind name ("공유기·게이트웨이") and four port boxes whole. The header uses it too.
+export const COLUMNS = '40px 120px minmax(116px, 1.6fr) minmax(172px, 1fr) minmax(90px, 1fr) 140px minmax(170px, 1.3fr) 64px';
+
+const useStyles = makeStyles({
+  row: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    display: 'grid',
+    gridTemplateColumns: COLUMNS,
+    alignItems: 'center',
+    height: `${ROW_H}px`,
+    borderBottom: `1px solid ${tokens.colorNeutralStroke3}`,
+    cursor: 'default',
+    boxSizing: 'border-box',
+    ':hover': { backgroundColor: tokens.colorNeutralBackground1Hover },
+  },
+  selectedRow: {
+    backgroundColor: tokens.colorBrandBackground2,
+    ':hover': { backgroundColor: tokens.colorBrandBackground2Hover },
+  },
+  newRow: { boxShadow: `inset 4px 0 0 ${NEW_COLOR}` },
+  cell: { padding: '0 8px', overflow: 'hidden', whiteSpace: 'nowrap', minWidth: 0 },
+  flexCell: { display: 'flex', alignItems: 'center', gap: '4px' },
+  ellipsis: { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 },
+  dim: { color: tokens.colorNeutralForeground3 },
+  mono: { fontFamily: tokens.fontFamilyMonospace, fontSize: tokens.fontSizeBase200 },
+  right: { textAlign: 'right', justifyContent: 'flex-end' },
+  tag: {
+    flexShrink: 0,
+    fontSize: tokens.fontSizeBase200,
+    lineHeight: '18px',
+    padding: '0 6px',
+    borderRadius: tokens.borderRadiusMedium,
+    backgroundColor: tokens.colorNeutralBackground5,
+    color: tokens.colorNeutralForeground1,
+    whiteSpace: 'nowrap',
+  },
+  tagNew: { backgroundColor: NEW_COLOR, color: '#ffffff' },
+  // Boxes that do not fit wrap onto a hidden second line rather than show a cut number.
+  ports: {
+    display: 'flex', flexWrap: 'wrap', alignContent: 'flex-start', gap: '3px', height: '20px', overflow: 'hidden', minWidth: 0,
+  },
+  // The longer skip reasons take two short lines instead of an ellipsis.
+  reason: {
+    whiteSpace: 'normal', fontSize: tokens.fontSizeBase200, lineHeight: '15px', overflow: 'hidden', minWidth: 0,
+    display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical',
+  },
+  // The stock disabled box is nearly white; a box that cannot be picked must still be seen.
+  offBox: { border: `1px solid ${tokens.colorNeutralStroke1}`, backgroundColor: tokens.colorNeutralBackground4 },
+  dot: { flexShrink: 0, width: '10px', height: '10px', borderRadius: '50%', marginLeft: '2px' },
+});
+
+export interface DeviceRowProps {
+  dev: AnnotatedDevice;
+  devKey: string;
+  top: number;
+  index: number;
+  selected: boolean;
+  picked: boolean;
+  reason: SkipReason | null;
+  isNew: boolean;
+  risk: RiskLevel | undefined;
+  noDns: boolean;
+  onClick(key: string): void;
+  onMenu(key: string, e: MouseEvent): void;
+  onPick(key: string): void;
+}
+
+export const DeviceRow = memo(function DeviceRow(p: DeviceRowProps) {
+  const s = useStyles();
+  const { dev } = p;
+  const hasName = Boolean(dev.label || dev.name || dev.vendor);
+  const pickTip = p.reason ? SKIP_KO[p.reason] : ROW_KO.pickTip;
+  const name = devName(dev);
+  return (
+    <div role="row" aria-rowindex={p.index} aria-selected={p.selected}
+      className={mergeClasses(s.row, p.selected && s.selectedRow, p.isNew && s.newRow)}
+      style={{ top: p.top }} onClick={() => p.onClick(p.devKey)} onContextMenu={(e) => p.onMenu(p.devKey, e)}>
+      <div role="gridcell" className={s.cell} onClick={(e) => e.stopPropagation()}
+        title={dev.me ? undefined : pickTip}>
+        {!dev.me && (
+          <Checkbox checked={p.picked} disabled={p.reason !== null} aria-label={pickTip}
+            indicator={p.reason !== null ? { className: s.offBox } : undefined}
+            onChange={() => p.onPick(p.devKey)} />
+        )}
+      </div>
+      <div role="gridcell" className={s.cell}>{dev.ip}</div>
+      <div role="gridcell" className={mergeClasses(s.cell, s.flexCell)}>
+        {hasName ? (
+          <span title={name} className={s.ellipsis}>{name}</span>
+        ) : (
+          <span title={p.noDns ? ROW_KO.noDnsTip : ROW_KO.noNameTip} className={mergeClasses(s.ellipsis, s.dim)}>{ROW_KO.noName + (p.noDns ? ROW_KO.noDns : '')}</span>
+        )}
+        {p.isNew && <span className={mergeClasses(s.tag, s.tagNew)}>{ROW_KO.tagNew}</span>}
+        {dev.me && <span className={s.tag}>{ROW_KO.tagMe}</span>}
+        {dev.equip && <span className={s.tag}>{ROW_KO.tagEquip}</span>}
+        {isSlow(dev) && (
+          <span title={ROW_KO.slowTip} className={s.tag}>{ROW_KO.tagSlow}</span>
+        )}
+      </div>
+      <div role="gridcell" className={mergeClasses(s.cell, s.flexCell)}>
+        <span className={s.ellipsis}>{`${devIcon(dev)} ${kindText(dev)}`}</span>
+        {dev.userKind && !dev.equip && !dev.me && (
+          <span title={ROW_KO.chosenTip} className={s.tag}>{ROW_KO.tagChosen}</span>
+        )}
+      </div>
+      <div role="gridcell" className={mergeClasses(s.cell, s.flexCell)}>
+        {dev.vendor ? (
+          <span title={dev.vendor} className={s.ellipsis}>{dev.vendor}</span>
+        ) : isRandomMac(dev.mac) ? <span className={s.dim}>{ROW_KO.randomMac}</span> : null}
+      </div>
+      <div role="gridcell" className={mergeClasses(s.cell, s.mono)}>{dev.mac}</div>
+      <div role="gridcell" className={mergeClasses(s.cell, s.flexCell)}>
+        <PortsCell dev={dev} reason={p.reason} />
+        {p.risk && (
+          <span title={ROW_KO.riskTip} className={s.dot} style={{ backgroundColor: RISK_COLOR[p.risk] }} />
+        )}
+      </div>
+      <div role="gridcell" className={mergeClasses(s.cell, s.right)}>
+        {dev.rtt === null ? (
+          <span title={ROW_KO.noRttTip} className={s.dim}>{ROW_KO.noRtt}</span>
+        ) : `${dev.rtt}ms`}
+      </div>
+    </div>
+  );
+});
+
+function PortsCell({ dev, reason }: { dev: AnnotatedDevice; reason: SkipReason | null }) {
+  const s = useStyles();
+  if (reason) return <span title={SKIP_KO[reason]} className={mergeClasses(s.reason, s.dim)}>{SKIP_KO[reason]}</span>;
+  if (!dev.scanned) return <span className={s.dim}>{ROW_KO.notChecked}</span>;
+  if (dev.ports.length === 0) return <span className={s.dim}>{ROW_KO.noPorts}</span>;
+  return (
+    <span className={s.ports}>
+      {dev.ports.map((port) => <PortChip key={port} dev={dev} port={port} />)}
+    </span>
+  );
+}
+
+export interface DeviceMenuProps {
+  dev: AnnotatedDevice;
+  picked: boolean;
+  reason: SkipReason | null;
+  /** False until the shown subnet's options are read; the exclusion entry waits for them. */
+  canExclude: boolean;
+  onMark(): void;
+  onExclude(): void;
+  onPick(): void;
+}
+
+/** The entries of a row's context menu; the table places the one menu at the pointer. */
+export function DeviceMenu({ dev, picked, reason, canExclude, onMark, onExclude, onPick }: DeviceMenuProps) {
+  const m = ROW_KO.menu;
+  return (
+    <MenuList>
+      <MenuItem onClick={onMark}>{dev.equip ? m.unmark : m.mark}</MenuItem>
+      <MenuItem disabled={!canExclude} onClick={onExclude}>{reason === 'excluded' ? m.include : m.exclude}</MenuItem>
+      {reason === null && <MenuItem onClick={onPick}>{picked ? m.unpick : m.pick}</MenuItem>}
+    </MenuList>
+  );
+}

@@ -1,0 +1,69 @@
+// One open port of a device, coloured by its risk for that device: the small box of the device
+// table's ports cell, and the detail panel's entry with the port's description and, when risky, why.
+
+import { makeStyles, tokens } from '@fluentui/react-components';
+import type { ReactNode } from 'react';
+import { portInfo, portRisk } from '../../knowledge/ports.js';
+import type { AnnotatedDevice } from '../../types.js';
+import { ON_RISK, RISK_COLOR, RISK_TINT } from './colors.js';
+
+export interface PortProps {
+  dev: AnnotatedDevice;
+  port: number;
+}
+
+const useStyles = makeStyles({
+  chip: {
+    flexShrink: 0,
+    fontSize: tokens.fontSizeBase200,
+    lineHeight: '18px',
+    padding: '0 5px',
+    borderRadius: tokens.borderRadiusSmall,
+    border: `1px solid ${tokens.colorNeutralStroke1}`,
+    backgroundColor: tokens.colorNeutralBackground2,
+  },
+  card: {
+    padding: '6px 10px',
+    borderRadius: tokens.borderRadiusMedium,
+    border: `1px solid ${tokens.colorNeutralStroke2}`,
+    borderLeftWidth: '4px',
+    display: 'flex',
+    flexDirection: 'column',
+    gap: '2px',
+    overflowWrap: 'anywhere',
+  },
+  cardTitle: { fontWeight: tokens.fontWeightSemibold },
+  why: { color: tokens.colorNeutralForeground1 },
+});
+
+/** The box in the device table's ports cell; its tooltip names the port. */
+export function PortChip({ dev, port }: PortProps) {
+  const s = useStyles();
+  const info = portInfo(port);
+  const level = portRisk(dev, port);
+  // Ports outside the catalogue have no description; their tooltip is the number alone.
+  const tip = info.ko ? `${info.name} — ${info.ko}` : info.name;
+  return (
+    <span title={tip} className={s.chip}
+      style={level ? { backgroundColor: RISK_COLOR[level], borderColor: RISK_COLOR[level], color: ON_RISK[level] } : undefined}>
+      {port}
+    </span>
+  );
+}
+
+/** The detail panel's list entry; `children` go last (the guide link). */
+export function PortCard({ dev, port, children }: PortProps & { children?: ReactNode }) {
+  const s = useStyles();
+  const info = portInfo(port);
+  const level = portRisk(dev, port);
+  return (
+    <li className={s.card}
+      style={level ? { backgroundColor: RISK_TINT[level], borderColor: RISK_COLOR[level] } : undefined}>
+      {/* A port outside the catalogue is named by its number; once is enough. */}
+      <span className={s.cardTitle}>{info.ko ? `${port} ${info.name}` : String(port)}</span>
+      {info.ko && <span>{info.ko}</span>}
+      {level && info.why && <span className={s.why}>{info.why}</span>}
+      {children}
+    </li>
+  );
+}

@@ -1,0 +1,119 @@
+// What the user does to one device, from the device table's menu, the detail panel or its kind
+// tools: labels, equipment marks and icons, kinds, exclusions. Each sends its request and shows
+// what the back end took.
+
+import { devKey } from '../../knowledge/devices.js';
+import { EXCLUDE_MAX, hasOwnLine, isExcluded, parseExclude, toggleExclude } from '../../net/exclude.js';
+import { isFailure, type Call } from '../../protocol.js';
+import { cutText, grouped } from '../../text.js';
+import type { AnnotatedDevice, KindId, ScanOptions } from '../../types.js';
+import { KIND_TOOLS_KO } from '../kinds/kindTools.js';
+import type { Ctx } from './flows.js';
+import { errText } from './texts.js';
+
+export const EXCLUSION_KO = {
+  full: `제외 목록이 가득 찼습니다 (${grouped(EXCLUDE_MAX)}자까지). [점검 옵션]에서 주소를 범위나 대역으로 묶은 뒤 다시 해 주세요.`,
+  failed: '제외 목록을 바꾸지 못했습니다.',
+  inRange: (ip: string, lines: readonly string[]) =>
+    `${ip} 는 제외 목록의 ${lines.map((l) => `'${l}'`).join(', ')} 줄에 들어 있습니다. [점검 옵션]의 제외 목록에서 그 줄을 고쳐 주세요.`,
+} as const;
+
+/** How much of a list line a message quotes; a line may hold a long run of entries. */
+const QUOTE_MAX = 40;
+
+/**
+ * Whether the back end took a change: it answered without an error, or took it but could not
+ * write it to disk, which the window's save notice tells.
+ */
+const taken = (answer: unknown): boolean => !isFailure(answer) || answer.error === 'save';
+
+/** Reads the shown subnet's scan again after an annotation, keeping the selection and picks. */
+export async function reloadShown(ctx: Ctx): Promise<void> {
+  const cidr = ctx.holder.get().snapshot?.cidr;
+  if (cidr === undefined) return;
+  const answer = await ctx.call('last-scan', cidr);
+  if (!isFailure(answer) && answer.snapshot && ctx.holder.get().snapshot?.cidr === cidr) ctx.holder.dispatch({ type: 'snapshot', snapshot: answer.snapshot });
+}
+
+/**
+ * Marks or unmarks equipment; with an icon, the icon of a marked device. Marking takes the device
+ * out of the picks; the stored result is read back either way, as the back end decides the
+ * device's new kind and icon.
+ */
+export async function markEquip(ctx: Ctx, key: string, on: boolean, icon?: string): Promise<void> {
+  // Without an icon the argument is left out, not sent as null: the back end keeps the icon then.
+  await (icon === undefined ? ctx.call('mark-equipment', key, on) : ctx.call('mark-equipment', key, on, icon));
+  if (on) ctx.holder.dispatch({ type: 'picks', keys: ctx.holder.get().picks.filter((k) => k !== key) });
+  await reloadShown(ctx);
+}
+
+/** A kind of the user's, or null for the guessed one; the limit is told, and the stored result read back. */
+export async function setKind(ctx: Ctx, key: string, kind: KindId | null): Promise<void> {
+  const answer = await ctx.call('set-kind', key, kind);
+  if (isFailure(answer) && answer.error === 'limit') ctx.holder.dispatch({ type: 'message', text: KIND_TOOLS_KO.limit });
+  await reloadShown(ctx);
+}
+
+/**
+ * A label as typed (the back end trims and cuts it). A stored label shows at once without a
+ * reload; after "limit" the shown label stays.
+ */
+export async function setLabel(ctx: Ctx, key: string, text: string): Promise<void> {
+  if (!taken(await ctx.call('set-label', key, text))) return;
+  const { snapshot } = ctx.holder.get();
+  if (!snapshot) return;
+  ctx.holder.dispatch({ type: 'snapshot', snapshot: { ...snapshot, devices: withLabel(snapshot.devices, devKey, key, text) } });
+}
+
+/** The devices with the label of one key replaced, or removed when the trimmed text is empty. */
+export function withLabel<T extends AnnotatedDevice>(devices: readonly T[], keyOf: (d: T) => string,
+  key: string, text: string): T[] {
+  const label = text.trim();
+  return devices.map((d) => {
+    if (keyOf(d) !== key) return d;
+    const { label: _old, ...rest } = d;
+    return (label ? { ...rest, label } : rest) as T;
+  });
+}
+
+/** Waits for the options and a snapshot; the text changes only when the back end took it, else the user is told why. */
+export async function toggleExclusion(ctx: Ctx, ip: string): Promise<void> {
+  const { snapshot, options, exclude } = ctx.holder.get();
+  if (!snapshot || !options) return;
+  const out = await sendExclusion(ctx.call, snapshot.cidr, options, exclude, ip);
+  if ('exclude' in out) ctx.holder.dispatch({ type: 'exclude', exclude: out.exclude });
+  else ctx.holder.dispatch({ type: 'message', text: out.message });
+}
+
+/** What became of a change of the exclusion list: the text now in force, or what to tell the user. */
+export type ExclusionOutcome = { exclude: string } | { message: string };
+
+/** Puts the address on the exclusion list or takes its own line off. */
+export async function sendExclusion(call: Call, cidr: string, options: ScanOptions, exclude: string,
+  ip: string): Promise<ExclusionOutcome> {
+  // Excluded only through a range or block: adding the address as a line of its own would change
+  // nothing, and cutting the range apart is the options dialog's business, so the user is sent there.
+  if (!hasOwnLine(exclude, ip) && isExcluded(ip, parseExclude(exclude).ranges)) {
+    return { message: EXCLUSION_KO.inRange(ip, linesCovering(exclude, ip)) };
+  }
+  const text = toggleExclude(exclude, ip);
+  const answer = await call('save-options', cidr, options, text);
+  if (!isFailure(answer)) return 'options' in answer ? { exclude: text } : { message: EXCLUSION_KO.failed };
+  // Taken but not written to disk: the back end holds the list, and the save notice says why.
+  if (answer.error === 'save') return { exclude: text };
+  if (answer.error === 'limit') return { message: EXCLUSION_KO.full };
+  return { message: errText(answer.error, EXCLUSION_KO.failed) };
+}
+
+/** The lines of the list that take the address in, as the options dialog shows them. */
+function linesCovering(text: string, ip: string): string[] {
+  return text.split('\n').map((l) => l.trim())
+    .filter((l) => isExcluded(ip, parseExclude(l).ranges))
+    .map((l) => (l.length > QUOTE_MAX ? `${cutText(l, QUOTE_MAX)}…` : l));
+}
+
+/** A risk card: the device, on the device tab. */
+export function showDevice(ctx: Ctx, key: string): void {
+  ctx.holder.dispatch({ type: 'select', key });
+  ctx.holder.dispatch({ type: 'tab', tab: 'devices' });
+}

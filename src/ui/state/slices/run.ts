@@ -1,0 +1,64 @@
+// The window's own scan or port check and the automatic scans: the run guard, the busy state and
+// the progress line.
+import type { Progress, RunKind, RunNow } from '../../../types.js';
+import type { Action } from '../window.js';
+
+export interface RunSlice {
+  progress: Progress | null;
+  /** A scan or port check of the window runs: one it waits for, or one it follows. */
+  busy: boolean;
+  /**
+   * The run the window follows through the back end's events, not waiting for its answer: one
+   * that was going when the page connected, or its own whose answer was lost with the socket.
+   */
+  follow: { kind: RunKind; cidr: string } | null;
+  /** Taken before the first request of a run, so that one click or Enter starts one run. */
+  guard: boolean;
+  autoRunning: boolean;
+}
+
+export const RUN_INITIAL: RunSlice = { progress: null, busy: false, follow: null, guard: false, autoRunning: false };
+
+export type RunAction =
+  | { type: 'guard' }
+  | { type: 'scan-started'; count: number }
+  | { type: 'ports-started' }
+  | { type: 'run-ended'; keepProgress: boolean }
+  | { type: 'run-now'; run: RunNow | null }
+  | { type: 'run-lost'; kind: RunKind; cidr: string }
+  | { type: 'progress'; progress: Progress }
+  | { type: 'auto-started' }
+  | { type: 'auto-finished' };
+
+export function reduceRun(state: RunSlice, action: Action): Partial<RunSlice> | null {
+  switch (action.type) {
+    case 'guard':
+      return state.guard ? null : { guard: true };
+    case 'scan-started':
+      return { busy: true, progress: { phase: 'find', done: 0, total: action.count } };
+    case 'ports-started':
+      return { busy: true, progress: { phase: 'ports', done: 0, total: 1 } };
+    case 'run-ended':
+      return { guard: false, busy: false, follow: null, progress: action.keepProgress ? state.progress : null };
+    case 'run-now':
+      // A flow of the window's own waits for its answer and shows it itself.
+      if (state.guard) return null;
+      if (action.run) {
+        const { kind, cidr, progress } = action.run;
+        return { busy: true, follow: { kind, cidr }, progress };
+      }
+      // The run it followed is over, and its end was told elsewhere or never began.
+      return state.follow ? { busy: false, follow: null, progress: null } : null;
+    case 'run-lost':
+      // The back end goes on: busy and the progress line stay, and the events tell the rest.
+      return { guard: false, follow: { kind: action.kind, cidr: action.cidr } };
+    case 'progress':
+      return { progress: action.progress };
+    case 'auto-started':
+      return { autoRunning: true };
+    case 'auto-finished':
+      return { autoRunning: false, progress: state.busy ? state.progress : null };
+    default:
+      return null;
+  }
+}

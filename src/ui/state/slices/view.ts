@@ -1,0 +1,45 @@
+// How the body is shown: the tab, the device table's sort and search, and the alerts of
+// automatic scans not yet seen on the change tab.
+import { isAlert } from '../../../store/changes.js';
+import { FIRST_SORT, type Sort } from '../../lists/tableRows.js';
+import type { Action } from '../window.js';
+
+/** Body tabs in the order of the tab bar. */
+export type BodyTab = 'map' | 'devices' | 'risks' | 'changes' | 'mypc';
+
+/** The tabs shown, in the tab bar's order. */
+export const SHOWN_TABS: readonly BodyTab[] = ['devices', 'risks', 'changes', 'mypc'];
+export const FIRST_TAB: BodyTab = 'devices';
+
+export interface ViewSlice {
+  tab: BodyTab;
+  sort: Sort;
+  search: string;
+  /** Alert changes from automatic scans not yet seen on the change tab. */
+  unseen: number;
+}
+
+export const VIEW_INITIAL: ViewSlice = { tab: FIRST_TAB, sort: FIRST_SORT, search: '', unseen: 0 };
+
+export type ViewAction =
+  | { type: 'tab'; tab: BodyTab }
+  | { type: 'sort'; sort: Sort }
+  | { type: 'search'; text: string };
+
+export function reduceView(state: ViewSlice, action: Action): Partial<ViewSlice> | null {
+  switch (action.type) {
+    case 'tab':
+      return { tab: action.tab, unseen: action.tab === 'changes' ? 0 : state.unseen };
+    case 'sort':
+      return { sort: action.sort };
+    case 'search':
+      return { search: action.text };
+    case 'scan-done': {
+      const { answer } = action;
+      // A later scan with alerts shows them at once; a first scan has nothing to compare with.
+      return !answer.first && answer.changes.some(isAlert) ? { tab: 'changes', unseen: 0 } : null;
+    }
+    default:
+      return null;
+  }
+}
