@@ -15,6 +15,7 @@ import { INFO_OPS } from './requests/info.js';
 import { OPTION_OPS } from './requests/options.js';
 import { PORT_CHECK_OPS } from './requests/portCheck.js';
 import { SCAN_OPS } from './requests/scan.js';
+import { SCHEDULE_OPS } from './requests/schedule.js';
 
 export const OP_NAMES = [
   'list-networks', 'check-scope', 'last-scan', 'scan-subnet', 'stop', 'store-state',
@@ -42,6 +43,7 @@ const HANDLERS: Partial<Record<OpName, Handler>> = {
   ...PORT_CHECK_OPS,
   ...ANNOTATION_OPS,
   ...INFO_OPS,
+  ...SCHEDULE_OPS,
   'answer': async ([id, yes]) => {
     answerAsk(id, yes);
     return null;

@@ -1,5 +1,5 @@
 // The back end's mutable state, all in one place. Everything else is records and functions.
-import { defaultStore } from '../store/normalize.js';
+import { defaultStore, emptyMap } from '../store/normalize.js';
 import type { Recovered, Store } from '../store/types.js';
 import type { Probes, StopToken } from '../types.js';
 import { realDeps } from '../net/node/probes.js';
@@ -31,6 +31,12 @@ export interface State {
   askSeq: number;
   /** Timers of the running back end, cleared at shutdown. */
   timers: Set<NodeJS.Timeout>;
+  /** The automatic-scan timer: the periodic tick and the first one after start. */
+  autoTimers: NodeJS.Timeout[];
+  /** Start of the last automatic scan per subnet; kept for this run only. */
+  autoTried: Record<string, number>;
+  /** The clock of the timed rules; tests move it. */
+  now: () => number;
   /** The system probes discovery and the scan requests use; tests put scripted ones here. */
   probes: Probes;
 }
@@ -41,12 +47,13 @@ function freshState(): State {
   return {
     store: defaultStore(), recovered: '', dataDir: '',
     windows: new Set(), ctl: null, asking: false, pendingAsk: null, askSeq: 0, timers: new Set(), probes: realDeps,
+    autoTimers: [], autoTried: emptyMap(), now: Date.now,
   };
 }
 
 /** Back to the state of a fresh start (tests). */
 export function resetState(): void {
-  for (const timer of state.timers) clearTimeout(timer);
+  for (const timer of [...state.timers, ...state.autoTimers]) clearTimeout(timer);
   state.pendingAsk?.resolve(false);
   Object.assign(state, freshState());
 }

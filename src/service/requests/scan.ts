@@ -110,7 +110,7 @@ export async function findDevices(cidr: Cidr, auto: boolean): Promise<ScanResult
     const key = cidr.text;
     carryPorts(devices, key, store.snaps, orgOf);
     const prev = ownEntry(store.snaps, key);
-    const snap: Snapshot = { cidr: key, at: Date.now(), devices, dnsNames: dns };
+    const snap: Snapshot = { cidr: key, at: state.now(), devices, dnsNames: dns };
     if (prev?.note !== undefined) snap.note = prev.note;
     const changes = logScan(store, prev, snap, diffSnap(prev, snap));
     store.snaps[key] = snap;
@@ -119,7 +119,8 @@ export async function findDevices(cidr: Cidr, auto: boolean): Promise<ScanResult
   });
 }
 
-async function ownSubnets(): Promise<Cidr[]> {
+/** The blocks of this PC's own networks, which the scope check measures against. */
+export async function ownSubnets(): Promise<Cidr[]> {
   return (await state.probes.own()).map((o) => o.net);
 }
 
