@@ -1,4 +1,5 @@
 // The requests the window makes and the answers it gets, as the back end sends them.
+import type { AutoFinished, AutoInfo, AutoStarted, SetScheduleAnswer, SetScheduleArgs } from '../../discovery/schedule.js';
 import type { ScopeWarn } from '../../net/cidr.js';
 import type { DnsMode, LogEntry, Recovered } from '../../store/types.js';
 import type { AnnotatedDevice, Change, Progress, ScanOptions, Snapshot } from '../../types.js';
@@ -64,6 +65,8 @@ export interface Ops {
   'answer-factory-question': { args: [text: string, yes: boolean]; result: null };
   'read-options': { args: [text: string]; result: OptionsAnswer };
   'set-safety': { args: [request: Partial<Safety>]; result: Safety };
+  'read-schedule': { args: []; result: AutoInfo };
+  'set-schedule': { args: SetScheduleArgs; result: SetScheduleAnswer };
   'vendor-table-check': { args: []; result: { ok: boolean } };
   'open-link': { args: [url: string]; result: null };
   'app-info': { args: []; result: { version: string; host: string; site: string } };
@@ -81,9 +84,12 @@ export type Call = <K extends OpName>(op: K, ...args: Ops[K]['args']) => Promise
 export interface Events {
   'progress': Progress;
   'ask': AskRequest;
-  'auto-scan-started': { cidr: string };
-  'auto-scan-finished': unknown;
+  'auto-scan-started': AutoStarted;
+  'auto-scan-finished': AutoResult;
+  'show-changes': null;
 }
+
+export type AutoResult = AutoFinished<ScanAnswer>;
 
 export function isFailure(answer: unknown): answer is Failure {
   return typeof answer === 'object' && answer !== null && typeof (answer as Failure).error === 'string';

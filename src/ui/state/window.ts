@@ -1,12 +1,13 @@
 // Everything the main window holds while it is open, and the one reducer that changes it.
 // Answers are applied here, so a stale answer is dropped in one place.
+import type { AutoInfo } from '../../discovery/schedule.js';
 import { devKey } from '../../knowledge/devices.js';
 import { risksOf, type Risk } from '../../knowledge/ports.js';
 import { isAlert } from '../../store/changes.js';
 import { grouped } from '../../text.js';
 import type { LogEntry, Recovered } from '../../store/types.js';
 import type { Change, Progress, ScanOptions } from '../../types.js';
-import type { AskRequest, NetInfo, ScanAnswer, ShownSnapshot } from '../client/api.js';
+import { isFailure, type AskRequest, type AutoResult, type NetInfo, type ScanAnswer, type ShownSnapshot } from '../client/api.js';
 import type { Status } from '../client/connection.js';
 import { FIRST_SORT, type Sort } from '../lists/tableRows.js';
 import { errText, PHASE_KO, SCAN_KO } from './texts.js';
@@ -54,6 +55,8 @@ export interface WindowState {
   askFactory: boolean;
   /** Alert changes from automatic scans not yet seen on the change tab. */
   unseen: number;
+  /** The schedule of automatic scans as the back end last told it; null until read. */
+  schedule: AutoInfo | null;
   ask: AskRequest | null;
   dialog: OpenDialog;
 }
@@ -85,6 +88,7 @@ export const INITIAL: WindowState = {
   factory: null,
   askFactory: false,
   unseen: 0,
+  schedule: null,
   ask: null,
   dialog: null,
 };
@@ -108,7 +112,8 @@ export type Action =
   | { type: 'run-ended'; keepProgress: boolean }
   | { type: 'progress'; progress: Progress }
   | { type: 'auto-started' }
-  | { type: 'auto-finished' }
+  | { type: 'auto-finished'; result: AutoResult }
+  | { type: 'schedule'; schedule: AutoInfo }
   | { type: 'store-state'; recovered: Recovered; excludeLost: boolean }
   | { type: 'exclude-lost'; excludeLost: boolean }
   | { type: 'close-recovery' }
@@ -219,8 +224,22 @@ export function reduce(state: WindowState, action: Action): WindowState {
       return { ...state, progress: action.progress };
     case 'auto-started':
       return { ...state, autoRunning: true };
-    case 'auto-finished':
-      return { ...state, autoRunning: false, progress: state.busy ? state.progress : null };
+    case 'auto-finished': {
+      const { result } = action;
+      const ended: WindowState = {
+        ...state, autoRunning: false, progress: state.busy ? state.progress : null, schedule: result.auto ?? state.schedule,
+      };
+      if (isFailure(result)) return ended;
+      // Alerts that arrive while the change tab is shown are seen at once.
+      const unseen = state.tab === 'changes' ? 0 : state.unseen + result.alerts;
+      // A scan of another subnet than the one in the field does not replace what is shown.
+      if (result.snapshot.cidr !== state.subnet.trim()) return { ...ended, unseen };
+      return {
+        ...ended, unseen, snapshot: result.snapshot, logs: result.logs, fresh: result.changes, ...keepKnown(state, result.snapshot),
+      };
+    }
+    case 'schedule':
+      return { ...state, schedule: action.schedule };
     case 'store-state':
       return { ...state, recovered: action.recovered, excludeLost: action.excludeLost };
     case 'exclude-lost':
