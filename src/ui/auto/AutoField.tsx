@@ -7,9 +7,14 @@ import { AUTO_FIELD_KO, nextLine, shownEvery } from './autoField.js';
 import { chooseSchedule } from './autoFlows.js';
 
 const useStyles = makeStyles({
-  field: { display: 'flex', flexDirection: 'column', gap: '2px', padding: '0 4px', minWidth: '120px' },
+  // Wide enough for the longest line ("192.168.100.128/25 · 다음 22:35"), so the ribbon does not
+  // move when the line comes and goes.
+  field: { display: 'flex', flexDirection: 'column', gap: '2px', padding: '0 4px', width: '184px', flexShrink: 0 },
   dropdown: { minWidth: '108px', width: '108px' },
-  next: { fontSize: tokens.fontSizeBase200, color: tokens.colorNeutralForeground2, whiteSpace: 'nowrap' },
+  next: {
+    fontSize: tokens.fontSizeBase200, color: tokens.colorNeutralForeground2,
+    whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis',
+  },
 });
 
 export function AutoField() {
