@@ -1,6 +1,6 @@
 // Automatic discovery scans of the scheduled subnet while the program runs: a tick every
 // 30 seconds (the first 10 seconds after start) that scans when a period has passed.
-import { autoDue, autoInfo, autoLast, type AutoFinished, type AutoInfo } from '../discovery/schedule.js';
+import { autoDue, autoInfo, autoLast, type AutoFinished, type AutoInfo, type AutoStarted } from '../discovery/schedule.js';
 import { checkScope, parseCidr } from '../net/cidr.js';
 import { ownEntry } from '../records.js';
 import { isAlert } from '../store/changes.js';
@@ -49,7 +49,7 @@ export async function autoTick(): Promise<void> {
   const { cidr } = scope;
   // An attempt counts from its start, so one that fails or is stopped waits a full period too.
   state.autoTried[cidr.text] = state.now();
-  send('auto-scan-started', { cidr: cidr.text });
+  send('auto-scan-started', { cidr: cidr.text } satisfies AutoStarted);
   let result: ScanResult | { error: string };
   try {
     result = await findDevices(cidr, true);

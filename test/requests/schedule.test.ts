@@ -218,6 +218,21 @@ describe('the tick', () => {
     expect(finished(page)[0]).toHaveProperty('snapshot');
   });
 
+  it('tells the window that a scan which broke has ended, and runs again a period later', async () => {
+    const page = openPage();
+    await scannedBefore(OWN, 20 * MIN);
+    schedule({ cidr: OWN, every: 15 });
+    const probes = state.probes;
+    state.probes = { ...probes, arp: () => Promise.reject(new Error('arp broke')) };
+    await autoTick();
+    expect(finished(page)).toEqual([{ error: 'failed', auto: expect.objectContaining({ next: now + 15 * MIN }) }]);
+    expect(state.ctl).toBeNull();
+    state.probes = probes;
+    now += 15 * MIN;
+    await autoTick();
+    expect(finished(page)[1]).toHaveProperty('snapshot');
+  });
+
   it('finishes with the scan result, its alert count and the schedule', async () => {
     const page = openPage();
     await scannedBefore(OWN, 20 * MIN);
