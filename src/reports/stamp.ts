@@ -5,5 +5,11 @@ const two = (n: number): string => String(n).padStart(2, '0');
 
 export function stamp(ms: number): string {
   const d = new Date(ms);
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${hourMinute(ms)}`;
+}
+
+/** The local time of day alone: 09:30. */
+export function hourMinute(ms: number): string {
+  const d = new Date(ms);
+  return `${two(d.getHours())}:${two(d.getMinutes())}`;
 }

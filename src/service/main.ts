@@ -5,6 +5,7 @@ import { homedir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { APP_NAME } from '../app.js';
+import { startAuto } from './auto.js';
 import { startOnlineChecks } from './online.js';
 import { readSettings, type Settings } from './settings.js';
 import { resetState } from './state.js';
@@ -94,6 +95,7 @@ async function main(settings: Settings): Promise<void> {
   process.on('SIGTERM', () => void shutdown(true));
 
   openWindow();
+  startAuto();
   startOnlineChecks();
 }
 

@@ -18,6 +18,7 @@ import { ONLINE_OPS } from './requests/online.js';
 import { OPTION_OPS } from './requests/options.js';
 import { PORT_CHECK_OPS } from './requests/portCheck.js';
 import { SCAN_OPS } from './requests/scan.js';
+import { SCHEDULE_OPS } from './requests/schedule.js';
 
 export const UNSUPPORTED: Failure<'unsupported'> = { error: 'unsupported' };
 
@@ -29,6 +30,7 @@ const HANDLERS = {
   ...INFO_OPS,
   ...ONLINE_OPS,
   ...MAP_EDIT_OPS,
+  ...SCHEDULE_OPS,
   'answer': async ([id, yes]) => {
     answerAsk(id, yes);
     return null;

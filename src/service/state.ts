@@ -1,6 +1,6 @@
 // The back end's mutable state, all in one place. Everything else is records and functions.
 import { freshOnline, type OnlineMem } from '../online/cache.js';
-import { defaultStore } from '../store/normalize.js';
+import { defaultStore, emptyMap } from '../store/normalize.js';
 import type { RunFinished } from '../protocol.js';
 import type { Recovered, SaveFault, Store } from '../store/types.js';
 import type { Probes, RunNow, StopToken } from '../types.js';
@@ -39,6 +39,12 @@ export interface State {
   asking: boolean;
   pendingAsk: PendingAsk | null;
   askSeq: number;
+  /** The automatic-scan timer: the periodic tick and the first one after start. */
+  autoTimers: NodeJS.Timeout[];
+  /** Start of the last automatic scan per subnet; kept for this run only. */
+  autoTried: Record<string, number>;
+  /** The clock of the timed rules; tests move it. */
+  now: () => number;
   /** The system probes discovery and the scan requests use; tests put scripted ones here. */
   probes: Probes;
   /** Names found by the reverse-name request. */
@@ -56,12 +62,13 @@ function freshState(): State {
     store: defaultStore(), recovered: '', dataDir: '', mainDamaged: false, saveFault: null,
     windows: new Set(), ctl: null, run: null, missedEnd: null, asking: false, pendingAsk: null, askSeq: 0,
     timers: new Set(), probes: realDeps, reverseNames: makeReverseCache(), online: freshOnline(),
+    autoTimers: [], autoTried: emptyMap(), now: Date.now,
   };
 }
 
 /** Back to the state of a fresh start (tests). */
 export function resetState(): void {
-  for (const timer of state.timers) clearTimeout(timer);
+  for (const timer of [...state.timers, ...state.autoTimers]) clearTimeout(timer);
   state.pendingAsk?.resolve(false);
   Object.assign(state, freshState());
 }

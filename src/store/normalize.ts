@@ -5,6 +5,7 @@
 // Every map is built without a prototype and "__proto__" is never taken as a key: keys come
 // from the file, and a key such as "constructor" must not find anything it was not given.
 
+import { isAutoEvery } from '../discovery/schedule.js';
 import { isEquipIcon, isUserKind } from '../knowledge/kinds.js';
 import { cleanOptions } from '../portcheck/options.js';
 import { isDnsMode } from '../net/dnsMode.js';
@@ -14,7 +15,8 @@ import { isRecord } from '../records.js';
 import { cutText, textOf } from '../text.js';
 import { LIMIT } from './annotations.js';
 import { isEmptyEdit, normalizeEdit, type MapEdit } from '../map/edit.js';
-import type { AutoEvery, LogEntry, Store } from './types.js';
+import type { AutoEvery } from '../discovery/schedule.js';
+import type { LogEntry, Store } from './types.js';
 
 /** Most subnets kept for snapshots, logs and first-seen times. */
 const SUBNETS_MAX = 1000;
@@ -25,7 +27,6 @@ export const LAYOUT_CIDRS = 20;
 export const LABEL_MAX = 200;
 const VERSION_MAX = 20;
 
-const EVERY: readonly AutoEvery[] = [0, 15, 60, 1440];
 const CHANGE_TYPES: readonly ChangeType[] = ['new', 'gone', 'ip', 'open', 'closed'];
 const ON_TEXTS = ['true', '1', 'on', 'yes'];
 
@@ -226,7 +227,7 @@ export function normalizeStore(value: unknown): Store {
   const auto = isRecord(raw.auto) ? raw.auto : {};
   store.auto = {
     cidr: typeof auto.cidr === 'string' ? auto.cidr : '',
-    every: EVERY.includes(auto.every as AutoEvery) ? (num(auto.every as number) as AutoEvery) : 0,
+    every: isAutoEvery(auto.every) ? (num(auto.every) as AutoEvery) : 0,
   };
   store.lastDir = typeof raw.lastDir === 'string' ? raw.lastDir : '';
   store.dnsNames = isDnsMode(raw.dnsNames) ? raw.dnsNames : 'auto';

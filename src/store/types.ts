@@ -2,14 +2,7 @@
 import type { MapEdit } from '../map/edit.js';
 import type { DnsMode } from '../net/dnsMode.js';
 import type { Change, KindId, Safety, ScanOptions, Snapshot } from '../types.js';
-
-/** Minutes between automatic scans; 0 means off. */
-export type AutoEvery = 0 | 15 | 60 | 1440;
-
-export interface AutoScan {
-  cidr: string;
-  every: AutoEvery;
-}
+import type { AutoScan } from '../discovery/schedule.js';
 
 export interface Internet {
   news: boolean;

@@ -14,6 +14,7 @@ import { NO_SITE, tokenOf } from '../service/backend.js';
 import { REPO, type Lan } from './lan.js';
 
 const MAIN = join(REPO, 'src/service/main.ts');
+const CLOCK_HOOK = join(REPO, 'test/lan/clockHook.ts');
 const PROXY = join(REPO, 'test/lan/wsProxy.ts');
 const URL_LINE = /http:\/\/127\.0\.0\.1:(\d+)\/#t=[A-Za-z0-9_-]+/;
 const START_MS = 30_000;
@@ -244,13 +245,16 @@ async function openClient(scanner: string, url: string, credential: string): Pro
 /**
  * Starts the back end inside the scanner namespace with no window, on a fresh data folder that
  * `stop` removes, or on `keepDir`, which outlives it (a restart of the program on the same state).
+ * With `clockFile`, its clock runs ahead (or behind) by the milliseconds that file holds.
  */
-export async function startBackendInLan(lan: Lan, port: number = LAN_PORT, keepDir?: string): Promise<LanBackend> {
+export async function startBackendInLan(lan: Lan, port: number = LAN_PORT, keepDir?: string, clockFile?: string): Promise<LanBackend> {
   const dataDir = keepDir ?? await mkdtemp(join(tmpdir(), 'velka-lan-svc-'));
-  const child = spawn('ip', ['netns', 'exec', lan.scanner, process.execPath, '--import', 'tsx', MAIN], {
+  const hook = clockFile === undefined ? [] : ['--import', CLOCK_HOOK];
+  const child = spawn('ip', ['netns', 'exec', lan.scanner, process.execPath, '--import', 'tsx', ...hook, MAIN], {
     cwd: REPO,
     env: {
       ...process.env, VELKA_NO_WINDOW: '1', VELKA_DATA_DIR: dataDir, VELKA_PORT: String(port), VELKA_TEST_SITE_ORIGIN: NO_SITE,
+      ...(clockFile === undefined ? {} : { VELKA_TEST_CLOCK: clockFile }),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -81,6 +81,8 @@ export interface Lan {
   inScanner(script: string, arg: unknown, timeoutMs: number): Promise<string>;
   /** Opens more ports on a host while the LAN runs; the function given back closes them again, and teardown does too. */
   startListener(role: Role, ports: number[]): Promise<() => Promise<void>>;
+  /** Plugs one more host into the switch while the LAN runs (a device switched on); teardown removes it. */
+  join(plan: HostPlan): Promise<void>;
   teardown(): Promise<void>;
 }
 
@@ -290,6 +292,7 @@ export async function buildLan(): Promise<Lan> {
   const ns = Object.fromEntries(roles.map((r) => [r, `${id}-${r}`])) as Record<Role, string>;
   const state: Live = { namespaces: [sw, scanner, ...roles.map((r) => ns[r])], children: [] };
   live.add(state);
+  let joined = 0;
 
   try {
     await makeNamespace(sw);
@@ -341,6 +344,15 @@ export async function buildLan(): Promise<Lan> {
       const child = await startListener(ns[role], ports);
       state.children.push(child);
       return () => stopChild(state, child);
+    },
+    join: async (plan) => {
+      const n = ++joined;
+      const host = `${id}-j${n}`;
+      // Listed first, so a failure half-way leaves nothing that teardown would miss.
+      state.namespaces.push(host);
+      await makeNamespace(host, plan.noPing ? [['net/ipv4/icmp_echo_ignore_all', '1']] : []);
+      await addHost(sw, host, `p-j${n}`, plan);
+      await withInput('ip', ['netns', 'exec', host, 'nft', '-f', '-'], counterRules(plan));
     },
     teardown: async () => teardownSync(state),
   };

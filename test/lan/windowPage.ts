@@ -44,8 +44,17 @@ export async function dataFolder(state: string | null): Promise<string> {
   return dir;
 }
 
-export function startOn(lan: Lan, port: number, dir: string): Promise<LanBackend> {
-  return startBackendInLan(lan, port, dir);
+/** With `clockFile`, the back end's clock is the test's (see clock.ts). */
+export function startOn(lan: Lan, port: number, dir: string, clockFile?: string): Promise<LanBackend> {
+  return startBackendInLan(lan, port, dir, clockFile);
+}
+
+/** What a test needs of the page beyond the defaults. */
+export interface PageSetup {
+  /** Browser permissions the user has given the page's origin. */
+  permissions?: string[];
+  /** A script run in the page before the page's own. */
+  init?: string;
 }
 
 export interface Window {
@@ -55,8 +64,9 @@ export interface Window {
 }
 
 /** The window's page on the back end's printed address, once the back end has admitted it. */
-export async function openWindow(browser: Browser, be: LanBackend): Promise<Window> {
-  const page = await browser.newPage({ viewport: { width: 1280, height: 820 }, locale: 'ko-KR' });
+export async function openWindow(browser: Browser, be: LanBackend, setup: PageSetup = {}): Promise<Window> {
+  const page = await browser.newPage({ viewport: { width: 1280, height: 820 }, locale: 'ko-KR', permissions: setup.permissions ?? [] });
+  if (setup.init) await page.addInitScript({ content: setup.init });
   // A missing text fails the test in seconds, with the step that waited, not at the test's time-out.
   page.setDefaultTimeout(10_000);
   const ops: string[] = [];
@@ -78,18 +88,25 @@ export interface ScannedOffice {
   win: Window;
 }
 
+export interface OfficeSetup extends PageSetup {
+  /** More of the state file, over the seeded one. */
+  seed?: Record<string, unknown>;
+  clockFile?: string;
+}
+
 /**
  * A LAN, its back end on a seeded data folder and the window after one real scan of the
  * attached subnet. The factory question is answered for the office already: it would only
  * stand in the way of the port-check tests.
  */
-export async function openScannedOffice(): Promise<ScannedOffice> {
+export async function openScannedOffice(setup: OfficeSetup = {}): Promise<ScannedOffice> {
   await ensureUi();
   const lan = await buildLan();
   const browser = await launchBrowserInLan(lan);
-  const dir = await dataFolder(seededState().replace('"factoryDefault":null', '"factoryDefault":false'));
-  const be = await startOn(lan, LAN_PORT, dir);
-  const win = await openWindow(browser.browser, be);
+  const seeded = { ...(JSON.parse(seededState()) as Record<string, unknown>), factoryDefault: false, ...setup.seed };
+  const dir = await dataFolder(JSON.stringify(seeded));
+  const be = await startOn(lan, LAN_PORT, dir, setup.clockFile);
+  const win = await openWindow(browser.browser, be, setup);
   await eventually(async () => {
     if ((await win.page.getByLabel('대역').inputValue()) !== ATTACHED_CIDR) throw new Error('subnet field not filled yet');
   });

@@ -25,9 +25,10 @@ import { saveNow } from '../persist.js';
 
 /**
  * One discovery scan of a subnet that passed the scope check, stored with its changes. The store
- * is touched only after the sweep, so a stopped scan leaves nothing behind.
+ * is touched only after the sweep, so a stopped scan leaves nothing behind. An automatic scan
+ * never knocks on TCP ports of silent addresses: nobody is there to have allowed it.
  */
-export async function findDevices(cidr: Cidr): Promise<ScanResult | ScanError | SaveFailure> {
+export async function findDevices(cidr: Cidr, auto = false): Promise<ScanResult | ScanError | SaveFailure> {
   const excluded = parseExclude(state.store.exclude).ranges;
   const run = { kind: 'scan', cidr: cidr.text, progress: { phase: 'find', done: 0, total: cidr.count } } as const;
   return exclusiveRun(run, async (ctl): Promise<ScanResult | ScanError | SaveFailure> => {
@@ -36,7 +37,7 @@ export async function findDevices(cidr: Cidr): Promise<ScanResult | ScanError | 
     const dns = useDnsNames(before.dnsNames, dnsServers());
     const devices = await discover(cidr, ctl, {
       tuning: tuningOf(options),
-      probe: probeAllowed(options),
+      probe: !auto && probeAllowed(options),
       excluded,
       factory: before.safety.factory,
       equip: before.equip,
@@ -48,7 +49,7 @@ export async function findDevices(cidr: Cidr): Promise<ScanResult | ScanError | 
     const key = cidr.text;
     carryPorts(devices, key, store.snaps, orgOf);
     const prev = ownEntry(store.snaps, key);
-    const snap: Snapshot = { cidr: key, at: Date.now(), devices, dnsNames: dns };
+    const snap: Snapshot = { cidr: key, at: state.now(), devices, dnsNames: dns };
     if (prev?.note !== undefined) snap.note = prev.note;
     const changes = logScan(store, prev, snap, diffSnap(prev, snap));
     store.snaps[key] = snap;
@@ -58,7 +59,8 @@ export async function findDevices(cidr: Cidr): Promise<ScanResult | ScanError | 
   });
 }
 
-async function ownSubnets(): Promise<Cidr[]> {
+/** The blocks of this PC's own networks, which the scope check measures against. */
+export async function ownSubnets(): Promise<Cidr[]> {
   return (await state.probes.own()).map((o) => o.net);
 }
 

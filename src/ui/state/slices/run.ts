@@ -1,5 +1,6 @@
 // The window's own scan or port check and the automatic scans: the run guard, the busy state and
 // the progress line.
+import type { AutoScanFinished } from '../../../protocol.js';
 import type { Progress, RunKind, RunNow } from '../../../types.js';
 import type { Action } from '../window.js';
 
@@ -28,7 +29,7 @@ export type RunAction =
   | { type: 'run-lost'; kind: RunKind; cidr: string }
   | { type: 'progress'; progress: Progress }
   | { type: 'auto-started' }
-  | { type: 'auto-finished' };
+  | { type: 'auto-finished'; result: AutoScanFinished };
 
 export function reduceRun(state: RunSlice, action: Action): Partial<RunSlice> | null {
   switch (action.type) {

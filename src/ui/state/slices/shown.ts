@@ -2,7 +2,7 @@
 // its options and the exclusion list, and the selected and picked devices. Answers for a subnet
 // text the user has left are dropped here.
 import { devKey } from '../../../knowledge/devices.js';
-import type { NetInfo, ScanResult } from '../../../protocol.js';
+import { isFailure, type NetInfo, type ScanResult } from '../../../protocol.js';
 import type { LogEntry } from '../../../store/types.js';
 import type { AnnotatedSnapshot, Change, ScanOptions } from '../../../types.js';
 import type { Action } from '../window.js';
@@ -97,6 +97,12 @@ export function reduceShown(state: ShownSlice, action: Action): Partial<ShownSli
         fresh: answer.changes,
         ...keepKnown(state, answer.snapshot),
       };
+    }
+    case 'auto-finished': {
+      const { result } = action;
+      // A scan of another subnet than the one in the field does not replace what is shown.
+      if (isFailure(result) || result.snapshot.cidr !== state.subnet.trim()) return null;
+      return { snapshot: result.snapshot, logs: result.logs, fresh: result.changes, ...keepKnown(state, result.snapshot) };
     }
     case 'select':
       return { selected: action.key };

@@ -1,5 +1,6 @@
 // How the body is shown: the tab, the device table's sort and search, and the alerts of
 // automatic scans not yet seen on the change tab.
+import { isFailure } from '../../../protocol.js';
 import { isAlert } from '../../../store/changes.js';
 import { FIRST_SORT, type Sort } from '../../lists/tableRows.js';
 import type { Action } from '../window.js';
@@ -38,6 +39,12 @@ export function reduceView(state: ViewSlice, action: Action): Partial<ViewSlice>
       const { answer } = action;
       // A later scan with alerts shows them at once; a first scan has nothing to compare with.
       return !answer.first && answer.changes.some(isAlert) ? { tab: 'changes', unseen: 0 } : null;
+    }
+    case 'auto-finished': {
+      const { result } = action;
+      if (isFailure(result)) return null;
+      // Alerts that arrive while the change tab is shown are seen at once.
+      return { unseen: state.tab === 'changes' ? 0 : state.unseen + result.alerts };
     }
     default:
       return null;

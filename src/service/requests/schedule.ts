@@ -1,0 +1,33 @@
+// The schedule of automatic scans: reading it, and setting it for a subnet scanned before.
+import { isAutoEvery } from '../../discovery/schedule.js';
+import type { Handler, Handlers } from '../../protocol.js';
+import { ownEntry } from '../../records.js';
+import { textOf } from '../../text.js';
+import { scheduleInfo, tickSoon } from '../auto.js';
+import { state } from '../state.js';
+import { saveNow } from '../persist.js';
+
+const readSchedule: Handler<'read-schedule'> = async () => scheduleInfo();
+
+const setSchedule: Handler<'set-schedule'> = async ([text, minutes]) => {
+  if (!isAutoEvery(minutes)) return { error: 'bad' };
+  // Only a subnet with a stored scan, under exactly its stored text, can be scheduled.
+  const cidr = minutes === 0 ? '' : textOf(text);
+  if (minutes > 0 && !ownEntry(state.store.snaps, cidr)) return { error: 'none' };
+  const before = state.store.auto;
+  state.store.auto = { cidr, every: minutes };
+  const failed = saveNow();
+  if (failed) {
+    // Told it failed, the user expects the old schedule; so does the next start.
+    state.store.auto = before;
+    return failed;
+  }
+  const info = scheduleInfo();
+  tickSoon();
+  return info;
+};
+
+export const SCHEDULE_OPS = {
+  'read-schedule': readSchedule,
+  'set-schedule': setSchedule,
+} satisfies Handlers;
