@@ -12,6 +12,7 @@ import { state } from './state.js';
 import { saveNow } from './store.js';
 import { ANNOTATION_OPS } from './requests/annotations.js';
 import { INFO_OPS } from './requests/info.js';
+import { MY_PC_OPS } from './requests/myPc.js';
 import { OPTION_OPS } from './requests/options.js';
 import { PORT_CHECK_OPS } from './requests/portCheck.js';
 import { SCAN_OPS } from './requests/scan.js';
@@ -42,6 +43,7 @@ const HANDLERS: Partial<Record<OpName, Handler>> = {
   ...PORT_CHECK_OPS,
   ...ANNOTATION_OPS,
   ...INFO_OPS,
+  ...MY_PC_OPS,
   'answer': async ([id, yes]) => {
     answerAsk(id, yes);
     return null;
