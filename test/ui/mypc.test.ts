@@ -29,10 +29,14 @@ const answer = (page: Page, op: string, value: unknown) => page.evaluate(([name,
   const [p] = g.__pending.splice(i, 1);
   p?.resolve(v === 'reading' ? g.__reading() : v);
 }, [op, value] as const);
-const setVisible = (page: Page, visible: boolean) => page.evaluate((v) => {
-  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (v ? 'visible' : 'hidden') });
+/** As a minimised window reports itself to its page. */
+const setVisible = (page: Page, visible: boolean) => page.evaluate(`
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => '${visible ? 'visible' : 'hidden'}' });
   document.dispatchEvent(new Event('visibilitychange'));
-}, visible);
+`);
+/** A computed style property of the element (this file is checked without the DOM's types). */
+const styleOf = (el: Locator, prop: string): Promise<string> =>
+  el.evaluate((e, p) => (globalThis as unknown as { getComputedStyle(e: unknown): Record<string, string> }).getComputedStyle(e)[p] ?? '', prop);
 
 describe.skipIf(missing !== null)(`the My PC screen${missing ? ` (skipped: ${missing})` : ''}`, () => {
   let pages: Harness;
@@ -86,7 +90,7 @@ describe.skipIf(missing !== null)(`the My PC screen${missing ? ` (skipped: ${mis
     ]);
     const toCheck = page.getByText('살펴볼 것 3', { exact: true });
     expect(await toCheck.getAttribute('data-level')).toBe('high');
-    expect(await toCheck.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(209, 52, 56)');
+    expect(await styleOf(toCheck, 'backgroundColor')).toBe('rgb(209, 52, 56)');
 
     const cells = async (port: number) => tableRow(page, port, 'TCP').getByRole('cell').allInnerTexts();
     expect(await cells(3389)).toEqual(['3389', 'TCP', 'svchost', '밖에서도 닿음', '0.0.0.0, ::', '원격 데스크톱', '자세히']);
@@ -94,7 +98,8 @@ describe.skipIf(missing !== null)(`the My PC screen${missing ? ` (skipped: ${mis
     expect(await tableRow(page, 3389, 'UDP').getByRole('cell').allInnerTexts()).toEqual(['3389', 'UDP', 'svchost', '밖에서도 닿음', '0.0.0.0', '', '']);
     // A database on loopback only: catalogued, but no risk and no stripe.
     expect(await cells(3306)).toEqual(['3306', 'TCP', 'mysqld', '이 PC 안에서만', '127.0.0.1', 'MySQL 데이터베이스', '자세히']);
-    expect(await tableRow(page, 3306, 'TCP').getByRole('cell').first().evaluate((el) => getComputedStyle(el).boxShadow)).toBe('none');
+    expect(await styleOf(tableRow(page, 3306, 'TCP').getByRole('cell').first(), 'boxShadow')).toBe('none');
+    expect(await styleOf(tableRow(page, 3389, 'TCP').getByRole('cell').first(), 'boxShadow')).toContain('rgb(209, 52, 56)');
     expect(await cells(5040)).toEqual(['5040', 'TCP', '알 수 없음 (권한 필요)', '밖에서도 닿음', '0.0.0.0', '', '']);
     expect(await page.getByText('다른 사용자·시스템 프로그램은 관리자 권한이 있어야 이름이 보입니다.').count()).toBe(1);
 
