@@ -244,12 +244,13 @@ async function openClient(scanner: string, url: string, credential: string): Pro
 /**
  * Starts the back end inside the scanner namespace with no window, on a fresh data folder that
  * `stop` removes, or on `keepDir`, which outlives it (a restart of the program on the same state).
+ * `env` adds to or replaces variables of its environment (a PATH without some tool).
  */
-export async function startBackendInLan(lan: Lan, port: number = LAN_PORT, keepDir?: string): Promise<LanBackend> {
+export async function startBackendInLan(lan: Lan, port: number = LAN_PORT, keepDir?: string, env: NodeJS.ProcessEnv = {}): Promise<LanBackend> {
   const dataDir = keepDir ?? await mkdtemp(join(tmpdir(), 'velka-lan-svc-'));
   const child = spawn('ip', ['netns', 'exec', lan.scanner, process.execPath, '--import', 'tsx', MAIN], {
     cwd: REPO,
-    env: { ...process.env, VELKA_NO_WINDOW: '1', VELKA_DATA_DIR: dataDir, VELKA_PORT: String(port) },
+    env: { ...process.env, ...env, VELKA_NO_WINDOW: '1', VELKA_DATA_DIR: dataDir, VELKA_PORT: String(port) },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let err = '';
