@@ -34,6 +34,14 @@ const setVisible = (page: Page, visible: boolean) => page.evaluate(`
   Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => '${visible ? 'visible' : 'hidden'}' });
   document.dispatchEvent(new Event('visibilitychange'));
 `);
+/** With VELKA_SHOTS, pictures of the page at the two window sizes the screen must suit. */
+async function shots(page: Page, name: string): Promise<void> {
+  if (!SHOTS) return;
+  for (const [width, height] of [[1280, 820], [1024, 700]] as const) {
+    await page.setViewportSize({ width, height });
+    await page.screenshot({ path: join(SHOTS, `${name}-${width}.png`) });
+  }
+}
 /** A computed style property of the element (this file is checked without the DOM's types). */
 const styleOf = (el: Locator, prop: string): Promise<string> =>
   el.evaluate((e, p) => (globalThis as unknown as { getComputedStyle(e: unknown): Record<string, string> }).getComputedStyle(e)[p] ?? '', prop);
@@ -111,12 +119,7 @@ describe.skipIf(missing !== null)(`the My PC screen${missing ? ` (skipped: ${mis
       'https://velka.example/guide/port-5900?from=korvane',
       'https://velka.example/guide/my-pc?from=korvane',
     ]);
-    if (SHOTS) {
-      for (const [w, h] of [[1280, 820], [1024, 700]] as const) {
-        await page.setViewportSize({ width: w, height: h });
-        await page.screenshot({ path: join(SHOTS, `mypc-office-${w}.png`) });
-      }
-    }
+    await shots(page, 'mypc-office');
     await page.close();
   });
 
@@ -184,10 +187,7 @@ describe.skipIf(missing !== null)(`the My PC screen${missing ? ` (skipped: ${mis
     if (SHOTS) {
       await group(page, 'OneDrive').click();
       await page.getByText('지금 접속하고 있는 곳').scrollIntoViewIfNeeded();
-      for (const [w, h] of [[1280, 820], [1024, 700]] as const) {
-        await page.setViewportSize({ width: w, height: h });
-        await page.screenshot({ path: join(SHOTS, `mypc-groups-${w}.png`) });
-      }
+      await shots(page, 'mypc-groups');
     }
     await page.close();
   });
@@ -249,7 +249,7 @@ describe.skipIf(missing !== null)(`the My PC screen${missing ? ` (skipped: ${mis
     expect(await page.getByText('열어 둔 포트가 없습니다.').count()).toBe(1);
     expect(await page.getByText('지금 다른 곳과 연결된 것이 없습니다.').count()).toBe(1);
     expect(await listenBadge(page).textContent()).toBe('0');
-    if (SHOTS) await page.screenshot({ path: join(SHOTS, `mypc-${scenario}-1280.png`) });
+    await shots(page, `mypc-${scenario}`);
     await page.close();
   });
 
