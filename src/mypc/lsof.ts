@@ -1,6 +1,6 @@
 // macOS: `lsof -nP -iTCP -iUDP`. Without administrator rights it lists only the user's own programs.
 import { CLOSING, splitAddr } from './addr.js';
-import { linesOf, pidOf } from './fields.js';
+import { linesOf, pidOf, socketOf } from './fields.js';
 import type { SocketEntry } from './types.js';
 
 const STATE = /^\(([A-Za-z0-9_]+)\)$/;
@@ -48,13 +48,13 @@ export function parseLsof(text: string): SocketEntry[] {
     const arrow = name.indexOf('->');
     const local = splitAddr(arrow < 0 ? name : name.slice(0, arrow));
     if (!local) continue;
-    const own = { proto, local: local.host, lport: local.port, pid, prog: unescapeName(f[0] ?? '') } as const;
+    const prog = unescapeName(f[0] ?? '');
     if (arrow < 0) {
-      if (state === 'LISTEN' || proto === 'udp') out.push({ ...own, listen: true });
+      if (state === 'LISTEN' || proto === 'udp') out.push(socketOf(proto, local.host, local.port, pid, prog));
       continue;
     }
     const remote = splitAddr(name.slice(arrow + 2));
-    if (remote && !CLOSING.test(state)) out.push({ ...own, listen: false, remote: remote.host, rport: remote.port });
+    if (remote && !CLOSING.test(state)) out.push(socketOf(proto, local.host, local.port, pid, prog, remote));
   }
   return out;
 }

@@ -1,6 +1,6 @@
 // Linux: `ss -H -tunlp` (listening, with a protocol column) and `ss -H -tnp` (connections, without).
 import { CLOSING, splitAddr } from './addr.js';
-import { fieldsOf, linesOf, pidOf } from './fields.js';
+import { fieldsOf, linesOf, pidOf, socketOf } from './fields.js';
 import type { SocketEntry } from './types.js';
 
 const USERS = /users:\(\("(.*?)",pid=(\d+)/;
@@ -27,15 +27,9 @@ export function parseSs(text: string): SocketEntry[] {
     if (!local || !remote) continue;
     const user = USERS.exec(line);
     const pid = pidOf(user?.[2]);
-    const own = {
-      proto,
-      local: local.host,
-      lport: local.port,
-      ...(pid === undefined ? {} : { pid }),
-      ...(user ? { prog: user[1] ?? '' } : {}),
-    } as const;
-    if (state === 'LISTEN' || (proto === 'udp' && state === 'UNCONN')) out.push({ ...own, listen: true });
-    else if (!CLOSING.test(state) && remote.port !== 0) out.push({ ...own, listen: false, remote: remote.host, rport: remote.port });
+    const prog = user ? user[1] ?? '' : undefined;
+    if (state === 'LISTEN' || (proto === 'udp' && state === 'UNCONN')) out.push(socketOf(proto, local.host, local.port, pid, prog));
+    else if (!CLOSING.test(state) && remote.port !== 0) out.push(socketOf(proto, local.host, local.port, pid, prog, remote));
   }
   return out;
 }

@@ -1,6 +1,6 @@
 // Windows: `netstat -ano` for the sockets and `tasklist /fo csv /nh` for the program names.
 import { ANY, CLOSING, splitAddr } from './addr.js';
-import { fieldsOf, linesOf, pidOf } from './fields.js';
+import { fieldsOf, linesOf, pidOf, socketOf } from './fields.js';
 import type { SocketEntry } from './types.js';
 
 /**
@@ -26,19 +26,15 @@ export function parseNetstatAno(text: string): SocketEntry[] {
     const remote = splitAddr(f[2] ?? '');
     if (!local || !remote) continue;
     const pid = pidOf(f[f.length - 1]);
-    const own = { local: local.host, lport: local.port, ...(pid === undefined ? {} : { pid }) };
-    if (kind === 'UDP') {
-      out.push({ proto: 'udp', listen: true, ...own });
-      continue;
-    }
-    // The state words are translated, so the listening socket is told by its remote side.
-    if (ANY.has(remote.host) && remote.port === 0) {
-      out.push({ proto: 'tcp', listen: true, ...own });
+    const proto = kind === 'UDP' ? 'udp' : 'tcp';
+    // The state words are translated, so a listening TCP socket is told by its remote side.
+    if (proto === 'udp' || (ANY.has(remote.host) && remote.port === 0)) {
+      out.push(socketOf(proto, local.host, local.port, pid));
       continue;
     }
     const state = f.slice(3, -1).join(' ');
     if (CLOSING.test(state) || pid === 0) continue;
-    out.push({ proto: 'tcp', listen: false, ...own, remote: remote.host, rport: remote.port });
+    out.push(socketOf(proto, local.host, local.port, pid, undefined, remote));
   }
   return out;
 }
