@@ -8,6 +8,9 @@ export interface Command {
   timeoutMs: number;
 }
 
+/** How a tool's output bytes are read as text. */
+export type Decoding = 'euc-kr' | 'utf-8' | 'latin1';
+
 export const RUN_TIMEOUT_MS = 8000;
 const NETBIOS_TIMEOUT_MS = 4000;
 /** A ping gets its own wait plus this much to start, print and exit. */

@@ -14,6 +14,7 @@ import { saveNow } from './persist.js';
 import { ANNOTATION_OPS } from './requests/annotations.js';
 import { INFO_OPS } from './requests/info.js';
 import { MAP_EDIT_OPS } from './requests/mapEdits.js';
+import { MY_PC_OPS } from './requests/myPc.js';
 import { ONLINE_OPS } from './requests/online.js';
 import { OPTION_OPS } from './requests/options.js';
 import { PORT_CHECK_OPS } from './requests/portCheck.js';
@@ -31,6 +32,7 @@ const HANDLERS = {
   ...ONLINE_OPS,
   ...MAP_EDIT_OPS,
   ...SCHEDULE_OPS,
+  ...MY_PC_OPS,
   'answer': async ([id, yes]) => {
     answerAsk(id, yes);
     return null;

@@ -69,7 +69,7 @@ describe.skipIf(missing !== null)(`automatic scans on the test LAN${missing ? ` 
     lan = await buildLan();
     clock = await testClock();
     dir = await dataFolder(stateFile(Date.now(), 20 * MIN));
-    be = await startBackendInLan(lan, port, dir, clock.file);
+    be = await startBackendInLan(lan, port, dir, { clockFile: clock.file });
     ui = await be.connect();
   }, 60_000);
   afterAll(async () => {
@@ -175,7 +175,7 @@ describe.skipIf(missing !== null)(`automatic scans on the test LAN${missing ? ` 
     await be.stop();
     expect((await stored()).auto).toEqual({ cidr: ATTACHED_CIDR, every: 15 });
     await clock.set(scannedAt + 14 * MIN);
-    be = await startBackendInLan(lan, ++port, dir, clock.file);
+    be = await startBackendInLan(lan, ++port, dir, { clockFile: clock.file });
     ui = await be.connect();
     // Attempts live in memory only: the stored scan alone sets the time.
     expect(await ui.call('read-schedule')).toEqual({ cidr: ATTACHED_CIDR, every: 15, label: '15분마다', next: scannedAt + 15 * MIN });

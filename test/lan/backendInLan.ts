@@ -245,15 +245,18 @@ async function openClient(scanner: string, url: string, credential: string): Pro
 /**
  * Starts the back end inside the scanner namespace with no window, on a fresh data folder that
  * `stop` removes, or on `keepDir`, which outlives it (a restart of the program on the same state).
- * With `clockFile`, its clock runs ahead (or behind) by the milliseconds that file holds.
+ * With `clockFile`, its clock runs ahead (or behind) by the milliseconds that file holds; `env`
+ * adds to or replaces variables of its environment (a PATH without some tool).
  */
-export async function startBackendInLan(lan: Lan, port: number = LAN_PORT, keepDir?: string, clockFile?: string): Promise<LanBackend> {
+export async function startBackendInLan(lan: Lan, port: number = LAN_PORT, keepDir?: string,
+  setup: { clockFile?: string; env?: NodeJS.ProcessEnv } = {}): Promise<LanBackend> {
+  const { clockFile, env = {} } = setup;
   const dataDir = keepDir ?? await mkdtemp(join(tmpdir(), 'velka-lan-svc-'));
   const hook = clockFile === undefined ? [] : ['--import', CLOCK_HOOK];
   const child = spawn('ip', ['netns', 'exec', lan.scanner, process.execPath, '--import', 'tsx', ...hook, MAIN], {
     cwd: REPO,
     env: {
-      ...process.env, VELKA_NO_WINDOW: '1', VELKA_DATA_DIR: dataDir, VELKA_PORT: String(port), VELKA_TEST_SITE_ORIGIN: NO_SITE,
+      ...process.env, ...env, VELKA_NO_WINDOW: '1', VELKA_DATA_DIR: dataDir, VELKA_PORT: String(port), VELKA_TEST_SITE_ORIGIN: NO_SITE,
       ...(clockFile === undefined ? {} : { VELKA_TEST_CLOCK: clockFile }),
     },
     stdio: ['ignore', 'pipe', 'pipe'],

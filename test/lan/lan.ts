@@ -16,6 +16,7 @@ import { execFile, execFileSync, spawn, type ChildProcess } from 'node:child_pro
 import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
+import type { ListenerOptions } from './listener.js';
 
 const execFileP = promisify(execFile);
 
@@ -80,9 +81,15 @@ export interface Lan {
   /** Runs `node --import tsx <script> <arg>` inside the scanner namespace and gives its stdout. */
   inScanner(script: string, arg: unknown, timeoutMs: number): Promise<string>;
   /** Opens more ports on a host while the LAN runs; the function given back closes them again, and teardown does too. */
-  startListener(role: Role, ports: number[]): Promise<() => Promise<void>>;
+  startListener(role: Role, ports: number[], options?: ListenerOptions): Promise<() => Promise<void>>;
   /** Plugs one more host into the switch while the LAN runs (a device switched on); teardown removes it. */
   join(plan: HostPlan): Promise<void>;
+  /**
+   * Runs `node --import tsx <script> <args>` in the scanner's or a host's namespace until `stop` or
+   * teardown; `program` is a link to node under another name, for tests of tools that name
+   * processes. Resolves once the script prints a line starting with "ready", with that line.
+   */
+  startScript(where: Role | 'scanner', script: string, args: string[], program?: string): Promise<{ ready: string; stop(): Promise<void> }>;
   teardown(): Promise<void>;
 }
 
@@ -228,28 +235,38 @@ export function lanMissing(): string | null {
   return null;
 }
 
-function startListener(ns: string, ports: number[]): Promise<ChildProcess> {
-  const child = spawn('ip', ['netns', 'exec', ns, process.execPath, '--import', 'tsx', LISTENER, JSON.stringify(ports)], {
+/**
+ * Starts `node --import tsx <script> <args>` inside a namespace, `program` being node itself or a
+ * link to it under another name; resolves once it prints a line starting with "ready".
+ */
+function startScript(ns: string, script: string, args: string[], program = process.execPath): Promise<{ child: ChildProcess; ready: string }> {
+  const child = spawn('ip', ['netns', 'exec', ns, program, '--import', 'tsx', script, ...args], {
     cwd: REPO,
     stdio: ['pipe', 'pipe', 'pipe'],
   });
   return new Promise((resolve, reject) => {
     let out = '';
     let err = '';
-    const timer = setTimeout(() => reject(new Error(`listener in ${ns} not ready: ${err}`)), READY_MS);
+    const timer = setTimeout(() => reject(new Error(`${script} in ${ns} not ready: ${err}`)), READY_MS);
     child.stderr?.on('data', (b: Buffer) => (err += b.toString()));
     child.stdout?.on('data', (b: Buffer) => {
       out += b.toString();
-      if (out.includes('ready\n')) {
+      const ready = out.split('\n').slice(0, -1).find((line) => line.startsWith('ready'));
+      if (ready !== undefined) {
         clearTimeout(timer);
-        resolve(child);
+        resolve({ child, ready });
       }
     });
     child.on('exit', (code) => {
       clearTimeout(timer);
-      reject(new Error(`listener in ${ns} exited (${code}): ${err}`));
+      reject(new Error(`${script} in ${ns} exited (${code}): ${err}`));
     });
   });
+}
+
+async function startListener(ns: string, ports: number[], options?: ListenerOptions): Promise<ChildProcess> {
+  const args = [JSON.stringify(ports), ...(options ? [JSON.stringify(options)] : [])];
+  return (await startScript(ns, LISTENER, args)).child;
 }
 
 /** Kills one listener of a running LAN and waits until it is gone, so its ports are closed on return. */
@@ -340,8 +357,8 @@ export async function buildLan(): Promise<Lan> {
     ns,
     counts: (role) => readCounts(ns[role]),
     inScanner: (script, arg, timeoutMs) => runIn(scanner, script, arg, timeoutMs),
-    startListener: async (role, ports) => {
-      const child = await startListener(ns[role], ports);
+    startListener: async (role, ports, options) => {
+      const child = await startListener(ns[role], ports, options);
       state.children.push(child);
       return () => stopChild(state, child);
     },
@@ -353,6 +370,11 @@ export async function buildLan(): Promise<Lan> {
       await makeNamespace(host, plan.noPing ? [['net/ipv4/icmp_echo_ignore_all', '1']] : []);
       await addHost(sw, host, `p-j${n}`, plan);
       await withInput('ip', ['netns', 'exec', host, 'nft', '-f', '-'], counterRules(plan));
+    },
+    startScript: async (where, script, args, program) => {
+      const { child, ready } = await startScript(where === 'scanner' ? scanner : ns[where], script, args, program);
+      state.children.push(child);
+      return { ready, stop: () => stopChild(state, child) };
     },
     teardown: async () => teardownSync(state),
   };

@@ -46,7 +46,7 @@ export async function dataFolder(state: string | null): Promise<string> {
 
 /** With `clockFile`, the back end's clock is the test's (see clock.ts). */
 export function startOn(lan: Lan, port: number, dir: string, clockFile?: string): Promise<LanBackend> {
-  return startBackendInLan(lan, port, dir, clockFile);
+  return startBackendInLan(lan, port, dir, clockFile === undefined ? {} : { clockFile });
 }
 
 /** What a test needs of the page beyond the defaults. */

@@ -27,6 +27,9 @@ const OWN: ReadonlySet<string> = new Set(Object.keys({
   ...SCAN_OPS, ...OPTION_OPS, ...ANNOTATION_OPS, ...INFO_OPS, ...ONLINE_OPS, ...MAP_EDIT_OPS,
 }));
 const FUZZED = OP_NAMES.filter((op) => !SKIP.has(op) && handlerOf(op) !== null);
+// Runs of one op's property. read-my-pc reads no argument at all and runs the system's socket
+// tools each time (a tenth of a second), so a few runs cover it.
+const runsOf = (op: OpName): number => (op === 'read-my-pc' ? 10 : 300);
 
 const KEYS = fc.oneof(
   fc.string({ maxLength: 8 }),
@@ -121,7 +124,7 @@ describe('every request handler with random arguments', () => {
         expect(normalizeStore(JSON.parse(JSON.stringify(state.store)))).toEqual(state.store);
         if (OWN.has(op)) expect(s.onDisk()).toEqual(state.store);
       }),
-      { numRuns: 300 },
+      { numRuns: runsOf(op) },
     );
   });
 

@@ -1,0 +1,10 @@
+// The My PC screen's reading of this PC's own listening ports and connections.
+import { readMyPc } from '../../mypc/node/readMyPc.js';
+import type { Handler, Handlers } from '../../protocol.js';
+
+// No arguments; the tools' failures come back inside the record, never as a failed request.
+const readMyPcOp: Handler<'read-my-pc'> = () => readMyPc();
+
+export const MY_PC_OPS = {
+  'read-my-pc': readMyPcOp,
+} satisfies Handlers;

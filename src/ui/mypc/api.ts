@@ -1,0 +1,18 @@
+// The My PC screen's two requests.
+import type { MyPc } from '../../mypc/types.js';
+import { isFailure, type Call } from '../../protocol.js';
+
+/** A reading as the screen shows it: the back end's record, or a failed request with its code. */
+export type Reading = Omit<MyPc, 'error'> & { error?: string };
+
+/** The reading; a failed request reads as a reading with its error code and nothing listed. */
+export async function readMyPc(call: Call): Promise<Reading> {
+  const answer = await call('read-my-pc');
+  return isFailure(answer) ? { at: Date.now(), listen: [], conns: [], error: answer.error } : answer;
+}
+
+/** The remote address's name, '' when it has none, null when the back end gave no answer. */
+export async function reverseName(call: Call, address: string): Promise<string | null> {
+  const answer = await call('reverse-name', address);
+  return isFailure(answer) ? null : answer;
+}
