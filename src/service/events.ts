@@ -2,7 +2,8 @@
 import { state } from './state.js';
 
 export type EventName =
-  | 'progress' | 'auto-scan-started' | 'auto-scan-finished' | 'show-changes' | 'news' | 'update' | 'ask';
+  | 'progress' | 'auto-scan-started' | 'auto-scan-finished' | 'show-changes' | 'news' | 'update' | 'ask'
+  | 'save-dialog';
 
 /** Pushes an event to the window; dropped when there is none. */
 export function send(event: EventName, data?: unknown): void {

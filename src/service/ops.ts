@@ -14,6 +14,7 @@ import { ANNOTATION_OPS } from './requests/annotations.js';
 import { INFO_OPS } from './requests/info.js';
 import { OPTION_OPS } from './requests/options.js';
 import { PORT_CHECK_OPS } from './requests/portCheck.js';
+import { REPORT_OPS } from './requests/reports.js';
 import { SCAN_OPS } from './requests/scan.js';
 
 export const OP_NAMES = [
@@ -24,8 +25,8 @@ export const OP_NAMES = [
   'save-report', 'save-map-picture', 'show-saved-file', 'open-link', 'read-my-pc', 'reverse-name',
   'app-info', 'vendor-table-check', 'read-news', 'read-update', 'read-online-settings',
   'set-online-settings', 'open-download', 'read-seen-version', 'mark-version-seen',
-  // The window's reply to a question dialog.
-  'answer',
+  // The window's replies to a question dialog and to its own save dialog.
+  'answer', 'answer-save',
 ] as const;
 
 export type OpName = (typeof OP_NAMES)[number];
@@ -41,6 +42,7 @@ const HANDLERS: Partial<Record<OpName, Handler>> = {
   ...OPTION_OPS,
   ...PORT_CHECK_OPS,
   ...ANNOTATION_OPS,
+  ...REPORT_OPS,
   ...INFO_OPS,
   'answer': async ([id, yes]) => {
     answerAsk(id, yes);

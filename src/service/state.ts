@@ -14,6 +14,12 @@ export interface PendingAsk {
   resolve(yes: boolean): void;
 }
 
+/** The window's own save dialog, while it is open. */
+export interface PendingSave {
+  id: number;
+  resolve(path: string | null): void;
+}
+
 export interface State {
   /** The one in-memory store of the run, saved after every change. */
   store: Store;
@@ -33,6 +39,10 @@ export interface State {
   timers: Set<NodeJS.Timeout>;
   /** The system probes discovery and the scan requests use; tests put scripted ones here. */
   probes: Probes;
+  /** Full paths of the files written for the user since start; only these may be revealed. */
+  savedFiles: Set<string>;
+  pendingSave: PendingSave | null;
+  saveSeq: number;
 }
 
 export const state: State = freshState();
@@ -41,6 +51,7 @@ function freshState(): State {
   return {
     store: defaultStore(), recovered: '', dataDir: '',
     windows: new Set(), ctl: null, asking: false, pendingAsk: null, askSeq: 0, timers: new Set(), probes: realDeps,
+    savedFiles: new Set(), pendingSave: null, saveSeq: 0,
   };
 }
 
@@ -48,5 +59,6 @@ function freshState(): State {
 export function resetState(): void {
   for (const timer of state.timers) clearTimeout(timer);
   state.pendingAsk?.resolve(false);
+  state.pendingSave?.resolve(null);
   Object.assign(state, freshState());
 }

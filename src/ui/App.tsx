@@ -12,6 +12,8 @@ import { ProgressLine } from './frame/ProgressLine.js';
 import { Ribbon } from './frame/Ribbon.js';
 import { TabBar } from './frame/TabBar.js';
 import { TitleBar } from './frame/TitleBar.js';
+import { answerSaveDialog } from './reports/saveFlows.js';
+import { SaveDialog } from './reports/SaveDialog.js';
 import { answerAsk } from './state/flows.js';
 
 /** Shown only when the window has lost the back end. */
@@ -51,6 +53,7 @@ function Frame() {
       <Body />
       {/* The notice strip of news and updates goes here, at the bottom. */}
       <Dialogs />
+      {st.saveAsk && <SaveDialog key={st.saveAsk.id} ask={st.saveAsk} onAnswer={(path) => answerSaveDialog(ctx, path)} />}
       {st.ask && <AskDialog key={st.ask.id} ask={st.ask} onAnswer={(yes) => answerAsk(ctx, yes)} />}
     </div>
   );

@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type Server as HttpServer, type Ser
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { dropQuestion } from '../ask.js';
+import { dropSaveDialog } from '../saveFile.js';
 import { replyTo } from '../dispatch.js';
 import { state, type WindowLink } from '../state.js';
 import type { Auth } from './auth.js';
@@ -157,6 +158,7 @@ function admitSocket(ws: WebSocket, auth: Auth, hooks: ServerHooks): void {
     state.windows.delete(link);
     if (state.windows.size === 0) {
       dropQuestion();
+      dropSaveDialog();
       hooks.onNoWindow();
     }
   });

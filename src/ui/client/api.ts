@@ -1,5 +1,6 @@
 // The requests the window makes and the answers it gets, as the back end sends them.
 import type { ScopeWarn } from '../../net/cidr.js';
+import type { AnswerSaveArgs, SaveAnswer, SaveDialogAsk, SaveReportRequest, ShowSavedFileArgs } from '../../reports/ops.js';
 import type { DnsMode, LogEntry, Recovered } from '../../store/types.js';
 import type { AnnotatedDevice, Change, Progress, ScanOptions, Snapshot } from '../../types.js';
 
@@ -68,6 +69,10 @@ export interface Ops {
   'open-link': { args: [url: string]; result: null };
   'app-info': { args: []; result: { version: string; host: string; site: string } };
   'answer': { args: [id: number, yes: boolean]; result: null };
+  'save-report': { args: [request: SaveReportRequest]; result: SaveAnswer };
+  'save-map-picture': { args: [cidr: string, dataUrl: string]; result: SaveAnswer };
+  'show-saved-file': { args: ShowSavedFileArgs; result: null };
+  'answer-save': { args: AnswerSaveArgs; result: null };
 }
 
 export type OpName = keyof Ops;
@@ -83,6 +88,7 @@ export interface Events {
   'ask': AskRequest;
   'auto-scan-started': { cidr: string };
   'auto-scan-finished': unknown;
+  'save-dialog': SaveDialogAsk;
 }
 
 export function isFailure(answer: unknown): answer is Failure {

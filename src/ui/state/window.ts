@@ -6,6 +6,7 @@ import { isAlert } from '../../store/changes.js';
 import { grouped } from '../../text.js';
 import type { LogEntry, Recovered } from '../../store/types.js';
 import type { Change, Progress, ScanOptions } from '../../types.js';
+import type { SaveDialogAsk } from '../../reports/ops.js';
 import type { AskRequest, NetInfo, ScanAnswer, ShownSnapshot } from '../client/api.js';
 import type { Status } from '../client/connection.js';
 import { FIRST_SORT, type Sort } from '../lists/tableRows.js';
@@ -56,6 +57,10 @@ export interface WindowState {
   unseen: number;
   ask: AskRequest | null;
   dialog: OpenDialog;
+  /** The back end's request for the window's own save dialog. */
+  saveAsk: SaveDialogAsk | null;
+  /** A report or map picture is being saved; one save at a time. */
+  saving: boolean;
 }
 
 export const INITIAL: WindowState = {
@@ -87,6 +92,8 @@ export const INITIAL: WindowState = {
   unseen: 0,
   ask: null,
   dialog: null,
+  saveAsk: null,
+  saving: false,
 };
 
 export type Action =
@@ -121,7 +128,9 @@ export type Action =
   | { type: 'sort'; sort: Sort }
   | { type: 'search'; text: string }
   | { type: 'ask'; ask: AskRequest | null }
-  | { type: 'dialog'; dialog: OpenDialog };
+  | { type: 'dialog'; dialog: OpenDialog }
+  | { type: 'save-ask'; ask: SaveDialogAsk | null }
+  | { type: 'saving'; on: boolean };
 
 /** Loose shape test: only decides when the window asks the back end about the text. */
 export function isSubnetShaped(text: string): boolean {
@@ -247,6 +256,10 @@ export function reduce(state: WindowState, action: Action): WindowState {
       return { ...state, ask: action.ask };
     case 'dialog':
       return { ...state, dialog: action.dialog };
+    case 'save-ask':
+      return { ...state, saveAsk: action.ask };
+    case 'saving':
+      return state.saving === action.on ? state : { ...state, saving: action.on };
   }
 }
 
@@ -284,6 +297,11 @@ export function progressLine(s: WindowState): string {
 /** "점검 옵션" and the lock notice's "제외 목록 확인" open the options of the subnet in the field. */
 export function canOpenOptions(s: WindowState): boolean {
   return isSubnetShaped(s.subnet) && !s.busy;
+}
+
+/** The report buttons: a snapshot to report on, no run of the window's own, no save going on. */
+export function canSave(s: WindowState): boolean {
+  return s.snapshot !== null && !s.busy && !s.saving;
 }
 
 /** Stop replaces the scan buttons while the window's own run or an automatic scan goes on. */
