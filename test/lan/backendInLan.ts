@@ -243,13 +243,15 @@ async function openClient(scanner: string, url: string, credential: string): Pro
 
 /**
  * Starts the back end inside the scanner namespace with no window, on a fresh data folder that
- * `stop` removes, or on `keepDir`, which outlives it (a restart of the program on the same state).
+ * `stop` removes, or on `keepDir`, which outlives it (a restart of the program on the same state);
+ * `env` adds deployment settings.
  */
-export async function startBackendInLan(lan: Lan, port: number = LAN_PORT, keepDir?: string): Promise<LanBackend> {
+export async function startBackendInLan(lan: Lan, port: number = LAN_PORT, keepDir?: string,
+  env: Record<string, string> = {}): Promise<LanBackend> {
   const dataDir = keepDir ?? await mkdtemp(join(tmpdir(), 'velka-lan-svc-'));
   const child = spawn('ip', ['netns', 'exec', lan.scanner, process.execPath, '--import', 'tsx', MAIN], {
     cwd: REPO,
-    env: { ...process.env, VELKA_NO_WINDOW: '1', VELKA_DATA_DIR: dataDir, VELKA_PORT: String(port) },
+    env: { ...process.env, VELKA_NO_WINDOW: '1', VELKA_DATA_DIR: dataDir, VELKA_PORT: String(port), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let err = '';

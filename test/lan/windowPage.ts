@@ -44,8 +44,8 @@ export async function dataFolder(state: string | null): Promise<string> {
   return dir;
 }
 
-export function startOn(lan: Lan, port: number, dir: string): Promise<LanBackend> {
-  return startBackendInLan(lan, port, dir);
+export function startOn(lan: Lan, port: number, dir: string, env: Record<string, string> = {}): Promise<LanBackend> {
+  return startBackendInLan(lan, port, dir, env);
 }
 
 export interface Window {
@@ -79,16 +79,16 @@ export interface ScannedOffice {
 }
 
 /**
- * A LAN, its back end on a seeded data folder and the window after one real scan of the
- * attached subnet. The factory question is answered for the office already: it would only
- * stand in the way of the port-check tests.
+ * A LAN, its back end (with `env` as extra settings) on a seeded data folder and the window
+ * after one real scan of the attached subnet. The factory question is answered for the office
+ * already: it would only stand in the way of the port-check tests.
  */
-export async function openScannedOffice(): Promise<ScannedOffice> {
+export async function openScannedOffice(env: Record<string, string> = {}): Promise<ScannedOffice> {
   await ensureUi();
   const lan = await buildLan();
   const browser = await launchBrowserInLan(lan);
   const dir = await dataFolder(seededState().replace('"factoryDefault":null', '"factoryDefault":false'));
-  const be = await startOn(lan, LAN_PORT, dir);
+  const be = await startOn(lan, LAN_PORT, dir, env);
   const win = await openWindow(browser.browser, be);
   await eventually(async () => {
     if ((await win.page.getByLabel('대역').inputValue()) !== ATTACHED_CIDR) throw new Error('subnet field not filled yet');
