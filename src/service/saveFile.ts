@@ -31,8 +31,8 @@ const MAX_PATH = 4096;
 export const WRITE_FAILED = { error: 'write' } as const;
 
 /** The operator's choice of the window's dialog even where the system has one (tests, kiosks). */
-function windowDialogOnly(env: Record<string, string | undefined> = process.env): boolean {
-  return env.VELKA_SAVE_DIALOG === 'window';
+function windowDialogOnly(): boolean {
+  return process.env.VELKA_SAVE_DIALOG === 'window';
 }
 
 /** The folder saved to last while it still exists, else the documents folder. */

@@ -27,10 +27,11 @@ describe.skipIf(missing !== null)(`zenity's save dialog${missing ? ` (skipped: $
     // The dialog is started with this process's environment.
     vi.stubEnv('DISPLAY', display);
     dir = await mkdtemp(join(tmpdir(), 'velka-zenity-'));
-    xvfb = spawn('Xvfb', [display, '-screen', '0', '1280x820x24', '-nolisten', 'tcp'], { stdio: 'ignore' });
+    // Without -noreset the server restarts whenever its last client leaves, as zenity does.
+    xvfb = spawn('Xvfb', [display, '-screen', '0', '1280x820x24', '-nolisten', 'tcp', '-noreset'], { stdio: 'ignore' });
     // Ready once a client can talk to it.
-    for (let i = 0; i < 100; i++) {
-      if (await xdotool('getdisplaygeometry').then(() => true, () => false)) break;
+    for (let i = 0; !(await xdotool('getdisplaygeometry').then(() => true, () => false)); i++) {
+      if (i === 300) throw new Error(`Xvfb did not start on ${display}`);
       await new Promise((r) => setTimeout(r, 100));
     }
   });
@@ -44,7 +45,7 @@ describe.skipIf(missing !== null)(`zenity's save dialog${missing ? ` (skipped: $
 
   /** Shows the dialog, waits for its window, presses `key` in it, and gives what the dialog gave. */
   async function answerWith(key: string) {
-    const picked = pickSavePath(ask(), 'linux', process.env);
+    const picked = pickSavePath(ask());
     let done = false;
     void picked.finally(() => { done = true; });
     await xdotool('search', '--sync', '--name', '저장할 곳');

@@ -37,9 +37,9 @@ export function revealCommand(path: string, platform: NodeJS.Platform): ToolRun 
  * Shows the file. Where no file manager answers on D-Bus, its folder is opened instead, without
  * the selection.
  */
-export async function revealFile(path: string, platform: NodeJS.Platform = process.platform): Promise<void> {
-  const run = revealCommand(path, platform);
-  if (platform === 'win32' || platform === 'darwin') {
+export async function revealFile(path: string): Promise<void> {
+  const run = revealCommand(path, process.platform);
+  if (process.platform === 'win32' || process.platform === 'darwin') {
     startTool(run);
     return;
   }

@@ -105,9 +105,8 @@ export function saveDialogs(ask: SaveAsk, platform: NodeJS.Platform, env: Env): 
  * option, no display after all) counts as unavailable, so the next one, or the window's own
  * dialog, is used instead; an empty answer is a cancel.
  */
-export async function pickSavePath(ask: SaveAsk, platform: NodeJS.Platform = process.platform,
-  env: Env = process.env): Promise<SavePick> {
-  for (const dialog of saveDialogs(ask, platform, env)) {
+export async function pickSavePath(ask: SaveAsk): Promise<SavePick> {
+  for (const dialog of saveDialogs(ask, process.platform, process.env)) {
     const exit = await runTool(dialog);
     if (!exit) continue;
     if (dialog.cancel.includes(exit.code ?? -1)) return 'canceled';
