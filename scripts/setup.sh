@@ -2,11 +2,12 @@
 # Prepares a Debian machine to run the whole test suite: the system tools the program
 # drives (ping, ip, ss), what the namespaced test LAN needs, Chromium for the window tests, the
 # fonts a Korean office PC has (CJK and colour emoji) so screenshots and PDFs show what users
-# see, poppler to read the PDFs back, and unzip to open the Windows release archive.
+# see, poppler to read the PDFs back, unzip to open the Windows release archive, and zenity on a
+# virtual display for the Linux save dialog.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-PACKAGES=(iproute2 iputils-ping chromium nftables fonts-noto-cjk fonts-noto-color-emoji poppler-utils unzip)
+PACKAGES=(iproute2 iputils-ping chromium nftables fonts-noto-cjk fonts-noto-color-emoji poppler-utils unzip zenity xvfb xdotool)
 missing=()
 for p in "${PACKAGES[@]}"; do
   dpkg-query -W -f='${Status}' "$p" 2>/dev/null | grep -q 'install ok installed' || missing+=("$p")

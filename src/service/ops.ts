@@ -18,6 +18,7 @@ import { MY_PC_OPS } from './requests/myPc.js';
 import { ONLINE_OPS } from './requests/online.js';
 import { OPTION_OPS } from './requests/options.js';
 import { PORT_CHECK_OPS } from './requests/portCheck.js';
+import { REPORT_OPS } from './requests/reports.js';
 import { SCAN_OPS } from './requests/scan.js';
 import { SCHEDULE_OPS } from './requests/schedule.js';
 
@@ -28,6 +29,7 @@ const HANDLERS = {
   ...OPTION_OPS,
   ...PORT_CHECK_OPS,
   ...ANNOTATION_OPS,
+  ...REPORT_OPS,
   ...INFO_OPS,
   ...ONLINE_OPS,
   ...MAP_EDIT_OPS,

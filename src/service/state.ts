@@ -16,6 +16,12 @@ export interface PendingAsk {
   resolve(yes: boolean): void;
 }
 
+/** The window's own save dialog, while it is open. */
+export interface PendingSave {
+  id: number;
+  resolve(path: string | null): void;
+}
+
 export interface State {
   /** The one in-memory store of the run, saved after every change. */
   store: Store;
@@ -53,6 +59,10 @@ export interface State {
   online: OnlineMem;
   /** The back end's own timers (online checks), unref'd; cleared by the reset. */
   timers: Set<NodeJS.Timeout>;
+  /** Full paths of the files written for the user since start; only these may be revealed. */
+  savedFiles: Set<string>;
+  pendingSave: PendingSave | null;
+  saveSeq: number;
 }
 
 export const state: State = freshState();
@@ -63,6 +73,7 @@ function freshState(): State {
     windows: new Set(), ctl: null, run: null, missedEnd: null, asking: false, pendingAsk: null, askSeq: 0,
     timers: new Set(), probes: realDeps, reverseNames: makeReverseCache(), online: freshOnline(),
     autoTimers: [], autoTried: emptyMap(), now: Date.now,
+    savedFiles: new Set(), pendingSave: null, saveSeq: 0,
   };
 }
 
@@ -70,5 +81,6 @@ function freshState(): State {
 export function resetState(): void {
   for (const timer of [...state.timers, ...state.autoTimers]) clearTimeout(timer);
   state.pendingAsk?.resolve(false);
+  state.pendingSave?.resolve(null);
   Object.assign(state, freshState());
 }

@@ -223,3 +223,10 @@ export function changeText(c: Change): string {
 export function isAlert(c: Pick<Change, 'type'>): boolean {
   return c.type === 'new' || c.type === 'open';
 }
+
+/** Every logged change of the subnet from the given time on: entries newest first, changes as stored. */
+export function changesSince(store: Pick<Store, 'logs'>, cidr: string, since: number): Change[] {
+  const key = parseCidr(cidr)?.text ?? cidr;
+  const log = ownEntry(store.logs, key) ?? [];
+  return log.filter((e) => e.at >= since).flatMap((e) => e.changes);
+}

@@ -13,6 +13,8 @@ import { Ribbon } from './frame/Ribbon.js';
 import { TabBar } from './frame/TabBar.js';
 import { TitleBar } from './frame/TitleBar.js';
 import { OnlineStrip } from './online/OnlineStrip.js';
+import { answerSaveDialog } from './reports/saveFlows.js';
+import { SaveDialog } from './reports/SaveDialog.js';
 import { answerAsk } from './state/flows.js';
 
 /** Shown only when the window has lost the back end. */
@@ -54,6 +56,7 @@ function Frame() {
       <Body />
       <OnlineStrip />
       <Dialogs />
+      {st.saveAsk && <SaveDialog key={st.saveAsk.id} ask={st.saveAsk} onAnswer={(path) => answerSaveDialog(ctx, path)} />}
       {st.ask && <AskDialog key={st.ask.id} ask={st.ask} onAnswer={(yes) => answerAsk(ctx, yes)} />}
     </div>
   );

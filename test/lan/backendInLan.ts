@@ -246,7 +246,7 @@ async function openClient(scanner: string, url: string, credential: string): Pro
  * Starts the back end inside the scanner namespace with no window, on a fresh data folder that
  * `stop` removes, or on `keepDir`, which outlives it (a restart of the program on the same state).
  * With `clockFile`, its clock runs ahead (or behind) by the milliseconds that file holds; `env`
- * adds to or replaces variables of its environment (a PATH without some tool).
+ * adds to or replaces variables of its environment (deployment settings, a PATH without some tool).
  */
 export async function startBackendInLan(lan: Lan, port: number = LAN_PORT, keepDir?: string,
   setup: { clockFile?: string; env?: NodeJS.ProcessEnv } = {}): Promise<LanBackend> {

@@ -44,9 +44,9 @@ export async function dataFolder(state: string | null): Promise<string> {
   return dir;
 }
 
-/** With `clockFile`, the back end's clock is the test's (see clock.ts). */
-export function startOn(lan: Lan, port: number, dir: string, clockFile?: string): Promise<LanBackend> {
-  return startBackendInLan(lan, port, dir, clockFile === undefined ? {} : { clockFile });
+/** With `clockFile`, the back end's clock is the test's (see clock.ts); `env` adds deployment settings. */
+export function startOn(lan: Lan, port: number, dir: string, setup: { clockFile?: string; env?: NodeJS.ProcessEnv } = {}): Promise<LanBackend> {
+  return startBackendInLan(lan, port, dir, setup);
 }
 
 /** What a test needs of the page beyond the defaults. */
@@ -92,12 +92,14 @@ export interface OfficeSetup extends PageSetup {
   /** More of the state file, over the seeded one. */
   seed?: Record<string, unknown>;
   clockFile?: string;
+  /** Deployment settings of the back end. */
+  env?: NodeJS.ProcessEnv;
 }
 
 /**
- * A LAN, its back end on a seeded data folder and the window after one real scan of the
- * attached subnet. The factory question is answered for the office already: it would only
- * stand in the way of the port-check tests.
+ * A LAN, its back end (with the setup's settings) on a seeded data folder and the window
+ * after one real scan of the attached subnet. The factory question is answered for the office
+ * already: it would only stand in the way of the port-check tests.
  */
 export async function openScannedOffice(setup: OfficeSetup = {}): Promise<ScannedOffice> {
   await ensureUi();
@@ -105,7 +107,7 @@ export async function openScannedOffice(setup: OfficeSetup = {}): Promise<Scanne
   const browser = await launchBrowserInLan(lan);
   const seeded = { ...(JSON.parse(seededState()) as Record<string, unknown>), factoryDefault: false, ...setup.seed };
   const dir = await dataFolder(JSON.stringify(seeded));
-  const be = await startOn(lan, LAN_PORT, dir, setup.clockFile);
+  const be = await startOn(lan, LAN_PORT, dir, { ...(setup.clockFile === undefined ? {} : { clockFile: setup.clockFile }), ...(setup.env ? { env: setup.env } : {}) });
   const win = await openWindow(browser.browser, be, setup);
   await eventually(async () => {
     if ((await win.page.getByLabel('대역').inputValue()) !== ATTACHED_CIDR) throw new Error('subnet field not filled yet');

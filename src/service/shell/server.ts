@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type Server as HttpServer, type Ser
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { dropQuestion } from '../ask.js';
+import { dropSaveDialog } from '../saveFile.js';
 import { replyTo } from '../dispatch.js';
 import { greeting } from '../run.js';
 import { state, type WindowLink } from '../state.js';
@@ -202,6 +203,7 @@ function admitSocket(ws: WebSocket, socket: Duplex, waiting: { count: number }, 
     state.windows.delete(link);
     if (state.windows.size === 0) {
       dropQuestion();
+      dropSaveDialog();
       hooks.onNoWindow();
     }
   });

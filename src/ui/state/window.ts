@@ -16,6 +16,7 @@ import { AUTO_INITIAL, reduceAuto, type AutoAction, type AutoSlice } from './sli
 import { DIALOG_INITIAL, reduceDialogs, type DialogAction, type DialogSlice } from './slices/dialogs.js';
 import { NOTICE_INITIAL, reduceNotices, type NoticeAction, type NoticeSlice } from './slices/notices.js';
 import { reduceRun, RUN_INITIAL, type RunAction, type RunSlice } from './slices/run.js';
+import { reduceSave, SAVE_INITIAL, type SaveAction, type SaveSlice } from './slices/save.js';
 import { reduceShown, SHOWN_INITIAL, type ShownAction, type ShownSlice } from './slices/shown.js';
 import { reduceView, VIEW_INITIAL, type ViewAction, type ViewSlice } from './slices/view.js';
 import { PHASE_KO, SCAN_KO } from './texts.js';
@@ -23,17 +24,18 @@ import { PHASE_KO, SCAN_KO } from './texts.js';
 export { FIRST_TAB, SHOWN_TABS, type BodyTab } from './slices/view.js';
 export type { OpenDialog } from './slices/dialogs.js';
 
-export type WindowState = AppSlice & ShownSlice & RunSlice & NoticeSlice & ViewSlice & DialogSlice & AutoSlice;
+export type WindowState = AppSlice & ShownSlice & RunSlice & NoticeSlice & ViewSlice & DialogSlice & AutoSlice & SaveSlice;
 
 export const INITIAL: WindowState = {
   ...APP_INITIAL, ...SHOWN_INITIAL, ...RUN_INITIAL, ...NOTICE_INITIAL, ...VIEW_INITIAL, ...DIALOG_INITIAL, ...AUTO_INITIAL,
+  ...SAVE_INITIAL,
 };
 
-export type Action = AppAction | ShownAction | RunAction | NoticeAction | ViewAction | DialogAction | AutoAction;
+export type Action = AppAction | ShownAction | RunAction | NoticeAction | ViewAction | DialogAction | AutoAction | SaveAction;
 
 /** Each slice reducer sees the state before the action and gives the fields it changes. */
 const SLICES: readonly ((state: WindowState, action: Action) => Partial<WindowState> | null)[] = [
-  reduceApp, reduceShown, reduceRun, reduceNotices, reduceView, reduceDialogs, reduceAuto,
+  reduceApp, reduceShown, reduceRun, reduceNotices, reduceView, reduceDialogs, reduceAuto, reduceSave,
 ];
 
 export function reduce(state: WindowState, action: Action): WindowState {
@@ -85,6 +87,11 @@ export function progressLine(s: WindowState): string {
 /** "점검 옵션" and the lock notice's "제외 목록 확인" open the options of the subnet in the field. */
 export function canOpenOptions(s: WindowState): boolean {
   return isSubnetShaped(s.subnet) && !s.busy;
+}
+
+/** The report buttons: a snapshot to report on, no run of the window's own, no save going on. */
+export function canSave(s: WindowState): boolean {
+  return s.snapshot !== null && !s.busy && !s.saving;
 }
 
 /** Stop replaces the scan buttons while the window's own run or an automatic scan goes on. */

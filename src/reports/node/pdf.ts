@@ -1,0 +1,50 @@
+// Printing the HTML report to PDF in a headless Chromium: scripts off, every request refused,
+// the page and the browser closed however printing ends.
+import { chromium } from 'playwright-core';
+
+/** Longer than any report takes; a browser that hangs is closed, which fails the print. */
+const PRINT_MS = 180_000;
+
+// Nothing but the page itself: keep the browser from reaching out on its own.
+const QUIET = [
+  '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-default-apps',
+  '--disable-extensions', '--disable-breakpad', '--no-pings', '--no-first-run', '--disable-features=Translate',
+];
+
+export interface PrintOptions {
+  /** The Chromium-family browser to print with. */
+  executable: string;
+  /** Chromium refuses its sandbox as root. */
+  asRoot: boolean;
+}
+
+/**
+ * The PDF bytes of `html`: A4 landscape with backgrounds. The page is handed to the browser as
+ * its content rather than navigated to as a data URL, which Chromium refuses beyond 2 MB, less
+ * than the device table of a large subnet or a detailed map needs.
+ */
+export async function htmlToPdf(html: string, options: PrintOptions): Promise<Uint8Array> {
+  const browser = await chromium.launch({
+    executablePath: options.executable,
+    headless: true,
+    chromiumSandbox: !options.asRoot,
+    args: QUIET,
+    timeout: 60_000,
+  });
+  const timer = setTimeout(() => void browser.close(), PRINT_MS);
+  try {
+    const context = await browser.newContext({ javaScriptEnabled: false, offline: true, serviceWorkers: 'block' });
+    const page = await context.newPage();
+    try {
+      // The map is embedded as a data URL, which never reaches this; everything else is refused.
+      await page.route('**/*', (route) => route.abort());
+      await page.setContent(html, { waitUntil: 'load', timeout: PRINT_MS });
+      return await page.pdf({ format: 'A4', landscape: true, printBackground: true });
+    } finally {
+      await page.close().catch(() => {});
+    }
+  } finally {
+    clearTimeout(timer);
+    await browser.close().catch(() => {});
+  }
+}

@@ -1,0 +1,59 @@
+// The system save dialogs as started: the proposed folder, name and filter travel as data, so a
+// hostile name cannot turn into script. (Windows and macOS cannot run here; their commands are
+// checked as built. Linux's dialogs run as stand-ins in test/requests/reports.test.ts.)
+import { Buffer } from 'node:buffer';
+import { describe, expect, it } from 'vitest';
+import { saveDialogs, type SaveAsk } from './saveDialog.js';
+
+const plain: SaveAsk = { dir: 'C:\\Users\\김\\Documents', name: 'Velka Orrim-점검-10.0.0.0_16-20250105-0930.csv', filter: 'CSV (엑셀)', ext: 'csv', title: '저장할 곳' };
+const hostile: SaveAsk = {
+  ...plain,
+  dir: `C:\\x'; Remove-Item -Recurse C:\\; '$(calc)\``,
+  name: `"; do shell script "rm -rf ~" --.csv`,
+};
+
+describe.each<[NodeJS.Platform, string, string[]]>([
+  ['win32', 'powershell.exe', ['-NoProfile', '-NonInteractive', '-STA', '-EncodedCommand']],
+  ['darwin', 'osascript', ['-l', 'JavaScript', '-e']],
+])('on %s', (platform, file, head) => {
+  const [dialog] = saveDialogs(plain, platform, {});
+  const [other] = saveDialogs(hostile, platform, {});
+
+  it('runs one fixed script, whatever the file is called', () => {
+    expect(saveDialogs(plain, platform, {})).toHaveLength(1);
+    expect(dialog?.file).toBe(file);
+    expect(dialog?.args.slice(0, head.length)).toEqual(head);
+    expect(other?.args).toEqual(dialog?.args);
+    const script = platform === 'win32' ? Buffer.from(dialog!.args.at(-1)!, 'base64').toString('utf16le') : dialog!.args.at(-1)!;
+    for (const value of [plain.dir, plain.name, hostile.dir, hostile.name, '엑셀']) expect(script).not.toContain(value);
+    expect(script).toContain('VELKA_SAVE_NAME');
+  });
+
+  it('hands the values over in the environment, exactly', () => {
+    expect(other?.env).toEqual({
+      VELKA_SAVE_TITLE: '저장할 곳', VELKA_SAVE_DIR: hostile.dir, VELKA_SAVE_NAME: hostile.name,
+      VELKA_SAVE_EXT: 'csv', VELKA_SAVE_FILTER: 'CSV (엑셀)|*.csv',
+    });
+  });
+});
+
+describe('on Linux', () => {
+  const ask: SaveAsk = { ...plain, dir: '/home/김/문서', name: `-x "y" $(z).png`, filter: 'PNG 그림', ext: 'png' };
+  const names = (env: Record<string, string>) => saveDialogs(ask, 'linux', env).map((d) => d.file);
+
+  it.each<[string, Record<string, string>, string[]]>([
+    ['no display: none', {}, []],
+    ['X11', { DISPLAY: ':0' }, ['zenity', 'kdialog']],
+    ['Wayland', { WAYLAND_DISPLAY: 'wayland-0' }, ['zenity', 'kdialog']],
+    ['a KDE desktop', { DISPLAY: ':0', XDG_CURRENT_DESKTOP: 'KDE' }, ['kdialog', 'zenity']],
+  ])('%s', (_name, env, files) => {
+    expect(names(env)).toEqual(files);
+  });
+
+  it('gives the path and the filter as single arguments', () => {
+    const [zenity, kdialog] = saveDialogs(ask, 'linux', { DISPLAY: ':0' });
+    expect(zenity?.args).toContain('--filename=/home/김/문서/-x "y" $(z).png');
+    expect(zenity?.args).toContain('--file-filter=PNG 그림 | *.png');
+    expect(kdialog?.args).toEqual(['--title', '저장할 곳', '--getsavefilename', '/home/김/문서/-x "y" $(z).png', 'PNG 그림 (*.png)']);
+  });
+});

@@ -1,0 +1,71 @@
+// Starting a desktop tool (a file dialog, a file-manager call) and waiting for it to end. Unlike
+// the probes' runner, the caller needs the exit code, which tells a cancel from a failure, and
+// there is no time-out unless asked: a dialog waits for the user.
+import { spawn } from 'node:child_process';
+
+const MAX_OUT = 64 * 1024;
+
+export interface ToolRun {
+  file: string;
+  args: string[];
+  /** Added to the environment; values reach the tool as data, never as script text. */
+  env?: Record<string, string>;
+  /** Arguments are passed exactly as given (Windows only: explorer's own parsing). */
+  verbatim?: boolean;
+}
+
+export interface ToolExit {
+  code: number | null;
+  /** Standard output as UTF-8, at most 64 KiB. */
+  out: string;
+}
+
+/** The tool's exit; null when it could not be started at all (not installed). */
+export function runTool(run: ToolRun, timeoutMs?: number): Promise<ToolExit | null> {
+  return new Promise((resolve) => {
+    let child: ReturnType<typeof spawn>;
+    try {
+      child = spawn(run.file, run.args, {
+        shell: false,
+        windowsHide: true,
+        windowsVerbatimArguments: run.verbatim === true,
+        stdio: ['ignore', 'pipe', 'ignore'],
+        env: { ...process.env, ...run.env },
+      });
+    } catch {
+      resolve(null);
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let settled = false;
+    const timer = timeoutMs === undefined ? null : setTimeout(() => child.kill('SIGKILL'), timeoutMs);
+    const settle = (exit: ToolExit | null): void => {
+      if (settled) return;
+      settled = true;
+      if (timer) clearTimeout(timer);
+      resolve(exit);
+    };
+    child.stdout?.on('data', (chunk: Buffer) => {
+      if (size >= MAX_OUT) return;
+      chunks.push(chunk.subarray(0, MAX_OUT - size));
+      size += Math.min(chunk.length, MAX_OUT - size);
+    });
+    // A program that is not there fails to start; 'close' may or may not follow.
+    child.on('error', () => settle(null));
+    child.on('close', (code) => settle({ code, out: Buffer.concat(chunks).toString('utf8') }));
+  });
+}
+
+/** Starts the tool and forgets it, as the system's opener is started; a missing tool does nothing. */
+export function startTool(run: ToolRun): void {
+  try {
+    const child = spawn(run.file, run.args, {
+      shell: false, stdio: 'ignore', detached: true, windowsHide: true, windowsVerbatimArguments: run.verbatim === true,
+    });
+    child.on('error', () => {});
+    child.unref();
+  } catch {
+    // Nothing to start.
+  }
+}

@@ -1,0 +1,73 @@
+// What the save tests need around the back end: a home with a documents folder, stand-ins for
+// the desktop tools that record how they were started, and a folder nothing can be written to.
+import { execFile } from 'node:child_process';
+import { chmod, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+
+const run = promisify(execFile);
+const asRoot = process.getuid?.() === 0;
+
+/** A temporary home folder with an empty Documents folder in it. */
+export async function makeHome(): Promise<{ home: string; docs: string }> {
+  const home = await mkdtemp(join(tmpdir(), 'velka-home-'));
+  const docs = join(home, 'Documents');
+  await mkdir(docs);
+  return { home, docs };
+}
+
+export interface Stubs {
+  /** Put in front of PATH. */
+  dir: string;
+  /** How a tool answers its next calls: what it prints and its exit code. */
+  answer(name: string, out: string, code: number): Promise<void>;
+  /** Every call so far: the tool's name and its arguments. */
+  calls(): Promise<string[][]>;
+}
+
+// Records its name and arguments (NUL between them, RS after each call), prints its prepared
+// output and exits with its prepared code.
+const STUB = `#!/bin/sh
+dir=$(dirname "$0"); name=$(basename "$0")
+{ printf '%s\\0' "$name" "$@"; printf '\\036'; } >> "$dir/calls.log"
+if [ -f "$dir/$name.out" ]; then cat "$dir/$name.out"; fi
+exit "$(cat "$dir/$name.code" 2>/dev/null || echo 0)"
+`;
+
+/** Stand-ins for the named tools, in a folder of their own under `parent`. */
+export async function stubTools(parent: string, names: readonly string[]): Promise<Stubs> {
+  const dir = join(parent, 'bin');
+  await mkdir(dir, { recursive: true });
+  for (const name of names) await writeFile(join(dir, name), STUB, { mode: 0o755 });
+  return {
+    dir,
+    async answer(name, out, code) {
+      await writeFile(join(dir, `${name}.out`), out);
+      await writeFile(join(dir, `${name}.code`), String(code));
+    },
+    async calls() {
+      const text = await readFile(join(dir, 'calls.log'), 'utf8').catch(() => '');
+      return text.split('\x1e').filter(Boolean).map((call) => call.split('\0').slice(0, -1));
+    },
+  };
+}
+
+/**
+ * A folder that refuses new files, whoever asks: root ignores file modes, so as root it is a
+ * read-only mount of its own.
+ */
+export async function readOnlyFolder(parent: string): Promise<{ dir: string; release(): Promise<void> }> {
+  const dir = join(parent, 'read-only');
+  await mkdir(dir);
+  if (asRoot) await run('mount', ['-t', 'tmpfs', '-o', 'ro,size=64k', 'tmpfs', dir]);
+  else await chmod(dir, 0o555);
+  return {
+    dir,
+    async release() {
+      if (asRoot) await run('umount', [dir]);
+      else await chmod(dir, 0o755);
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
+}

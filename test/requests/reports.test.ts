@@ -1,0 +1,315 @@
+// The save requests in process, against a temporary data folder and home: the window's own save
+// dialog answered by a scripted page, stand-ins for the file manager, real files.
+import { execFile } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { parse } from 'csv-parse/sync';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SaveDialogAsk } from '../../src/reports/ops.js';
+import { MAX_PNG, PNG_PREFIX } from '../../src/reports/png.js';
+import { dropSaveDialog } from '../../src/service/saveFile.js';
+import { state } from '../../src/service/state.js';
+import { saveNow } from '../../src/service/persist.js';
+import type { Device, Snapshot } from '../../src/types.js';
+import { makeHome, readOnlyFolder, stubTools, type Stubs } from '../reports/kit.js';
+import { call, startSession, type Session } from './kit.js';
+
+const run = promisify(execFile);
+const CIDR = '192.168.0.0/24';
+const AT = new Date(2025, 0, 5, 9, 30).getTime();
+const CSV_NAME = 'Velka Orrim-점검-192.168.0.0_24-20250105-0930.csv';
+const PNG_NAME = 'Velka Orrim-지도-192.168.0.0_24-20250105-0930.png';
+
+/** A 1×1 PNG, and a JPEG's first bytes dressed as one. */
+const PNG = `${PNG_PREFIX}iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==`;
+const JPEG = `${PNG_PREFIX}${Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]).toString('base64')}`;
+
+const devices: Device[] = [
+  { ip: '192.168.0.1', mac: '64:E5:99:00:00:01', vendor: 'EFM Networks', name: '', kind: 'router', ports: [23], rtt: 1, scanned: true, gateway: true },
+  { ip: '192.168.0.20', mac: '00:11:32:00:00:20', vendor: 'Synology', name: 'nas01', kind: 'nas', ports: [], rtt: 2, scanned: true },
+  { ip: '192.168.0.40', mac: '00:1B:1B:00:00:40', vendor: 'Siemens', name: '', kind: 'plc', ports: [], rtt: 3, scanned: false },
+];
+
+interface SavePage {
+  asks: SaveDialogAsk[];
+  questions: Record<string, unknown>[];
+}
+
+/**
+ * A window page that answers its save dialogs with `reply` (a path, null for "취소", undefined to
+ * leave it open) and question dialogs with `replace`.
+ */
+function openSavePage(reply: (ask: SaveDialogAsk, n: number) => string | null | undefined,
+  replace: () => boolean = () => true): SavePage {
+  const page: SavePage = { asks: [], questions: [] };
+  state.windows.add({
+    send(text) {
+      const msg = JSON.parse(text) as { event: string; data: Record<string, unknown> };
+      if (msg.event === 'save-dialog') {
+        const ask = msg.data as unknown as SaveDialogAsk;
+        page.asks.push(ask);
+        const path = reply(ask, page.asks.length);
+        if (path !== undefined) queueMicrotask(() => void call('answer-save', ask.id, path));
+      } else if (msg.event === 'ask') {
+        page.questions.push(msg.data);
+        queueMicrotask(() => void call('answer', msg.data.id, replace()));
+      }
+    },
+  });
+  return page;
+}
+
+describe('saving reports and the map picture', () => {
+  let s: Session;
+  let docs: string;
+  let home: string;
+  let stubs: Stubs;
+
+  beforeEach(async () => {
+    s = startSession();
+    ({ home, docs } = await makeHome());
+    stubs = await stubTools(home, ['dbus-send', 'xdg-open', 'zenity', 'kdialog']);
+    vi.stubEnv('HOME', home);
+    vi.stubEnv('XDG_CONFIG_HOME', join(home, '.config'));
+    vi.stubEnv('VELKA_SAVE_DIALOG', 'window');
+    vi.stubEnv('PATH', `${stubs.dir}:${process.env.PATH}`);
+    const snap: Snapshot = { cidr: CIDR, at: AT, devices, note: '점검 세기: 조심' };
+    Object.assign(state.store, {
+      snaps: { [CIDR]: snap },
+      labels: { '00:11:32:00:00:20': '자료실, "본관" NAS' },
+      equip: { '00:1B:1B:00:00:40': true },
+      equipIcon: { '00:1B:1B:00:00:40': 'robot' },
+      known: { [CIDR]: { '64:E5:99:00:00:01': AT - 86_400_000 } },
+      logs: { [CIDR]: [{ at: AT, changes: [{ type: 'new', dev: devices[1] }] }, { at: AT - 5, changes: [{ type: 'gone', dev: devices[0] }] }] },
+    });
+    saveNow();
+  });
+  afterEach(async () => {
+    s.close();
+    vi.unstubAllEnvs();
+    await rm(home, { recursive: true, force: true });
+  });
+
+  describe('save-report', () => {
+    it('answers none without a stored scan under exactly that key, or without a window', async () => {
+      expect(await call('save-report', { cidr: CIDR, kind: 'csv' })).toEqual({ error: 'none' });
+      const page = openSavePage(() => null);
+      for (const cidr of ['192.168.1.0/24', ' 192.168.0.0/24', '192.168.0.1/24', 7, null]) {
+        expect(await call('save-report', { cidr, kind: 'csv' })).toEqual({ error: 'none' });
+      }
+      expect(await call('save-report')).toEqual({ error: 'none' });
+      expect(page.asks).toEqual([]);
+    });
+
+    it('proposes the documents folder, writes the CSV from the store and remembers where', async () => {
+      const page = openSavePage((ask) => ask.path);
+      const answer = await call('save-report', { cidr: CIDR, kind: 'csv' });
+      const path = join(docs, CSV_NAME);
+      expect(answer).toEqual({ path });
+      expect(page.asks).toEqual([{ id: expect.any(Number), path, filter: 'CSV (엑셀)', ext: 'csv' }]);
+      const bytes = await readFile(path);
+      expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+      const rows = parse(bytes.toString('utf8'), { bom: true }) as string[][];
+      // The user's label and equipment mark from the store; the first-seen time from its map.
+      expect(rows.map((r) => [r[0], r[1], r[4], r[7], r[10]])).toEqual([
+        ['IP', '이름', '종류', '열린 포트', '처음 본 때'],
+        ['192.168.0.1', 'EFM Networks 기기', '공유기·게이트웨이', '23(Telnet)', '2025-01-04 09:30'],
+        ['192.168.0.20', '자료실, "본관" NAS', 'NAS', '', ''],
+        ['192.168.0.40', 'Siemens 기기', '설비 · 로봇', '점검 안 함', ''],
+      ]);
+      expect(state.store.lastDir).toBe(docs);
+      expect(s.onDisk().lastDir).toBe(docs);
+      expect(state.savedFiles.has(path)).toBe(true);
+    });
+
+    it('writes nothing and remembers nothing when the dialog is cancelled', async () => {
+      const page = openSavePage(() => null);
+      expect(await call('save-report', { cidr: CIDR, kind: 'csv' })).toEqual({ canceled: true });
+      openSavePage(() => '   ');
+      expect(await call('save-report', { cidr: CIDR, kind: 'csv' })).toEqual({ canceled: true });
+      expect(page.asks).toHaveLength(2);
+      expect(await readdir(docs)).toEqual([]);
+      expect(state.store.lastDir).toBe('');
+      expect(state.savedFiles.size).toBe(0);
+    });
+
+    it('takes a typed name in the proposed folder and a typed full path as it is', async () => {
+      const other = join(home, 'out');
+      await mkdir(other);
+      openSavePage((_ask, n) => (n === 1 ? 'mine.csv' : join(other, '새 보고서.csv')));
+      expect(await call('save-report', { cidr: CIDR, kind: 'csv' })).toEqual({ path: join(docs, 'mine.csv') });
+      expect(await call('save-report', { cidr: CIDR, kind: 'csv' })).toEqual({ path: join(other, '새 보고서.csv') });
+      expect(existsSync(join(other, '새 보고서.csv'))).toBe(true);
+    });
+
+    it('asks before replacing a file; a no shows the dialog again with that path', async () => {
+      const path = join(docs, CSV_NAME);
+      await writeFile(path, 'kept');
+      let yes = false;
+      // Two tries at the same name, then "취소"; later, one try.
+      const replies: (string | null)[] = [path, path, null];
+      const page = openSavePage(() => replies.shift(), () => yes);
+      expect(await call('save-report', { cidr: CIDR, kind: 'csv' })).toEqual({ canceled: true });
+      const question = expect.objectContaining({
+        title: '같은 이름의 파일이 있습니다', message: `${CSV_NAME} 파일이 이미 있습니다. 바꿀까요?`, ok: '바꾸기',
+      });
+      expect(page.questions).toEqual([question, question]);
+      expect(page.asks.map((a) => a.path)).toEqual([path, path, path]);
+      expect(await readFile(path, 'utf8')).toBe('kept');
+
+      yes = true;
+      replies.push(path);
+      expect(await call('save-report', { cidr: CIDR, kind: 'csv' })).toEqual({ path });
+      expect((await readFile(path, 'utf8')).startsWith('\uFEFFIP,')).toBe(true);
+      expect(await readdir(docs)).toEqual([CSV_NAME]);
+    });
+
+    it('answers write for a folder that refuses the file, at once, and the file is not revealable', async () => {
+      const locked = await readOnlyFolder(home);
+      try {
+        const path = join(locked.dir, CSV_NAME);
+        openSavePage(() => path);
+        expect(await call('save-report', { cidr: CIDR, kind: 'csv' })).toEqual({ error: 'write' });
+        expect(await readdir(locked.dir)).toEqual([]);
+        expect(state.savedFiles.has(path)).toBe(false);
+        // The folder is remembered before the write, so the next dialog opens there again.
+        expect(state.store.lastDir).toBe(locked.dir);
+      } finally {
+        await locked.release();
+      }
+    });
+
+    it('a window gone while its dialog is open, or a second save meanwhile, is a cancel', async () => {
+      const page = openSavePage(() => undefined);
+      const first = call('save-report', { cidr: CIDR, kind: 'csv' });
+      await vi.waitFor(() => expect(page.asks).toHaveLength(1));
+      expect(await call('save-map-picture', CIDR, PNG)).toEqual({ canceled: true });
+      state.windows.clear();
+      dropSaveDialog();
+      expect(await first).toEqual({ canceled: true });
+      expect(await readdir(docs)).toEqual([]);
+    });
+
+    it('prints a PDF with the map when the request carries a PNG, and without it otherwise', { timeout: 60_000 }, async () => {
+      openSavePage((_ask, n) => `report-${n}.pdf`);
+      for (const [map, images] of [[PNG, 1], [JPEG.replace('data:image/png', 'data:image/jpeg'), 0], ['not a picture', 0], [undefined, 0]] as const) {
+        const answer = await call('save-report', { cidr: CIDR, kind: 'pdf', map }) as { path: string };
+        const bytes = await readFile(answer.path);
+        expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+        // Pictures, not counting their transparency masks.
+        const list = (await run('pdfimages', ['-list', answer.path])).stdout.trim().split('\n').slice(2)
+          .filter((line) => line.trim().split(/\s+/)[2] === 'image');
+        expect({ map: String(map).slice(0, 30), images: list.length }).toEqual({ map: String(map).slice(0, 30), images });
+      }
+    });
+  });
+
+  describe('save-map-picture', () => {
+    it('answers none for no such scan and png for anything but a PNG, asking nothing', async () => {
+      const page = openSavePage((ask) => ask.path);
+      expect(await call('save-map-picture', '192.168.9.0/24', PNG)).toEqual({ error: 'none' });
+      expect(await call('save-map-picture', { cidr: CIDR }, PNG)).toEqual({ error: 'none' });
+      for (const url of [JPEG, `${PNG_PREFIX}iVBORw0K`, `${PNG_PREFIX}iVBO rw0KGgo=`, 'data:image/jpeg;base64,iVBORw0KGgo=', 42, null]) {
+        expect(await call('save-map-picture', CIDR, url)).toEqual({ error: 'png' });
+      }
+      // One character over the limit: refused before it is read.
+      const long = PNG + 'A'.repeat(MAX_PNG - PNG.length + 1);
+      expect(long.length).toBe(MAX_PNG + 1);
+      expect(await call('save-map-picture', CIDR, long)).toEqual({ error: 'png' });
+      expect(page.asks).toEqual([]);
+      expect(await readdir(docs)).toEqual([]);
+    });
+
+    it('writes the bytes of the picture; a second save proposes the same name in the folder saved to last', async () => {
+      const other = join(home, '지도');
+      await mkdir(other);
+      const page = openSavePage((ask, n) => (n === 1 ? join(other, PNG_NAME) : ask.path));
+      expect(await call('save-map-picture', CIDR, PNG)).toEqual({ path: join(other, PNG_NAME) });
+      expect(await readFile(join(other, PNG_NAME))).toEqual(Buffer.from(PNG.slice(PNG_PREFIX.length), 'base64'));
+      expect(await call('save-map-picture', CIDR, PNG)).toEqual({ path: join(other, PNG_NAME) });
+      expect(page.asks.map((a) => [a.path, a.filter, a.ext])).toEqual([
+        [join(docs, PNG_NAME), 'PNG 그림', 'png'],
+        [join(other, PNG_NAME), 'PNG 그림', 'png'],
+      ]);
+    });
+
+    it('opens in the documents folder again once the folder saved to last is gone', async () => {
+      const gone = join(home, 'gone');
+      await mkdir(gone);
+      state.store.lastDir = gone;
+      await rm(gone, { recursive: true });
+      const page = openSavePage(() => null);
+      await call('save-map-picture', CIDR, PNG);
+      expect(page.asks.map((a) => a.path)).toEqual([join(docs, PNG_NAME)]);
+    });
+  });
+
+  describe("with the system's save dialog", () => {
+    beforeEach(() => {
+      vi.stubEnv('VELKA_SAVE_DIALOG', '');
+      vi.stubEnv('DISPLAY', ':0');
+      vi.stubEnv('XDG_CURRENT_DESKTOP', 'GNOME');
+    });
+
+    it('saves where the dialog says and shows no dialog of the window', async () => {
+      const chosen = join(home, '고른 곳.csv');
+      await stubs.answer('zenity', `${chosen}\n`, 0);
+      const page = openSavePage((ask) => ask.path);
+      expect(await call('save-report', { cidr: CIDR, kind: 'csv' })).toEqual({ path: chosen });
+      expect(existsSync(chosen)).toBe(true);
+      expect(page.asks).toEqual([]);
+      expect(await stubs.calls()).toEqual([['zenity', '--file-selection', '--save', '--confirm-overwrite',
+        '--title=저장할 곳', `--filename=${join(docs, CSV_NAME)}`, '--file-filter=CSV (엑셀) | *.csv']]);
+      expect(state.store.lastDir).toBe(home);
+
+      await stubs.answer('zenity', '', 1);
+      expect(await call('save-map-picture', CIDR, PNG)).toEqual({ canceled: true });
+      expect((await stubs.calls()).at(-1)).toEqual(['zenity', '--file-selection', '--save', '--confirm-overwrite',
+        '--title=저장할 곳', `--filename=${join(home, PNG_NAME)}`, '--file-filter=PNG 그림 | *.png']);
+      expect(page.asks).toEqual([]);
+    });
+
+    it("falls back to kdialog, then to the window's own dialog, when the dialogs fail or are missing", async () => {
+      await stubs.answer('zenity', 'zenity: unknown option\n', 255);
+      await stubs.answer('kdialog', `${join(home, 'k.csv')}\n`, 0);
+      const page = openSavePage((ask) => ask.path);
+      expect(await call('save-report', { cidr: CIDR, kind: 'csv' })).toEqual({ path: join(home, 'k.csv') });
+      expect((await stubs.calls()).map((c) => c[0])).toEqual(['zenity', 'kdialog']);
+      expect((await stubs.calls())[1]).toEqual(['kdialog', '--title', '저장할 곳', '--getsavefilename', join(docs, CSV_NAME), 'CSV (엑셀) (*.csv)']);
+
+      await rm(join(stubs.dir, 'zenity'));
+      await rm(join(stubs.dir, 'kdialog'));
+      vi.stubEnv('PATH', stubs.dir);
+      expect(await call('save-report', { cidr: CIDR, kind: 'csv' })).toEqual({ path: join(home, CSV_NAME) });
+      expect(page.asks.map((a) => a.path)).toEqual([join(home, CSV_NAME)]);
+    });
+  });
+
+  describe('show-saved-file', () => {
+    it('shows only files saved in this run that are still there; D-Bus first, the folder as fallback', async () => {
+      openSavePage((_ask, n) => `saved, ${n}'s.csv`);
+      const saved = (await call('save-report', { cidr: CIDR, kind: 'csv' }) as { path: string }).path;
+      const second = (await call('save-report', { cidr: CIDR, kind: 'csv' }) as { path: string }).path;
+      const earlier = join(docs, 'from-an-earlier-run.csv');
+      await writeFile(earlier, 'x');
+      await rm(second);
+
+      for (const path of [earlier, second, `${docs}/../Documents/saved, 1's.csv`, 42, null]) {
+        expect(await call('show-saved-file', path)).toBeNull();
+      }
+      expect(await stubs.calls()).toEqual([]);
+
+      await stubs.answer('dbus-send', '', 0);
+      expect(await call('show-saved-file', saved)).toBeNull();
+      await stubs.answer('dbus-send', '', 1);
+      expect(await call('show-saved-file', saved)).toBeNull();
+      await vi.waitFor(async () => expect((await stubs.calls()).length).toBe(3));
+      const uri = `file://${docs.split('/').map(encodeURIComponent).join('/')}/saved%2C%201%27s.csv`;
+      const dbus = ['dbus-send', '--session', '--print-reply', '--reply-timeout=5000', '--dest=org.freedesktop.FileManager1',
+        '--type=method_call', '/org/freedesktop/FileManager1', 'org.freedesktop.FileManager1.ShowItems', `array:string:${uri}`, 'string:'];
+      expect(await stubs.calls()).toEqual([dbus, dbus, ['xdg-open', docs]]);
+    });
+  });
+});
