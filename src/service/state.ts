@@ -14,6 +14,14 @@ export interface PendingAsk {
   resolve(yes: boolean): void;
 }
 
+/** The saves of the store, one after another. */
+export interface SaveQueue {
+  /** The save that has not yet taken the store: a change made now is in it. */
+  next: Promise<SaveFault | null> | null;
+  /** The save started last; the next one starts when it has finished. */
+  last: Promise<unknown>;
+}
+
 export interface State {
   /** The one in-memory store of the run, saved after every change. */
   store: Store;
@@ -25,6 +33,9 @@ export interface State {
   mainDamaged: boolean;
   /** Why the last save failed; null once a save succeeds. */
   saveFault: SaveFault | null;
+  saves: SaveQueue;
+  /** Characters of the state file as last read or written, at least; what the size limit counts. */
+  storeChars: number;
   /** Authenticated pages; the window exists while this is not empty. */
   windows: Set<WindowLink>;
   /** Stop token of the running discovery or port check. */
@@ -44,6 +55,7 @@ export const state: State = freshState();
 function freshState(): State {
   return {
     store: defaultStore(), recovered: '', dataDir: '', mainDamaged: false, saveFault: null,
+    saves: { next: null, last: Promise.resolve() }, storeChars: 0,
     windows: new Set(), ctl: null, asking: false, pendingAsk: null, askSeq: 0, probes: realDeps,
     reverseNames: makeReverseCache(),
   };
