@@ -57,7 +57,7 @@ function median(xs: number[]): number {
  * Runs `work` while a chain of immediates measures the event loop: the longest time between two
  * turns is the longest stretch in which no request, progress event or stop could have been handled.
  */
-async function longestBlock<T>(work: () => Promise<T>): Promise<{ value: T; blockMs: number }> {
+export async function longestBlock<T>(work: () => Promise<T>): Promise<{ value: T; blockMs: number }> {
   let blockMs = 0;
   let last = performance.now();
   let running = true;
@@ -109,7 +109,7 @@ async function runOne(index: number): Promise<void> {
     const bytes = statSync(join(dir, 'korvane.json')).size;
     console.log(JSON.stringify({
       name: size.name, fileMB: bytes / 2 ** 20, builtMB, serializeMs, saveMs: median(saves),
-      blockMs: Math.max(...blocks), blocks, loadMs: median(loads),
+      blockMs: Math.max(...blocks), loadMs: median(loads),
       maxRssMB: process.resourceUsage().maxRSS / 1024, heapPeakMB: heapPeak / 2 ** 20,
     }));
   } finally {

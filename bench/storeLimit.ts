@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { STORE_MAX_CHARS } from '../src/store/limit.js';
 import { loadStore, saveStore } from '../src/store/node/file.js';
-import { buildStore } from './store.js';
+import { buildStore, longestBlock } from './store.js';
 
 /** Subnets of 4,094 devices (with 20 log entries and the first-seen times each) that come just under the limit. */
 const SUBNETS = 310;
@@ -45,20 +45,11 @@ async function main(): Promise<void> {
   try {
     const store = buildStore(SUBNETS, 4094, 20);
     store.exclude = '10.255.0.0';
-    let blockMs = 0;
-    let last = performance.now();
-    let saving = true;
-    const turn = (): void => {
-      const now = performance.now();
-      blockMs = Math.max(blockMs, now - last);
-      last = now;
-      if (saving) setImmediate(turn);
-    };
-    setImmediate(turn);
     let t = performance.now();
-    if ((await saveStore(dir, store)) !== null) throw new Error('save failed');
-    saving = false;
+    const saved = await longestBlock(() => saveStore(dir, store));
+    if (saved.value !== null) throw new Error('save failed');
     const saveMs = performance.now() - t;
+    const blockMs = saved.blockMs;
     const bytes = statSync(join(dir, 'korvane.json')).size;
     if (bytes > STORE_MAX_CHARS) throw new Error(`file of ${bytes} bytes is over the limit`);
     t = performance.now();
