@@ -1,4 +1,5 @@
-// Save and load times and peak memory of the state file at its realistic largest sizes.
+// Save and load times, the event loop's longest block during a save, and peak memory of the
+// state file at its realistic largest sizes.
 // Each size runs in a child process of its own, so its peak resident memory is its own.
 // Usage: node --import tsx bench/store.ts
 
@@ -23,17 +24,17 @@ function hex(n: number): string {
   return n.toString(16).toUpperCase().padStart(2, '0');
 }
 
-function buildStore(subnets: number, hosts: number, bits: number): Store {
+export function buildStore(subnets: number, hosts: number, bits: number): Store {
   const store = defaultStore();
   store.exclude = Array.from({ length: 50 }, (_, i) => `10.200.${i}.0/28`).join('\n');
   for (let s = 0; s < subnets; s++) {
-    const base = bits === 24 ? [10, s >> 8, s & 255] : [10, 16 * s, 0];
+    const base = bits === 24 ? [10, s >> 8, s & 255] : [10 + (s >> 4), 16 * (s & 15), 0];
     const cidr = `${base.join('.')}.0/${bits}`;
     const devices: Device[] = [];
     const known: Record<string, number> = {};
     for (let h = 1; h <= hosts; h++) {
-      const ip = bits === 24 ? `${base.join('.')}.${h}` : `10.${16 * s + (h >> 8)}.${h & 255}.0`;
-      const mac = `00:1B:21:${hex(s)}:${hex(h >> 8)}:${hex(h & 255)}`;
+      const ip = bits === 24 ? `${base.join('.')}.${h}` : `${base[0]}.${16 * (s & 15) + (h >> 8)}.${h & 255}.0`;
+      const mac = `00:1B:${hex(s >> 8)}:${hex(s & 255)}:${hex(h >> 8)}:${hex(h & 255)}`;
       devices.push({ ip, mac, vendor: 'Intel', name: `desk-${s}-${h}.corp.local`, kind: 'pc',
         ports: h % 3 === 0 ? [135, 139, 445, 3389] : [], rtt: h % 17, scanned: h % 3 === 0, checkedAt: 1_700_000_000_000 });
       known[mac] = 1_700_000_000_000 + h;
@@ -52,7 +53,29 @@ function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)] ?? 0;
 }
 
-function runOne(index: number): void {
+/**
+ * Runs `work` while a chain of immediates measures the event loop: the longest time between two
+ * turns is the longest stretch in which no request, progress event or stop could have been handled.
+ */
+export async function longestBlock<T>(work: () => Promise<T>): Promise<{ value: T; blockMs: number }> {
+  let blockMs = 0;
+  let last = performance.now();
+  let running = true;
+  const turn = (): void => {
+    const now = performance.now();
+    blockMs = Math.max(blockMs, now - last);
+    last = now;
+    if (running) setImmediate(turn);
+  };
+  setImmediate(turn);
+  last = performance.now();
+  const value = await work();
+  turn();
+  running = false;
+  return { value, blockMs };
+}
+
+async function runOne(index: number): Promise<void> {
   const size = SIZES[index];
   if (!size) throw new Error(`no size ${index}`);
   const dir = mkdtempSync(join(tmpdir(), 'velka-bench-'));
@@ -68,21 +91,25 @@ function runOne(index: number): void {
     serializeStore(store);
     const serializeMs = performance.now() - t0;
     const saves: number[] = [];
+    const blocks: number[] = [];
     const loads: number[] = [];
     for (let i = 0; i < RUNS; i++) {
-      let t = performance.now();
-      if (saveStore(dir, store) !== null) throw new Error('save failed');
+      const t = performance.now();
+      const saved = await longestBlock(() => saveStore(dir, store));
+      if (saved.value !== null) throw new Error('save failed');
       saves.push(performance.now() - t);
+      blocks.push(saved.blockMs);
       sample();
-      t = performance.now();
-      const loaded = loadStore(dir);
-      loads.push(performance.now() - t);
+      const l = performance.now();
+      const loaded = await loadStore(dir);
+      loads.push(performance.now() - l);
       sample();
       if (loaded.recovered !== '') throw new Error('unexpected recovery');
     }
     const bytes = statSync(join(dir, 'korvane.json')).size;
     console.log(JSON.stringify({
-      name: size.name, fileMB: bytes / 2 ** 20, builtMB, serializeMs, saveMs: median(saves), loadMs: median(loads),
+      name: size.name, fileMB: bytes / 2 ** 20, builtMB, serializeMs, saveMs: median(saves),
+      blockMs: Math.max(...blocks), loadMs: median(loads),
       maxRssMB: process.resourceUsage().maxRSS / 1024, heapPeakMB: heapPeak / 2 ** 20,
     }));
   } finally {
@@ -90,20 +117,21 @@ function runOne(index: number): void {
   }
 }
 
-function main(): void {
+async function main(): Promise<void> {
   const only = process.argv[2];
   if (only !== undefined) return runOne(Number(only));
   const self = fileURLToPath(import.meta.url);
-  console.log(`state file, median of ${RUNS} runs (save includes the flush to disk)`);
+  console.log(`state file, median of ${RUNS} runs (save includes the flush to disk; block: the longest of all runs)`);
   for (let i = 0; i < SIZES.length; i++) {
     const r = spawnSync(process.execPath, ['--import', 'tsx', self, String(i)], { encoding: 'utf8' });
     if (r.status !== 0) throw new Error(r.stderr);
     const m = JSON.parse(r.stdout) as Record<string, number | string>;
     const f = (k: string, d = 0): string => Number(m[k]).toFixed(d);
-    console.log(`${m.name}: file ${f('fileMB', 1)} MB, save ${f('saveMs')} ms (of which JSON ${f('serializeMs')} ms), `
+    console.log(`${m.name}: file ${f('fileMB', 1)} MB, save ${f('saveMs')} ms (one-piece JSON alone ${f('serializeMs')} ms), `
+      + `event loop's longest block during a save ${f('blockMs', 1)} ms, `
       + `load ${f('loadMs')} ms, peak RSS ${f('maxRssMB')} MB, peak heap ${f('heapPeakMB')} MB `
       + `(store alone ${f('builtMB')} MB)`);
   }
 }
 
-main();
+if (process.argv[1] === fileURLToPath(import.meta.url)) await main();

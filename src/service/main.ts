@@ -42,7 +42,7 @@ async function main(settings: Settings): Promise<void> {
   }
   const instance = claimed;
 
-  loadInto(dataDir);
+  await loadInto(dataDir);
   const auth = makeAuth();
   let everConnected = false;
   let exitTimer: NodeJS.Timeout | null = null;

@@ -57,7 +57,7 @@ const HANDLERS = {
   'store-state': async () => storeState(state.store, state.recovered, state.saveFault),
   'confirm-exclusions': () => confirmExclusions(state.store, { ask: askUser, asking: state.asking, save: saveNow }),
   // The save notice's button, once the user has freed the disk.
-  'retry-save': async () => saveNow(),
+  'retry-save': () => saveNow(),
 } satisfies Handlers;
 
 const TABLE: Handlers = HANDLERS;

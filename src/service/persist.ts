@@ -1,26 +1,53 @@
 // The store of the running back end: loaded once at start, written after every change.
 import { storeState } from '../store/lock.js';
-import { loadStore, saveStore } from '../store/node/file.js';
-import type { SaveFailure } from '../store/types.js';
+import { loadStore, mainFileSize, saveStore } from '../store/node/file.js';
+import type { SaveFailure, SaveFault } from '../store/types.js';
 import { send } from './events.js';
 import { state } from './state.js';
 
-export function loadInto(dataDir: string): void {
-  const { store, recovered, mainDamaged, saveFault } = loadStore(dataDir);
-  Object.assign(state, { store, recovered, dataDir, mainDamaged: mainDamaged === true, saveFault: saveFault ?? null });
+export async function loadInto(dataDir: string): Promise<void> {
+  const { store, recovered, mainDamaged, saveFault } = await loadStore(dataDir);
+  Object.assign(state, {
+    store, recovered, dataDir, mainDamaged: mainDamaged === true, saveFault: saveFault ?? null,
+    storeChars: await mainFileSize(dataDir),
+  });
 }
 
-/**
- * Writes the store now. Gives null when it is on disk, else the answer for the request that made
- * the change: the change stays in memory and the next save tries again. The window hears of
- * every turn between saving and failing, so its notice stays exactly while changes are unsaved.
- */
-export function saveNow(): SaveFailure | null {
-  const fault = saveStore(state.dataDir, state.store, !state.mainDamaged);
-  if (fault === null) state.mainDamaged = false;
+/** One save to the end, and what the window hears of it. */
+async function saveOnce(): Promise<SaveFault | null> {
+  const fault = await saveStore(state.dataDir, state.store, !state.mainDamaged);
+  if (fault === null) {
+    state.mainDamaged = false;
+    state.storeChars = await mainFileSize(state.dataDir);
+  }
   if (fault !== state.saveFault) {
     state.saveFault = fault;
     send('store-state', storeState(state.store, state.recovered, fault));
   }
+  return fault;
+}
+
+/**
+ * Writes the store with every change made so far. Gives null once a save that holds them is on
+ * disk, else the answer for the request that made the change: the change stays in memory and
+ * the next save tries again. The window hears of every turn between saving and failing, so its
+ * notice stays exactly while changes are unsaved.
+ *
+ * Saves run one after another, so a later one never lands before an earlier one. A save takes
+ * the store as it is when it starts; changes made while one runs wait for the next, which all
+ * of them share.
+ */
+export async function saveNow(): Promise<SaveFailure | null> {
+  const saves = state.saves;
+  let next = saves.next;
+  if (next === null) {
+    next = saves.last.then(() => {
+      saves.next = null;
+      return saveOnce();
+    });
+    saves.next = next;
+    saves.last = next;
+  }
+  const fault = await next;
   return fault === null ? null : { error: 'save', why: fault };
 }

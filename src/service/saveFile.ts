@@ -42,10 +42,11 @@ export function saveDir(): string {
 }
 
 /** Records a path just chosen: its folder for the next dialog, the path for revealing. */
-export function rememberDir(path: string): void {
+export async function rememberDir(path: string): Promise<void> {
   state.store.lastDir = dirname(path);
   state.savedFiles.add(path);
-  saveNow();
+  // Only a convenience for the next dialog: a failed save shows in the window's save notice.
+  await saveNow();
 }
 
 /** Asks the window for a path; null for a cancel, a window that is gone, or a dialog already open. */
@@ -118,7 +119,7 @@ async function writeReplacing(path: string, bytes: Uint8Array): Promise<void> {
  */
 export async function writeSaved(path: string, make: () => Promise<Uint8Array> | Uint8Array): Promise<SaveAnswer> {
   const fresh = !state.savedFiles.has(path);
-  rememberDir(path);
+  await rememberDir(path);
   try {
     await writeReplacing(path, await make());
     return { path };

@@ -22,6 +22,14 @@ export interface PendingSave {
   resolve(path: string | null): void;
 }
 
+/** The saves of the store, one after another. */
+export interface SaveQueue {
+  /** The save that has not yet taken the store: a change made now is in it. */
+  next: Promise<SaveFault | null> | null;
+  /** The save started last; the next one starts when it has finished. */
+  last: Promise<unknown>;
+}
+
 export interface State {
   /** The one in-memory store of the run, saved after every change. */
   store: Store;
@@ -33,6 +41,9 @@ export interface State {
   mainDamaged: boolean;
   /** Why the last save failed; null once a save succeeds. */
   saveFault: SaveFault | null;
+  saves: SaveQueue;
+  /** Characters of the state file as last read or written, at least; what the size limit counts. */
+  storeChars: number;
   /** Authenticated pages; the window exists while this is not empty. */
   windows: Set<WindowLink>;
   /** Stop token of the running discovery or port check. */
@@ -70,6 +81,7 @@ export const state: State = freshState();
 function freshState(): State {
   return {
     store: defaultStore(), recovered: '', dataDir: '', mainDamaged: false, saveFault: null,
+    saves: { next: null, last: Promise.resolve() }, storeChars: 0,
     windows: new Set(), ctl: null, run: null, missedEnd: null, asking: false, pendingAsk: null, askSeq: 0,
     timers: new Set(), probes: realDeps, reverseNames: makeReverseCache(), online: freshOnline(),
     autoTimers: [], autoTried: emptyMap(), now: Date.now,

@@ -88,7 +88,8 @@ export function logScan(
   changes: readonly Change[],
 ): Change[] {
   const cidr = snap.cidr;
-  const known = ownEntry(store.known, cidr) ?? {};
+  // A new map rather than the stored one changed: a save may be writing the stored one.
+  const known = { ...ownEntry(store.known, cidr) };
   const ranges = parseExclude(store.exclude).ranges;
   const kept = changes.filter((c) => {
     if (c.type === 'new') return !Object.hasOwn(known, devKey(c.dev));

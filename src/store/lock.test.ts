@@ -48,7 +48,7 @@ describe('askUnlock and confirm-exclusions', () => {
     const s = lockedStore('10.0.0.1', 1);
     const saved: Store[] = [];
     const a = asker(true);
-    const r = await confirmExclusions(s, { ask: a.ask, asking: false, save: (x) => { saved.push(x); return null; } });
+    const r = await confirmExclusions(s, { ask: a.ask, asking: false, save: async (x) => { saved.push(x); return null; } });
     expect(r).toEqual({ excludeLost: false });
     expect(a.asked).toHaveLength(1);
     expect(saved).toEqual([s]);
@@ -57,7 +57,7 @@ describe('askUnlock and confirm-exclusions', () => {
   it('keeps the lock and saves nothing on no', async () => {
     const s = lockedStore('', 0);
     let saves = 0;
-    const r = await confirmExclusions(s, { ask: asker(false).ask, asking: false, save: () => { saves++; return null; } });
+    const r = await confirmExclusions(s, { ask: asker(false).ask, asking: false, save: async () => { saves++; return null; } });
     expect(r).toEqual({ excludeLost: true });
     expect(saves).toBe(0);
   });
@@ -65,7 +65,7 @@ describe('askUnlock and confirm-exclusions', () => {
   it('answers busy at once while another question is open, and leaves the lock', async () => {
     const s = lockedStore('', 0);
     const a = asker(true);
-    const r = await confirmExclusions(s, { ask: a.ask, asking: true, save: () => null });
+    const r = await confirmExclusions(s, { ask: a.ask, asking: true, save: async () => null });
     expect(r).toEqual({ excludeLost: true, error: 'busy' });
     expect(a.asked).toHaveLength(0);
     expect(s.excludeLost).toBe(true);
@@ -74,13 +74,13 @@ describe('askUnlock and confirm-exclusions', () => {
   it('asks nothing when the lock is off', async () => {
     const s = defaultStore();
     const a = asker(false);
-    expect(await confirmExclusions(s, { ask: a.ask, asking: false, save: () => null })).toEqual({ excludeLost: false });
+    expect(await confirmExclusions(s, { ask: a.ask, asking: false, save: async () => null })).toEqual({ excludeLost: false });
     expect(a.asked).toHaveLength(0);
   });
 
   it('lifts the lock on yes even when the save fails, and says it was not saved', async () => {
     const s = lockedStore('', 0);
-    const r = await confirmExclusions(s, { ask: asker(true).ask, asking: false, save: () => ({ error: 'save', why: 'full' }) });
+    const r = await confirmExclusions(s, { ask: asker(true).ask, asking: false, save: async () => ({ error: 'save', why: 'full' }) });
     expect(r).toEqual({ excludeLost: false, error: 'save', why: 'full' });
   });
 

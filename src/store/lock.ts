@@ -68,7 +68,7 @@ export interface ConfirmDeps {
   /** A question dialog is open now. */
   asking: boolean;
   /** Writes the store; the failure answer when the write failed. */
-  save: (store: Store) => SaveFailure | null;
+  save: (store: Store) => Promise<SaveFailure | null>;
 }
 
 export type ConfirmResult = { excludeLost: boolean } & ({ error?: 'busy' } | SaveFailure);
@@ -79,6 +79,6 @@ export type ConfirmResult = { excludeLost: boolean } & ({ error?: 'busy' } | Sav
  */
 export async function confirmExclusions(store: Store, deps: ConfirmDeps): Promise<ConfirmResult> {
   if (deps.asking) return { excludeLost: store.excludeLost, error: 'busy' };
-  const failed = store.excludeLost && (await askUnlock(store, deps.ask)) ? deps.save(store) : null;
+  const failed = store.excludeLost && (await askUnlock(store, deps.ask)) ? await deps.save(store) : null;
   return failed ? { excludeLost: store.excludeLost, ...failed } : { excludeLost: store.excludeLost };
 }

@@ -116,7 +116,7 @@ describe('every request handler with random arguments', () => {
       fc.asyncProperty(ARGS, fc.boolean(), async (args, locked) => {
         if (state.store.excludeLost !== locked) {
           state.store.excludeLost = locked;
-          saveNow();
+          await saveNow();
         }
         await call(op, ...args);
         expect(state.ctl).toBeNull();

@@ -1,13 +1,13 @@
 // In-process request tests: a temporary data folder, a scripted LAN in place of the system
 // probes, and a window page that answers question dialogs through the real 'answer' op.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseCidr } from '../../src/net/cidr.js';
 import type { OpName } from '../../src/protocol.js';
 import { handlerOf } from '../../src/service/ops.js';
 import { resetState, state } from '../../src/service/state.js';
-import { loadStore } from '../../src/store/node/file.js';
+import { defaultStore, normalizeStore } from '../../src/store/normalize.js';
 import type { Store } from '../../src/store/types.js';
 import type { OwnNet, Probes, TcpResult } from '../../src/types.js';
 
@@ -137,6 +137,16 @@ export interface Session {
 }
 
 /** A fresh back end state over a temporary data folder and the given LAN. */
+/** The store in the data folder's main file, read without the recovery a start would run. */
+function storeOnDisk(dir: string): Store {
+  try {
+    return normalizeStore(JSON.parse(readFileSync(join(dir, 'korvane.json'), 'utf8')));
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code === 'ENOENT') return defaultStore();
+    throw e;
+  }
+}
+
 export function startSession(lan: Lan = officeLan()): Session {
   resetState();
   const dir = mkdtempSync(join(tmpdir(), 'velka-req-'));
@@ -147,7 +157,7 @@ export function startSession(lan: Lan = officeLan()): Session {
     dir,
     calls,
     lan,
-    onDisk: () => loadStore(dir).store,
+    onDisk: () => storeOnDisk(dir),
     close() {
       resetState();
       rmSync(dir, { recursive: true, force: true });

@@ -43,7 +43,7 @@ describe.skipIf(!canMount)('a damaged state file held in its place (needs root t
     execFileSync('mount', ['--bind', held, main]);
     mounted.push(main);
 
-    loadInto(s.dir);
+    await loadInto(s.dir);
     expect(state.recovered).toBe('bak');
     await call('set-label', MAC, '2층 NAS');
     await call('mark-equipment', MAC, true);
@@ -83,7 +83,7 @@ const CHANGES: SaveCase[] = [
   { op: 'answer-factory-question', args: [CIDR, false], done: (s) => s.factoryDefault === false },
   { op: 'confirm-exclusions', args: [], before: async () => {
     state.store.excludeLost = true;
-    return saveNow();
+    return await saveNow();
   }, done: (s) => !s.excludeLost },
   { op: 'scan-subnet', args: [{ cidr: CIDR }], done: (s) => s.snaps[CIDR]?.devices.length === 5 },
   { op: 'run-port-check', args: [{ cidr: CIDR, portsText: '80', includeUnknown: true }], before: scanned,
@@ -151,7 +151,7 @@ describe.skipIf(!canMount)('a disk that refuses the save (needs root to mount a 
     writeFileSync(join(s.dir, 'korvane.json'), 'garbage');
     writeFileSync(join(s.dir, 'korvane.json.bak'), GOOD);
     remount('ro');
-    loadInto(s.dir);
+    await loadInto(s.dir);
     expect(await call('store-state')).toEqual({ recovered: 'bak', excludeLost: true, saveError: 'denied' });
     expect(file('korvane.json')).toBe('garbage');
   });

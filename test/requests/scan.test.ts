@@ -193,9 +193,10 @@ describe('scan-subnet', () => {
     openPage();
     await scan('192.168.0.0/24');
     // As an older version stored it: the short name alone did not tell.
-    state.store.snaps['192.168.0.0/24']!.devices.push({
+    const stored = state.store.snaps['192.168.0.0/24']!;
+    state.store.snaps['192.168.0.0/24'] = { ...stored, devices: [...stored.devices, {
       ip: '192.168.0.51', mac: 'A0:24:90:30:00:51', vendor: 'Bosch Rexroth', name: '', kind: 'unknown', ports: [], rtt: 2, scanned: false,
-    });
+    }] };
     const last = (await call('last-scan', '192.168.0.0/24')) as Result;
     expect(last.snapshot.devices.find((d) => d.ip === '192.168.0.51')).toMatchObject({ kind: 'plc' });
     expect(await call('plan-port-check', { cidr: '192.168.0.0/24', ips: ['192.168.0.51', '192.168.0.20'] }))

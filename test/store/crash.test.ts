@@ -47,7 +47,7 @@ async function lane(): Promise<number[]> {
   let reported = 0;
   for (let i = 0; i < KILLS_PER_LANE; i++) {
     reported = Math.max(reported, await runAndKill(dir, Math.random() * 40));
-    const { store, recovered } = loadStore(dir);
+    const { store, recovered } = await loadStore(dir);
     expect(recovered).toBe('');
     // The main file itself is whole JSON, and the store read from it is a valid one.
     const text = readFileSync(join(dir, 'korvane.json'), 'utf8');

@@ -8,7 +8,7 @@ import { loadStore, saveStore } from '../../src/store/node/file.js';
 const dir = process.argv[2];
 if (!dir) throw new Error('data folder missing');
 
-const { store } = loadStore(dir);
+const { store } = await loadStore(dir);
 let n = store.known.crash?.n ?? 0;
 for (;;) {
   n++;
@@ -20,5 +20,5 @@ for (;;) {
     ports: [22, 80], rtt: 1, scanned: false,
   }));
   store.snaps['10.0.0.0/16'] = { cidr: '10.0.0.0/16', at: n, devices, dnsNames: true };
-  if (saveStore(dir, store) === null) writeSync(1, `saved ${n}\n`);
+  if (await saveStore(dir, store) === null) writeSync(1, `saved ${n}\n`);
 }

@@ -245,14 +245,14 @@ const CASES: Case[] = [
 ];
 
 describe('loadStore', () => {
-  it.each(CASES)('$name', (c) => {
+  it.each(CASES)('$name', async (c) => {
     const dir = tempDir();
     for (const [name, text] of Object.entries(c.files)) {
       if (text === FOLDER) mkdirSync(join(dir, name, 'inside'), { recursive: true });
       else writeFileSync(join(dir, name), text);
     }
 
-    const { store, recovered } = loadStore(dir, NOW);
+    const { store, recovered } = await loadStore(dir, NOW);
 
     expect(recovered).toBe(c.recovered);
     expect(store.exclude).toBe(c.exclude);
@@ -265,15 +265,15 @@ describe('loadStore', () => {
     if (c.bak !== undefined) expect(readFileSync(join(dir, 'korvane.json.bak'), 'utf8')).toBe(c.bak);
     // A recovered store was saved, so the next start reads it as it is.
     if (c.left.includes('korvane.json')) {
-      expect(loadStore(dir, NOW + 1)).toEqual({ store, recovered: '' });
+      expect(await loadStore(dir, NOW + 1)).toEqual({ store, recovered: '' });
     }
   });
 
-  it('keeps the damaged file itself as the broken copy', () => {
+  it('keeps the damaged file itself as the broken copy', async () => {
     const dir = tempDir();
     const damaged = cutAt('"AA:00:00:00:00:03":true', 20);
     writeFileSync(join(dir, 'korvane.json'), damaged);
-    loadStore(dir, NOW);
+    await loadStore(dir, NOW);
     expect(readFileSync(join(dir, BROKEN), 'utf8')).toBe(damaged);
     expect(BROKEN_KEEP).toBe(3);
   });
@@ -284,7 +284,7 @@ const NOBODY = 65534;
 const asRoot = process.platform === 'linux' && process.getuid?.() === 0;
 
 describe.skipIf(!asRoot)('a main file the program may not read (needs root to run it as another user)', () => {
-  it('is a damaged file: set aside unread, the backup taken, the lock on', () => {
+  it('is a damaged file: set aside unread, the backup taken, the lock on', async () => {
     const dir = tempDir();
     writeFileSync(join(dir, 'korvane.json'), CURRENT_TEXT);
     writeFileSync(join(dir, 'korvane.json.bak'), BACKUP_TEXT);
@@ -300,59 +300,59 @@ describe.skipIf(!asRoot)('a main file the program may not read (needs root to ru
     // Nothing was written over the file that could not be read: it stands aside, whole.
     expect(readFileSync(join(dir, BROKEN), 'utf8')).toBe(CURRENT_TEXT);
     expect(readFileSync(join(dir, 'korvane.json.bak'), 'utf8')).toBe(BACKUP_TEXT);
-    expect(loadStore(dir).store.exclude).toBe(BACKUP.exclude);
+    expect((await loadStore(dir)).store.exclude).toBe(BACKUP.exclude);
   });
 });
 
 describe('saveStore', () => {
-  it('writes the store in a new folder, private to the user, and reads it back', () => {
+  it('writes the store in a new folder, private to the user, and reads it back', async () => {
     const dir = join(tempDir(), 'Korvane');
-    expect(saveStore(dir, CURRENT)).toBeNull();
+    expect(await saveStore(dir, CURRENT)).toBeNull();
     expect(readFileSync(join(dir, 'korvane.json'), 'utf8')).toBe(CURRENT_TEXT);
-    expect(loadStore(dir)).toEqual({ store: normalizeStore(CURRENT), recovered: '' });
+    expect(await loadStore(dir)).toEqual({ store: normalizeStore(CURRENT), recovered: '' });
     if (process.platform !== 'win32') {
       expect(statSync(dir).mode & 0o777).toBe(0o700);
       expect(statSync(join(dir, 'korvane.json')).mode & 0o777).toBe(0o600);
     }
   });
 
-  it('keeps the version before the last write as the backup and leaves no temporary file', () => {
+  it('keeps the version before the last write as the backup and leaves no temporary file', async () => {
     const dir = tempDir();
-    saveStore(dir, BACKUP);
-    saveStore(dir, CURRENT);
+    await saveStore(dir, BACKUP);
+    await saveStore(dir, CURRENT);
     expect(readFileSync(join(dir, 'korvane.json.bak'), 'utf8')).toBe(BACKUP_TEXT);
     expect(readdirSync(dir).sort()).toEqual(['korvane.json', 'korvane.json.bak']);
   });
 
-  it.skipIf(process.platform !== 'linux')('reports a write that cannot happen, leaves the main file, and succeeds on the next change', () => {
+  it.skipIf(process.platform !== 'linux')('reports a write that cannot happen, leaves the main file, and succeeds on the next change', async () => {
     const dir = tempDir();
-    saveStore(dir, BACKUP);
+    await saveStore(dir, BACKUP);
     // The temporary file leads to a device that is always full: the write fails as on a full disk.
     symlinkSync('/dev/full', join(dir, 'korvane.json.tmp'));
     const before = serializeStore(CURRENT);
-    expect(saveStore(dir, CURRENT)).toBe('full');
+    expect(await saveStore(dir, CURRENT)).toBe('full');
     expect(serializeStore(CURRENT)).toBe(before);
     expect(readFileSync(join(dir, 'korvane.json'), 'utf8')).toBe(BACKUP_TEXT);
-    expect(saveStore(dir, CURRENT)).toBeNull();
+    expect(await saveStore(dir, CURRENT)).toBeNull();
     expect(readFileSync(join(dir, 'korvane.json'), 'utf8')).toBe(CURRENT_TEXT);
   });
 
-  it('moves a leftover folder named like the temporary file aside, whole, and saves', () => {
+  it('moves a leftover folder named like the temporary file aside, whole, and saves', async () => {
     const dir = tempDir();
-    saveStore(dir, BACKUP);
+    await saveStore(dir, BACKUP);
     mkdirSync(join(dir, 'korvane.json.tmp', 'x'), { recursive: true });
-    expect(saveStore(dir, CURRENT)).toBeNull();
+    expect(await saveStore(dir, CURRENT)).toBeNull();
     expect(readFileSync(join(dir, 'korvane.json'), 'utf8')).toBe(CURRENT_TEXT);
     const aside = readdirSync(dir).filter((n) => /^korvane\.json\.tmp-\d+$/.test(n));
     expect(aside).toHaveLength(1);
     expect(readdirSync(join(dir, aside[0]!))).toEqual(['x']);
-    expect(saveStore(dir, BACKUP)).toBeNull();
+    expect(await saveStore(dir, BACKUP)).toBeNull();
   });
 
-  it('reports a folder that cannot be made', () => {
+  it('reports a folder that cannot be made', async () => {
     const file = join(tempDir(), 'plain-file');
     writeFileSync(file, '');
-    expect(saveStore(join(file, 'Korvane'), CURRENT)).toBe('other');
+    expect(await saveStore(join(file, 'Korvane'), CURRENT)).toBe('other');
   });
 });
 
@@ -392,30 +392,30 @@ describe.skipIf(!canMount)('saveStore on a small or read-only disk (needs root t
     return d;
   }
 
-  it('a full disk keeps the main file whole and removes the half-written temporary file', () => {
+  it('a full disk keeps the main file whole and removes the half-written temporary file', async () => {
     const dir = smallDisk();
-    expect(saveStore(dir, CURRENT)).toBeNull();
-    expect(saveStore(dir, bigStore(400))).toBe('full');
+    expect(await saveStore(dir, CURRENT)).toBeNull();
+    expect(await saveStore(dir, bigStore(400))).toBe('full');
     expect(readFileSync(join(dir, 'korvane.json'), 'utf8')).toBe(CURRENT_TEXT);
     expect(existsSync(join(dir, 'korvane.json.tmp'))).toBe(false);
-    expect(saveStore(dir, BACKUP)).toBeNull();
-    expect(loadStore(dir).store).toEqual(normalizeStore(BACKUP));
+    expect(await saveStore(dir, BACKUP)).toBeNull();
+    expect((await loadStore(dir)).store).toEqual(normalizeStore(BACKUP));
   });
 
-  it('a read-only disk keeps the main file', () => {
+  it('a read-only disk keeps the main file', async () => {
     const dir = smallDisk();
-    expect(saveStore(dir, CURRENT)).toBeNull();
+    expect(await saveStore(dir, CURRENT)).toBeNull();
     execFileSync('mount', ['-o', 'remount,ro', dir]);
-    expect(saveStore(dir, BACKUP)).toBe('denied');
-    expect(loadStore(dir)).toEqual({ store: normalizeStore(CURRENT), recovered: '' });
+    expect(await saveStore(dir, BACKUP)).toBe('denied');
+    expect(await loadStore(dir)).toEqual({ store: normalizeStore(CURRENT), recovered: '' });
   });
 
-  it('a start on a read-only disk recovers in memory, says the recovery was not saved, and moves nothing', () => {
+  it('a start on a read-only disk recovers in memory, says the recovery was not saved, and moves nothing', async () => {
     const dir = smallDisk();
     writeFileSync(join(dir, 'korvane.json'), 'garbage');
     writeFileSync(join(dir, 'korvane.json.bak'), BACKUP_TEXT);
     execFileSync('mount', ['-o', 'remount,ro', dir]);
-    const loaded = loadStore(dir, NOW);
+    const loaded = await loadStore(dir, NOW);
     expect(loaded).toMatchObject({ recovered: 'bak', saveFault: 'denied', mainDamaged: true });
     expect(loaded.store.exclude).toBe(BACKUP.exclude);
     expect(readdirSync(dir).sort()).toEqual(['korvane.json', 'korvane.json.bak']);
@@ -429,7 +429,7 @@ describe.skipIf(!canMount)('a damaged main file held in its place (needs root to
     bound = null;
   });
 
-  it('never goes over the good backup, and the next start finds the last store in the temporary file', () => {
+  it('never goes over the good backup, and the next start finds the last store in the temporary file', async () => {
     const dir = tempDir();
     const main = join(dir, 'korvane.json');
     const damaged = cutAt('"AA:00:00:00:00:03":true', 20);
@@ -443,7 +443,7 @@ describe.skipIf(!canMount)('a damaged main file held in its place (needs root to
     bound = main;
     const backup = (): string => readFileSync(join(dir, 'korvane.json.bak'), 'utf8');
 
-    const first = loadStore(dir, NOW);
+    const first = await loadStore(dir, NOW);
     expect(first.recovered).toBe('bak');
     expect(first.mainDamaged).toBe(true);
     expect(first.saveFault).toBe('other');
@@ -451,10 +451,10 @@ describe.skipIf(!canMount)('a damaged main file held in its place (needs root to
     expect(readFileSync(join(dir, BROKEN), 'utf8')).toBe(damaged);
 
     const changed = { ...first.store, labels: { ...first.store.labels, 'CC:00:00:00:00:01': '새 이름' } };
-    expect(saveStore(dir, changed, false)).toBe('other');
+    expect(await saveStore(dir, changed, false)).toBe('other');
     expect(backup()).toBe(BACKUP_TEXT);
 
-    const second = loadStore(dir, NOW + 1);
+    const second = await loadStore(dir, NOW + 1);
     expect(second.recovered).toBe('bak');
     expect(second.store.labels['CC:00:00:00:00:01']).toBe('새 이름');
     expect(second.store.exclude).toBe(`${BACKUP.exclude}\n${CURRENT.exclude}`);
@@ -463,9 +463,9 @@ describe.skipIf(!canMount)('a damaged main file held in its place (needs root to
     // Once the file is free, a save replaces it, and the saves after it keep backups again.
     execFileSync('umount', [main]);
     bound = null;
-    expect(saveStore(dir, second.store, false)).toBeNull();
+    expect(await saveStore(dir, second.store, false)).toBeNull();
     expect(backup()).toBe(BACKUP_TEXT);
-    expect(saveStore(dir, defaultStore())).toBeNull();
+    expect(await saveStore(dir, defaultStore())).toBeNull();
     expect(backup()).toBe(serializeStore(second.store));
   });
 });

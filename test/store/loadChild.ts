@@ -6,5 +6,5 @@ import { loadStore } from '../../src/store/node/file.js';
 
 const dir = process.argv[2];
 if (!dir) throw new Error('data folder missing');
-const { store, recovered } = loadStore(dir, 9_000);
+const { store, recovered } = await loadStore(dir, 9_000);
 console.log(JSON.stringify({ recovered, excludeLost: store.excludeLost, exclude: store.exclude, factory: store.safety.factory }));

@@ -8,7 +8,7 @@ import fc from 'fast-check';
 import { afterAll, describe, expect, it } from 'vitest';
 import { loadStore, saveStore } from '../../src/store/node/file.js';
 import { normalizeStore } from '../../src/store/normalize.js';
-import { STORE_KEYS, serializeStore } from '../../src/store/serialize.js';
+import { STORE_KEYS, serializeStore, storePieces } from '../../src/store/serialize.js';
 
 const dir = mkdtempSync(join(tmpdir(), 'velka-prop-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -77,12 +77,19 @@ describe('normalizeStore over any stored value', () => {
     }), { numRuns: 500 });
   });
 
-  it('save then load gives the same store', () => {
+  it('save then load gives the same store', async () => {
+    await fc.assert(fc.asyncProperty(stored, async (v) => {
+      const store = normalizeStore(v);
+      expect(await saveStore(dir, store)).toBeNull();
+      expect(await loadStore(dir)).toEqual({ store, recovered: '' });
+    }), { numRuns: 200 });
+  });
+
+  it('the file written in pieces is the one-piece text, byte for byte', () => {
     fc.assert(fc.property(stored, (v) => {
       const store = normalizeStore(v);
-      expect(saveStore(dir, store)).toBeNull();
-      expect(loadStore(dir)).toEqual({ store, recovered: '' });
-    }), { numRuns: 200 });
+      expect([...storePieces(store)].join('')).toBe(serializeStore(store));
+    }), { numRuns: 500 });
   });
 });
 
@@ -123,15 +130,15 @@ describe('values nested deeply', () => {
       }), { numRuns: 60 });
   });
 
-  it('in the state file, 100,000 levels deep in a map edit, still give a store at start', () => {
+  it('in the state file, 100,000 levels deep in a map edit, still give a store at start', async () => {
     const depth = 100_000;
     const deep = `${'{"k":'.repeat(depth)}1${'}'.repeat(depth)}`;
     writeFileSync(join(dir, 'korvane.json'), `{"exclude":"10.0.0.1","layouts":{"10.0.0.0/24":${deep}}}`);
-    const { store, recovered } = loadStore(dir);
+    const { store, recovered } = await loadStore(dir);
     expect(recovered).toBe('');
     expect(store.exclude).toBe('10.0.0.1');
     // Nothing of it reads as a map edit, so the subnet has none.
     expect(store.layouts['10.0.0.0/24']).toBeUndefined();
-    expect(saveStore(dir, store)).toBeNull();
+    expect(await saveStore(dir, store)).toBeNull();
   });
 });

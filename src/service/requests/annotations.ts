@@ -20,7 +20,7 @@ const markEquipOp: Handler<'mark-equipment'> = async ([key, on, icon]) => {
 const setKindOp: Handler<'set-kind'> = async ([key, kind]) => {
   const answer = setKind(state.store, key, kind);
   if (isFailure(answer)) return answer;
-  return saveNow() ?? {};
+  return (await saveNow()) ?? {};
 };
 
 export const ANNOTATION_OPS = {

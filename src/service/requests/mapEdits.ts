@@ -18,7 +18,7 @@ const saveMapEdits: Handler<'save-map-edits'> = async ([cidr, edit]) => {
   else if (!Object.hasOwn(layouts, cidr) && Object.keys(layouts).length >= LAYOUT_CIDRS) return { error: 'limit' };
   else layouts[cidr] = e;
   // The edit stays in memory either way; the next write that succeeds stores it.
-  return saveNow() ?? e;
+  return (await saveNow()) ?? e;
 };
 
 export const MAP_EDIT_OPS = {

@@ -24,7 +24,7 @@ const setOnlineSettings: Handler<'set-online-settings'> = async ([request]) => {
   const update = fieldOf(request, 'update');
   if (typeof news === 'boolean') internet.news = news;
   if (typeof update === 'boolean') internet.update = update;
-  const failed = saveNow();
+  const failed = await saveNow();
   const world = onlineWorld();
   send('news', newsOf(world));
   send('update', updateOf(world));

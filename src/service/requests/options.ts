@@ -43,8 +43,8 @@ const saveOptions: Handler<'save-options'> = async ([cidr, options, exclude]) =>
     store.exclude = mergeExcludeTexts([exclude]);
     // The new list protects at once, whatever happens to the rest of this request. A save that
     // fails here is told by the notice; the save below tries again.
-    saveNow();
-    if (store.excludeLost && (await askUnlock(store, askUser))) saveNow();
+    await saveNow();
+    if (store.excludeLost && (await askUnlock(store, askUser))) await saveNow();
   }
 
   const cleaned = cleanOptions(options);
@@ -52,7 +52,7 @@ const saveOptions: Handler<'save-options'> = async ([cidr, options, exclude]) =>
   if (ports === null) return { error: 'ports' };
   // The switches are global; what a subnet's record says about them is never used.
   store.options[key] = { ...cleaned, factory: false, autoPlc: true };
-  const failed = saveNow();
+  const failed = await saveNow();
   if (failed) return failed;
 
   const industrial = industrialNames(ports);
@@ -80,7 +80,7 @@ const setSafety: Handler<'set-safety'> = async ([request]) => {
   if (isDnsMode(dnsNames)) store.dnsNames = dnsNames;
   if (store.safety.factory) store.safety.autoPlc = true;
   const changed = JSON.stringify([store.safety, store.factoryDefault, store.dnsNames]) !== before;
-  const failed = changed ? saveNow() : null;
+  const failed = changed ? await saveNow() : null;
   return failed ?? { factory: store.safety.factory, autoPlc: store.safety.autoPlc, dnsNames: store.dnsNames };
 };
 

@@ -10,6 +10,7 @@ import { cleanPortRequest, noteOf, planned, summarize, type PlanError } from '..
 import { carefulTuning } from '../../portcheck/tuning.js';
 import { annotated } from '../../store/annotations.js';
 import { logChanges, markChecked, mergePorts } from '../../store/changes.js';
+import { TOO_LARGE, wouldPassLimit } from '../../store/limit.js';
 import { isLocked, LOCKED } from '../../store/lock.js';
 import { portPlan, type PortPlan } from '../../store/portPlan.js';
 import type { SaveFailure } from '../../store/types.js';
@@ -17,7 +18,7 @@ import {
   isFailure, type Handler, type Handlers, type PortCheckError, type PortCheckResult,
 } from '../../protocol.js';
 import { ownEntry } from '../../records.js';
-import type { Change, Device, StopToken } from '../../types.js';
+import type { Change, Device, Snapshot, StopToken } from '../../types.js';
 import { askUser, busyNow } from '../ask.js';
 import { BUSY, exclusiveRun, runProgress, STOPPED } from '../run.js';
 import { state } from '../state.js';
@@ -72,12 +73,19 @@ async function check(p: PortPlan, ctl: StopToken): Promise<{ targets: Device[]; 
   return ctl.stopped ? null : { targets, slow };
 }
 
-/** WARNING: writes the findings into the stored devices and gives the opened and closed ports. */
-function mergeInto(stored: readonly Device[], found: readonly Device[], tried: readonly number[], at: number): Change[] {
+/**
+ * The stored devices with the findings, as new records in `checked` (stored record -> its
+ * successor): a save may be writing the stored ones. Gives the opened and closed ports.
+ */
+function mergeInto(
+  stored: readonly Device[], found: readonly Device[], tried: readonly number[], at: number, checked: Map<Device, Device>,
+): Change[] {
   const changes: Change[] = [];
-  stored.forEach((dev, i) => {
-    const merged = mergePorts(dev, found[i]?.ports ?? [], tried);
+  stored.forEach((old, i) => {
+    const merged = mergePorts(old, found[i]?.ports ?? [], tried);
+    const dev = copyDev(old);
     markChecked(dev, merged.ports, at, orgOf(dev.mac));
+    checked.set(old, dev);
     if (merged.opened.length > 0) changes.push({ type: 'open', dev: copyDev(dev), ports: merged.opened });
     if (merged.closed.length > 0) changes.push({ type: 'closed', dev: copyDev(dev), ports: merged.closed });
   });
@@ -102,18 +110,21 @@ const runPortCheck: Handler<'run-port-check'> = async ([request]) => {
     const found = await check(p, ctl);
     if (!found) return STOPPED;
     const at = Date.now();
+    const checked = new Map<Device, Device>();
     const changes = [
-      ...mergeInto(p.stored.targets, found.targets, p.ports, at),
-      ...mergeInto(p.stored.slow, found.slow, p.ports, at),
+      ...mergeInto(p.stored.targets, found.targets, p.ports, at, checked),
+      ...mergeInto(p.stored.slow, found.slow, p.ports, at, checked),
     ];
     const store = state.store;
-    logChanges(store, p.cidr, at, changes);
     const note = noteOf(p.plan, p.options);
-    p.snap.note = note;
-    const failed = saveNow();
+    const snap: Snapshot = { ...p.snap, devices: p.snap.devices.map((d) => checked.get(d) ?? d), note };
+    if (wouldPassLimit(state.storeChars, p.snap, snap, changes, 0)) return { error: TOO_LARGE };
+    logChanges(store, p.cidr, at, changes);
+    store.snaps[p.cidr] = snap;
+    const failed = await saveNow();
     if (failed) return failed;
     return {
-      snapshot: annotated(store, p.snap, orgOf),
+      snapshot: annotated(store, snap, orgOf),
       scanned: found.targets.length + found.slow.length,
       note,
       changes,

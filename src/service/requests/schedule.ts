@@ -16,7 +16,7 @@ const setSchedule: Handler<'set-schedule'> = async ([text, minutes]) => {
   if (minutes > 0 && !ownEntry(state.store.snaps, cidr)) return { error: 'none' };
   const before = state.store.auto;
   state.store.auto = { cidr, every: minutes };
-  const failed = saveNow();
+  const failed = await saveNow();
   if (failed) {
     // Told it failed, the user expects the old schedule; so does the next start.
     state.store.auto = before;

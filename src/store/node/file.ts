@@ -4,16 +4,15 @@
 // A save never leaves "korvane.json" partly written: the new version goes to the temporary
 // file, is flushed to the disk, and only then renamed over the main file.
 
-import {
-  closeSync, copyFileSync, fchmodSync, fsyncSync, mkdirSync, openSync, readFileSync,
-  readdirSync, renameSync, rmSync, writeFileSync,
-} from 'node:fs';
+import { copyFileSync, readFileSync, readdirSync, renameSync, rmSync } from 'node:fs';
+import { copyFile, mkdir, open, rename, stat, type FileHandle } from 'node:fs/promises';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { join } from 'node:path';
 import { isRecord } from '../../records.js';
 import { defaultStore, normalizeStore } from '../normalize.js';
 import { mergeBackup, mergeBackupSalvage, mergeSalvage } from '../recover.js';
 import { salvageProtect } from '../salvage.js';
-import { serializeStore } from '../serialize.js';
+import { storePieces } from '../serialize.js';
 import type { Loaded, Recovered, SaveFault, Store } from '../types.js';
 
 /** Damaged main files kept from earlier starts. */
@@ -27,6 +26,8 @@ const RENAME_WAITS_MS = [50, 100, 150, 250, 400];
 const FULL = new Set(['ENOSPC', 'EDQUOT']);
 const DENIED = new Set(['EACCES', 'EPERM', 'EROFS']);
 const WINDOWS = process.platform === 'win32';
+/** Text gathered before each write: a quarter of a megabyte, a millisecond or two of serialising. */
+const WRITE_CHARS = 1 << 18;
 
 interface StorePaths {
   main: string;
@@ -82,60 +83,73 @@ function parsed(text: string): { value: Record<string, unknown> } | null {
   }
 }
 
-function sleepSync(ms: number): void {
-  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
-}
-
-function renameRetrying(from: string, to: string): void {
+async function renameRetrying(from: string, to: string): Promise<void> {
   for (let attempt = 0; ; attempt++) {
     try {
-      renameSync(from, to);
+      await rename(from, to);
       return;
     } catch (e) {
       const wait = RENAME_WAITS_MS[attempt];
       if (wait === undefined || !RENAME_BUSY.has((e as NodeJS.ErrnoException).code ?? '')) throw e;
-      sleepSync(wait);
+      await sleep(wait);
     }
   }
 }
 
-function writeFlushed(path: string, data: string): void {
-  const fd = openSync(path, 'w', 0o600);
+/**
+ * Writes the pieces a quarter of a megabyte at a time and flushes the file to the disk. Each write lets the
+ * event loop run, so requests, progress and a stop are handled while a large store is written.
+ */
+async function writeFlushed(path: string, pieces: Iterable<string>): Promise<void> {
+  const file = await open(path, 'w', 0o600);
   try {
     // A leftover temporary file keeps its old mode; the store is nobody else's business.
-    if (!WINDOWS) fchmodSync(fd, 0o600);
-    writeFileSync(fd, data, 'utf8');
-    fsyncSync(fd);
+    if (!WINDOWS) await file.chmod(0o600);
+    let text = '';
+    for (const piece of pieces) {
+      text += piece;
+      if (text.length >= WRITE_CHARS) {
+        await writeAll(file, text);
+        text = '';
+      }
+    }
+    await writeAll(file, text);
+    await file.sync();
   } finally {
-    closeSync(fd);
+    await file.close();
   }
 }
 
+async function writeAll(file: FileHandle, text: string): Promise<void> {
+  const data = Buffer.from(text, 'utf8');
+  for (let at = 0; at < data.length;) at += (await file.write(data, at)).bytesWritten;
+}
+
 /** Makes the rename itself durable. Windows cannot open a folder for this, and some file systems refuse it. */
-function syncFolder(dir: string): void {
+async function syncFolder(dir: string): Promise<void> {
   if (WINDOWS) return;
-  let fd: number | undefined;
+  let folder: FileHandle | undefined;
   try {
-    fd = openSync(dir, 'r');
-    fsyncSync(fd);
+    folder = await open(dir, 'r');
+    await folder.sync();
   } catch {
     // The data is on disk; only the rename's durability is left to the system.
   } finally {
-    if (fd !== undefined) closeSync(fd);
+    await folder?.close();
   }
 }
 
 /**
  * Writes the temporary file. A folder in its place, left there by hand or by a tool, is moved
- * aside: it would make every save fail.
+ * aside: it would make every save fail. Opening it fails before any piece is taken.
  */
-function writeTemporary(tmp: string, data: string): void {
+async function writeTemporary(tmp: string, pieces: Iterable<string>): Promise<void> {
   try {
-    writeFlushed(tmp, data);
+    await writeFlushed(tmp, pieces);
   } catch (e) {
     if ((e as NodeJS.ErrnoException).code !== 'EISDIR') throw e;
-    renameSync(tmp, `${tmp}-${Date.now()}`);
-    writeFlushed(tmp, data);
+    await rename(tmp, `${tmp}-${Date.now()}`);
+    await writeFlushed(tmp, pieces);
   }
 }
 
@@ -146,34 +160,48 @@ function faultOf(e: unknown): SaveFault {
 }
 
 /**
- * Writes the store. Gives null when it is on disk, else why not (full or read-only disk, a file
- * held by another program): "korvane.json" then stays as it was, and the caller's next change
- * tries again with the store it still holds. `backup` is false while the main file is known to be
+ * Writes the store as it is at the call; changes made while the save runs are not in it (see
+ * storePieces). Gives null when it is on disk, else why not (full or read-only disk, a file held
+ * by another program): "korvane.json" then stays as it was, and the caller's next change tries
+ * again with the store it still holds. `backup` is false while the main file is known to be
  * damaged: copied over the backup, it would destroy the one good copy.
+ *
+ * Saves must not overlap: the caller starts one after the one before has finished.
  */
-export function saveStore(dir: string, store: Store, backup = true): SaveFault | null {
+export async function saveStore(dir: string, store: Store, backup = true): Promise<SaveFault | null> {
   const paths = storePaths(dir);
   try {
-    mkdirSync(dir, { recursive: true, mode: 0o700 });
-    writeTemporary(paths.tmp, serializeStore(store));
+    // Taken before the first wait: this is the store the save writes.
+    const pieces = storePieces(store);
+    await mkdir(dir, { recursive: true, mode: 0o700 });
+    await writeTemporary(paths.tmp, pieces);
   } catch (e) {
     removeQuietly(paths.tmp);
     return faultOf(e);
   }
   try {
-    if (backup) copyFileSync(paths.main, paths.bak);
+    if (backup) await copyFile(paths.main, paths.bak);
   } catch {
     // No main file yet, or no backup this time; the main file is what matters.
   }
   try {
-    renameRetrying(paths.tmp, paths.main);
+    await renameRetrying(paths.tmp, paths.main);
   } catch (e) {
     // The complete temporary file stays: the next start reads it, as the main file is missing
     // or damaged or this save would have replaced it.
     return faultOf(e);
   }
-  syncFolder(dir);
+  await syncFolder(dir);
   return null;
+}
+
+/** Bytes of the main file (never fewer than its characters); 0 when there is none. */
+export async function mainFileSize(dir: string): Promise<number> {
+  try {
+    return (await stat(storePaths(dir).main)).size;
+  } catch {
+    return 0;
+  }
 }
 
 function removeQuietly(path: string): void {
@@ -233,7 +261,7 @@ function textOf(found: Found): string {
  * recovered store is saved at once. Only when none of the three files exists is it a first run.
  * `recovered` tells the window what happened.
  */
-export function loadStore(dir: string, now: number = Date.now()): Loaded {
+export async function loadStore(dir: string, now: number = Date.now()): Promise<Loaded> {
   const paths = storePaths(dir);
   const main = readFound(paths.main);
   if (main.kind === 'store') return { store: normalizeStore(main.value), recovered: '' };
@@ -267,7 +295,7 @@ export function loadStore(dir: string, now: number = Date.now()): Loaded {
     }
     store = mergeSalvage(store, salvage);
   }
-  const fault = saveStore(dir, store, !stays);
+  const fault = await saveStore(dir, store, !stays);
   if (fault === null) return { store, recovered };
   // The damaged main file stays the damaged main file until a save replaces it.
   return { store, recovered, saveFault: fault, ...(stays ? { mainDamaged: true } : {}) };

@@ -21,6 +21,9 @@ export const ERR_KO: Readonly<Record<string, string>> = {
   'save': NOT_SAVED,
 };
 
+/** A scan or port check whose result would make the state file larger than it can be read back. */
+export const STORE_FULL_KO = '저장 파일이 너무 커서 이 점검 결과를 저장할 수 없습니다. 저장된 결과는 바뀌지 않았습니다.';
+
 /** Why a change was not saved, after the "save" message. */
 export const SAVE_WHY_KO: Readonly<Record<SaveFault, string>> = {
   full: '디스크가 가득 찼습니다.',

@@ -4,7 +4,7 @@ import type { ScanResult } from '../../../protocol.js';
 import { isAlert } from '../../../store/changes.js';
 import type { Recovered, SaveFault } from '../../../store/types.js';
 import { grouped } from '../../../text.js';
-import { errText, SCAN_KO } from '../texts.js';
+import { errText, SCAN_KO, STORE_FULL_KO } from '../texts.js';
 import type { RunSlice } from './run.js';
 import type { Action } from '../window.js';
 
@@ -65,7 +65,8 @@ export function reduceNotices(
       // A scan the disk did not take says so here; the save notice tells why.
       return {
         message: action.code === 'stopped' ? SCAN_KO.stopped
-          : action.code === 'save' ? SCAN_KO.unsaved : errText(action.code, SCAN_KO.failed),
+          : action.code === 'save' ? SCAN_KO.unsaved
+          : action.code === 'limit' ? STORE_FULL_KO : errText(action.code, SCAN_KO.failed),
       };
     case 'store-state':
       return { recovered: action.recovered, excludeLost: action.excludeLost, saveError: action.saveError };

@@ -1,0 +1,110 @@
+// Saves that let other requests run while they write: changes made during a save wait for the
+// next one, every answer tells whether its own change reached the disk, a save writes one state
+// of the store, and a scan that would make the file too large to read again is refused whole.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { loadInto, saveNow } from '../../src/service/persist.js';
+import { state } from '../../src/service/state.js';
+import { STORE_MAX_CHARS } from '../../src/store/limit.js';
+import { defaultStore } from '../../src/store/normalize.js';
+import { serializeStore } from '../../src/store/serialize.js';
+import type { Device } from '../../src/types.js';
+import { call, startSession, type Session } from './kit.js';
+
+const CIDR = '192.168.0.0/24';
+let s: Session;
+beforeEach(() => {
+  s = startSession();
+});
+afterEach(() => s.close());
+
+const mainText = (): string => readFileSync(join(s.dir, 'korvane.json'), 'utf8');
+
+/** A store large enough that its save takes many turns of the event loop. */
+function bigSnaps(): void {
+  for (let n = 0; n < 40; n++) {
+    const cidr = `10.${n}.0.0/20`;
+    const devices: Device[] = Array.from({ length: 2000 }, (_, i) => ({
+      ip: `10.${n}.${i >> 8}.${i & 255}`, mac: '', vendor: 'Acme', name: `host-${i}`, kind: 'pc', ports: [22, 80], rtt: 1, scanned: false,
+    }));
+    state.store.snaps[cidr] = { cidr, at: n, devices, dnsNames: true };
+  }
+}
+
+describe('saves while requests go on', () => {
+  it('a change made during a save is not in it, waits for the next, and its answer comes after that one', async () => {
+    bigSnaps();
+    const first = saveNow();
+    // The first save has taken the store; this label is made while it writes.
+    const label = call('set-label', 'AA:00:00:00:00:01', '창고');
+    const mark = call('mark-equipment', 'AA:00:00:00:00:02', true);
+    let firstDone = false;
+    void first.then(() => { firstDone = true; });
+    expect(await label).toBeNull();
+    expect(firstDone).toBe(true);
+    expect(await mark).toBeNull();
+    // Both changes went into the one save after the first; it is on disk with them.
+    const disk = s.onDisk();
+    expect(disk.labels['AA:00:00:00:00:01']).toBe('창고');
+    expect(disk.equip['AA:00:00:00:00:02']).toBe(true);
+    expect(Object.keys(disk.snaps)).toHaveLength(40);
+  });
+
+  it('the saves land in the order of the changes, the last one last', async () => {
+    bigSnaps();
+    const answers = Array.from({ length: 6 }, (_, i) => call('set-label', 'AA:00:00:00:00:01', `라벨 ${i}`));
+    expect(await Promise.all(answers)).toEqual(Array(6).fill(null));
+    expect(s.onDisk().labels['AA:00:00:00:00:01']).toBe('라벨 5');
+  });
+
+  it('a scan during a save writes a new snapshot; the running save keeps the one it took', async () => {
+    expect(await call('scan-subnet', { cidr: CIDR })).not.toHaveProperty('error');
+    bigSnaps();
+    const before = state.store.snaps[CIDR];
+    const saving = saveNow();
+    const port = call('run-port-check', { cidr: CIDR, portsText: '80', includeUnknown: true });
+    expect(await saving).toBeNull();
+    const written = JSON.parse(mainText()) as { snaps: Record<string, unknown> };
+    expect(written.snaps[CIDR]).toEqual(JSON.parse(JSON.stringify(before)));
+    expect(await port).not.toHaveProperty('error');
+    expect(s.onDisk().snaps[CIDR]?.note).toBeDefined();
+    // The stored records were replaced, not changed: the saved one is still as it was.
+    expect(state.store.snaps[CIDR]).not.toBe(before);
+    expect(before?.note).toBeUndefined();
+  });
+
+  it('a saved snapshot cannot be changed in place', async () => {
+    expect(await call('scan-subnet', { cidr: CIDR })).not.toHaveProperty('error');
+    const snap = state.store.snaps[CIDR]!;
+    expect(() => { snap.note = 'x'; }).toThrow(TypeError);
+    expect(() => { snap.devices[0]!.ports.push(1); }).toThrow(TypeError);
+    expect(() => { state.store.known[CIDR]!['x'] = 1; }).toThrow(TypeError);
+  });
+});
+
+describe('a state file near its largest readable size', () => {
+  const cases = [
+    { name: 'scan-subnet', run: () => call('scan-subnet', { cidr: CIDR }) },
+    { name: 'run-port-check', run: () => call('run-port-check', { cidr: CIDR, portsText: '80', includeUnknown: true }) },
+  ];
+  it.each(cases)('$name that would pass the limit answers "limit" and changes nothing', async (c) => {
+    expect(await call('scan-subnet', { cidr: CIDR })).not.toHaveProperty('error');
+    const text = mainText();
+    const store = structuredClone(state.store);
+    // The file as it stands is just under the limit: anything the run adds takes it over.
+    state.storeChars = STORE_MAX_CHARS - 100;
+    expect(await c.run()).toEqual({ error: 'limit' });
+    expect(mainText()).toBe(text);
+    expect(state.store).toEqual(store);
+    // With room again the same request goes through.
+    state.storeChars = text.length;
+    expect(await c.run()).not.toHaveProperty('error');
+  });
+
+  it('the limit counts the file read at start', async () => {
+    writeFileSync(join(s.dir, 'korvane.json'), serializeStore(defaultStore()) + ' '.repeat(STORE_MAX_CHARS));
+    await loadInto(s.dir);
+    expect(await call('scan-subnet', { cidr: CIDR })).toEqual({ error: 'limit' });
+  });
+});
