@@ -57,7 +57,7 @@ function stageApp(appDir: string): InstalledPackage[] {
   for (const p of backEnd) {
     cpSync(p.dir, join(appDir, 'node_modules', p.name), {
       recursive: true,
-      filter: (f) => !/\.(map|d\.ts|d\.mts|md)$/.test(f) || /licen[cs]e|notice/i.test(basename(f)),
+      filter: (f) => !/\.(map|ts|mts|md)$/.test(f) || /licen[cs]e|notice/i.test(basename(f)),
     });
   }
   return backEnd;

@@ -106,7 +106,8 @@ export interface Progress {
 export type ProgressSink = (p: Progress) => void;
 
 /** The two kinds of run that hold the stop token. */
-export type RunKind = 'scan' | 'ports';
+/** An automatic scan is a scan the window did not ask for: its own events tell its end. */
+export type RunKind = 'scan' | 'ports' | 'auto';
 
 /** The running discovery or port check, as a page that connects is told it. */
 export interface RunNow {

@@ -61,7 +61,8 @@ describe.skipIf(missing !== null)(`automatic scans on the test LAN${missing ? ` 
   const started = (from: number, ms: number): Promise<unknown> => ui.nextEvent('auto-scan-started', from, undefined, ms);
   const finished = async (from: number, ms = NEXT_TICK_WAIT): Promise<Finished> =>
     (await ui.nextEvent('auto-scan-finished', from, undefined, ms)) as Finished;
-  const namesSince = (from: number): string[] => ui.eventsSince(from).map((e) => e.event).filter((e) => e !== 'progress');
+  // The run events tell any page what runs; these tests look at the automatic scan's own events.
+  const namesSince = (from: number): string[] => ui.eventsSince(from).map((e) => e.event).filter((e) => e.startsWith('auto-'));
   /** A set-schedule request, which also starts a tick at once. */
   const setSchedule = (cidr: unknown, every: unknown): Promise<unknown> => ui.call('set-schedule', cidr, every);
 

@@ -31,7 +31,7 @@ import { saveNow } from '../persist.js';
  */
 export async function findDevices(cidr: Cidr, auto = false): Promise<ScanResult | ScanError | SaveFailure> {
   const excluded = parseExclude(state.store.exclude).ranges;
-  const run = { kind: 'scan', cidr: cidr.text, progress: { phase: 'find', done: 0, total: cidr.count } } as const;
+  const run = { kind: auto ? 'auto' : 'scan', cidr: cidr.text, progress: { phase: 'find', done: 0, total: cidr.count } } as const;
   return exclusiveRun(run, async (ctl): Promise<ScanResult | ScanError | SaveFailure> => {
     const before = state.store;
     const options = resolveOptions(cidr.text, before.options, before.safety);

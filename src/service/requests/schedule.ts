@@ -1,5 +1,5 @@
 // The schedule of automatic scans: reading it, and setting it for a subnet scanned before.
-import { isAutoEvery } from '../../discovery/schedule.js';
+import { AUTO_EVERY, isAutoEvery } from '../../discovery/schedule.js';
 import type { Handler, Handlers } from '../../protocol.js';
 import { ownEntry } from '../../records.js';
 import { textOf } from '../../text.js';
@@ -11,11 +11,13 @@ const readSchedule: Handler<'read-schedule'> = async () => scheduleInfo();
 
 const setSchedule: Handler<'set-schedule'> = async ([text, minutes]) => {
   if (!isAutoEvery(minutes)) return { error: 'bad' };
+  // The table's own period: -0 passes the check above but is no period the file keeps.
+  const every = AUTO_EVERY.find((m) => m === minutes) ?? 0;
   // Only a subnet with a stored scan, under exactly its stored text, can be scheduled.
-  const cidr = minutes === 0 ? '' : textOf(text);
-  if (minutes > 0 && !ownEntry(state.store.snaps, cidr)) return { error: 'none' };
+  const cidr = every === 0 ? '' : textOf(text);
+  if (every > 0 && !ownEntry(state.store.snaps, cidr)) return { error: 'none' };
   const before = state.store.auto;
-  state.store.auto = { cidr, every: minutes };
+  state.store.auto = { cidr, every };
   const failed = await saveNow();
   if (failed) {
     // Told it failed, the user expects the old schedule; so does the next start.

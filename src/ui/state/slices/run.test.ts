@@ -19,3 +19,17 @@ describe('the run guard', () => {
     expect(s.busy).toBe(false);
   });
 });
+
+describe('a run the page learns of as it connects', () => {
+  const progress = { phase: 'find', done: 40, total: 254 } as const;
+
+  it('an automatic scan shows as one, with its progress, and is not followed as the window\'s own', () => {
+    const s = reduce(INITIAL, { type: 'run-now', run: { kind: 'auto', cidr: '10.0.0.0/24', progress } });
+    expect([s.autoRunning, s.busy, s.follow, s.progress]).toEqual([true, false, null, progress]);
+  });
+
+  it('a scan is followed: busy, with its progress', () => {
+    const s = reduce(INITIAL, { type: 'run-now', run: { kind: 'scan', cidr: '10.0.0.0/24', progress } });
+    expect([s.autoRunning, s.busy, s.follow, s.progress]).toEqual([false, true, { kind: 'scan', cidr: '10.0.0.0/24' }, progress]);
+  });
+});

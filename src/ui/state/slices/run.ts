@@ -44,6 +44,8 @@ export function reduceRun(state: RunSlice, action: Action): Partial<RunSlice> | 
     case 'run-now':
       // A flow of the window's own waits for its answer and shows it itself.
       if (state.guard) return null;
+      // An automatic scan is shown as one; its own events tell how it ended.
+      if (action.run?.kind === 'auto') return { autoRunning: true, progress: state.busy ? state.progress : action.run.progress };
       if (action.run) {
         const { kind, cidr, progress } = action.run;
         return { busy: true, follow: { kind, cidr }, progress };
