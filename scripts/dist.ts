@@ -7,9 +7,11 @@ import { chmodSync, cpSync, existsSync, mkdirSync, readFileSync, rmSync, statSyn
 import { homedir } from 'node:os';
 import { basename, dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { filesUnder, importedPackages, licenseText, packageClosure, type InstalledPackage } from './release/packages.js';
+import { noLicenseTextKo, type ShippedPackage } from '../src/online/licenses.js';
+import { readPackage, runtimeClosure } from './licenses.js';
+import { filesUnder, importedPackages } from './release/packages.js';
 import { LICENSE_SOURCE, NODE_VERSION, TARGETS, archiveName, type Target } from './release/runtimes.js';
-import { DESKTOP_ENTRY, LAUNCHERS, NOTICES_NAME, NO_LICENSE_FILE_KO, README_NAME, readmeKo } from './release/texts.js';
+import { DESKTOP_ENTRY, LAUNCHERS, NOTICES_NAME, README_NAME, readmeKo } from './release/texts.js';
 import { makeZip, type ZipEntry } from './release/zip.js';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -43,8 +45,16 @@ function fromTarball(tgz: string, member: string, into: string): string {
 
 const isShipped = (file: string) => file.endsWith('.js') && !file.endsWith('.test.js');
 
+interface Shipped extends ShippedPackage {
+  dir: string;
+}
+
+function packagesOf(roots: readonly string[]): Shipped[] {
+  return [...runtimeClosure(roots, ROOT)].map((dir) => ({ ...readPackage(dir), dir }));
+}
+
 /** The program as it runs: built back end (no tests), built window, its package manifest. */
-function stageApp(appDir: string): InstalledPackage[] {
+function stageApp(appDir: string): Shipped[] {
   const srcFiles = filesUnder(join(ROOT, 'dist', 'src'), (f) => isShipped(f) || f.endsWith('.json'));
   for (const file of srcFiles) cpSync(file, join(appDir, 'dist', 'src', relative(join(ROOT, 'dist', 'src'), file)));
   cpSync(join(ROOT, 'dist', 'ui'), join(appDir, 'dist', 'ui'), { recursive: true, filter: (f) => !f.endsWith('.map') });
@@ -53,8 +63,9 @@ function stageApp(appDir: string): InstalledPackage[] {
     `${JSON.stringify({ name: 'velka-orrim', version: pkg.version, private: true, type: 'module' }, null, 2)}\n`);
 
   const roots = srcFiles.filter(isShipped).flatMap((f) => importedPackages(readFileSync(f, 'utf8')));
-  const backEnd = packageClosure(join(ROOT, 'node_modules'), [...new Set(roots)]);
-  for (const p of backEnd) {
+  const backEnd = packagesOf([...new Set(roots)]);
+  // A package installed inside another's node_modules is copied with that one.
+  for (const p of backEnd.filter((q) => relative(join(ROOT, 'node_modules'), q.dir) === q.name)) {
     cpSync(p.dir, join(appDir, 'node_modules', p.name), {
       recursive: true,
       filter: (f) => !/\.(map|ts|mts|md)$/.test(f) || /licen[cs]e|notice/i.test(basename(f)),
@@ -64,18 +75,18 @@ function stageApp(appDir: string): InstalledPackage[] {
 }
 
 /** Packages bundled into the window's script, from the window's own imports. */
-function windowPackages(): InstalledPackage[] {
+function windowPackages(): Shipped[] {
   const sources = filesUnder(join(ROOT, 'src', 'ui'), (f) => /\.tsx?$/.test(f) && !f.endsWith('.test.ts'));
   const roots = new Set(sources.flatMap((f) => importedPackages(readFileSync(f, 'utf8'))));
-  return packageClosure(join(ROOT, 'node_modules'), [...roots]);
+  return packagesOf([...roots].filter((name) => !name.startsWith('virtual:')));
 }
 
-function noticesText(nodeLicense: string, packages: readonly InstalledPackage[], crlf: boolean): string {
+function noticesText(nodeLicense: string, packages: readonly ShippedPackage[], crlf: boolean): string {
   const rule = '-'.repeat(72);
   const blocks = [
     `${APP_NAME} ${pkg.version} 에 함께 든 오픈소스 소프트웨어와 그 사용 조건입니다.`,
     `${rule}\nNode.js ${NODE_VERSION} (실행 환경)\n\n${nodeLicense.trim()}`,
-    ...packages.map((p) => `${rule}\n${p.name} ${p.version} (${p.license})\n\n${licenseText(p.dir) ?? NO_LICENSE_FILE_KO(p.license)}`),
+    ...packages.map((p) => `${rule}\n${p.name} ${p.version} (${p.license})\n\n${p.texts.length > 0 ? p.texts.join('\n\n') : noLicenseTextKo(p.license)}`),
   ];
   const text = `${blocks.join('\n\n')}\n`;
   return crlf ? `\ufeff${text.replace(/\r?\n/g, '\r\n')}` : text;

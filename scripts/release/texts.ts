@@ -103,6 +103,3 @@ export function readmeKo(os: keyof typeof START_KO, version: string): string {
   ];
   return os === 'win' ? `\ufeff${lines.join('\r\n')}` : lines.join('\n');
 }
-
-/** Shown in place of a licence text for a package that ships none. */
-export const NO_LICENSE_FILE_KO = (license: string) => `꾸러미에 사용 조건 글 파일이 없습니다 (${license}).`;

@@ -55,6 +55,11 @@ export const LICENSE_NOTE_KO: Readonly<Record<string, string>> = {
   'oui-data': '제조사 이름은 IEEE 등록 기관이 공개하는 MA-L·MA-M·MA-S 목록에서 옵니다. 꾸러미에 사용 조건 글은 없고, 꾸러미 정보에 BSD-2-Clause 로 적혀 있습니다.',
 };
 
+/** Shown in place of the licence text of a package that ships no licence file. */
+export function noLicenseTextKo(license: string): string {
+  return `꾸러미에 사용 조건 글 파일이 없습니다 (${license}).`;
+}
+
 /** The remark for a package that carries the notices of what it bundles in a file of its own. */
 export function thirdPartyNoteKo(file: string): string {
   return `이 꾸러미가 품은 다른 오픈소스의 고지는 꾸러미 안의 ${file} 에 있습니다.`;

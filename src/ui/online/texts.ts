@@ -1,6 +1,7 @@
 // The words of the notice strip, the about dialog, the open-source notices, the release notes
 // and the new-version badge.
 import { APP_NAME } from '../../app.js';
+import { noLicenseTextKo } from '../../online/licenses.js';
 
 export const PROMO_KO = {
   tag: 'Velka 소식',
@@ -32,7 +33,7 @@ export const ABOUT_KO = {
 export const LICENSES_KO = {
   title: '오픈소스 고지',
   hint: `${APP_NAME}에는 아래 오픈소스가 들어 있습니다. 이름을 누르면 사용 조건 글을 봅니다.`,
-  noText: (license: string) => `꾸러미에 사용 조건 글 파일이 없습니다 (${license}).`,
+  noText: noLicenseTextKo,
   back: '‹ 정보로',
   close: '닫기',
 } as const;
