@@ -167,6 +167,16 @@ describe.skipIf(!HAVE_CHROMIUM)('device table and detail panel', () => {
     expect(await excluded.getByText('알 수 없음 (기기가 임의로 만든 MAC — 휴대폰·노트북의 개인정보 보호 기능)').count()).toBe(1);
     expect(await excluded.getByRole('button', { name: '제외 목록에서 빼기' }).count()).toBe(1);
     expect(await excluded.getByText('제외 목록에 있어 점검하지 않습니다 (ping도 보내지 않습니다).').count()).toBe(1);
+    // The toggle's tooltip says what a press does now: take the address off, not add it.
+    await excluded.getByRole('button', { name: '제외 목록에서 빼기' }).hover();
+    await expect.poll(() => page.getByRole('tooltip').textContent()).toMatch(/제외 목록에서 뺍니다/);
+    await pc.getByRole('button', { name: '점검하지 않음 (제외)' }).hover();
+    await expect.poll(() => page.getByRole('tooltip').textContent()).toMatch(/^이 주소\(IP\)를 제외 목록에 넣습니다/);
+    // The close button is a small square beside the name, not a wide button squeezing it.
+    for (let i = 0; i < 6; i++) {
+      const box = await panels.nth(i).getByRole('button', { name: '닫기', exact: true }).boundingBox();
+      expect(box?.width).toBeLessThanOrEqual(36);
+    }
     // 445 on a printer is expected; Telnet is not.
     const printer = panels.nth(5);
     expect(await printer.getByText('공유 폴더가 열려 있습니다', { exact: false }).count()).toBe(0);
