@@ -72,7 +72,8 @@ export interface DetailProps {
 
 const useStyles = makeStyles({
   panel: {
-    width: '340px',
+    // The frame narrows it on a small window.
+    width: 'var(--detail-width, 340px)',
     flexShrink: 0,
     height: '100%',
     overflowY: 'auto',
