@@ -11,7 +11,7 @@ import { risksOf } from '../../src/knowledge/ports.js';
 import type { Store } from '../../src/store/types.js';
 import type { LanBackend } from './backendInLan.js';
 import { ATTACHED_CIDR, HOSTS, type Lan } from './lan.js';
-import { openScannedOffice, shot, windowMissing, type ScannedOffice, type Window } from './windowPage.js';
+import { eventually, openScannedOffice, shot, windowMissing, type ScannedOffice, type Window } from './windowPage.js';
 
 const missing = windowMissing('LAN window layout tests');
 
@@ -59,7 +59,7 @@ function rowsSeen(page: Page): Promise<RowSeen[]> {
         ip: cells[1]?.textContent ?? '',
         seen: Array.from(r.querySelectorAll<HTMLElement>('[data-port]')).filter(seen).map((c) => Number(c.dataset.port)),
         more: more && seen(more)
-          ? { text: more.textContent ?? '', ports: more.title.split('\n').map((l: string) => Number(l.split(' ')[0])) } : null,
+          ? { text: more.dataset.count ?? '', ports: more.title.split('\n').map((l: string) => Number(l.split(' ')[0])) } : null,
         rtt: cells.at(-1) ? seen(cells.at(-1) as Element) : false,
       };
     });
@@ -103,12 +103,7 @@ describe.skipIf(missing !== null)(`the main window at three sizes${missing ? ` (
     await page().setViewportSize(size);
     const grid = page().getByRole('grid');
     const pcRow = grid.getByRole('row').filter({ has: page().getByRole('gridcell', { name: HOSTS.pc.ip, exact: true }) });
-    for (const withPanel of [false, true]) {
-      if (withPanel) {
-        await pcRow.getByRole('gridcell').nth(1).click();
-        await page().getByRole('complementary').waitFor();
-      }
-      await shot(page(), `layout-${name}${withPanel ? '-panel' : ''}`);
+    const checkRows = async (withPanel: boolean): Promise<void> => {
       const rows = await rowsSeen(page());
       expect(rows.length).toBe(devices.length);
       // Too narrow to share, the panel lies over the table's right side (and lists the device's
@@ -124,6 +119,15 @@ describe.skipIf(missing !== null)(`the main window at three sizes${missing ? ` (
         if (row.more) expect(row.more.text).toBe(`+${left.length}`);
         expect(row.rtt, `${name} ${row.ip} reply`).toBe(true);
       }
+    };
+    for (const withPanel of [false, true]) {
+      if (withPanel) {
+        await pcRow.getByRole('gridcell').nth(1).click();
+        await page().getByRole('complementary').waitFor();
+      }
+      // After a resize the boxes are laid out again in the next frames.
+      await eventually(() => checkRows(withPanel));
+      await shot(page(), `layout-${name}${withPanel ? '-panel' : ''}`);
       // The page itself never scrolls sideways; the search field is whole on screen.
       expect(await page().evaluate(() => document.documentElement.scrollWidth <= document.documentElement.clientWidth)).toBe(true);
       const search = await page().getByPlaceholder('찾기 (IP·이름·제조사·포트)').boundingBox();

@@ -134,7 +134,7 @@ describe.skipIf(!HAVE_CHROMIUM)('device table and detail panel', () => {
       const more = cell.querySelector<HTMLElement>('[data-more]');
       return {
         ip: r.querySelectorAll('[role=gridcell]')[1]?.textContent ?? '', chips,
-        more: more && inside(more) ? { text: more.textContent, title: more.title, bg: getComputedStyle(more).backgroundColor } : null,
+        more: more && inside(more) ? { text: more.dataset.count, title: more.title, bg: getComputedStyle(more).backgroundColor } : null,
       };
     }));
     const cut = cells.filter((c) => c.chips.some((chip) => !chip.seen));

@@ -92,7 +92,8 @@ const useStyles = makeStyles({
   },
   // A box left out still measures, but takes no room and is not seen or read.
   leftOut: { position: 'absolute', visibility: 'hidden' },
-  more: { fontWeight: tokens.fontWeightSemibold },
+  // The count is drawn from an attribute, so the cell's text holds only the boxes shown.
+  more: { fontWeight: tokens.fontWeightSemibold, '::before': { content: 'attr(data-count)' } },
   // The longer skip reasons take two short lines instead of an ellipsis.
   reason: {
     whiteSpace: 'normal', fontSize: tokens.fontSizeBase200, lineHeight: '15px', overflow: 'hidden', minWidth: 0,
@@ -227,9 +228,8 @@ function PortBoxes({ dev }: { dev: AnnotatedDevice }) {
           the largest count, so the room worked out for it always suffices. */}
       <span data-more="" title={hidden.map(portLine).join('\n')} aria-hidden={hidden.length === 0}
         className={mergeClasses(s.tag, s.more, hidden.length === 0 && s.leftOut)}
-        style={{ padding: '0 4px', ...(worst ? { backgroundColor: RISK_COLOR[worst], color: ON_RISK[worst] } : {}) }}>
-        {ROW_KO.more(hidden.length || dev.ports.length)}
-      </span>
+        data-count={ROW_KO.more(hidden.length || dev.ports.length)}
+        style={{ padding: '0 4px', ...(worst ? { backgroundColor: RISK_COLOR[worst], color: ON_RISK[worst] } : {}) }} />
     </span>
   );
 }
