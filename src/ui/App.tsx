@@ -31,7 +31,8 @@ const theme: Theme = { ...webLightTheme, fontFamilyBase: FONT };
 
 const useStyles = makeStyles({
   root: {
-    display: 'flex', flexDirection: 'column', height: '100vh', minWidth: '900px',
+    // No least width: a narrow window or a large zoom lays out narrower instead of scrolling sideways.
+    display: 'flex', flexDirection: 'column', height: '100vh', minWidth: 0,
     background: tokens.colorNeutralBackground2, color: tokens.colorNeutralForeground1,
     // Korean breaks between words, not inside them.
     wordBreak: 'keep-all', overflowWrap: 'break-word',

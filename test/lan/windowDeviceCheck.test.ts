@@ -210,6 +210,9 @@ describe.skipIf(missing !== null)(`one device port-checked from the detail panel
 
     await box.click();
     await question.waitFor();
+    // Nothing runs while the question is open: no stop button and no progress line yet.
+    expect(await page().getByRole('button', { name: '멈춤', includeHidden: true }).count()).toBe(0);
+    expect(await page().getByText(/^포트 점검 중 /).count()).toBe(0);
     await shot(page(), 'plc-question');
     await question.getByRole('button', { name: '그래도 점검' }).click();
     await message().filter({ hasText: '포트 점검을 마쳤습니다' }).waitFor({ timeout: 90_000 });

@@ -101,6 +101,8 @@ describe.skipIf(missing !== null)(`the main window on the test LAN${missing ? ` 
   it('starts with the own subnet in the field and asks the factory question once, for good', async () => {
     expect(await page().title()).toBe('Velka Orrim');
     expect(await page().locator('html').getAttribute('lang')).toBe('ko');
+    // A Korean window on purpose: the browser must not offer to translate it.
+    expect(await page().locator('html').getAttribute('translate')).toBe('no');
     // A loaded test machine lists the networks slowly.
     await expect.poll(() => page().getByLabel('대역').inputValue(), { timeout: 15_000 }).toBe(ATTACHED_CIDR);
     const question = (): Locator => page().getByText('PLC 같은 설비가 있는 네트워크인가요?');

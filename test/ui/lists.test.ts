@@ -112,6 +112,47 @@ describe.skipIf(!HAVE_CHROMIUM)('device table and detail panel', () => {
     expect(await page.getByRole('menuitem', { name: '설비 표시 떼기' }).count()).toBe(1);
   });
 
+  it('never hides a risky port box: in a narrow cell the risky ones stay and "+N" names the rest', async () => {
+    // Narrow and with the detail panel open: the cell has room for a few boxes only.
+    page = await harness.open('?scene=table&n=60', { width: 1024, height: 700 });
+    await row(page, '10.20.0.3').click();
+    await page.locator('aside').waitFor();
+    // MAC and vendor have given way; the ports column is found by its header.
+    expect(await page.getByRole('columnheader', { name: 'MAC' }).count()).toBe(0);
+    const cells = await page.$$eval('[role=row][aria-rowindex]', (rows) => rows.map((r) => {
+      const at = Array.from(document.querySelectorAll('[role=columnheader]')).findIndex((h) => h.textContent?.startsWith('열린 포트'));
+      const cell = r.querySelectorAll('[role=gridcell]')[at] as HTMLElement;
+      const box = cell.getBoundingClientRect();
+      const inside = (el: Element) => {
+        const b = el.getBoundingClientRect();
+        return getComputedStyle(el).visibility !== 'hidden' && b.left >= box.left && b.right <= box.right && b.top >= box.top && b.bottom <= box.bottom;
+      };
+      const chips = Array.from(cell.querySelectorAll<HTMLElement>('[data-port]')).map((c) => ({
+        port: Number(c.dataset.port), seen: inside(c),
+        risky: ['rgb(209, 52, 56)', 'rgb(217, 164, 0)'].includes(getComputedStyle(c).backgroundColor),
+      }));
+      const more = cell.querySelector<HTMLElement>('[data-more]');
+      return {
+        ip: r.querySelectorAll('[role=gridcell]')[1]?.textContent ?? '', chips,
+        more: more && inside(more) ? { text: more.dataset.count, title: more.title, bg: getComputedStyle(more).backgroundColor } : null,
+      };
+    }));
+    const cut = cells.filter((c) => c.chips.some((chip) => !chip.seen));
+    // The synthetic set [21, 22, 80, 443, 3306, 5900, 8080] does not fit beside the panel.
+    expect(cut.length).toBeGreaterThan(0);
+    for (const c of cells) {
+      const unseen = c.chips.filter((chip) => !chip.seen);
+      // A risky box is left out only when every box shown is risky too, and then "+N" is coloured.
+      if (unseen.some((chip) => chip.risky)) {
+        expect(c.chips.filter((chip) => chip.seen && !chip.risky), c.ip).toEqual([]);
+        expect(['rgb(209, 52, 56)', 'rgb(217, 164, 0)'], c.ip).toContain(c.more?.bg);
+      }
+      if (unseen.length === 0) { expect(c.more, c.ip).toBeNull(); continue; }
+      expect(c.more?.text, c.ip).toBe(`+${unseen.length}`);
+      expect(c.more?.title.split('\n').map((line) => Number(line.split(' ')[0])), c.ip).toEqual(unseen.map((chip) => chip.port));
+    }
+  });
+
   it('searches in every field and says when nothing is found', async () => {
     await fresh();
     const search = page.getByPlaceholder('찾기 (IP·이름·제조사·포트)');
@@ -167,6 +208,16 @@ describe.skipIf(!HAVE_CHROMIUM)('device table and detail panel', () => {
     expect(await excluded.getByText('알 수 없음 (기기가 임의로 만든 MAC — 휴대폰·노트북의 개인정보 보호 기능)').count()).toBe(1);
     expect(await excluded.getByRole('button', { name: '제외 목록에서 빼기' }).count()).toBe(1);
     expect(await excluded.getByText('제외 목록에 있어 점검하지 않습니다 (ping도 보내지 않습니다).').count()).toBe(1);
+    // The toggle's tooltip says what a press does now: take the address off, not add it.
+    await excluded.getByRole('button', { name: '제외 목록에서 빼기' }).hover();
+    await expect.poll(() => page.getByRole('tooltip').textContent()).toMatch(/제외 목록에서 뺍니다/);
+    await pc.getByRole('button', { name: '점검하지 않음 (제외)' }).hover();
+    await expect.poll(() => page.getByRole('tooltip').textContent()).toMatch(/^이 주소\(IP\)를 제외 목록에 넣습니다/);
+    // The close button is a small square beside the name, not a wide button squeezing it.
+    for (let i = 0; i < 6; i++) {
+      const box = await panels.nth(i).getByRole('button', { name: '닫기', exact: true }).boundingBox();
+      expect(box?.width).toBeLessThanOrEqual(36);
+    }
     // 445 on a printer is expected; Telnet is not.
     const printer = panels.nth(5);
     expect(await printer.getByText('공유 폴더가 열려 있습니다', { exact: false }).count()).toBe(0);

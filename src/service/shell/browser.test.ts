@@ -8,7 +8,7 @@ describe('window arguments', () => {
   it('opens the page in app mode with its own profile', () => {
     expect(windowArgs('http://127.0.0.1:5/#t=x', '/d/window', [], false)).toEqual([
       '--app=http://127.0.0.1:5/#t=x', '--user-data-dir=/d/window', '--window-size=1280,820',
-      '--no-first-run', '--no-default-browser-check',
+      '--no-first-run', '--no-default-browser-check', '--disable-features=Translate',
     ]);
   });
 

@@ -66,6 +66,8 @@ export function windowArgs(url: string, profileDir: string, extra: readonly stri
   return [
     `--app=${url}`, `--user-data-dir=${profileDir}`, '--window-size=1280,820',
     '--no-first-run', '--no-default-browser-check',
+    // The window is Korean on purpose; no bar offering to translate it.
+    '--disable-features=Translate',
     // Chromium refuses to start its sandbox as root.
     ...(asRoot ? ['--no-sandbox'] : []),
     ...extra,

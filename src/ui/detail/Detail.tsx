@@ -36,6 +36,7 @@ export const DETAIL_KO = {
   exclude: '점검하지 않음 (제외)',
   include: '제외 목록에서 빼기',
   excludeTip: "이 주소(IP)를 제외 목록에 넣습니다. 제외한 주소에는 ping도 보내지 않습니다. 주소가 바뀌는 기기는 '설비로 표시'를 쓰세요 (MAC 기준)",
+  includeTip: '이 주소(IP)를 제외 목록에서 뺍니다. 다음 점검부터 이 주소에도 ping을 보내고 포트 점검을 할 수 있습니다.',
   excludeHint: (ip: string) =>
     `'점검하지 않음'은 이 주소(${ip})를 제외합니다. 주소가 바뀌는 기기는 '설비로 표시'를 쓰세요 (MAC 기준으로 기억합니다).`,
   warn: {
@@ -71,7 +72,8 @@ export interface DetailProps {
 
 const useStyles = makeStyles({
   panel: {
-    width: '340px',
+    // The frame narrows it on a small window.
+    width: 'var(--detail-width, 340px)',
     flexShrink: 0,
     height: '100%',
     overflowY: 'auto',
@@ -92,6 +94,7 @@ const useStyles = makeStyles({
   header: { display: 'flex', alignItems: 'flex-start', gap: '10px' },
   icon: { fontSize: '32px', lineHeight: '40px' },
   titles: { flexGrow: 1, minWidth: 0 },
+  closeGlyph: { fontSize: '20px', lineHeight: '20px' },
   name: {
     fontWeight: tokens.fontWeightSemibold,
     fontSize: tokens.fontSizeBase400,
@@ -144,7 +147,9 @@ function DetailBody(p: DetailProps) {
           <div className={s.name}>{devName(dev)}</div>
           <div className={s.sub}>{`${kindText(dev)} · ${dev.ip}`}</div>
         </div>
-        <Button appearance="subtle" aria-label={DETAIL_KO.closeName} onClick={p.onClose}>{DETAIL_KO.close}</Button>
+        {/* Icon-only, so it keeps to its own small square and leaves the width to the name. */}
+        <Button appearance="subtle" aria-label={DETAIL_KO.closeName} title={DETAIL_KO.closeName} onClick={p.onClose}
+          icon={<span aria-hidden="true" className={s.closeGlyph}>{DETAIL_KO.close}</span>} />
       </div>
 
       <div>
@@ -181,7 +186,7 @@ function DetailBody(p: DetailProps) {
               {dev.equip ? DETAIL_KO.unmark : DETAIL_KO.mark}
             </Button>
           </Tooltip>
-          <Tooltip content={DETAIL_KO.excludeTip} relationship="description" withArrow>
+          <Tooltip content={p.excluded ? DETAIL_KO.includeTip : DETAIL_KO.excludeTip} relationship="description" withArrow>
             <Button size="small" onClick={() => p.onToggleExclude(dev.ip)}>
               {p.excluded ? DETAIL_KO.include : DETAIL_KO.exclude}
             </Button>

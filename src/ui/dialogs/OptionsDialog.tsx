@@ -142,7 +142,9 @@ export function OptionsDialog({ call, cidr, deviceCount, onClose, onSaved }: Opt
       </div>
 
       <h3 className={tones.heading}>{KO.strength}<span className={tones.dimAdd}>{KO.strengthDim(cidr)}</span></h3>
-      <RadioGroup className={mergeClasses(styles.presets, o.factory && styles.lockedPresets)} aria-label={KO.strength.trim()} value={o.preset} disabled={o.factory}
+      <RadioGroup className={mergeClasses(styles.presets, o.factory && styles.lockedPresets)} aria-label={KO.strength.trim()}
+        // Factory mode runs at the careful values whatever preset is stored, so that is the one shown.
+        value={o.factory ? 'careful' : o.preset} disabled={o.factory}
         onChange={(_e, d) => setForm({ ...form, options: choosePreset(o, d.value as Preset) })}>
         {PRESETS.map((p) => (
           <Tooltip key={p} content={STRENGTH_DESC[p]} relationship="description">

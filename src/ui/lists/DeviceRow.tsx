@@ -4,15 +4,16 @@
 // remounts every visible row, and a tooltip component per cell made that several times slower.
 
 import { Checkbox, makeStyles, MenuItem, MenuList, mergeClasses, tokens } from '@fluentui/react-components';
-import { memo, type MouseEvent } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
 import { devName } from '../../knowledge/devices.js';
 import { devIcon, kindText } from '../../knowledge/kinds.js';
-import type { RiskLevel } from '../../knowledge/ports.js';
+import { portRisk, type RiskLevel } from '../../knowledge/ports.js';
 import { isRandomMac } from '../../net/mac.js';
 import { isSlow, type SkipReason } from '../../portcheck/plan.js';
 import type { AnnotatedDevice } from '../../types.js';
-import { NEW_COLOR, RISK_COLOR } from './colors.js';
-import { PortChip } from './PortChip.js';
+import { NEW_COLOR, ON_RISK, RISK_COLOR } from './colors.js';
+import { PortChip, portLine } from './PortChip.js';
+import { fitPorts, portPriority } from './portFit.js';
 import { SKIP_KO } from './tableRows.js';
 
 export const ROW_KO = {
@@ -32,6 +33,7 @@ export const ROW_KO = {
   notChecked: '점검 안 함',
   noPorts: '없음',
   riskTip: '살펴볼 것이 있습니다',
+  more: (n: number) => `+${n}`,
   noRtt: '—',
   noRttTip: 'ping에는 답하지 않지만 켜져 있습니다',
   menu: {
@@ -46,17 +48,15 @@ export const ROW_KO = {
 
 /** The row height, which the table's windowing counts in. */
 export const ROW_H = 36;
-// Fits beside the detail panel in the window's first size (1280 wide) without sideways scrolling,
-// with the longest kind name ("공유기·게이트웨이") and four port boxes whole. The header uses it too.
-export const COLUMNS = '40px 120px minmax(116px, 1.6fr) minmax(172px, 1fr) minmax(90px, 1fr) 140px minmax(170px, 1.3fr) 64px';
-
+const PORT_GAP = 3;
 const useStyles = makeStyles({
   row: {
     position: 'absolute',
     left: 0,
     right: 0,
     display: 'grid',
-    gridTemplateColumns: COLUMNS,
+    // The table's column layout, set on the grid, so every row follows it.
+    gridTemplateColumns: 'var(--device-columns)',
     alignItems: 'center',
     height: `${ROW_H}px`,
     borderBottom: `1px solid ${tokens.colorNeutralStroke3}`,
@@ -86,10 +86,14 @@ const useStyles = makeStyles({
     whiteSpace: 'nowrap',
   },
   tagNew: { backgroundColor: NEW_COLOR, color: '#ffffff' },
-  // Boxes that do not fit wrap onto a hidden second line rather than show a cut number.
+  // Takes the cell's free room whatever it holds, so its width tells how many boxes fit.
   ports: {
-    display: 'flex', flexWrap: 'wrap', alignContent: 'flex-start', gap: '3px', height: '20px', overflow: 'hidden', minWidth: 0,
+    position: 'relative', display: 'flex', alignItems: 'center', gap: `${PORT_GAP}px`, flex: '1 1 0', overflow: 'hidden', minWidth: 0,
   },
+  // A box left out still measures, but takes no room and is not seen or read.
+  leftOut: { position: 'absolute', visibility: 'hidden' },
+  // The count is drawn from an attribute, so the cell's text holds only the boxes shown.
+  more: { fontWeight: tokens.fontWeightSemibold, '::before': { content: 'attr(data-count)' } },
   // The longer skip reasons take two short lines instead of an ellipsis.
   reason: {
     whiteSpace: 'normal', fontSize: tokens.fontSizeBase200, lineHeight: '15px', overflow: 'hidden', minWidth: 0,
@@ -111,6 +115,9 @@ export interface DeviceRowProps {
   isNew: boolean;
   risk: RiskLevel | undefined;
   noDns: boolean;
+  /** The vendor and MAC cells give way on a narrow table. */
+  showVendor: boolean;
+  showMac: boolean;
   onClick(key: string): void;
   onMenu(key: string, e: MouseEvent): void;
   onPick(key: string): void;
@@ -149,17 +156,17 @@ export const DeviceRow = memo(function DeviceRow(p: DeviceRowProps) {
         )}
       </div>
       <div role="gridcell" className={mergeClasses(s.cell, s.flexCell)}>
-        <span className={s.ellipsis}>{`${devIcon(dev)} ${kindText(dev)}`}</span>
+        <span title={kindText(dev)} className={s.ellipsis}>{`${devIcon(dev)} ${kindText(dev)}`}</span>
         {dev.userKind && !dev.equip && !dev.me && (
           <span title={ROW_KO.chosenTip} className={s.tag}>{ROW_KO.tagChosen}</span>
         )}
       </div>
-      <div role="gridcell" className={mergeClasses(s.cell, s.flexCell)}>
+      {p.showVendor && <div role="gridcell" className={mergeClasses(s.cell, s.flexCell)}>
         {dev.vendor ? (
           <span title={dev.vendor} className={s.ellipsis}>{dev.vendor}</span>
         ) : isRandomMac(dev.mac) ? <span className={s.dim}>{ROW_KO.randomMac}</span> : null}
-      </div>
-      <div role="gridcell" className={mergeClasses(s.cell, s.mono)}>{dev.mac}</div>
+      </div>}
+      {p.showMac && <div role="gridcell" className={mergeClasses(s.cell, s.mono)}>{dev.mac}</div>}
       <div role="gridcell" className={mergeClasses(s.cell, s.flexCell)}>
         <PortsCell dev={dev} reason={p.reason} />
         {p.risk && (
@@ -180,9 +187,49 @@ function PortsCell({ dev, reason }: { dev: AnnotatedDevice; reason: SkipReason |
   if (reason) return <span title={SKIP_KO[reason]} className={mergeClasses(s.reason, s.dim)}>{SKIP_KO[reason]}</span>;
   if (!dev.scanned) return <span className={s.dim}>{ROW_KO.notChecked}</span>;
   if (dev.ports.length === 0) return <span className={s.dim}>{ROW_KO.noPorts}</span>;
+  return <PortBoxes dev={dev} />;
+}
+
+/** The open ports as boxes; those that do not fit go into a "+N" box whose tooltip lists them. */
+function PortBoxes({ dev }: { dev: AnnotatedDevice }) {
+  const s = useStyles();
+  const box = useRef<HTMLSpanElement>(null);
+  const [room, setRoom] = useState(0);
+  const [shown, setShown] = useState<ReadonlySet<number> | null>(null);
+  const portsKey = dev.ports.join(',');
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const ro = new ResizeObserver(() => setRoom(el.clientWidth));
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el || room === 0) return;
+    const widths = new Map<number, number>();
+    for (const chip of el.querySelectorAll<HTMLElement>('[data-port]')) widths.set(Number(chip.dataset.port), chip.offsetWidth);
+    const plus = el.querySelector<HTMLElement>('[data-more]')?.offsetWidth ?? 0;
+    const order = portPriority(dev.ports, (port) => portRisk(dev, port));
+    setShown(fitPorts({ order, width: (port) => widths.get(port) ?? 0, room, gap: PORT_GAP, plusWidth: plus }));
+    // The ports' text and the kind (which decides 445's colour) are all that change a box's width or rank.
+  }, [room, portsKey, dev.kind, dev.me]);
+  const hidden = shown ? dev.ports.filter((port) => !shown.has(port)) : [];
+  // Risky ports go in first; should even they not all fit, the box for the rest wears the highest
+  // risk it stands for, so a hidden risk is never without its colour.
+  const worst = hidden.map((port) => portRisk(dev, port)).reduce<RiskLevel | undefined>(
+    (w, level) => (w === 'high' || level === 'high' ? 'high' : w ?? level), undefined);
   return (
-    <span className={s.ports}>
-      {dev.ports.map((port) => <PortChip key={port} dev={dev} port={port} />)}
+    <span ref={box} className={s.ports}>
+      {dev.ports.map((port) => (
+        <PortChip key={port} dev={dev} port={port} className={shown && !shown.has(port) ? s.leftOut : undefined} />
+      ))}
+      {/* Always drawn, to be measured; seen only when some boxes are left out. Its width is that of
+          the largest count, so the room worked out for it always suffices. */}
+      <span data-more="" title={hidden.map(portLine).join('\n')} aria-hidden={hidden.length === 0}
+        className={mergeClasses(s.tag, s.more, hidden.length === 0 && s.leftOut)}
+        data-count={ROW_KO.more(hidden.length || dev.ports.length)}
+        style={{ padding: '0 4px', ...(worst ? { backgroundColor: RISK_COLOR[worst], color: ON_RISK[worst] } : {}) }} />
     </span>
   );
 }

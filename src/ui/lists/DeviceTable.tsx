@@ -15,7 +15,8 @@ import type { Risk } from '../../knowledge/ports.js';
 import type { ExcludeRange } from '../../net/exclude.js';
 import type { SkipReason } from '../../portcheck/plan.js';
 import type { AnnotatedDevice, ScanOptions } from '../../types.js';
-import { COLUMNS, DeviceMenu, DeviceRow, ROW_H } from './DeviceRow.js';
+import { layoutColumns } from './columns.js';
+import { DeviceMenu, DeviceRow, ROW_H } from './DeviceRow.js';
 import {
   headerPicked, nextSort, pickableKeys, riskByIp, skipReason, tableRows, type Sort, type SortCol,
 } from './tableRows.js';
@@ -71,13 +72,13 @@ const useStyles = makeStyles({
     fontSize: tokens.fontSizeBase300,
     color: tokens.colorNeutralForeground1,
   },
-  grid: { minWidth: '912px' },
+
   head: {
     position: 'sticky',
     top: 0,
     zIndex: 1,
     display: 'grid',
-    gridTemplateColumns: COLUMNS,
+    gridTemplateColumns: 'var(--device-columns)',
     alignItems: 'center',
     height: `${ROW_H}px`,
     backgroundColor: tokens.colorNeutralBackground3,
@@ -162,11 +163,11 @@ export function DeviceTable(props: DeviceTableProps) {
 
   // Windowing: only the rows in view (and a few either side) are in the document.
   const scroller = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState({ top: 0, height: 800 });
+  const [view, setView] = useState({ top: 0, height: 800, width: 1280 });
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    const measure = () => setView({ top: el.scrollTop, height: el.clientHeight });
+    const measure = () => setView({ top: el.scrollTop, height: el.clientHeight, width: el.clientWidth });
     measure();
     const ro = new ResizeObserver(measure);
     ro.observe(el);
@@ -174,8 +175,11 @@ export function DeviceTable(props: DeviceTableProps) {
   }, []);
   const onScroll = () => {
     const el = scroller.current;
-    if (el) setView({ top: el.scrollTop, height: el.clientHeight });
+    if (el) setView({ top: el.scrollTop, height: el.clientHeight, width: el.clientWidth });
   };
+  const cols = layoutColumns(view.width);
+  const showVendor = cols.shown.includes('vendor');
+  const showMac = cols.shown.includes('mac');
 
   // A device selected elsewhere (the risk list) is scrolled into view.
   const rowsRef = useRef(rows);
@@ -215,22 +219,23 @@ export function DeviceTable(props: DeviceTableProps) {
 
   return (
     <div ref={scroller} className={s.scroller} onScroll={onScroll} tabIndex={0} onKeyDown={onKeyDown}>
-      <div className={s.grid} role="grid" aria-rowcount={rows.length + 1}>
+      <div role="grid" aria-rowcount={rows.length + 1} aria-colcount={cols.shown.length}
+        style={{ minWidth: cols.min, ['--device-columns' as string]: cols.template }}>
         <div className={s.head} role="row">
           <div className={s.headCell} role="columnheader">
             <Tooltip content={TABLE_KO.pickAllTip} relationship="label">
               <Checkbox checked={allPicked} onChange={onHeaderPick} />
             </Tooltip>
           </div>
-          {SORTS.map(({ col, label }) => (
+          {SORTS.filter(({ col }) => col !== 'vendor' || showVendor).map(({ col, label }) => (
             <SortHeader key={col} col={col} label={label} sort={sort} onSort={props.onSort} className={s.sortButton} />
           ))}
-          <div className={s.headCell} role="columnheader">{TABLE_KO.cols.mac}</div>
+          {showMac && <div className={s.headCell} role="columnheader">{TABLE_KO.cols.mac}</div>}
           <SortHeader col="ports" label={TABLE_KO.cols.ports} sort={sort} onSort={props.onSort} className={s.sortButton} />
           <div className={mergeClasses(s.headCell, s.right)} role="columnheader">{TABLE_KO.cols.rtt}</div>
         </div>
         {rows.length === 0 ? (
-          <div role="row"><div role="gridcell" aria-colspan={8} className={s.empty}>
+          <div role="row"><div role="gridcell" aria-colspan={cols.shown.length} className={s.empty}>
             {search.trim() ? TABLE_KO.noneFound : TABLE_KO.noneAtAll}
           </div></div>
         ) : (
@@ -243,6 +248,7 @@ export function DeviceTable(props: DeviceTableProps) {
                 <DeviceRow key={i} dev={dev} devKey={key} top={(first + i) * ROW_H} index={first + i + 2}
                   selected={selected === key} picked={pickSet.has(key)} reason={reasons.get(key) ?? null}
                   isNew={props.newKeys.has(key)} risk={riskMap.get(dev.ip)} noDns={props.dnsNames === false}
+                  showVendor={showVendor} showMac={showMac}
                   onClick={onRowClick} onMenu={onRowMenu} onPick={togglePick} />
               );
             })}

@@ -1,7 +1,7 @@
 // One open port of a device, coloured by its risk for that device: the small box of the device
 // table's ports cell, and the detail panel's entry with the port's description and, when risky, why.
 
-import { makeStyles, tokens } from '@fluentui/react-components';
+import { makeStyles, mergeClasses, tokens } from '@fluentui/react-components';
 import type { ReactNode } from 'react';
 import { portInfo, portRisk } from '../../knowledge/ports.js';
 import type { AnnotatedDevice } from '../../types.js';
@@ -36,15 +36,23 @@ const useStyles = makeStyles({
   why: { color: tokens.colorNeutralForeground1 },
 });
 
-/** The box in the device table's ports cell; its tooltip names the port. */
-export function PortChip({ dev, port }: PortProps) {
-  const s = useStyles();
+/** A port's tooltip: its name and description; a port outside the catalogue has only its number. */
+export function portTip(port: number): string {
   const info = portInfo(port);
+  return info.ko ? `${info.name} — ${info.ko}` : info.name;
+}
+
+/** A port as one line of a list: its number, then its tooltip. */
+export function portLine(port: number): string {
+  return portInfo(port).ko ? `${port} ${portTip(port)}` : String(port);
+}
+
+/** The box in the device table's ports cell; its tooltip names the port. */
+export function PortChip({ dev, port, className }: PortProps & { className?: string | undefined }) {
+  const s = useStyles();
   const level = portRisk(dev, port);
-  // Ports outside the catalogue have no description; their tooltip is the number alone.
-  const tip = info.ko ? `${info.name} — ${info.ko}` : info.name;
   return (
-    <span title={tip} className={s.chip}
+    <span title={portTip(port)} data-port={port} className={mergeClasses(s.chip, className)}
       style={level ? { backgroundColor: RISK_COLOR[level], borderColor: RISK_COLOR[level], color: ON_RISK[level] } : undefined}>
       {port}
     </span>

@@ -48,9 +48,9 @@ describe('the tab bar', () => {
 
 describe('the progress line', () => {
   it.each<[string, Partial<WindowState>, string, number]>([
-    ['own scan', { busy: true, progress: { phase: 'find', done: 1234, total: 4094 } }, '켜진 기기 찾는 중 1,234 / 4,094', 30],
+    ['own scan', { busy: true, started: true, progress: { phase: 'find', done: 1234, total: 4094 } }, '켜진 기기 찾는 중 1,234 / 4,094', 30],
     ['automatic scan', { autoRunning: true, progress: { phase: 'info', done: 2, total: 3 } }, '자동 점검: 이름 알아보는 중 2 / 3', 66],
-    ['port check, total unknown', { busy: true, progress: { phase: 'ports', done: 0, total: 0 } }, '포트 점검 중 0 / 0', 0],
+    ['port check, total unknown', { busy: true, started: true, progress: { phase: 'ports', done: 0, total: 0 } }, '포트 점검 중 0 / 0', 0],
   ])('%s', (_name, more, text, pct) => {
     const s = { ...INITIAL, ...more };
     expect([showProgress(s), progressLine(s), percentOf(s.progress!)]).toEqual([true, text, pct]);

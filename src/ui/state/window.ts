@@ -66,9 +66,17 @@ export function noticesOf(s: WindowState): NoticeId[] {
   return out;
 }
 
+/**
+ * A run the back end has begun: the window's own once its first progress came (before that it may
+ * be waiting for the user's answer to a question), or an automatic scan.
+ */
+function runGoing(s: WindowState): boolean {
+  return (s.busy && s.started) || s.autoRunning;
+}
+
 /** The progress line is shown only while a run it belongs to goes on. */
 export function showProgress(s: WindowState): boolean {
-  return s.progress !== null && (s.busy || s.autoRunning);
+  return s.progress !== null && runGoing(s);
 }
 
 /** Whole per cent done; 0 while the total is not known. */
@@ -96,7 +104,7 @@ export function canSave(s: WindowState): boolean {
 
 /** Stop replaces the scan buttons while the window's own run or an automatic scan goes on. */
 export function showStop(s: WindowState): boolean {
-  return s.busy || s.autoRunning;
+  return runGoing(s);
 }
 
 export function risksOfState(s: WindowState): Risk[] {

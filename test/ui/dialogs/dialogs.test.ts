@@ -180,6 +180,9 @@ describe.skipIf(missing !== null)(`dialogs in Chromium${missing ? ` (skipped: ${
       const page = await pages.open('#options');
       await page.getByRole('checkbox', { name: /제조 현장 모드/ }).check();
       expect(await page.getByRole('radio', { name: /보통/ }).isDisabled()).toBe(true);
+      // The stored preset stays, but the careful values are what runs, so careful is the one selected.
+      expect(await page.getByRole('radio', { name: /조심/ }).isChecked()).toBe(true);
+      expect(await page.getByRole('radio', { name: /직접 설정/ }).isChecked()).toBe(false);
       expect(await page.getByRole('checkbox', { name: /산업 장비\(PLC/ }).isChecked()).toBe(true);
       expect(await page.getByRole('checkbox', { name: /산업 장비\(PLC/ }).isDisabled()).toBe(true);
       expect(await page.getByLabel('포트 사이 쉬는 시간').inputValue()).toBe('350');
