@@ -159,7 +159,7 @@ describe.skipIf(missing !== null)(`news, updates and release notes in the window
     const dialog = page.getByRole('dialog', { name: 'Velka Orrim 정보' });
     await dialog.getByText('지금 쓰는 판이 최신입니다.').waitFor();
     await poll(() => dialog.textContent()).toContain('판 0.1.3');
-    expect(await dialog.textContent()).toContain('빌드 2026-12-11');
+    expect(await dialog.textContent()).toContain('빌드 2026-12-30');
     expect(await dialog.getByRole('button', { name: '내려받기' }).count()).toBe(0);
     await shots(page, 'about-latest');
     await page.keyboard.press('Escape');
