@@ -13,6 +13,7 @@ import { grouped } from '../../text.js';
 import type { Progress } from '../../types.js';
 import { APP_INITIAL, reduceApp, type AppAction, type AppSlice } from './slices/app.js';
 import { DIALOG_INITIAL, reduceDialogs, type DialogAction, type DialogSlice } from './slices/dialogs.js';
+import { MAP_INITIAL, reduceMap, type MapAction, type MapSlice } from './slices/map.js';
 import { NOTICE_INITIAL, reduceNotices, type NoticeAction, type NoticeSlice } from './slices/notices.js';
 import { reduceRun, RUN_INITIAL, type RunAction, type RunSlice } from './slices/run.js';
 import { reduceShown, SHOWN_INITIAL, type ShownAction, type ShownSlice } from './slices/shown.js';
@@ -22,17 +23,17 @@ import { PHASE_KO, SCAN_KO } from './texts.js';
 export { FIRST_TAB, SHOWN_TABS, type BodyTab } from './slices/view.js';
 export type { OpenDialog } from './slices/dialogs.js';
 
-export type WindowState = AppSlice & ShownSlice & RunSlice & NoticeSlice & ViewSlice & DialogSlice;
+export type WindowState = AppSlice & ShownSlice & RunSlice & NoticeSlice & ViewSlice & DialogSlice & MapSlice;
 
 export const INITIAL: WindowState = {
-  ...APP_INITIAL, ...SHOWN_INITIAL, ...RUN_INITIAL, ...NOTICE_INITIAL, ...VIEW_INITIAL, ...DIALOG_INITIAL,
+  ...APP_INITIAL, ...SHOWN_INITIAL, ...RUN_INITIAL, ...NOTICE_INITIAL, ...VIEW_INITIAL, ...DIALOG_INITIAL, ...MAP_INITIAL,
 };
 
-export type Action = AppAction | ShownAction | RunAction | NoticeAction | ViewAction | DialogAction;
+export type Action = AppAction | ShownAction | RunAction | NoticeAction | ViewAction | DialogAction | MapAction;
 
 /** Each slice reducer sees the state before the action and gives the fields it changes. */
 const SLICES: readonly ((state: WindowState, action: Action) => Partial<WindowState> | null)[] = [
-  reduceApp, reduceShown, reduceRun, reduceNotices, reduceView, reduceDialogs,
+  reduceApp, reduceShown, reduceRun, reduceNotices, reduceView, reduceDialogs, reduceMap,
 ];
 
 export function reduce(state: WindowState, action: Action): WindowState {
