@@ -67,8 +67,10 @@ async function openWindow(): Promise<void> {
 }
 
 async function showSubnet(cidr: string): Promise<void> {
+  // With something selected on the map the ribbon shows the map's tools.
+  await page.getByRole('tab', { name: '홈' }).click();
   await page.getByLabel('대역').fill(cidr);
-  await page.getByRole('tab', { name: '지도' }).click();
+  await page.getByRole('tab', { name: '지도', exact: true }).click();
   await page.getByTestId('map-view').waitFor();
 }
 
@@ -202,5 +204,88 @@ describe.skipIf(missing !== null)(`the map tab${missing ? ` (skipped: ${missing}
     await be.stop();
     await openWindow();
     await poll(() => nodeMapPos(PC1)).toEqual(moved);
+  });
+
+  it('renames the pc kind group from the ribbon, taking it over and keeping it selected', async () => {
+    await page.locator('text[data-hit="g:k:pc"]').click();
+    await page.getByRole('tab', { name: '그룹' }).waitFor();
+    const name = page.locator('#map-group-name');
+    await name.fill('2층');
+    await name.press('Enter');
+    await poll(async () => (await stored()).groups.find((g) => g.id === 'k-pc')?.name).toBe('2층');
+    await page.locator('text[data-hit="g:u:k-pc"]').waitFor();
+    await page.getByRole('tab', { name: '그룹', selected: true }).waitFor();
+    expect(await name.inputValue()).toBe('2층');
+    await shot(page, 'map-group-tab');
+  });
+
+  it('makes a PC dropped onto the printer cluster a member of the group "🖨️ 프린터"', async () => {
+    const target = await page.locator('text[data-hit="g:k:printer"]').boundingBox();
+    const from = await nodeAt(PC3);
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(target!.x + target!.width / 2, target!.y + 60, { steps: 10 });
+    await page.getByTestId('drop-hint').filter({ hasText: '여기 놓으면 ‘프린터’에 들어갑니다' }).waitFor();
+    await page.mouse.up();
+    await poll(async () => (await stored()).groups.find((g) => g.id === 'k-printer')).toMatchObject({ name: '🖨️ 프린터' });
+    expect((await stored()).groups.find((g) => g.id === 'k-printer')?.keys).toContain(PC3);
+    // The move and the change of group are one undo step, from the ribbon.
+    await page.getByRole('tab', { name: '지도 서식' }).click();
+    await page.getByRole('button', { name: '↶ 되돌리기' }).click();
+    await poll(async () => (await stored()).groups.some((g) => g.id === 'k-printer')).toBe(false);
+    await page.getByRole('button', { name: '↷ 다시 하기' }).click();
+    await poll(async () => (await stored()).groups.some((g) => g.id === 'k-printer')).toBe(true);
+    await shot(page, 'map-format-tab');
+  });
+
+  it('refuses a custom colour like a safety mark with the note, and applies a blue one', async () => {
+    await page.mouse.click(...Object.values(await nodeAt(PC1)) as [number, number]);
+    await page.getByRole('tab', { name: '노드' }).waitFor();
+    const before = (await stored()).node[PC1];
+    const picker = page.locator('input[type=color]').first();
+    await picker.fill('#d4363a');
+    await page.getByText('위험·주의·새 기기 표시와 헷갈리는 색이라 쓸 수 없습니다').waitFor();
+    await shot(page, 'map-node-tab');
+    await new Promise((r) => setTimeout(r, 300));
+    expect((await stored()).node[PC1]).toEqual(before);
+    await picker.fill('#3355cc');
+    await poll(async () => (await stored()).node[PC1]?.fill).toBe('#3355cc');
+    await expect(page.getByText('위험·주의·새 기기 표시와 헷갈리는 색이라 쓸 수 없습니다').count()).resolves.toBe(0);
+  });
+
+  it('offers the context menus with their items disabled while the layout is locked', async () => {
+    const svg = await page.locator('[data-testid=map-view] > svg').boundingBox();
+    const empty = { x: svg!.x + 30, y: svg!.y + 60 };
+    const menuItem = (name: string) => page.getByRole('menuitem', { name });
+    await page.mouse.click(empty.x, empty.y, { button: 'right' });
+    await menuItem('🔒 배치 잠금').click();
+    await poll(async () => (await stored()).locked).toBe(true);
+
+    await page.mouse.click(empty.x, empty.y, { button: 'right' });
+    expect(await menuItem('↺ 자동 배치로 되돌리기').isDisabled()).toBe(true);
+    expect(await menuItem('↶ 되돌리기').isDisabled()).toBe(false);
+    await shot(page, 'map-menu-empty');
+    await page.keyboard.press('Escape');
+    await page.mouse.click(svg!.x + 5, svg!.y + 5);
+
+    const pc = await nodeAt(PC2);
+    await page.mouse.click(pc.x, pc.y, { button: 'right' });
+    expect(await menuItem('↺ 자동 배치 자리로').isDisabled()).toBe(true);
+    expect(await menuItem('🗂️ 그룹으로 묶기').isDisabled()).toBe(false);
+    await page.mouse.click(svg!.x + 5, svg!.y + 5);
+
+    const cams = await page.locator('text[data-hit="g:k:camera"]').boundingBox();
+    await page.mouse.click(cams!.x + cams!.width / 2, cams!.y + cams!.height / 2, { button: 'right' });
+    expect(await menuItem('묶음 풀기 (기기를 그룹 밖으로)').isDisabled()).toBe(true);
+    expect(await menuItem('✏️ 이름 바꾸기').isDisabled()).toBe(false);
+    await page.mouse.click(svg!.x + 5, svg!.y + 5);
+
+    // Locked, a node is selected but never moved by a drag.
+    const still = await nodeMapPos(PC2);
+    await drag(pc, 60, 0);
+    expect(await nodeMapPos(PC2)).toEqual(still);
+    await page.mouse.click(empty.x, empty.y, { button: 'right' });
+    await menuItem('🔓 배치 잠금 풀기').click();
+    await poll(async () => (await stored()).locked).toBe(false);
   });
 });
