@@ -1,7 +1,7 @@
 // The kind tools of the map ribbon's node tab: the kind of the selected devices the user may
 // choose one for, and the icon of the selected equipment, through the same actions as the
 // detail panel.
-import { Field, Select, Tooltip } from '@fluentui/react-components';
+import { Field, makeStyles, Select, Tooltip } from '@fluentui/react-components';
 import { devKey } from '../../knowledge/devices.js';
 import { EQUIP_DEFAULT, EQUIP_ICONS } from '../../knowledge/kinds.js';
 import type { AnnotatedDevice } from '../../types.js';
@@ -22,8 +22,13 @@ export const KIND_RIBBON_KO = {
 
 const MIXED = '';
 
+const useStyles = makeStyles({
+  lines: { display: 'flex', flexDirection: 'column', gap: '4px', width: '230px' },
+});
+
 export function KindRibbon({ devices }: { devices: readonly AnnotatedDevice[] }) {
   const ctx = useCtx();
+  const s = useStyles();
   const pickable = devices.filter(canPickKind);
   const equipped = devices.filter((d) => d.equip === true && !d.me);
   if (pickable.length === 0 && equipped.length === 0) return null;
@@ -33,7 +38,7 @@ export function KindRibbon({ devices }: { devices: readonly AnnotatedDevice[] })
   const [icon] = icons;
   return (
     <Group label={pickable.length === 0 ? KIND_RIBBON_KO.onlyEquip : KIND_RIBBON_KO.both}>
-      <div>
+      <div className={s.lines}>
         {pickable.length > 0 && (
           <Field label={KIND_RIBBON_KO.kind} size="small" orientation="horizontal">
             <KindSelect value={kinds.size === 1 ? common ?? null : null} auto={pickable.length === 1 ? pickable[0]?.kind : undefined}

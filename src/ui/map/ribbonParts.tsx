@@ -73,7 +73,7 @@ const useStyles = makeStyles({
   grid: { display: 'grid', gridTemplateColumns: 'repeat(7, 18px)', gap: '3px', alignItems: 'center' },
   small: { minWidth: 'auto', padding: '0 6px', height: '20px', fontSize: tokens.fontSizeBase200 },
   note: { color: tokens.colorPaletteDarkOrangeForeground1, fontSize: tokens.fontSizeBase200, maxWidth: '160px', alignSelf: 'center' },
-  colorBox: { display: 'flex', gap: '6px' },
+  colorBox: { display: 'flex', gap: '6px', alignItems: 'flex-start' },
   hidden: { position: 'absolute', width: '1px', height: '1px', opacity: 0, pointerEvents: 'none' },
   lines: { display: 'flex', flexDirection: 'column', gap: '2px' },
   line: { display: 'flex', alignItems: 'center', gap: '6px', fontSize: tokens.fontSizeBase200 },
@@ -122,11 +122,11 @@ export function ColorRow({ value, defaultTip, palette = PALETTE, onPick }: {
   };
   return (
     <div className={s.colorBox}>
+      <Tooltip content={defaultTip} relationship="label">
+        <Button size="small" appearance="subtle" className={mergeClasses(s.small, value === undefined && s.on)}
+          aria-pressed={value === undefined} onClick={() => onPick(undefined)}>{PARTS_KO.none}</Button>
+      </Tooltip>
       <div className={s.grid}>
-        <Tooltip content={defaultTip} relationship="label">
-          <Button size="small" appearance="subtle" className={mergeClasses(s.small, value === undefined && s.on)}
-            aria-pressed={value === undefined} onClick={() => onPick(undefined)}>{PARTS_KO.none}</Button>
-        </Tooltip>
         {palette.map((c) => (
           <Tooltip key={c} content={c} relationship="label">
             <button type="button" className={mergeClasses(s.swatch, value === c && s.swatchOn)} style={{ background: c }}
