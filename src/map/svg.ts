@@ -203,7 +203,8 @@ function nodeSvg(n: SceneNode, dev: MapDevice, f: Frame, icons: Readonly<Record<
     + `${f.nameAt}${xml(label.name)}</text>${label.ip !== undefined ? `${f.ipAt}${xml(label.ip)}</text>` : ''}</g>`;
 }
 
-function groupText(g: SceneGroup, icons: Readonly<Record<KindId, string>>): string {
+/** A group label's text: the kind's icon and name, or the group's name, and the member count. */
+export function groupText(g: SceneGroup, icons: Readonly<Record<KindId, string>>): string {
   return g.kind ? `${icons[g.kind] ?? ''} ${KIND_KO[g.kind]} ${grouped(g.count)}` : `${g.name ?? ''} ${grouped(g.count)}`;
 }
 

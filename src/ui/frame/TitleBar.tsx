@@ -2,6 +2,8 @@
 import { makeStyles, Tab, TabList, tokens, Tooltip } from '@fluentui/react-components';
 import { APP_NAME } from '../../app.js';
 import { homeUrl, openLink } from '../state/flows.js';
+import { MapTabs } from '../map/MapTabs.js';
+import type { RibbonTab } from '../state/slices/map.js';
 import { useCtx, useWindowState } from './context.js';
 
 export const TITLE_KO = {
@@ -27,7 +29,9 @@ const useStyles = makeStyles({
 
 export function TitleBar() {
   const ctx = useCtx();
-  const { site } = useWindowState();
+  const st = useWindowState();
+  const { site } = st;
+  const onMap = st.tab === 'map' && st.snapshot !== null;
   const s = useStyles();
   return (
     <header className={s.bar}>
@@ -37,8 +41,10 @@ export function TitleBar() {
           <span className={s.tagline}>{TITLE_KO.tagline}</span>
         </button>
       </Tooltip>
-      <TabList size="small" selectedValue="home" aria-label="리본">
+      <TabList size="small" selectedValue={st.ribbon} aria-label="리본"
+        onTabSelect={(_e, d) => ctx.holder.dispatch({ type: 'ribbon', tab: d.value as RibbonTab })}>
         <Tab value="home">{TITLE_KO.home}</Tab>
+        {onMap && <MapTabs sel={st.mapSel} />}
       </TabList>
     </header>
   );

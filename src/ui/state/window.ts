@@ -14,6 +14,7 @@ import type { Progress } from '../../types.js';
 import { APP_INITIAL, reduceApp, type AppAction, type AppSlice } from './slices/app.js';
 import { AUTO_INITIAL, reduceAuto, type AutoAction, type AutoSlice } from './slices/auto.js';
 import { DIALOG_INITIAL, reduceDialogs, type DialogAction, type DialogSlice } from './slices/dialogs.js';
+import { MAP_INITIAL, reduceMap, type MapAction, type MapSlice } from './slices/map.js';
 import { NOTICE_INITIAL, reduceNotices, type NoticeAction, type NoticeSlice } from './slices/notices.js';
 import { reduceRun, RUN_INITIAL, type RunAction, type RunSlice } from './slices/run.js';
 import { reduceSave, SAVE_INITIAL, type SaveAction, type SaveSlice } from './slices/save.js';
@@ -24,18 +25,20 @@ import { PHASE_KO, SCAN_KO } from './texts.js';
 export { FIRST_TAB, SHOWN_TABS, type BodyTab } from './slices/view.js';
 export type { OpenDialog } from './slices/dialogs.js';
 
-export type WindowState = AppSlice & ShownSlice & RunSlice & NoticeSlice & ViewSlice & DialogSlice & AutoSlice & SaveSlice;
+export type WindowState = AppSlice & ShownSlice & RunSlice & NoticeSlice & ViewSlice & DialogSlice & AutoSlice & SaveSlice
+  & MapSlice;
 
 export const INITIAL: WindowState = {
   ...APP_INITIAL, ...SHOWN_INITIAL, ...RUN_INITIAL, ...NOTICE_INITIAL, ...VIEW_INITIAL, ...DIALOG_INITIAL, ...AUTO_INITIAL,
-  ...SAVE_INITIAL,
+  ...SAVE_INITIAL, ...MAP_INITIAL,
 };
 
-export type Action = AppAction | ShownAction | RunAction | NoticeAction | ViewAction | DialogAction | AutoAction | SaveAction;
+export type Action =
+  | AppAction | ShownAction | RunAction | NoticeAction | ViewAction | DialogAction | AutoAction | SaveAction | MapAction;
 
 /** Each slice reducer sees the state before the action and gives the fields it changes. */
 const SLICES: readonly ((state: WindowState, action: Action) => Partial<WindowState> | null)[] = [
-  reduceApp, reduceShown, reduceRun, reduceNotices, reduceView, reduceDialogs, reduceAuto, reduceSave,
+  reduceApp, reduceShown, reduceRun, reduceNotices, reduceView, reduceDialogs, reduceAuto, reduceSave, reduceMap,
 ];
 
 export function reduce(state: WindowState, action: Action): WindowState {

@@ -9,7 +9,7 @@ import type { Action } from '../window.js';
 export type BodyTab = 'map' | 'devices' | 'risks' | 'changes' | 'mypc';
 
 /** The tabs shown, in the tab bar's order. */
-export const SHOWN_TABS: readonly BodyTab[] = ['devices', 'risks', 'changes', 'mypc'];
+export const SHOWN_TABS: readonly BodyTab[] = ['map', 'devices', 'risks', 'changes', 'mypc'];
 export const FIRST_TAB: BodyTab = 'devices';
 
 export interface ViewSlice {

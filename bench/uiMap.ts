@@ -1,0 +1,105 @@
+// How quickly the map tab answers a drag and the wheel, with 254, 1,022 and 4,094 devices.
+//
+// The real back end on a data folder holding a stored scan of that size, its page (the production
+// build) in headless Chromium, the map tab shown. Two figures, each from the event to the next
+// painted frame, the events dispatched inside the page so no Playwright round trip is counted:
+// a pointer move during a node drag (the preview edit, the scene rebuilt, the changed figures
+// drawn) and a wheel step (the view box only).
+// Usage: node --import tsx bench/uiMap.ts
+
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { devKey } from '../src/knowledge/devices.js';
+import { synthDevices } from '../test/ui/lists/synth.js';
+import { startBackend } from '../test/service/backend.js';
+import { ensureUi } from '../test/service/ui.js';
+
+// The page globals the in-page timers use; this file is compiled without the DOM's types.
+interface PageElement {
+  getBoundingClientRect(): { x: number; y: number; width: number; height: number };
+  dispatchEvent(event: unknown): boolean;
+}
+declare const document: { querySelector(selector: string): PageElement | null };
+declare const PointerEvent: new (type: string, init: Record<string, unknown>) => unknown;
+declare const WheelEvent: new (type: string, init: Record<string, unknown>) => unknown;
+declare function requestAnimationFrame(callback: () => void): number;
+
+const SIZES: readonly [number, string][] = [[254, '10.20.0.0/24'], [1022, '10.20.0.0/22'], [4094, '10.20.0.0/20']];
+const RUNS = 30;
+const CHROMIUM = process.env.VELKA_BROWSER || '/usr/bin/chromium';
+
+const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+const worst = (xs: number[]): number => Math.max(...xs);
+const ms = (x: number): string => `${x.toFixed(1)} ms`;
+
+function stateFile(count: number, cidr: string): string {
+  const devices = synthDevices(count).map(({ label: _l, equip: _e, equipIcon: _i, userKind: _u, ...d }) => d);
+  return JSON.stringify({
+    exclude: '', equip: {}, safety: { factory: false, autoPlc: true }, excludeLost: false, factoryDefault: false,
+    seenVersion: '0.1.3', snaps: { [cidr]: { cidr, at: Date.now(), devices, dnsNames: false } },
+  });
+}
+
+await ensureUi();
+const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--disable-background-networking'] });
+console.log(`map tab in Chromium, event to next painted frame (median and worst of ${RUNS}):`);
+try {
+  for (const [count, cidr] of SIZES) {
+    const dir = await mkdtemp(join(tmpdir(), 'velka-bench-map-'));
+    await writeFile(join(dir, 'korvane.json'), stateFile(count, cidr), { mode: 0o600 });
+    const be = await startBackend({}, dir);
+    const page = await browser.newPage({ viewport: { width: 1280, height: 820 } });
+    try {
+      await page.goto(be.url);
+      await page.locator('[data-status=ready]').waitFor();
+      await page.getByLabel('대역').fill(cidr);
+      await page.getByRole('tab', { name: '지도', exact: true }).click();
+      const key = devKey(synthDevices(count)[Math.floor(count / 2)]!);
+      await page.locator(`[data-hit="n:${key}"]`).waitFor({ timeout: 60_000 });
+      const drag = await page.evaluate(async ({ key, runs }) => {
+        const node = document.querySelector(`[data-hit="n:${key}"]`);
+        const svg = document.querySelector('[data-testid=map-view] > svg');
+        if (!node || !svg) throw new Error('no map');
+        const b = node.getBoundingClientRect();
+        const at = { clientX: b.x + b.width / 2, clientY: b.y + b.height / 2 };
+        node.dispatchEvent(new PointerEvent('pointerdown', { ...at, button: 0, buttons: 1, pointerId: 1, bubbles: true }));
+        const times: number[] = [];
+        for (let i = 1; i <= runs + 3; i++) {
+          const t0 = performance.now();
+          svg.dispatchEvent(new PointerEvent('pointermove', {
+            clientX: at.clientX + 6 * i, clientY: at.clientY + 3 * i, buttons: 1, pointerId: 1, bubbles: true,
+          }));
+          await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+          if (i > 3) times.push(performance.now() - t0);
+        }
+        svg.dispatchEvent(new PointerEvent('pointerup', { clientX: at.clientX, clientY: at.clientY, button: 0, pointerId: 1, bubbles: true }));
+        return times;
+      }, { key, runs: RUNS });
+      const wheel = await page.evaluate(async (runs) => {
+        const svg = document.querySelector('[data-testid=map-view] > svg');
+        if (!svg) throw new Error('no map');
+        const b = svg.getBoundingClientRect();
+        const times: number[] = [];
+        for (let i = 0; i < runs; i++) {
+          const t0 = performance.now();
+          svg.dispatchEvent(new WheelEvent('wheel', {
+            clientX: b.x + b.width / 2, clientY: b.y + b.height / 2, deltaY: i % 2 ? 100 : -100, bubbles: true, cancelable: true,
+          }));
+          await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+          times.push(performance.now() - t0);
+        }
+        return times;
+      }, RUNS);
+      console.log(`  ${String(count).padStart(5)} devices  node drag move ${ms(median(drag))} (worst ${ms(worst(drag))})`
+        + `  wheel step ${ms(median(wheel))} (worst ${ms(worst(wheel))})`);
+    } finally {
+      await page.close();
+      await be.stop();
+      await rm(dir, { recursive: true, force: true });
+    }
+  }
+} finally {
+  await browser.close();
+}

@@ -1,0 +1,90 @@
+// The map edit state's flows: loading the shown subnet's edit, committing, undo and redo, each
+// change sent whole to the back end; selecting on the map; and saving the map's picture.
+import { devKey } from '../../knowledge/devices.js';
+import type { MapEdit } from '../../map/edit.js';
+import { isFailure } from '../../protocol.js';
+import { LAYOUT_CIDRS } from '../../store/normalize.js';
+import type { AnnotatedDevice } from '../../types.js';
+import type { Ctx } from '../state/flows.js';
+import type { MapSel } from '../state/slices/map.js';
+import { errText } from '../state/texts.js';
+
+export const MAP_FLOW_KO = {
+  limit: `지도 배치를 기억하는 대역 수(${LAYOUT_CIDRS})를 넘어 저장하지 못했습니다.`,
+  failed: '지도 배치를 저장하지 못했습니다.',
+  picture: '지도 그림을 만들지 못했습니다. 다시 해 주세요.',
+  saved: (path: string) => `지도를 저장했습니다: ${path}`,
+  notSaved: '지도를 저장하지 못했습니다.',
+} as const;
+
+/** Follows the shown subnet: a new one starts an empty history and reads its stored edit. */
+export async function followMapSubnet(ctx: Ctx, cidr: string | null): Promise<void> {
+  if (ctx.holder.get().mapCidr === cidr) return;
+  ctx.holder.dispatch({ type: 'map-reset', cidr });
+  if (cidr === null) return;
+  const answer = await ctx.call('read-map-edits', cidr);
+  if (!isFailure(answer)) ctx.holder.dispatch({ type: 'map-loaded', cidr, edit: answer });
+}
+
+/** Sends the whole edit; a refused save leaves the change on screen and in the history. */
+async function saveMap(ctx: Ctx, cidr: string, edit: MapEdit): Promise<void> {
+  const answer = await ctx.call('save-map-edits', cidr, edit);
+  if (!isFailure(answer)) return;
+  // Also a store that took the edit but could not write it to disk: the edit is not kept.
+  ctx.holder.dispatch({ type: 'message', text: answer.error === 'limit' ? MAP_FLOW_KO.limit : MAP_FLOW_KO.failed });
+}
+
+function saveCommitted(ctx: Ctx): void {
+  const { mapCidr, mapEdit } = ctx.holder.get();
+  if (mapCidr !== null) void saveMap(ctx, mapCidr, mapEdit);
+}
+
+/** Makes the edit the committed one (an unchanged record adds no undo step) and saves it. */
+export function commitMap(ctx: Ctx, edit: MapEdit): void {
+  ctx.holder.dispatch({ type: 'map-commit', edit });
+  saveCommitted(ctx);
+}
+
+export function undoMap(ctx: Ctx): void {
+  if (ctx.holder.get().mapUndo.length === 0) return;
+  ctx.holder.dispatch({ type: 'map-undo' });
+  saveCommitted(ctx);
+}
+
+export function redoMap(ctx: Ctx): void {
+  if (ctx.holder.get().mapRedo.length === 0) return;
+  ctx.holder.dispatch({ type: 'map-redo' });
+  saveCommitted(ctx);
+}
+
+/** The map selection; one device among the selected nodes also becomes the window's selected device. */
+export function selectMap(ctx: Ctx, sel: MapSel, devices: readonly AnnotatedDevice[]): void {
+  if (sel.type === 'nodes' && sel.keys.length === 0) {
+    ctx.holder.dispatch({ type: 'map-select', sel: { type: 'none' } });
+    return;
+  }
+  ctx.holder.dispatch({ type: 'map-select', sel });
+  if (sel.type !== 'nodes') return;
+  const known = new Set(devices.map(devKey));
+  const devs = sel.keys.filter((k) => known.has(k));
+  if (devs.length === 1) ctx.holder.dispatch({ type: 'select', key: devs[0] as string });
+}
+
+/** Hands the picture to the back end, which asks where to save it. */
+export async function saveMapPicture(ctx: Ctx, png: string): Promise<void> {
+  const cidr = ctx.holder.get().snapshot?.cidr;
+  if (cidr === undefined) return;
+  const answer = await ctx.call('save-map-picture', cidr, png);
+  if (isFailure(answer)) {
+    ctx.holder.dispatch({ type: 'message', text: errText(answer.error, MAP_FLOW_KO.notSaved) });
+    return;
+  }
+  if ('path' in answer) {
+    ctx.holder.dispatch({ type: 'message', text: MAP_FLOW_KO.saved(answer.path) });
+    void ctx.call('show-saved-file', answer.path);
+  }
+}
+
+export function pictureFailed(ctx: Ctx): void {
+  ctx.holder.dispatch({ type: 'message', text: MAP_FLOW_KO.picture });
+}

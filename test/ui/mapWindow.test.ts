@@ -1,0 +1,291 @@
+// The map tab of the real window, worked with the mouse and the keyboard as a user works it: the
+// back end started on a data folder holding a stored scan of an office subnet, its page in
+// Chromium, and the stored edit read back through the back end's own request.
+import { existsSync } from 'node:fs';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { devKey } from '../../src/knowledge/devices.js';
+import type { MapEdit } from '../../src/map/edit.js';
+import { shot } from '../lan/windowPage.js';
+import { authenticate, call, closeSocket, startBackend, type Backend } from '../service/backend.js';
+import { ensureUi } from '../service/ui.js';
+import { OFFICE, OFFICE_CIDR } from './map/office.js';
+
+const CHROMIUM = process.env.VELKA_BROWSER || '/usr/bin/chromium';
+const missing = existsSync(CHROMIUM) ? null : `no Chromium at ${CHROMIUM}`;
+if (missing !== null && process.env.CI === 'true') throw new Error(`CI must run the map window tests, but ${missing}`);
+if (missing !== null) console.warn(`map window tests skipped: ${missing}`);
+
+const QUIET = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync',
+  '--disable-default-apps', '--disable-extensions', '--no-pings'];
+const OTHER_CIDR = '10.9.0.0/24';
+
+const keyOf = (ip: string): string => devKey(OFFICE.find((d) => d.ip === ip)!);
+const PC1 = keyOf('192.168.10.11');
+const PC2 = keyOf('192.168.10.12');
+const PC3 = keyOf('192.168.10.13');
+
+/** A state file holding a scan of the office subnet and of a second, tiny one. */
+function stateFile(): string {
+  const labels: Record<string, string> = {};
+  const equip: Record<string, true> = {};
+  const equipIcon: Record<string, string> = {};
+  const devices = OFFICE.map(({ label, equip: marked, equipIcon: icon, userKind: _u, ...d }) => {
+    if (label) labels[devKey(d)] = label;
+    if (marked) equip[devKey(d)] = true;
+    if (icon) equipIcon[devKey(d)] = icon;
+    return d;
+  });
+  const at = Date.UTC(2025, 4, 12, 1, 30);
+  const other = [{ ip: '10.9.0.1', mac: '', vendor: '', name: 'gw', kind: 'router', ports: [], rtt: 1, scanned: false, gateway: true },
+    { ip: '10.9.0.7', mac: '', vendor: '', name: '', kind: 'pc', ports: [], rtt: 1, scanned: false }];
+  return JSON.stringify({
+    exclude: '', equip, equipIcon, labels, safety: { factory: false, autoPlc: true }, excludeLost: false, factoryDefault: false,
+    seenVersion: '0.1.3',
+    snaps: {
+      [OFFICE_CIDR]: { cidr: OFFICE_CIDR, at, devices, dnsNames: false },
+      [OTHER_CIDR]: { cidr: OTHER_CIDR, at, devices: other, dnsNames: false },
+    },
+  });
+}
+
+let browser: Browser;
+let dir: string;
+let be: Backend;
+let page: Page;
+
+async function openWindow(): Promise<void> {
+  be = await startBackend({}, dir);
+  page = await browser.newPage({ viewport: { width: 1280, height: 820 }, locale: 'ko-KR' });
+  page.setDefaultTimeout(10_000);
+  await page.goto(be.url);
+  await page.locator('[data-status=ready]').waitFor();
+  await showSubnet(OFFICE_CIDR);
+}
+
+async function showSubnet(cidr: string): Promise<void> {
+  // With something selected on the map the ribbon shows the map's tools.
+  await page.getByRole('tab', { name: '홈' }).click();
+  await page.getByLabel('대역').fill(cidr);
+  await page.getByRole('tab', { name: '지도', exact: true }).click();
+  await page.getByTestId('map-view').waitFor();
+}
+
+/** The stored edit, asked of the back end through a second socket of the page's session. */
+async function stored(cidr = OFFICE_CIDR): Promise<MapEdit> {
+  const secret = await page.evaluate<string | null>("sessionStorage.getItem('velka.secret')");
+  const session = await authenticate(be.port, String(secret));
+  try {
+    return await call(session, 1, 'read-map-edits', [cidr]) as MapEdit;
+  } finally {
+    await closeSocket(session.ws);
+  }
+}
+
+/** The middle of a node on screen. */
+async function nodeAt(key: string): Promise<{ x: number; y: number }> {
+  const box = await page.locator(`[data-hit="n:${key}"] > circle`).last().boundingBox();
+  if (!box) throw new Error(`node ${key} not drawn`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** The node's place in map units, as drawn. */
+async function nodeMapPos(key: string): Promise<{ x: number; y: number }> {
+  const t = await page.locator(`[data-hit="n:${key}"]`).getAttribute('transform');
+  const [x, y] = (/translate\(([-\d.e]+) ([-\d.e]+)\)/.exec(t ?? '') ?? []).slice(1).map(Number);
+  return { x: x!, y: y! };
+}
+
+async function drag(from: { x: number; y: number }, dx: number, dy: number, opts: { steps?: number; shift?: boolean } = {}): Promise<void> {
+  if (opts.shift) await page.keyboard.down('Shift');
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(from.x + dx, from.y + dy, { steps: opts.steps ?? 8 });
+  await page.mouse.up();
+  if (opts.shift) await page.keyboard.up('Shift');
+}
+
+const marked = (key: string) => page.locator(`[data-hit="n:${key}"] > circle[stroke-dasharray="4 3"]`);
+const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000 });
+
+describe.skipIf(missing !== null)(`the map tab${missing ? ` (skipped: ${missing})` : ''}`, () => {
+  beforeAll(async () => {
+    await ensureUi();
+    browser = await chromium.launch({ executablePath: CHROMIUM, args: QUIET });
+    dir = await mkdtemp(join(tmpdir(), 'velka-map-window-'));
+    await writeFile(join(dir, 'korvane.json'), stateFile(), { mode: 0o600 });
+    await openWindow();
+  }, 120_000);
+  afterAll(async () => {
+    await page?.close();
+    await be?.stop();
+    await browser?.close();
+    if (dir) await rm(dir, { recursive: true, force: true });
+  });
+
+  it('draws every device of the stored scan, and a 3-pixel drag is a click that selects', async () => {
+    await poll(() => page.locator('[data-hit^="n:"]').count()).toBe(OFFICE.length);
+    await shot(page, 'map-plain');
+    const before = await nodeMapPos(PC1);
+    await drag(await nodeAt(PC1), 3, 0, { steps: 3 });
+    await marked(PC1).waitFor();
+    expect(await nodeMapPos(PC1)).toEqual(before);
+    // One device among the selected nodes opens its detail panel.
+    await page.getByRole('complementary', { name: '회계팀 김대리 PC' }).waitFor();
+    await shot(page, 'map-selected');
+    expect(await stored()).toMatchObject({ pos: {} });
+  });
+
+  it('moves the whole selection in one undo step; Ctrl+Z and Ctrl+Y undo and redo it, and it is stored', async () => {
+    await page.mouse.click(...Object.values(await nodeAt(PC1)) as [number, number]);
+    await page.keyboard.down('Shift');
+    await page.mouse.click(...Object.values(await nodeAt(PC2)) as [number, number]);
+    await page.keyboard.up('Shift');
+    await marked(PC2).waitFor();
+    const [a, b, c] = [await nodeMapPos(PC1), await nodeMapPos(PC2), await nodeMapPos(PC3)];
+    await drag(await nodeAt(PC1), 0, 60);
+    await poll(async () => (await nodeMapPos(PC1)).y).toBeGreaterThan(a.y + 20);
+    const [a2, b2, c2] = [await nodeMapPos(PC1), await nodeMapPos(PC2), await nodeMapPos(PC3)];
+    expect(a2.y - a.y).toBeCloseTo(b2.y - b.y, 0);
+    expect(c2).toEqual(c);
+    await poll(async () => (await stored()).pos[PC2]?.y).toBeCloseTo(b2.y, 0);
+
+    await page.keyboard.press('Control+z');
+    await poll(() => nodeMapPos(PC1)).toEqual(a);
+    expect(await nodeMapPos(PC2)).toEqual(b);
+    await poll(async () => Object.keys((await stored()).pos).length).toBe(0);
+    await page.keyboard.press('Control+y');
+    await poll(() => nodeMapPos(PC2)).toEqual(b2);
+    await poll(async () => (await stored()).pos[PC1]?.y).toBeCloseTo(a2.y, 0);
+  });
+
+  it('puts a dragged node back on Escape, and commits nothing', async () => {
+    const before = await nodeMapPos(PC3);
+    const at = await nodeAt(PC3);
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.down();
+    await page.mouse.move(at.x + 80, at.y + 40, { steps: 6 });
+    await poll(async () => (await nodeMapPos(PC3)).x).toBeGreaterThan(before.x + 20);
+    await page.keyboard.press('Escape');
+    await poll(() => nodeMapPos(PC3)).toEqual(before);
+    await page.mouse.up();
+    expect(await nodeMapPos(PC3)).toEqual(before);
+    expect((await stored()).pos[PC3]).toEqual(before);
+  });
+
+  it('zooms about the point under the pointer with the wheel', async () => {
+    const at = await nodeAt(PC3);
+    await page.mouse.move(at.x, at.y);
+    const view = () => page.locator('[data-testid=map-view] > svg').getAttribute('viewBox');
+    const before = await view();
+    await page.mouse.wheel(0, -300);
+    await poll(view).not.toBe(before);
+    const after = await nodeAt(PC3);
+    expect(Math.abs(after.x - at.x)).toBeLessThan(2);
+    expect(Math.abs(after.y - at.y)).toBeLessThan(2);
+    await page.getByRole('button', { name: '전체 보기' }).click();
+  });
+
+  it('reloads the stored edit with an empty history after switching subnets, and after a restart', async () => {
+    const moved = await nodeMapPos(PC1);
+    await showSubnet(OTHER_CIDR);
+    await poll(() => page.locator('[data-hit^="n:"]').count()).toBe(2);
+    await showSubnet(OFFICE_CIDR);
+    await poll(() => nodeMapPos(PC1)).toEqual(moved);
+    // An empty history: undo has nothing to take back.
+    await page.keyboard.press('Control+z');
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await nodeMapPos(PC1)).toEqual(moved);
+
+    await page.close();
+    await be.stop();
+    await openWindow();
+    await poll(() => nodeMapPos(PC1)).toEqual(moved);
+  });
+
+  it('renames the pc kind group from the ribbon, taking it over and keeping it selected', async () => {
+    await page.locator('text[data-hit="g:k:pc"]').click();
+    await page.getByRole('tab', { name: '그룹' }).waitFor();
+    const name = page.locator('#map-group-name');
+    await name.fill('2층');
+    await name.press('Enter');
+    await poll(async () => (await stored()).groups.find((g) => g.id === 'k-pc')?.name).toBe('2층');
+    await page.locator('text[data-hit="g:u:k-pc"]').waitFor();
+    await page.getByRole('tab', { name: '그룹', selected: true }).waitFor();
+    expect(await name.inputValue()).toBe('2층');
+    await shot(page, 'map-group-tab');
+  });
+
+  it('makes a PC dropped onto the printer cluster a member of the group "🖨️ 프린터"', async () => {
+    const target = await page.locator('text[data-hit="g:k:printer"]').boundingBox();
+    const from = await nodeAt(PC3);
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(target!.x + target!.width / 2, target!.y + 60, { steps: 10 });
+    await page.getByTestId('drop-hint').filter({ hasText: '여기 놓으면 ‘프린터’에 들어갑니다' }).waitFor();
+    await page.mouse.up();
+    await poll(async () => (await stored()).groups.find((g) => g.id === 'k-printer')).toMatchObject({ name: '🖨️ 프린터' });
+    expect((await stored()).groups.find((g) => g.id === 'k-printer')?.keys).toContain(PC3);
+    // The move and the change of group are one undo step, from the ribbon.
+    await page.getByRole('tab', { name: '지도 서식' }).click();
+    await page.getByRole('button', { name: '↶ 되돌리기' }).click();
+    await poll(async () => (await stored()).groups.some((g) => g.id === 'k-printer')).toBe(false);
+    await page.getByRole('button', { name: '↷ 다시 하기' }).click();
+    await poll(async () => (await stored()).groups.some((g) => g.id === 'k-printer')).toBe(true);
+    await shot(page, 'map-format-tab');
+  });
+
+  it('refuses a custom colour like a safety mark with the note, and applies a blue one', async () => {
+    await page.mouse.click(...Object.values(await nodeAt(PC1)) as [number, number]);
+    await page.getByRole('tab', { name: '노드' }).waitFor();
+    const before = (await stored()).node[PC1];
+    const picker = page.locator('input[type=color]').first();
+    await picker.fill('#d4363a');
+    await page.getByText('위험·주의·새 기기 표시와 헷갈리는 색이라 쓸 수 없습니다').waitFor();
+    await shot(page, 'map-node-tab');
+    await new Promise((r) => setTimeout(r, 300));
+    expect((await stored()).node[PC1]).toEqual(before);
+    await picker.fill('#3355cc');
+    await poll(async () => (await stored()).node[PC1]?.fill).toBe('#3355cc');
+    await expect(page.getByText('위험·주의·새 기기 표시와 헷갈리는 색이라 쓸 수 없습니다').count()).resolves.toBe(0);
+  });
+
+  it('offers the context menus with their items disabled while the layout is locked', async () => {
+    const svg = await page.locator('[data-testid=map-view] > svg').boundingBox();
+    const empty = { x: svg!.x + 30, y: svg!.y + 60 };
+    const menuItem = (name: string) => page.getByRole('menuitem', { name });
+    await page.mouse.click(empty.x, empty.y, { button: 'right' });
+    await menuItem('🔒 배치 잠금').click();
+    await poll(async () => (await stored()).locked).toBe(true);
+
+    await page.mouse.click(empty.x, empty.y, { button: 'right' });
+    expect(await menuItem('↺ 자동 배치로 되돌리기').isDisabled()).toBe(true);
+    expect(await menuItem('↶ 되돌리기').isDisabled()).toBe(false);
+    await shot(page, 'map-menu-empty');
+    await page.keyboard.press('Escape');
+    await page.mouse.click(svg!.x + 5, svg!.y + 5);
+
+    const pc = await nodeAt(PC2);
+    await page.mouse.click(pc.x, pc.y, { button: 'right' });
+    expect(await menuItem('↺ 자동 배치 자리로').isDisabled()).toBe(true);
+    expect(await menuItem('🗂️ 그룹으로 묶기').isDisabled()).toBe(false);
+    await page.mouse.click(svg!.x + 5, svg!.y + 5);
+
+    const cams = await page.locator('text[data-hit="g:k:camera"]').boundingBox();
+    await page.mouse.click(cams!.x + cams!.width / 2, cams!.y + cams!.height / 2, { button: 'right' });
+    expect(await menuItem('묶음 풀기 (기기를 그룹 밖으로)').isDisabled()).toBe(true);
+    expect(await menuItem('✏️ 이름 바꾸기').isDisabled()).toBe(false);
+    await page.mouse.click(svg!.x + 5, svg!.y + 5);
+
+    // Locked, a node is selected but never moved by a drag.
+    const still = await nodeMapPos(PC2);
+    await drag(pc, 60, 0);
+    expect(await nodeMapPos(PC2)).toEqual(still);
+    await page.mouse.click(empty.x, empty.y, { button: 'right' });
+    await menuItem('🔓 배치 잠금 풀기').click();
+    await poll(async () => (await stored()).locked).toBe(false);
+  });
+});
