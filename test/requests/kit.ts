@@ -165,8 +165,11 @@ export function startSession(lan: Lan = officeLan()): Session {
   };
 }
 
-/** Resolves when `check` holds, looking after each turn of the event loop. */
-export async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 1000 && !check(); i++) await new Promise((r) => setImmediate(r));
+/**
+ * Resolves when `check` holds, looking after each turn of the event loop; saves write and sync a
+ * real file, so the wait is counted in time, not in turns.
+ */
+export async function until(check: () => boolean, ms = 10_000): Promise<void> {
+  for (const end = Date.now() + ms; !check() && Date.now() < end;) await new Promise((r) => setImmediate(r));
   if (!check()) throw new Error('condition never held');
 }

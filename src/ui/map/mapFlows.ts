@@ -1,5 +1,5 @@
 // The map edit state's flows: loading the shown subnet's edit, committing, undo and redo, each
-// change sent whole to the back end; selecting on the map; and saving the map's picture.
+// change sent whole to the back end; selecting on the map; and a picture that could not be made.
 import { devKey } from '../../knowledge/devices.js';
 import type { MapEdit } from '../../map/edit.js';
 import { isFailure } from '../../protocol.js';
@@ -7,14 +7,11 @@ import { LAYOUT_CIDRS } from '../../store/normalize.js';
 import type { AnnotatedDevice } from '../../types.js';
 import type { Ctx } from '../state/flows.js';
 import type { MapSel } from '../state/slices/map.js';
-import { errText } from '../state/texts.js';
 
 export const MAP_FLOW_KO = {
   limit: `지도 배치를 기억하는 대역 수(${LAYOUT_CIDRS})를 넘어 저장하지 못했습니다.`,
   failed: '지도 배치를 저장하지 못했습니다.',
   picture: '지도 그림을 만들지 못했습니다. 다시 해 주세요.',
-  saved: (path: string) => `지도를 저장했습니다: ${path}`,
-  notSaved: '지도를 저장하지 못했습니다.',
 } as const;
 
 /** Follows the shown subnet: a new one starts an empty history and reads its stored edit. */
@@ -68,21 +65,6 @@ export function selectMap(ctx: Ctx, sel: MapSel, devices: readonly AnnotatedDevi
   const known = new Set(devices.map(devKey));
   const devs = sel.keys.filter((k) => known.has(k));
   if (devs.length === 1) ctx.holder.dispatch({ type: 'select', key: devs[0] as string });
-}
-
-/** Hands the picture to the back end, which asks where to save it. */
-export async function saveMapPicture(ctx: Ctx, png: string): Promise<void> {
-  const cidr = ctx.holder.get().snapshot?.cidr;
-  if (cidr === undefined) return;
-  const answer = await ctx.call('save-map-picture', cidr, png);
-  if (isFailure(answer)) {
-    ctx.holder.dispatch({ type: 'message', text: errText(answer.error, MAP_FLOW_KO.notSaved) });
-    return;
-  }
-  if ('path' in answer) {
-    ctx.holder.dispatch({ type: 'message', text: MAP_FLOW_KO.saved(answer.path) });
-    void ctx.call('show-saved-file', answer.path);
-  }
 }
 
 export function pictureFailed(ctx: Ctx): void {
