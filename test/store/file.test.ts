@@ -279,22 +279,25 @@ describe('loadStore', () => {
   });
 });
 
-/** The unprivileged account the permission test runs the program as. */
+/** Another account, owner of the file the program may not read. */
 const NOBODY = 65534;
 const asRoot = process.platform === 'linux' && process.getuid?.() === 0;
 
-describe.skipIf(!asRoot)('a main file the program may not read (needs root to run it as another user)', () => {
+describe.skipIf(!asRoot)('a main file the program may not read (needs root to drop the right to read every file)', () => {
   it('is a damaged file: set aside unread, the backup taken, the lock on', async () => {
     const dir = tempDir();
     writeFileSync(join(dir, 'korvane.json'), CURRENT_TEXT);
     writeFileSync(join(dir, 'korvane.json.bak'), BACKUP_TEXT);
-    // The folder is the program's, the main file another account's, as after a copy made by an administrator.
-    chownSync(dir, NOBODY, NOBODY);
-    chownSync(join(dir, 'korvane.json.bak'), NOBODY, NOBODY);
+    // The main file is another account's, as after a copy made by an administrator.
+    chownSync(join(dir, 'korvane.json'), NOBODY, NOBODY);
     chmodSync(join(dir, 'korvane.json'), 0o600);
 
-    const out = execFileSync(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'loadChild.ts'), dir],
-      { uid: NOBODY, gid: NOBODY, cwd: join(import.meta.dirname, '..', '..'), encoding: 'utf8' });
+    // The program runs as root without the capabilities that let root read any file, so the
+    // read meets a real EACCES while the checkout and its packages stay readable.
+    const out = execFileSync('setpriv', [
+      '--bounding-set', '-dac_override,-dac_read_search', '--inh-caps', '-dac_override,-dac_read_search',
+      process.execPath, '--import', 'tsx', join(import.meta.dirname, 'loadChild.ts'), dir,
+    ], { cwd: join(import.meta.dirname, '..', '..'), encoding: 'utf8' });
 
     expect(JSON.parse(out)).toEqual({ recovered: 'bak', excludeLost: true, exclude: BACKUP.exclude, factory: false });
     // Nothing was written over the file that could not be read: it stands aside, whole.
