@@ -47,6 +47,9 @@ describe.skipIf(missing !== null)(`one device port-checked from the detail panel
   /** The panel's open ports, as their titles ("{port} {name}"). */
   const panelPorts = (): Promise<string[]> => panel().locator('li > span:first-child').allTextContents();
   const tableCell = (ip: string): Locator => rowOf(ip).getByRole('gridcell').nth(6);
+  /** The port numbers of the boxes in a device's ports cell, run together. */
+  const portBoxes = (ip: string): Promise<string> =>
+    tableCell(ip).locator('[data-port]').evaluateAll((boxes) => boxes.map((b) => (b as HTMLElement).dataset.port).join(''));
 
   const select = async (ip: string): Promise<void> => {
     await page().getByRole('tab', { name: /^기기 / }).click();
@@ -97,7 +100,7 @@ describe.skipIf(missing !== null)(`one device port-checked from the detail panel
 
     await eventually(async () => expect(await panelPorts()).toEqual(['135 RPC', '445 SMB', '3389 RDP']));
     await panel().getByText('원격 데스크톱이 켜져 있습니다.', { exact: false }).waitFor();
-    await eventually(async () => expect(await tableCell(HOSTS.pc.ip).textContent()).toBe('1354453389'));
+    await eventually(async () => expect(await portBoxes(HOSTS.pc.ip)).toBe('1354453389'));
     await shot(page(), 'device-checked');
 
     const risks = risksOf((await stored()).snaps[ATTACHED_CIDR]!.devices);
@@ -166,7 +169,7 @@ describe.skipIf(missing !== null)(`one device port-checked from the detail panel
     const pc = await device(HOSTS.pc.ip);
     expect(pc.ports).toEqual([NEW_PORT, 135, 445, 3389]);
     await eventually(async () => expect(await panelPorts()).toEqual([`${NEW_PORT} SSH`, '135 RPC', '445 SMB', '3389 RDP']));
-    await eventually(async () => expect(await tableCell(HOSTS.pc.ip).textContent()).toBe(`${NEW_PORT}1354453389`));
+    await eventually(async () => expect(await portBoxes(HOSTS.pc.ip)).toBe(`${NEW_PORT}1354453389`));
 
     const opened = `새로 열린 포트: ${devName(pc)} (${HOSTS.pc.ip}) — ${NEW_PORT}(${portInfo(NEW_PORT).name})`;
     await page().getByRole('tab', { name: '바뀐 것 1' }).click();
