@@ -310,6 +310,12 @@ describe.skipIf(!HAVE_CHROMIUM)('device table and detail panel', () => {
     expect(logs).toHaveLength(1);
     await panel.getByRole('button', { name: '닫기' }).click();
     expect(await page.locator('aside').count()).toBe(0);
+    // Escape closes the panel without a blur of the field; what was typed is committed all the same.
+    await row(page, '10.20.0.50').click();
+    await field.fill('3층 복합기');
+    await field.press('Escape');
+    expect(await page.locator('aside').count()).toBe(0);
+    expect(logs).toEqual(['label 00:1E:8F:00:00:50   2층 복합기 ', 'label 00:1E:8F:00:00:50 3층 복합기']);
   });
 
   it('shows the detail panel of each kind of device', async () => {
