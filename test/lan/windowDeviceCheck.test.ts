@@ -95,9 +95,9 @@ describe.skipIf(missing !== null)(`one device port-checked from the detail panel
     expect((await lan.counts('plc')).syn - plcBefore.syn).toBe(0);
     expect((await lan.counts('nas')).syn - nasBefore.syn).toBe(0);
 
-    await eventually(async () => expect(await panelPorts()).toEqual(['135 RPC', '445 SMB', '3389 RDP']));
+    await eventually(async () => expect(await panelPorts()).toEqual(['135 RPC', '445 SMB 위험 보통', '3389 RDP 위험 높음']));
     await panel().getByText('원격 데스크톱이 켜져 있습니다.', { exact: false }).waitFor();
-    await eventually(async () => expect(await tableCell(HOSTS.pc.ip).textContent()).toBe('1354453389'));
+    await eventually(async () => expect(await tableCell(HOSTS.pc.ip).textContent()).toBe('135445 위험 보통3389 위험 높음'));
     await shot(page(), 'device-checked');
 
     const risks = risksOf((await stored()).snaps[ATTACHED_CIDR]!.devices);
@@ -155,7 +155,7 @@ describe.skipIf(missing !== null)(`one device port-checked from the detail panel
     expect(after.synTo[135]).toBe(before.synTo[135]);
     expect(await device(HOSTS.pc.ip)).toMatchObject({ ports: [135, 445, 3389], scanned: true });
     expect(await typedField().inputValue()).toBe('445,3389');
-    await eventually(async () => expect(await panelPorts()).toEqual(['135 RPC', '445 SMB', '3389 RDP']));
+    await eventually(async () => expect(await panelPorts()).toEqual(['135 RPC', '445 SMB 위험 보통', '3389 RDP 위험 높음']));
   }, 180_000);
 
   it('a port opened since the last check shows in "바뀐 것" and in the message; closing it again is logged too', async () => {
@@ -165,8 +165,8 @@ describe.skipIf(missing !== null)(`one device port-checked from the detail panel
     expect(text).toBe(`포트 점검을 마쳤습니다 (1대). ${await note()} · 새로 열린 포트 1건 — '바뀐 것'을 확인하세요`);
     const pc = await device(HOSTS.pc.ip);
     expect(pc.ports).toEqual([NEW_PORT, 135, 445, 3389]);
-    await eventually(async () => expect(await panelPorts()).toEqual([`${NEW_PORT} SSH`, '135 RPC', '445 SMB', '3389 RDP']));
-    await eventually(async () => expect(await tableCell(HOSTS.pc.ip).textContent()).toBe(`${NEW_PORT}1354453389`));
+    await eventually(async () => expect(await panelPorts()).toEqual([`${NEW_PORT} SSH`, '135 RPC', '445 SMB 위험 보통', '3389 RDP 위험 높음']));
+    await eventually(async () => expect(await tableCell(HOSTS.pc.ip).textContent()).toBe(`${NEW_PORT}135445 위험 보통3389 위험 높음`));
 
     const opened = `새로 열린 포트: ${devName(pc)} (${HOSTS.pc.ip}) — ${NEW_PORT}(${portInfo(NEW_PORT).name})`;
     await page().getByRole('tab', { name: '바뀐 것 1' }).click();
@@ -180,7 +180,7 @@ describe.skipIf(missing !== null)(`one device port-checked from the detail panel
     await typedField().fill(String(NEW_PORT));
     expect(await run(typedButton())).toBe(`포트 점검을 마쳤습니다 (1대). ${await note()}`);
     expect((await device(HOSTS.pc.ip)).ports).toEqual([135, 445, 3389]);
-    await eventually(async () => expect(await panelPorts()).toEqual(['135 RPC', '445 SMB', '3389 RDP']));
+    await eventually(async () => expect(await panelPorts()).toEqual(['135 RPC', '445 SMB 위험 보통', '3389 RDP 위험 높음']));
     await page().getByRole('tab', { name: /^바뀐 것 / }).click();
     await page().getByText(`닫힌 포트: ${devName(pc)} (${HOSTS.pc.ip}) — ${NEW_PORT}(${portInfo(NEW_PORT).name})`, { exact: true }).waitFor();
     await page().getByText(opened, { exact: true }).waitFor();

@@ -102,14 +102,141 @@ describe.skipIf(!HAVE_CHROMIUM)('device table and detail panel', () => {
     expect(await page.getByRole('menu').count()).toBe(0);
   });
 
-  it('moves the selection with the arrow keys and opens the menu from the keyboard', async () => {
+  /** The address in the focused row, or what has the focus when it is not a row. */
+  const focused = () => page.evaluate(() => {
+    const el = document.activeElement;
+    if (el?.getAttribute('role') === 'row') return el.querySelectorAll('[role=gridcell]')[1]?.textContent ?? '';
+    return `${el?.tagName.toLowerCase() ?? 'none'} ${el?.getAttribute('aria-label') ?? ''}`.trim();
+  });
+  /** Tab from the page's start until a row has the focus. */
+  const tabToRow = async () => {
+    for (let i = 0; i < 20 && !/^\d/.test(await focused()); i++) await page.keyboard.press('Tab');
+  };
+
+  it('works the table with the keyboard alone: focus, selection, pick, panel and menu', async () => {
     await fresh();
-    await row(page, '10.20.0.8').click();
+    await tabToRow();
+    // Nothing selected yet: the first row is the tab stop.
+    expect(await focused()).toBe('10.20.0.1');
     await page.keyboard.press('ArrowDown');
-    await expect.poll(() => page.locator('aside').getAttribute('aria-label')).toBe('Siemens 기기');
-    expect(await row(page, '10.20.0.30').getAttribute('aria-selected')).toBe('true');
+    expect(await focused()).toBe('10.20.0.8');
+    expect(await row(page, '10.20.0.8').getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => page.locator('aside').getAttribute('aria-label')).toBe('회계팀 김대리 PC');
+    // The row, not its pick box, is the one tab stop of the rows.
+    expect(await page.locator('[role=row][tabindex="0"]').count()).toBe(1);
+
+    await page.keyboard.press('Space');
+    await expect.poll(() => page.getByTestId('picks').textContent()).toBe('1');
+    expect(await row(page, '10.20.0.8').getByRole('checkbox').isChecked()).toBe(true);
+    await page.keyboard.press('Space');
+    await expect.poll(() => page.getByTestId('picks').textContent()).toBe('0');
+    await page.keyboard.press('ArrowDown');
+    // A marked device cannot be picked; Space leaves the picks alone.
+    await page.keyboard.press('Space');
+    expect(await page.getByTestId('picks').textContent()).toBe('0');
+
+    // Enter takes the focus into the panel, Escape closes it and gives the row the focus back.
+    await page.keyboard.press('Enter');
+    expect(await focused()).toBe('aside Siemens 기기');
+    await page.keyboard.press('Escape');
+    expect(await page.locator('aside').count()).toBe(0);
+    expect(await focused()).toBe('10.20.0.30');
+    // Closed by its own button, pressed from the keyboard: the same.
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe('button 닫기');
+    await page.keyboard.press('Enter');
+    expect(await page.locator('aside').count()).toBe(0);
+    expect(await focused()).toBe('10.20.0.30');
+    // Escape on the row closes the panel its selection opened.
+    await page.keyboard.press('ArrowUp');
+    await page.locator('aside').waitFor();
+    await page.keyboard.press('Escape');
+    expect(await page.locator('aside').count()).toBe(0);
+    expect(await focused()).toBe('10.20.0.8');
+
+    // The menu of the focused row, from Shift+F10 and from the menu key; closing it returns the focus.
+    await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Shift+F10');
     expect(await page.getByRole('menuitem', { name: '설비 표시 떼기' }).count()).toBe(1);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByRole('menu').count()).toBe(0);
+    expect(await focused()).toBe('10.20.0.30');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ContextMenu');
+    await page.getByRole('menuitem', { name: '포트 점검할 기기로 고르기' }).waitFor();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.getByTestId('picks').textContent()).toBe('1');
+    expect(await page.getByRole('menu').count()).toBe(0);
+    expect(await focused()).toBe('10.20.0.8');
+
+    await page.keyboard.press('End');
+    expect(await focused()).toBe('10.20.0.50');
+    await page.keyboard.press('Home');
+    expect(await focused()).toBe('10.20.0.1');
+    // Tab leaves the rows; Shift+Tab comes back to the row last focused, not the first.
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Tab');
+    expect(await focused()).toMatch(/^aside|button|input/);
+    await page.keyboard.press('Shift+Tab');
+    expect(await focused()).toBe('10.20.0.8');
+  });
+
+  it('keeps the focused row drawn and focused when the rows scroll by', async () => {
+    await fresh('scene=table&n=4094');
+    await tabToRow();
+    await page.keyboard.press('End');
+    expect(await focused()).toBe('10.20.15.254');
+    const inView = (ip: string) => row(page, ip).evaluate((r) => {
+      const box = r.getBoundingClientRect();
+      const scroller = r.closest('[role=grid]')?.parentElement?.getBoundingClientRect();
+      return Boolean(scroller) && box.top >= (scroller?.top ?? 0) + box.height && box.bottom <= (scroller?.bottom ?? 0);
+    });
+    await expect.poll(() => inView('10.20.15.254')).toBe(true);
+    // Scrolled to the top by the wheel, far from the focused row: it keeps the focus.
+    await page.mouse.move(400, 300);
+    for (let i = 0; i < 5; i++) await page.mouse.wheel(0, -40_000);
+    await expect.poll(() => page.locator('[role=row][aria-rowindex="2"]').count()).toBe(1);
+    expect(await focused()).toBe('10.20.15.254');
+    await page.keyboard.press('ArrowUp');
+    expect(await focused()).toBe('10.20.15.253');
+    await expect.poll(() => inView('10.20.15.253')).toBe(true);
+    // A few pages down from the top: every step keeps the focus on the selected row.
+    await page.keyboard.press('Home');
+    for (let i = 0; i < 3; i++) await page.keyboard.press('PageDown');
+    const at = await focused();
+    expect(await row(page, at).getAttribute('aria-selected')).toBe('true');
+    expect(await inView(at)).toBe(true);
+    expect(Number(at.split('.')[3])).toBeGreaterThan(40);
+  });
+
+  it('names every pick box after its device and reads risk levels out as text', async () => {
+    await fresh();
+    const names = await page.getByRole('checkbox').evaluateAll((boxes) => boxes.map((b) => b.getAttribute('aria-label') ?? ''));
+    expect(names).toHaveLength(6);
+    for (const [name, disabled] of [
+      ['10.20.0.8 회계팀 김대리 PC 포트 점검할 기기로 고르기', false],
+      ['10.20.0.30 Siemens 기기 포트 점검 제외 (설비)', true],
+      // A device without any name is named by its address once.
+      ['10.20.0.44 제외 목록', true],
+      ['10.20.0.50 printer-2f 제외 목록', true],
+    ] as const) {
+      const box = page.getByRole('checkbox', { name, exact: true });
+      expect(await box.count(), name).toBe(1);
+      expect(await box.isDisabled(), name).toBe(disabled);
+    }
+    // What the colours say, in the accessibility tree: RDP is high, SMB on a PC middle, and the
+    // printer's Telnet, behind its skip reason, still marks the row.
+    const pc = await row(page, '10.20.0.8').ariaSnapshot();
+    expect(pc).toContain('3389 위험 높음');
+    expect(pc).toContain('445 위험 보통');
+    expect(pc).toMatch(/135(?! 위험)/);
+    expect(pc).toContain('살펴볼 것이 있습니다 (위험 높음)');
+    expect(await row(page, '10.20.0.50').ariaSnapshot()).toContain('살펴볼 것이 있습니다 (위험 높음)');
+    // This PC's ports are coloured for no one, so they say nothing either.
+    expect(await row(page, '10.20.0.1').ariaSnapshot()).not.toContain('위험');
   });
 
   it('never hides a risky port box: in a narrow cell the risky ones stay and "+N" names the rest', async () => {
@@ -183,6 +310,12 @@ describe.skipIf(!HAVE_CHROMIUM)('device table and detail panel', () => {
     expect(logs).toHaveLength(1);
     await panel.getByRole('button', { name: '닫기' }).click();
     expect(await page.locator('aside').count()).toBe(0);
+    // Escape closes the panel without a blur of the field; what was typed is committed all the same.
+    await row(page, '10.20.0.50').click();
+    await field.fill('3층 복합기');
+    await field.press('Escape');
+    expect(await page.locator('aside').count()).toBe(0);
+    expect(logs).toEqual(['label 00:1E:8F:00:00:50   2층 복합기 ', 'label 00:1E:8F:00:00:50 3층 복합기']);
   });
 
   it('shows the detail panel of each kind of device', async () => {

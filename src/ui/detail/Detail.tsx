@@ -2,10 +2,13 @@
 // shows it while a device of the shown snapshot is selected, with the device actions of
 // state/deviceActions.ts behind its callbacks.
 // The panel keeps its own state (the label being edited) while the device keeps its key, and
-// starts afresh for a device with another key.
+// starts afresh for a device with another key. Escape closes it; usePanelFocus lets the frame
+// move the focus into it when a device is opened from the keyboard.
 
-import { Button, Input, makeStyles, MessageBar, MessageBarBody, mergeClasses, tokens, Tooltip } from '@fluentui/react-components';
-import { useState, type ReactNode } from 'react';
+import {
+  Button, createFocusOutlineStyle, Input, makeStyles, MessageBar, MessageBarBody, mergeClasses, tokens, Tooltip,
+} from '@fluentui/react-components';
+import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import { devKey, devName } from '../../knowledge/devices.js';
 import { devIcon, kindText } from '../../knowledge/kinds.js';
 import { isRandomMac } from '../../net/mac.js';
@@ -68,6 +71,19 @@ export interface DetailProps {
   onToggleExclude(ip: string): void;
   /** The port-check controls, placed last; they show nothing for a device that cannot be checked. */
   portCheck?: ReactNode;
+  /** The panel element, which takes the focus when a device is opened (usePanelFocus). */
+  ref?: Ref<HTMLElement>;
+}
+
+/**
+ * For whoever shows the panel: its ref, and `open`, which selects the device through `select` and
+ * then, once the panel is drawn, moves the focus into it.
+ */
+export function usePanelFocus(select: (key: string) => void): { ref: Ref<HTMLElement>; open(key: string): void } {
+  const ref = useRef<HTMLElement>(null);
+  const [asked, setAsked] = useState(0);
+  useEffect(() => { if (asked > 0) ref.current?.focus(); }, [asked]);
+  return { ref, open: (key) => { select(key); setAsked((n) => n + 1); } };
 }
 
 const useStyles = makeStyles({
@@ -90,6 +106,8 @@ const useStyles = makeStyles({
     // Korean lines break between words, not inside them.
     wordBreak: 'keep-all',
     color: tokens.colorNeutralForeground1,
+    position: 'relative',
+    ...createFocusOutlineStyle({ style: { outlineOffset: '-2px' } }),
   },
   header: { display: 'flex', alignItems: 'flex-start', gap: '10px' },
   icon: { fontSize: '32px', lineHeight: '40px' },
@@ -140,7 +158,14 @@ function DetailBody(p: DetailProps) {
   };
 
   return (
-    <aside className={s.panel} aria-label={devName(dev)}>
+    <aside ref={p.ref} className={s.panel} aria-label={devName(dev)} tabIndex={-1}
+      onKeyDown={(e) => {
+        if (e.key !== 'Escape' || e.defaultPrevented) return;
+        e.preventDefault();
+        // Closing removes the field without a blur, so a label being typed is committed first.
+        commit();
+        p.onClose();
+      }}>
       <div className={s.header}>
         <span className={s.icon} aria-hidden>{devIcon(dev)}</span>
         <div className={s.titles}>

@@ -2,8 +2,12 @@
 // Rows are memoised and take their callbacks with the device key, so the table passes the same
 // functions to every row. Cells carry their tooltips as title attributes: a sort or a scroll
 // remounts every visible row, and a tooltip component per cell made that several times slower.
+// The table gives focus to one row at a time; the row, not its pick box, is the tab stop, so the
+// box leaves the tab order and takes its device's address and name as its own name.
 
-import { Checkbox, makeStyles, MenuItem, MenuList, mergeClasses, tokens } from '@fluentui/react-components';
+import {
+  Checkbox, createFocusOutlineStyle, makeStyles, MenuItem, MenuList, mergeClasses, tokens,
+} from '@fluentui/react-components';
 import { memo, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
 import { devName } from '../../knowledge/devices.js';
 import { devIcon, kindText } from '../../knowledge/kinds.js';
@@ -12,7 +16,7 @@ import { isRandomMac } from '../../net/mac.js';
 import { isSlow, type SkipReason } from '../../portcheck/plan.js';
 import type { AnnotatedDevice } from '../../types.js';
 import { NEW_COLOR, ON_RISK, RISK_COLOR } from './colors.js';
-import { PortChip, portLine } from './PortChip.js';
+import { PORT_KO, PortChip, portLine, useHiddenText } from './PortChip.js';
 import { fitPorts, portPriority } from './portFit.js';
 import { SKIP_KO } from './tableRows.js';
 
@@ -33,6 +37,8 @@ export const ROW_KO = {
   notChecked: '점검 안 함',
   noPorts: '없음',
   riskTip: '살펴볼 것이 있습니다',
+  /** The pick box's name: which device, then what the box does (or why it cannot be picked). */
+  pickName: (ip: string, name: string | null, tip: string) => [ip, name, tip].filter(Boolean).join(' '),
   more: (n: number) => `+${n}`,
   noRtt: '—',
   noRttTip: 'ping에는 답하지 않지만 켜져 있습니다',
@@ -63,6 +69,7 @@ const useStyles = makeStyles({
     cursor: 'default',
     boxSizing: 'border-box',
     ':hover': { backgroundColor: tokens.colorNeutralBackground1Hover },
+    ...createFocusOutlineStyle({ style: { outlineOffset: '-2px' } }),
   },
   selectedRow: {
     backgroundColor: tokens.colorBrandBackground2,
@@ -110,6 +117,8 @@ export interface DeviceRowProps {
   top: number;
   index: number;
   selected: boolean;
+  /** The row that holds the table's one tab stop. */
+  focusable: boolean;
   picked: boolean;
   reason: SkipReason | null;
   isNew: boolean;
@@ -130,13 +139,14 @@ export const DeviceRow = memo(function DeviceRow(p: DeviceRowProps) {
   const pickTip = p.reason ? SKIP_KO[p.reason] : ROW_KO.pickTip;
   const name = devName(dev);
   return (
-    <div role="row" aria-rowindex={p.index} aria-selected={p.selected}
+    <div role="row" aria-rowindex={p.index} aria-selected={p.selected} tabIndex={p.focusable ? 0 : -1} data-key={p.devKey}
       className={mergeClasses(s.row, p.selected && s.selectedRow, p.isNew && s.newRow)}
       style={{ top: p.top }} onClick={() => p.onClick(p.devKey)} onContextMenu={(e) => p.onMenu(p.devKey, e)}>
       <div role="gridcell" className={s.cell} onClick={(e) => e.stopPropagation()}
         title={dev.me ? undefined : pickTip}>
         {!dev.me && (
-          <Checkbox checked={p.picked} disabled={p.reason !== null} aria-label={pickTip}
+          <Checkbox checked={p.picked} disabled={p.reason !== null} tabIndex={-1}
+            aria-label={ROW_KO.pickName(dev.ip, hasName ? name : null, pickTip)}
             indicator={p.reason !== null ? { className: s.offBox } : undefined}
             onChange={() => p.onPick(p.devKey)} />
         )}
@@ -170,7 +180,8 @@ export const DeviceRow = memo(function DeviceRow(p: DeviceRowProps) {
       <div role="gridcell" className={mergeClasses(s.cell, s.flexCell)}>
         <PortsCell dev={dev} reason={p.reason} />
         {p.risk && (
-          <span title={ROW_KO.riskTip} className={s.dot} style={{ backgroundColor: RISK_COLOR[p.risk] }} />
+          <span title={ROW_KO.riskTip} className={s.dot} style={{ backgroundColor: RISK_COLOR[p.risk] }}
+            role="img" aria-label={`${ROW_KO.riskTip} (${PORT_KO.risk(p.risk)})`} />
         )}
       </div>
       <div role="gridcell" className={mergeClasses(s.cell, s.right)}>
@@ -193,6 +204,7 @@ function PortsCell({ dev, reason }: { dev: AnnotatedDevice; reason: SkipReason |
 /** The open ports as boxes; those that do not fit go into a "+N" box whose tooltip lists them. */
 function PortBoxes({ dev }: { dev: AnnotatedDevice }) {
   const s = useStyles();
+  const srText = useHiddenText();
   const box = useRef<HTMLSpanElement>(null);
   const [room, setRoom] = useState(0);
   const [shown, setShown] = useState<ReadonlySet<number> | null>(null);
@@ -229,7 +241,9 @@ function PortBoxes({ dev }: { dev: AnnotatedDevice }) {
       <span data-more="" title={hidden.map(portLine).join('\n')} aria-hidden={hidden.length === 0}
         className={mergeClasses(s.tag, s.more, hidden.length === 0 && s.leftOut)}
         data-count={ROW_KO.more(hidden.length || dev.ports.length)}
-        style={{ padding: '0 4px', ...(worst ? { backgroundColor: RISK_COLOR[worst], color: ON_RISK[worst] } : {}) }} />
+        style={{ padding: '0 4px', ...(worst ? { backgroundColor: RISK_COLOR[worst], color: ON_RISK[worst] } : {}) }}>
+        {worst && <span className={srText}>{` ${PORT_KO.risk(worst)}`}</span>}
+      </span>
     </span>
   );
 }

@@ -5,11 +5,16 @@
 // DeviceSearch goes into the tab bar.
 // The table fills its parent's height and scrolls itself; only the rows in view are drawn. The
 // rows, their ports cell and their context menu's entries are DeviceRow's.
+// Keys: one row holds the focus (and the table's one tab stop); the arrows, Home, End and the page
+// keys move the focus and the selection, Space picks, Enter opens the detail panel (onOpen),
+// Escape closes it, the menu key or Shift+F10 opens the row's menu. The focused row stays drawn
+// when scrolled away, and gets the focus back when the panel or the menu it opened closes.
 
 import {
-  Checkbox, Input, makeStyles, Menu, MenuPopover, mergeClasses, tokens, Tooltip, type PositioningVirtualElement,
+  Checkbox, createFocusOutlineStyle, Input, makeStyles, Menu, MenuPopover, mergeClasses, tokens, Tooltip,
+  type PositioningVirtualElement,
 } from '@fluentui/react-components';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type KeyboardEvent, type MouseEvent } from 'react';
 import { devKey } from '../../knowledge/devices.js';
 import type { Risk } from '../../knowledge/ports.js';
 import type { ExcludeRange } from '../../net/exclude.js';
@@ -39,7 +44,10 @@ export interface DeviceTableProps {
   sort: Sort;
   onSort(sort: Sort): void;
   selected: string | null;
-  onSelect(key: string): void;
+  /** null: nothing selected, which closes the detail panel. */
+  onSelect(key: string | null): void;
+  /** Enter on a row: select the device and take the focus into its detail panel. */
+  onOpen(key: string): void;
   picks: readonly string[];
   /** The whole new set of picked keys. */
   onPicks(keys: string[]): void;
@@ -80,7 +88,9 @@ const useStyles = makeStyles({
     display: 'grid',
     gridTemplateColumns: 'var(--device-columns)',
     alignItems: 'center',
+    // One row high with its border, as the scrolling into view counts it.
     height: `${ROW_H}px`,
+    boxSizing: 'border-box',
     backgroundColor: tokens.colorNeutralBackground3,
     borderBottom: `1px solid ${tokens.colorNeutralStroke1}`,
     fontWeight: tokens.fontWeightSemibold,
@@ -99,7 +109,8 @@ const useStyles = makeStyles({
     alignItems: 'center',
     whiteSpace: 'nowrap',
     ':hover': { backgroundColor: tokens.colorNeutralBackground3Hover },
-    ':focus-visible': { outline: `2px solid ${tokens.colorStrokeFocus2}`, outlineOffset: '-2px' },
+    position: 'relative',
+    ...createFocusOutlineStyle({ style: { outlineOffset: '-2px' } }),
   },
   body: { position: 'relative' },
   right: { textAlign: 'right', justifyContent: 'flex-end' },
@@ -139,12 +150,22 @@ export function DeviceTable(props: DeviceTableProps) {
   }, [devices, excludeRanges, options]);
   const reasonOf = useCallback((d: AnnotatedDevice) => reasons.get(devKey(d)) ?? null, [reasons]);
   const pickSet = useMemo(() => new Set(picks), [picks]);
+  const indexOf = useMemo(() => new Map(rows.map((d, i) => [devKey(d), i])), [rows]);
   const riskMap = useMemo(() => riskByIp(risks), [risks]);
 
   // Handlers read the newest props through a ref, so memoised rows keep stable callbacks.
   const live = useRef(props);
   live.current = props;
   const [menu, setMenu] = useState<MenuAt | null>(null);
+
+  // The row last focused; the selected row, when there is one, takes its place.
+  const [focusKey, setFocusKey] = useState<string | null>(null);
+  const focusAt = [selected, focusKey].map((k) => (k === null ? undefined : indexOf.get(k))).find((i) => i !== undefined)
+    ?? (rows.length > 0 ? 0 : -1);
+  const focusRow = rows[focusAt];
+  const current = focusRow ? devKey(focusRow) : null;
+  // True while a row has the focus: the row for `current` then keeps it through every render.
+  const rowFocused = useRef(false);
 
   const onRowClick = useCallback((key: string) => live.current.onSelect(key), []);
   const onRowMenu = useCallback((key: string, e: MouseEvent) => {
@@ -181,44 +202,97 @@ export function DeviceTable(props: DeviceTableProps) {
   const showVendor = cols.shown.includes('vendor');
   const showMac = cols.shown.includes('mac');
 
-  // A device selected elsewhere (the risk list) is scrolled into view.
-  const rowsRef = useRef(rows);
-  rowsRef.current = rows;
+  // A device selected elsewhere (the risk list) or by the keys is scrolled into view, below the header.
+  const indexRef = useRef(indexOf);
+  indexRef.current = indexOf;
   useEffect(() => {
     const el = scroller.current;
-    if (!el || selected === null) return;
-    const i = rowsRef.current.findIndex((d) => devKey(d) === selected);
-    if (i < 0) return;
+    const i = selected === null ? undefined : indexRef.current.get(selected);
+    if (!el || i === undefined) return;
     const top = i * ROW_H;
     const bottom = top + 2 * ROW_H;
     if (top < el.scrollTop) el.scrollTop = top;
     else if (bottom > el.scrollTop + el.clientHeight) el.scrollTop = bottom - el.clientHeight;
   }, [selected]);
 
-  // Keys: up and down move the selection, the menu key (or Shift+F10) opens the selected row's menu.
+  // Rows are recycled as the view moves, so after any render the focus may sit on an element that
+  // now shows another device: it moves to the row that should have it.
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el || !rowFocused.current || current === null) return;
+    const want = el.querySelector<HTMLElement>(`[role=row][data-key="${CSS.escape(current)}"]`);
+    if (want && document.activeElement !== want) want.focus({ preventScroll: true });
+  });
+
+  // Closing the panel or the menu drops the focus on the page; it goes back to the row.
+  const focusBack = useCallback(() => {
+    const el = scroller.current;
+    const active = document.activeElement;
+    if (!el || (active !== null && active !== document.body)) return;
+    el.querySelector<HTMLElement>('[role=row][tabindex="0"]')?.focus({ preventScroll: true });
+  }, []);
+  const was = useRef({ selected, menu });
+  useEffect(() => {
+    if ((was.current.selected !== null && selected === null) || (was.current.menu !== null && menu === null)) focusBack();
+    was.current = { selected, menu };
+  }, [selected, menu, focusBack]);
+
+  const onFocus = (e: FocusEvent<HTMLDivElement>) => {
+    const key = e.target.getAttribute('role') === 'row' ? e.target.dataset.key : undefined;
+    rowFocused.current = key !== undefined;
+    if (key !== undefined) setFocusKey(key);
+  };
+  const onBlur = (e: FocusEvent<HTMLDivElement>) => {
+    if (!(e.relatedTarget instanceof Node && e.currentTarget.contains(e.relatedTarget))) rowFocused.current = false;
+  };
+
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    if (e.target !== e.currentTarget) return;
-    const at = selected === null ? -1 : rows.findIndex((d) => devKey(d) === selected);
-    if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
+    const target = e.target as HTMLElement;
+    const key = target.getAttribute('role') === 'row' ? target.dataset.key : undefined;
+    const at = key === undefined ? undefined : indexOf.get(key);
+    if (key === undefined || at === undefined) return;
+    const page = Math.max(1, Math.floor(view.height / ROW_H) - 2);
+    const moves: Record<string, number> = {
+      ArrowDown: at + 1, ArrowUp: at - 1, Home: 0, End: rows.length - 1, PageDown: at + page, PageUp: at - page,
+    };
+    const dev = rows[at];
+    if (e.key in moves) {
+      const next = rows[Math.min(rows.length - 1, Math.max(0, moves[e.key] ?? at))];
+      if (!next) return;
       e.preventDefault();
-      const next = rows[Math.min(rows.length - 1, Math.max(0, at + (e.key === 'ArrowDown' ? 1 : -1)))];
-      if (next) props.onSelect(devKey(next));
-    } else if ((e.key === 'ContextMenu' || (e.key === 'F10' && e.shiftKey)) && at >= 0) {
+      setFocusKey(devKey(next));
+      props.onSelect(devKey(next));
+    } else if (e.key === ' ') {
       e.preventDefault();
-      const dev = rows[at];
-      const box = e.currentTarget.getBoundingClientRect();
-      if (dev && !dev.me) setMenu({ key: devKey(dev), x: box.left + 160, y: box.top + (at + 2) * ROW_H - e.currentTarget.scrollTop });
+      if (dev && !dev.me && reasonOf(dev) === null) togglePick(key);
+    } else if (e.key === 'Enter') {
+      e.preventDefault();
+      props.onOpen(key);
+    } else if (e.key === 'Escape' && selected !== null) {
+      e.preventDefault();
+      props.onSelect(null);
+    } else if (e.key === 'ContextMenu' || (e.key === 'F10' && e.shiftKey)) {
+      e.preventDefault();
+      props.onSelect(key);
+      const box = target.getBoundingClientRect();
+      setMenu(dev && !dev.me ? { key, x: box.left + 40, y: box.bottom } : null);
     }
   };
 
   const first = Math.max(0, Math.floor(view.top / ROW_H) - OVERSCAN);
   const last = Math.min(rows.length, Math.ceil((view.top + view.height) / ROW_H) + OVERSCAN);
   const shown = rows.slice(first, last);
+  // Keyed by place in a pool of slots, not by device: after a sort the same row elements take the
+  // new devices instead of being torn down and built again, and a scroll re-renders only the rows
+  // that come into view. The focused row, scrolled away, is drawn as well, so it keeps the focus.
+  const pool = Math.ceil(view.height / ROW_H) + 2 * OVERSCAN + 2;
+  const drawn = shown.map((dev, i) => ({ dev, at: first + i, slot: String((first + i) % pool) }));
+  if (focusRow && (focusAt < first || focusAt >= last)) drawn.push({ dev: focusRow, at: focusAt, slot: 'focus' });
 
   const menuDev = menu ? devices.find((d) => devKey(d) === menu.key) : undefined;
 
   return (
-    <div ref={scroller} className={s.scroller} onScroll={onScroll} tabIndex={0} onKeyDown={onKeyDown}>
+    <div ref={scroller} className={s.scroller} onScroll={onScroll} onKeyDown={onKeyDown} onFocus={onFocus} onBlur={onBlur}>
       <div role="grid" aria-rowcount={rows.length + 1} aria-colcount={cols.shown.length}
         style={{ minWidth: cols.min, ['--device-columns' as string]: cols.template }}>
         <div className={s.head} role="row">
@@ -240,13 +314,11 @@ export function DeviceTable(props: DeviceTableProps) {
           </div></div>
         ) : (
           <div className={s.body} style={{ height: rows.length * ROW_H }}>
-            {shown.map((dev, i) => {
+            {drawn.map(({ dev, at, slot }) => {
               const key = devKey(dev);
-              // Keyed by slot, not by device: after a sort or a scroll the same row elements
-              // take the new devices instead of being torn down and built again.
               return (
-                <DeviceRow key={i} dev={dev} devKey={key} top={(first + i) * ROW_H} index={first + i + 2}
-                  selected={selected === key} picked={pickSet.has(key)} reason={reasons.get(key) ?? null}
+                <DeviceRow key={slot} dev={dev} devKey={key} top={at * ROW_H} index={at + 2}
+                  selected={selected === key} focusable={current === key} picked={pickSet.has(key)} reason={reasons.get(key) ?? null}
                   isNew={props.newKeys.has(key)} risk={riskMap.get(dev.ip)} noDns={props.dnsNames === false}
                   showVendor={showVendor} showMac={showMac}
                   onClick={onRowClick} onMenu={onRowMenu} onPick={togglePick} />

@@ -10,7 +10,7 @@ import { risksOf } from '../../../src/knowledge/ports.js';
 import { isExcluded, parseExclude, toggleExclude } from '../../../src/net/exclude.js';
 import type { LogEntry } from '../../../src/store/types.js';
 import type { AnnotatedDevice, KindId, ScanOptions } from '../../../src/types.js';
-import { Detail } from '../../../src/ui/detail/Detail.js';
+import { Detail, usePanelFocus } from '../../../src/ui/detail/Detail.js';
 import { ChangeLog } from '../../../src/ui/lists/ChangeLog.js';
 import { DeviceSearch, DeviceTable } from '../../../src/ui/lists/DeviceTable.js';
 import { RiskList } from '../../../src/ui/lists/RiskList.js';
@@ -57,6 +57,7 @@ function TableScene() {
   const risks = useMemo(() => risksOf(devices), [devices]);
   const newKeys = useMemo(() => new Set(devices.filter((_, i) => i % 17 === 3).map(devKey)), [devices]);
   const shown = devices.find((d) => devKey(d) === selected);
+  const panel = usePanelFocus(setSelected);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <div style={{ padding: 8, display: 'flex', gap: 8, alignItems: 'center' }}>
@@ -67,12 +68,12 @@ function TableScene() {
       <div style={{ display: 'flex', flex: 1, minHeight: 0 }}>
         <div style={{ flex: 1, minWidth: 0 }}>
           <DeviceTable devices={devices} dnsNames={false} search={search} sort={sort} onSort={setSort}
-            selected={selected} onSelect={setSelected} picks={picks} onPicks={setPicks} newKeys={newKeys}
+            selected={selected} onSelect={setSelected} onOpen={panel.open} picks={picks} onPicks={setPicks} newKeys={newKeys}
             risks={risks} excludeRanges={ranges} options={OPTIONS}
             onMarkEquip={(key, on) => log('mark', key, on)} onToggleExclude={(ip) => setExclude((t) => toggleExclude(t, ip))} />
         </div>
         {shown && (
-          <Detail device={shown} skip={skipReason(shown, ranges, OPTIONS)} excluded={isExcluded(shown.ip, ranges)}
+          <Detail ref={panel.ref} device={shown} skip={skipReason(shown, ranges, OPTIONS)} excluded={isExcluded(shown.ip, ranges)}
             guideUrl={guideUrl} onOpenLink={(u) => log('open', u)} onClose={() => setSelected(null)}
             onSetLabel={(key, text) => { log('label', key, text); setDevices((ds) => withLabel(ds, devKey, key, text)); }}
             onMarkEquip={(key, on, icon) => log('mark', key, on, icon ?? '-')}
