@@ -4,8 +4,9 @@
 // build) in headless Chromium, the map tab shown. Two figures, each from the event to the next
 // painted frame, the events dispatched inside the page so no Playwright round trip is counted:
 // a pointer move during a node drag (the preview edit, the scene rebuilt, the changed figures
-// drawn) and a wheel step (the view box only).
-// Usage: node --import tsx bench/uiMap.ts
+// drawn) and a wheel step (the view box only). The clock stops at the first frame painted after
+// the map's elements changed, so an update the page makes in a later task is counted too.
+// Usage: node --import tsx bench/uiMap.ts  (RUNS=n for another count of events, ONLY=4094 for one size)
 
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -25,9 +26,12 @@ declare const document: { querySelector(selector: string): PageElement | null };
 declare const PointerEvent: new (type: string, init: Record<string, unknown>) => unknown;
 declare const WheelEvent: new (type: string, init: Record<string, unknown>) => unknown;
 declare function requestAnimationFrame(callback: () => void): number;
+declare const MutationObserver: new (callback: () => void) => { observe(target: PageElement, options: Record<string, boolean>): void; disconnect(): void };
+declare const window: { velkaPainted(): Promise<void> } & Record<string, unknown>;
 
-const SIZES: readonly [number, string][] = [[254, '10.20.0.0/24'], [1022, '10.20.0.0/22'], [4094, '10.20.0.0/20']];
-const RUNS = 30;
+const ALL: readonly [number, string][] = [[254, '10.20.0.0/24'], [1022, '10.20.0.0/22'], [4094, '10.20.0.0/20']];
+const SIZES = process.env.ONLY ? ALL.filter(([n]) => String(n) === process.env.ONLY) : ALL;
+const RUNS = Number(process.env.RUNS ?? 30);
 const CHROMIUM = process.env.VELKA_BROWSER || '/usr/bin/chromium';
 
 const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
@@ -58,6 +62,18 @@ try {
       await page.getByRole('tab', { name: '지도', exact: true }).click();
       const key = devKey(synthDevices(count)[Math.floor(count / 2)]!);
       await page.locator(`[data-hit="n:${key}"]`).waitFor({ timeout: 60_000 });
+      // Resolves at the first painted frame after the map's elements change.
+      await page.evaluate(() => {
+        window.velkaPainted = () => new Promise<void>((resolve) => {
+          const root = document.querySelector('[data-testid=map-view]');
+          if (!root) throw new Error('no map');
+          const seen = new MutationObserver(() => {
+            seen.disconnect();
+            requestAnimationFrame(() => setTimeout(resolve, 0));
+          });
+          seen.observe(root, { attributes: true, childList: true, subtree: true, characterData: true });
+        });
+      });
       const drag = await page.evaluate(async ({ key, runs }) => {
         const node = document.querySelector(`[data-hit="n:${key}"]`);
         const svg = document.querySelector('[data-testid=map-view] > svg');
@@ -67,27 +83,31 @@ try {
         node.dispatchEvent(new PointerEvent('pointerdown', { ...at, button: 0, buttons: 1, pointerId: 1, bubbles: true }));
         const times: number[] = [];
         for (let i = 1; i <= runs + 3; i++) {
+          const painted = window.velkaPainted();
           const t0 = performance.now();
           svg.dispatchEvent(new PointerEvent('pointermove', {
             clientX: at.clientX + 6 * i, clientY: at.clientY + 3 * i, buttons: 1, pointerId: 1, bubbles: true,
           }));
-          await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+          await painted;
           if (i > 3) times.push(performance.now() - t0);
         }
         svg.dispatchEvent(new PointerEvent('pointerup', { clientX: at.clientX, clientY: at.clientY, button: 0, pointerId: 1, bubbles: true }));
         return times;
       }, { key, runs: RUNS });
+      // What the drop left to do is done before the wheel is timed.
+      await page.waitForTimeout(2000);
       const wheel = await page.evaluate(async (runs) => {
         const svg = document.querySelector('[data-testid=map-view] > svg');
         if (!svg) throw new Error('no map');
         const b = svg.getBoundingClientRect();
         const times: number[] = [];
         for (let i = 0; i < runs; i++) {
+          const painted = window.velkaPainted();
           const t0 = performance.now();
           svg.dispatchEvent(new WheelEvent('wheel', {
             clientX: b.x + b.width / 2, clientY: b.y + b.height / 2, deltaY: i % 2 ? 100 : -100, bubbles: true, cancelable: true,
           }));
-          await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+          await painted;
           times.push(performance.now() - t0);
         }
         return times;

@@ -189,6 +189,29 @@ describe.skipIf(missing !== null)(`the map tab${missing ? ` (skipped: ${missing}
     await page.getByRole('button', { name: '전체 보기' }).click();
   });
 
+  it('pans with a right drag: the map follows the pointer, and the new view box stays', async () => {
+    const view = () => page.locator('[data-testid=map-view] > svg').getAttribute('viewBox');
+    const before = await view();
+    const at = await nodeAt(PC2);
+    const svg = await page.locator('[data-testid=map-view] > svg').boundingBox();
+    const from = { x: svg!.x + 40, y: svg!.y + svg!.height - 80 };
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down({ button: 'right' });
+    await page.mouse.move(from.x + 90, from.y - 50, { steps: 8 });
+    // Under way, the drawing already follows the pointer.
+    const during = await nodeAt(PC2);
+    expect(during.x - at.x).toBeCloseTo(90, 0);
+    expect(during.y - at.y).toBeCloseTo(-50, 0);
+    await page.mouse.up({ button: 'right' });
+    await poll(view).not.toBe(before);
+    const after = await nodeAt(PC2);
+    expect(after.x - at.x).toBeCloseTo(90, 0);
+    expect(after.y - at.y).toBeCloseTo(-50, 0);
+    // A pan opens no menu.
+    expect(await page.getByRole('menuitem').count()).toBe(0);
+    await page.getByRole('button', { name: '전체 보기' }).click();
+  });
+
   it('reloads the stored edit with an empty history after switching subnets, and after a restart', async () => {
     const moved = await nodeMapPos(PC1);
     await showSubnet(OTHER_CIDR);

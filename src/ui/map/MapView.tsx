@@ -4,7 +4,7 @@
 // map ribbon; a drag's preview, the view box and the pointer's doings live here, as they change
 // at every pointer move and nothing else needs them.
 import { Button, makeStyles, mergeClasses, tokens, Tooltip } from '@fluentui/react-components';
-import { useEffect, useMemo, useRef, useState, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent } from 'react';
 import { devKey, devName } from '../../knowledge/devices.js';
 import { KIND_ICON, kindText } from '../../knowledge/kinds.js';
 import type { RiskLevel } from '../../knowledge/ports.js';
@@ -59,12 +59,19 @@ interface Drag {
 interface Band { x0: number; y0: number; x1: number; y1: number }
 interface Menu { x: number; y: number; hit: string | null; mx: number; my: number }
 interface Size { w: number; h: number; measured: boolean }
+/** A view box as its top-left corner and map units per screen pixel. */
+interface Cam { x: number; y: number; k: number }
+
+const viewOf = (c: Cam, size: Size): ViewBox => ({ x: c.x, y: c.y, w: size.w * c.k, h: size.h * c.k });
 
 const ZOOM_WHEEL = 0.0015;
+/** Quiet time after the last wheel step before the view box is drawn anew. */
+const WHEEL_SETTLE = 150;
 
 const useStyles = makeStyles({
   root: { position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: '#ffffff', userSelect: 'none' },
-  svg: { display: 'block', width: '100%', height: '100%', touchAction: 'none' },
+  // Visible overflow: while a gesture scales the drawing down, what lies around it shows too.
+  svg: { display: 'block', width: '100%', height: '100%', touchAction: 'none', overflow: 'visible', transformOrigin: '0 0', willChange: 'transform' },
   grab: { '& *': { cursor: 'grab !important' } },
   grabbing: { '& *': { cursor: 'grabbing !important' } },
   tools: { position: 'absolute', top: '8px', right: '8px', display: 'flex', gap: '4px' },
@@ -109,11 +116,11 @@ export function MapView({ devices, cidr, risk, newKeys, onPicture, onPictureFail
   const scene = useMemo(() => buildScene(devices, shownEdit, auto), [devices, shownEdit, auto]);
   // The view box as its top-left corner and map units per screen pixel: a new size of the area
   // then keeps the map's scale and place on screen by itself.
-  const [cam, setCam] = useState(() => {
+  const [cam, setCam] = useState((): Cam => {
     const v = fitView(scene.bounds, 800, 600);
     return { x: v.x, y: v.y, k: v.w / 800 };
   });
-  const view: ViewBox = { x: cam.x, y: cam.y, w: size.w * cam.k, h: size.h * cam.k };
+  const view = viewOf(cam, size);
 
   const byKey = useMemo(() => {
     const m = new Map<string, MapDevice>();
@@ -124,7 +131,8 @@ export function MapView({ devices, cidr, risk, newKeys, onPicture, onPictureFail
 
   // The latest values for the handlers, which are not made anew for each render.
   const live = useRef({ view, size, scene, committed, sel, locked, space, devices });
-  live.current = { view, size, scene, committed, sel, locked, space, devices };
+  const glide = useRef<{ cam: Cam | null; timer: ReturnType<typeof setTimeout> | null }>({ cam: null, timer: null });
+  live.current = { view: glide.current.cam ? viewOf(glide.current.cam, size) : view, size, scene, committed, sel, locked, space, devices };
   const dragRef = useRef<Drag | null>(null);
   const rootRef = useRef<HTMLDivElement>(null);
   const svgRef = useRef<SVGSVGElement>(null);
@@ -156,16 +164,46 @@ export function MapView({ devices, cidr, risk, newKeys, onPicture, onPictureFail
     if (sel.type === 'edge' && !scene.edges.some((e) => e.id === sel.id)) ctx.holder.dispatch({ type: 'map-select', sel: { type: 'none' } });
   }, [scene, sel, ctx]);
 
-  const setView = (next: ViewBox | ((v: ViewBox) => ViewBox)) => {
-    const v = typeof next === 'function' ? next(live.current.view) : next;
-    const area = live.current.size;
-    const k = v.w / (area.w > 0 ? area.w : 1);
-    live.current.view = { x: v.x, y: v.y, w: area.w * k, h: area.h * k };
-    setCam({ x: v.x, y: v.y, k });
+  // A new view box makes the browser lay out every text of the map again, which takes far longer
+  // than a frame on a big map. So during a wheel or pan gesture the drawing only moves and scales
+  // as a picture (a transform of the whole SVG, no layout), and the view box follows once the
+  // gesture is over. The handlers always work in the view the user sees.
+  const stopGlide = () => {
+    if (glide.current.timer !== null) clearTimeout(glide.current.timer);
+    glide.current = { cam: null, timer: null };
   };
+  const camOf = (v: ViewBox): Cam => ({ x: v.x, y: v.y, k: v.w / (live.current.size.w > 0 ? live.current.size.w : 1) });
+  const setView = (next: ViewBox | ((v: ViewBox) => ViewBox)) => {
+    const to = camOf(typeof next === 'function' ? next(live.current.view) : next);
+    stopGlide();
+    live.current.view = viewOf(to, live.current.size);
+    setCam(to);
+  };
+  /** Shows the next view at once as a transform of the drawn one; `settle` draws it. */
+  const glideTo = (next: (v: ViewBox) => ViewBox) => {
+    const to = camOf(next(live.current.view));
+    const from = drawnCam.current;
+    glide.current.cam = to;
+    live.current.view = viewOf(to, live.current.size);
+    const svg = svgRef.current;
+    if (svg) svg.style.transform = `translate(${(from.x - to.x) / to.k}px, ${(from.y - to.y) / to.k}px) scale(${from.k / to.k})`;
+  };
+  const settle = () => {
+    const to = glide.current.cam;
+    stopGlide();
+    if (to) setCam(to);
+  };
+  // The new view box and the end of the transform reach the screen in the same frame.
+  const drawnCam = useRef(cam);
+  useLayoutEffect(() => {
+    drawnCam.current = cam;
+    if (svgRef.current) svgRef.current.style.transform = '';
+  }, [cam]);
+  useEffect(() => stopGlide, []);
 
   const toMap = (cx: number, cy: number): { x: number; y: number } => {
-    const rect = svgRef.current?.getBoundingClientRect();
+    // The area, not the SVG: during a gesture the SVG is transformed.
+    const rect = rootRef.current?.getBoundingClientRect();
     const v = live.current.view;
     if (!rect || rect.width === 0 || rect.height === 0) return { x: v.x, y: v.y };
     return { x: v.x + ((cx - rect.left) / rect.width) * v.w, y: v.y + ((cy - rect.top) / rect.height) * v.h };
@@ -176,6 +214,7 @@ export function MapView({ devices, cidr, risk, newKeys, onPicture, onPictureFail
   const select = (next: MapSel) => selectMap(ctx, next, live.current.devices);
 
   const endDrag = () => {
+    if (dragRef.current?.mode === 'pan' && dragRef.current.moved) settle();
     dragRef.current = null;
     setHint(null);
     setPanning(false);
@@ -196,7 +235,13 @@ export function MapView({ devices, cidr, risk, newKeys, onPicture, onPictureFail
     const onWheel = (e: WheelEvent) => {
       e.preventDefault();
       const p = toMap(e.clientX, e.clientY);
-      setView((v) => zoomAt(v, Math.exp(ZOOM_WHEEL * e.deltaY), p.x, p.y));
+      glideTo((v) => zoomAt(v, Math.exp(ZOOM_WHEEL * e.deltaY), p.x, p.y));
+      if (glide.current.timer !== null) clearTimeout(glide.current.timer);
+      glide.current.timer = setTimeout(() => {
+        glide.current.timer = null;
+        // A pan under way draws the view when it ends.
+        if (dragRef.current?.mode !== 'pan' || !dragRef.current.moved) settle();
+      }, WHEEL_SETTLE);
     };
     svg.addEventListener('wheel', onWheel, { passive: false });
     return () => svg.removeEventListener('wheel', onWheel);
@@ -272,7 +317,7 @@ export function MapView({ devices, cidr, risk, newKeys, onPicture, onPictureFail
     if (d.mode === 'pan') {
       const dx = e.clientX - d.lastX;
       const dy = e.clientY - d.lastY;
-      setView((v) => panBy(v, dx, dy, area.w));
+      glideTo((v) => panBy(v, dx, dy, area.w));
     } else if (d.mode === 'node') {
       const p = toMap(e.clientX, e.clientY);
       setPreview(moveKeys(base, d.scene, d.keys, p.x - d.mx, p.y - d.my));
