@@ -27,6 +27,7 @@ const keyOf = (ip: string): string => devKey(OFFICE.find((d) => d.ip === ip)!);
 const PC1 = keyOf('192.168.10.11');
 const PC2 = keyOf('192.168.10.12');
 const PC3 = keyOf('192.168.10.13');
+const CAM = keyOf('192.168.10.50');
 
 /** A state file holding a scan of the office subnet and of a second, tiny one. */
 function stateFile(): string {
@@ -110,6 +111,35 @@ async function drag(from: { x: number; y: number }, dx: number, dy: number, opts
 
 const marked = (key: string) => page.locator(`[data-hit="n:${key}"] > circle[stroke-dasharray="4 3"]`);
 const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000 });
+
+/**
+ * A point on screen `beyond` map units outside the border of the named circle group, in a
+ * direction where the point stays on the map and clear of every other group; and that point in
+ * map units.
+ */
+function pointOutside(group: string, beyond: number): Promise<{ x: number; y: number; mx: number; my: number }> {
+  return page.evaluate(({ group, beyond }) => {
+    const svg = document.querySelector<SVGSVGElement>('[data-testid=map-view] > svg')!;
+    const ctm = svg.getScreenCTM()!;
+    const box = svg.getBoundingClientRect();
+    const num = (el: Element, a: string) => Number(el.getAttribute(a));
+    const own = svg.querySelector(`circle[data-hit="g:${group}"]`)!;
+    const [cx, cy, r] = [num(own, 'cx'), num(own, 'cy'), num(own, 'r')];
+    const others = Array.from(svg.querySelectorAll('circle[data-hit^="g:"], rect[data-hit^="g:"]')).filter((el) => el !== own);
+    const clear = (x: number, y: number) => others.every((el) => el.tagName === 'circle'
+      ? Math.hypot(x - num(el, 'cx'), y - num(el, 'cy')) > num(el, 'r') + 16
+      : x < num(el, 'x') - 16 || x > num(el, 'x') + num(el, 'width') + 16 || y < num(el, 'y') - 16 || y > num(el, 'y') + num(el, 'height') + 16);
+    for (let step = 0; step < 24; step++) {
+      const a = (step * Math.PI) / 12;
+      const mx = cx + (r + beyond) * Math.cos(a);
+      const my = cy + (r + beyond) * Math.sin(a);
+      const p = new DOMPoint(mx, my).matrixTransform(ctm);
+      const onMap = p.x > box.left + 30 && p.x < box.right - 30 && p.y > box.top + 30 && p.y < box.bottom - 30;
+      if (onMap && clear(mx, my)) return { x: p.x, y: p.y, mx, my };
+    }
+    throw new Error(`no clear place ${beyond} units outside ${group}`);
+  }, { group, beyond });
+}
 
 describe.skipIf(missing !== null)(`the map tab${missing ? ` (skipped: ${missing})` : ''}`, () => {
   beforeAll(async () => {
@@ -310,5 +340,35 @@ describe.skipIf(missing !== null)(`the map tab${missing ? ` (skipped: ${missing}
     await page.mouse.click(empty.x, empty.y, { button: 'right' });
     await menuItem('🔓 배치 잠금 풀기').click();
     await poll(async () => (await stored()).locked).toBe(false);
+  });
+
+  it('keeps a node dropped 20 units outside its cluster circle in it, and frees one dropped 40 units outside', async () => {
+    const dropAt = async (to: { x: number; y: number }, hint: string | null) => {
+      const from = await nodeAt(CAM);
+      await page.mouse.move(from.x, from.y);
+      await page.mouse.down();
+      await page.mouse.move(to.x, to.y, { steps: 10 });
+      if (hint === null) expect(await page.getByTestId('drop-hint').count()).toBe(0);
+      else await page.getByTestId('drop-hint').filter({ hasText: hint }).waitFor();
+      await page.mouse.up();
+    };
+    const near = await pointOutside('k:camera', 20);
+    await dropAt(near, null);
+    await poll(async () => (await stored()).pos[CAM]?.x).toBeCloseTo(near.mx, -0.5);
+    let edit = await stored();
+    expect(edit.pos[CAM]!.y).toBeCloseTo(near.my, -0.5);
+    expect(edit.free ?? []).not.toContain(CAM);
+    // Still a member: the cluster's circle grows to take the node in.
+    const circle = page.locator('circle[data-hit="g:k:camera"]');
+    const [cx, cy, r] = await Promise.all(['cx', 'cy', 'r'].map(async (a) => Number(await circle.getAttribute(a))));
+    const at = await nodeMapPos(CAM);
+    expect(Math.hypot(at.x - cx!, at.y - cy!)).toBeLessThanOrEqual(r!);
+
+    const far = await pointOutside('k:camera', 40);
+    await dropAt(far, '여기 놓으면 묶음에서 빠집니다');
+    await poll(async () => (await stored()).free).toContain(CAM);
+    edit = await stored();
+    expect(edit.pos[CAM]!.x).toBeCloseTo(far.mx, -0.5);
+    expect(edit.groups.some((g) => g.keys.includes(CAM))).toBe(false);
   });
 });
