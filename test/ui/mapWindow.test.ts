@@ -28,6 +28,8 @@ const PC1 = keyOf('192.168.10.11');
 const PC2 = keyOf('192.168.10.12');
 const PC3 = keyOf('192.168.10.13');
 const CAM = keyOf('192.168.10.50');
+const PLCS = [keyOf('192.168.10.60'), keyOf('192.168.10.61')];
+const NAS = keyOf('192.168.10.40');
 
 /** A state file holding a scan of the office subnet and of a second, tiny one. */
 function stateFile(): string {
@@ -111,6 +113,45 @@ async function drag(from: { x: number; y: number }, dx: number, dy: number, opts
 
 const marked = (key: string) => page.locator(`[data-hit="n:${key}"] > circle[stroke-dasharray="4 3"]`);
 const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000 });
+
+/** Keys of the nodes drawn with the selection mark. */
+async function markedKeys(): Promise<string[]> {
+  const tags = await page.locator('[data-hit^="n:"]:has(> circle[stroke-dasharray="4 3"])').evaluateAll((els) =>
+    els.map((el) => el.getAttribute('data-hit') ?? ''));
+  return tags.map((t) => t.slice(2)).sort();
+}
+
+/**
+ * A band on screen around the named nodes, from a corner on empty map to the opposite one, and
+ * the keys of every node whose middle it holds.
+ */
+function bandAround(keys: readonly string[]): Promise<{ from: { x: number; y: number }; dx: number; dy: number; inside: string[] }> {
+  return page.evaluate((keys) => {
+    const svg = document.querySelector<SVGSVGElement>('[data-testid=map-view] > svg')!;
+    const middle = (el: Element) => {
+      const b = el.querySelector(':scope > circle')!.getBoundingClientRect();
+      return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+    };
+    const nodes = Array.from(svg.querySelectorAll('[data-hit^="n:"]')).map((el) => ({ key: el.getAttribute('data-hit')!.slice(2), ...middle(el) }));
+    const want = nodes.filter((n) => keys.includes(n.key));
+    const empty = (x: number, y: number) => {
+      const el = document.elementFromPoint(x, y);
+      return el !== null && svg.contains(el) && el.closest('[data-hit]') === null;
+    };
+    for (const pad of [30, 40, 50, 60, 25]) {
+      const x0 = Math.min(...want.map((n) => n.x)) - pad;
+      const x1 = Math.max(...want.map((n) => n.x)) + pad;
+      const y0 = Math.min(...want.map((n) => n.y)) - pad;
+      const y1 = Math.max(...want.map((n) => n.y)) + pad;
+      const corners: [number, number, number, number][] = [[x0, y0, x1, y1], [x1, y1, x0, y0], [x1, y0, x0, y1], [x0, y1, x1, y0]];
+      const start = corners.find(([x, y]) => empty(x, y));
+      if (!start) continue;
+      const inside = nodes.filter((n) => n.x >= x0 && n.x <= x1 && n.y >= y0 && n.y <= y1).map((n) => n.key).sort();
+      return { from: { x: start[0], y: start[1] }, dx: start[2] - start[0], dy: start[3] - start[1], inside };
+    }
+    throw new Error(`no empty corner around ${keys.join(' ')}`);
+  }, keys);
+}
 
 /**
  * A point on screen `beyond` map units outside the border of the named circle group, in a
@@ -370,5 +411,29 @@ describe.skipIf(missing !== null)(`the map tab${missing ? ` (skipped: ${missing}
     edit = await stored();
     expect(edit.pos[CAM]!.x).toBeCloseTo(far.mx, -0.5);
     expect(edit.groups.some((g) => g.keys.includes(CAM))).toBe(false);
+  });
+
+  it('selects the nodes inside a band dragged on empty map, and adds another band\'s nodes with Shift held', async () => {
+    await page.mouse.click(...Object.values(await nodeAt(PC1)) as [number, number]);
+    await marked(PC1).waitFor();
+    const first = await bandAround(PLCS);
+    expect(first.inside).toEqual(expect.arrayContaining(PLCS));
+    expect(first.inside).not.toContain(PC1);
+    await page.mouse.move(first.from.x, first.from.y);
+    await page.mouse.down();
+    await page.mouse.move(first.from.x + first.dx / 2, first.from.y + first.dy / 2, { steps: 5 });
+    await page.getByTestId('marquee').waitFor();
+    await page.mouse.move(first.from.x + first.dx, first.from.y + first.dy, { steps: 5 });
+    await page.mouse.up();
+    await poll(markedKeys).toEqual(first.inside);
+    await page.getByTestId('marquee').waitFor({ state: 'detached' });
+
+    const second = await bandAround([NAS]);
+    expect(second.inside.some((k) => first.inside.includes(k))).toBe(false);
+    await drag(second.from, second.dx, second.dy, { shift: true });
+    await poll(markedKeys).toEqual([...first.inside, ...second.inside].sort());
+    // A click on empty map lets the selection go.
+    await page.mouse.click(first.from.x, first.from.y);
+    await poll(markedKeys).toEqual([]);
   });
 });
