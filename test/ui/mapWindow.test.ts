@@ -153,6 +153,22 @@ function bandAround(keys: readonly string[]): Promise<{ from: { x: number; y: nu
   }, keys);
 }
 
+/** A point on screen where a line, and nothing drawn over it, takes the pointer; and its hit tag. */
+function pointOnLine(): Promise<{ x: number; y: number; hit: string }> {
+  return page.evaluate(() => {
+    const svg = document.querySelector<SVGSVGElement>('[data-testid=map-view] > svg')!;
+    const ctm = svg.getScreenCTM()!;
+    for (const path of Array.from(svg.querySelectorAll<SVGPathElement>('path[data-hit^="e:"]'))) {
+      const length = path.getTotalLength();
+      for (const at of [0.5, 0.4, 0.6, 0.3, 0.7]) {
+        const p = path.getPointAtLength(at * length).matrixTransform(ctm);
+        if (document.elementFromPoint(p.x, p.y) === path) return { x: p.x, y: p.y, hit: path.getAttribute('data-hit')! };
+      }
+    }
+    throw new Error('no line free to point at');
+  });
+}
+
 /**
  * A point on screen `beyond` map units outside the border of the named circle group, in a
  * direction where the point stays on the map and clear of every other group; and that point in
@@ -435,5 +451,23 @@ describe.skipIf(missing !== null)(`the map tab${missing ? ` (skipped: ${missing}
     // A click on empty map lets the selection go.
     await page.mouse.click(first.from.x, first.from.y);
     await poll(markedKeys).toEqual([]);
+  });
+
+  it('opens the line menu on a right click on a line, with its items enabled', async () => {
+    const line = await pointOnLine();
+    await page.mouse.click(line.x, line.y, { button: 'right' });
+    const menu = page.getByRole('menu', { name: '지도 메뉴' });
+    await menu.waitFor();
+    const items = menu.getByRole('menuitem');
+    expect(await items.allTextContents()).toEqual(['🖌️ 이 선 서식을 모든 선에', '↺ 이 선 서식 지우기']);
+    for (const item of await items.all()) expect(await item.isDisabled()).toBe(false);
+    // The line is selected under its menu: drawn with the wide selection stroke behind it.
+    const id = line.hit.slice(2);
+    expect(await page.locator(`path[data-hit="e:${id}"]`).locator('xpath=..').locator('path').count()).toBe(3);
+    await shot(page, 'map-menu-line');
+    await page.keyboard.press('Escape');
+    const svg = await page.locator('[data-testid=map-view] > svg').boundingBox();
+    await page.mouse.click(svg!.x + 5, svg!.y + 5);
+    await menu.waitFor({ state: 'detached' });
   });
 });
