@@ -2,7 +2,7 @@
 // back end started on a data folder holding a stored scan of an office subnet, its page in
 // Chromium, and the stored edit read back through the back end's own request.
 import { existsSync } from 'node:fs';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { devKey } from '../../src/knowledge/devices.js';
 import type { MapEdit } from '../../src/map/edit.js';
 import { shot } from '../lan/windowPage.js';
+import { makeHome, stubTools } from '../reports/kit.js';
 import { authenticate, call, closeSocket, startBackend, type Backend } from '../service/backend.js';
 import { ensureUi } from '../service/ui.js';
 import { OFFICE, OFFICE_CIDR } from './map/office.js';
@@ -59,9 +60,12 @@ let browser: Browser;
 let dir: string;
 let be: Backend;
 let page: Page;
+let home: string;
+/** The window's own save dialog, and a home of its own with stand-ins for the desktop tools, so a save stays in the temporary folder. */
+let saveEnv: Record<string, string>;
 
 async function openWindow(): Promise<void> {
-  be = await startBackend({}, dir);
+  be = await startBackend(saveEnv, dir);
   page = await browser.newPage({ viewport: { width: 1280, height: 820 }, locale: 'ko-KR' });
   page.setDefaultTimeout(10_000);
   await page.goto(be.url);
@@ -204,6 +208,9 @@ describe.skipIf(missing !== null)(`the map tab${missing ? ` (skipped: ${missing}
     browser = await chromium.launch({ executablePath: CHROMIUM, args: QUIET });
     dir = await mkdtemp(join(tmpdir(), 'velka-map-window-'));
     await writeFile(join(dir, 'korvane.json'), stateFile(), { mode: 0o600 });
+    ({ home } = await makeHome());
+    const stubs = await stubTools(home, ['dbus-send', 'xdg-open']);
+    saveEnv = { VELKA_SAVE_DIALOG: 'window', HOME: home, XDG_CONFIG_HOME: join(home, '.config'), PATH: `${stubs.dir}:${process.env.PATH}` };
     await openWindow();
   }, 120_000);
   afterAll(async () => {
@@ -211,6 +218,7 @@ describe.skipIf(missing !== null)(`the map tab${missing ? ` (skipped: ${missing}
     await be?.stop();
     await browser?.close();
     if (dir) await rm(dir, { recursive: true, force: true });
+    if (home) await rm(home, { recursive: true, force: true });
   });
 
   it('draws every device of the stored scan, and a 3-pixel drag is a click that selects', async () => {
@@ -469,5 +477,22 @@ describe.skipIf(missing !== null)(`the map tab${missing ? ` (skipped: ${missing}
     const svg = await page.locator('[data-testid=map-view] > svg').boundingBox();
     await page.mouse.click(svg!.x + 5, svg!.y + 5);
     await menu.waitFor({ state: 'detached' });
+  });
+
+  it('"PNG 저장" writes a PNG picture of the map where the save dialog says', async () => {
+    await page.getByRole('button', { name: 'PNG 저장' }).click();
+    const dialog = page.getByRole('dialog', { name: '저장할 곳' });
+    await dialog.waitFor();
+    const path = join(home, 'Documents', '사무실 지도.png');
+    await dialog.getByLabel('파일 위치').fill(path);
+    await dialog.getByRole('button', { name: '저장' }).click();
+    await page.getByRole('status').filter({ hasText: `지도를 저장했습니다: ${path}` }).waitFor();
+    const png = await readFile(path);
+    expect([...png.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    expect(png.subarray(12, 16).toString('latin1')).toBe('IHDR');
+    expect(png.readUInt32BE(16)).toBeGreaterThan(0);
+    expect(png.readUInt32BE(20)).toBeGreaterThan(0);
+    // Written whole: the file ends with the closing chunk.
+    expect(png.subarray(-8, -4).toString('latin1')).toBe('IEND');
   });
 });
