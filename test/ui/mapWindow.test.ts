@@ -479,6 +479,20 @@ describe.skipIf(missing !== null)(`the map tab${missing ? ` (skipped: ${missing}
     await menu.waitFor({ state: 'detached' });
   });
 
+  it('keeps a menu opened at the map view\'s corner inside the view, every item whole', async () => {
+    const view = (await page.locator('[data-testid=map-view]').boundingBox())!;
+    await page.mouse.click(view.x + view.width - 6, view.y + view.height - 6, { button: 'right' });
+    const menu = page.getByRole('menu', { name: '지도 메뉴' });
+    await menu.waitFor();
+    const box = (await menu.boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(view.x + view.width);
+    expect(box.y + box.height).toBeLessThanOrEqual(view.y + view.height);
+    expect(box.x).toBeGreaterThanOrEqual(view.x);
+    await page.keyboard.press('Escape');
+    await page.mouse.click(view.x + 5, view.y + 5);
+    await menu.waitFor({ state: 'detached' });
+  });
+
   it('"PNG 저장" writes a PNG picture of the map where the save dialog says', async () => {
     await page.getByRole('button', { name: 'PNG 저장' }).click();
     const dialog = page.getByRole('dialog', { name: '저장할 곳' });
