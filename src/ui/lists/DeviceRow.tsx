@@ -9,6 +9,7 @@ import {
   Checkbox, createFocusOutlineStyle, makeStyles, MenuItem, MenuList, mergeClasses, tokens,
 } from '@fluentui/react-components';
 import { memo, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
+import { useWidth } from '../frame/useWidth.js';
 import { devName } from '../../knowledge/devices.js';
 import { devIcon, kindText } from '../../knowledge/kinds.js';
 import { portRisk, type RiskLevel } from '../../knowledge/ports.js';
@@ -206,16 +207,9 @@ function PortBoxes({ dev }: { dev: AnnotatedDevice }) {
   const s = useStyles();
   const srText = useHiddenText();
   const box = useRef<HTMLSpanElement>(null);
-  const [room, setRoom] = useState(0);
+  const room = useWidth(box, 0);
   const [shown, setShown] = useState<ReadonlySet<number> | null>(null);
   const portsKey = dev.ports.join(',');
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    const ro = new ResizeObserver(() => setRoom(el.clientWidth));
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
   useLayoutEffect(() => {
     const el = box.current;
     if (!el || room === 0) return;

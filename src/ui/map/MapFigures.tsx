@@ -5,6 +5,7 @@ import { memo } from 'react';
 import type { Safety } from '../../map/color.js';
 import type { EdgeDash } from '../../map/edit.js';
 import { CENTER_R } from '../../map/layout.js';
+import type { SceneGroup } from '../../map/scene.js';
 import { dashArray, EQUIP_BADGE, MAP_COLOR, ringHalo } from '../../map/svg.js';
 
 const OUTLINE = { stroke: '#ffffff', strokeWidth: 3, strokeLinejoin: 'round', paintOrder: 'stroke' } as const;
@@ -26,14 +27,7 @@ export const EdgeFig = memo(function EdgeFig({ id, d, color, width, dash, tagged
   );
 });
 
-interface GroupShape {
-  shape: 'circle' | 'rect';
-  x: number;
-  y: number;
-  r: number;
-  w: number;
-  h: number;
-}
+type GroupShape = Pick<SceneGroup, 'shape' | 'x' | 'y' | 'r' | 'w' | 'h'>;
 
 export const GroupArea = memo(function GroupArea({ shape, x, y, r, w, h, fill, stroke }: GroupShape & { fill: string; stroke: string }) {
   const paint = { fill, stroke, strokeWidth: 1.5, pointerEvents: 'none' as const };
