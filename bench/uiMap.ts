@@ -6,6 +6,8 @@
 // a pointer move during a node drag (the preview edit, the scene rebuilt, the changed figures
 // drawn) and a wheel step (the view box only). The clock stops at the first frame painted after
 // the map's elements changed, so an update the page makes in a later task is counted too.
+// Frames are not held to the display's rate: a frame is painted as soon as there is something to
+// paint, so a figure is the page's own work, not the wait for the next 60 Hz tick.
 // Usage: node --import tsx bench/uiMap.ts  (RUNS=n for another count of events, ONLY=4094 for one size)
 
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -47,7 +49,10 @@ function stateFile(count: number, cidr: string): string {
 }
 
 await ensureUi();
-const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--disable-background-networking'] });
+const browser = await chromium.launch({
+  executablePath: CHROMIUM,
+  args: ['--disable-gpu', '--disable-background-networking', '--disable-frame-rate-limit', '--disable-gpu-vsync'],
+});
 console.log(`map tab in Chromium, event to next painted frame (median and worst of ${RUNS}):`);
 try {
   for (const [count, cidr] of SIZES) {
@@ -76,7 +81,7 @@ try {
       });
       const drag = await page.evaluate(async ({ key, runs }) => {
         const node = document.querySelector(`[data-hit="n:${key}"]`);
-        const svg = document.querySelector('[data-testid=map-view] > svg');
+        const svg = document.querySelector('[data-testid=map-svg]');
         if (!node || !svg) throw new Error('no map');
         const b = node.getBoundingClientRect();
         const at = { clientX: b.x + b.width / 2, clientY: b.y + b.height / 2 };
@@ -97,7 +102,7 @@ try {
       // What the drop left to do is done before the wheel is timed.
       await page.waitForTimeout(2000);
       const wheel = await page.evaluate(async (runs) => {
-        const svg = document.querySelector('[data-testid=map-view] > svg');
+        const svg = document.querySelector('[data-testid=map-svg]');
         if (!svg) throw new Error('no map');
         const b = svg.getBoundingClientRect();
         const times: number[] = [];

@@ -101,8 +101,9 @@ async function nodeAt(key: string): Promise<{ x: number; y: number }> {
 
 /** The node's place in map units, as drawn. */
 async function nodeMapPos(key: string): Promise<{ x: number; y: number }> {
-  const t = await page.locator(`[data-hit="n:${key}"]`).getAttribute('transform');
-  const [x, y] = (/translate\(([-\d.e]+) ([-\d.e]+)\)/.exec(t ?? '') ?? []).slice(1).map(Number);
+  // The node's own circle is the one right before its icon.
+  const circle = page.locator(`[data-hit="n:${key}"] > circle:has(+ text)`);
+  const [x, y] = await Promise.all(['cx', 'cy'].map(async (a) => Number(await circle.getAttribute(a))));
   return { x: x!, y: y! };
 }
 
@@ -131,7 +132,7 @@ async function markedKeys(): Promise<string[]> {
  */
 function bandAround(keys: readonly string[]): Promise<{ from: { x: number; y: number }; dx: number; dy: number; inside: string[] }> {
   return page.evaluate((keys) => {
-    const svg = document.querySelector<SVGSVGElement>('[data-testid=map-view] > svg')!;
+    const svg = document.querySelector<SVGSVGElement>('[data-testid=map-svg]')!;
     const middle = (el: Element) => {
       const b = el.querySelector(':scope > circle')!.getBoundingClientRect();
       return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
@@ -160,7 +161,7 @@ function bandAround(keys: readonly string[]): Promise<{ from: { x: number; y: nu
 /** A point on screen where a line, and nothing drawn over it, takes the pointer; and its hit tag. */
 function pointOnLine(): Promise<{ x: number; y: number; hit: string }> {
   return page.evaluate(() => {
-    const svg = document.querySelector<SVGSVGElement>('[data-testid=map-view] > svg')!;
+    const svg = document.querySelector<SVGSVGElement>('[data-testid=map-svg]')!;
     const ctm = svg.getScreenCTM()!;
     for (const path of Array.from(svg.querySelectorAll<SVGPathElement>('path[data-hit^="e:"]'))) {
       const length = path.getTotalLength();
@@ -180,7 +181,7 @@ function pointOnLine(): Promise<{ x: number; y: number; hit: string }> {
  */
 function pointOutside(group: string, beyond: number): Promise<{ x: number; y: number; mx: number; my: number }> {
   return page.evaluate(({ group, beyond }) => {
-    const svg = document.querySelector<SVGSVGElement>('[data-testid=map-view] > svg')!;
+    const svg = document.querySelector<SVGSVGElement>('[data-testid=map-svg]')!;
     const ctm = svg.getScreenCTM()!;
     const box = svg.getBoundingClientRect();
     const num = (el: Element, a: string) => Number(el.getAttribute(a));
@@ -271,10 +272,34 @@ describe.skipIf(missing !== null)(`the map tab${missing ? ` (skipped: ${missing}
     expect((await stored()).pos[PC3]).toEqual(before);
   });
 
+  it('draws a node drag over the map and leaves the rest of the drawing untouched while it moves', async () => {
+    const at = await nodeAt(PC3);
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.down();
+    await page.mouse.move(at.x + 30, at.y + 10, { steps: 3 });
+    await poll(() => page.locator(`[data-hit="n:${PC3}"]`).evaluate((el) => el.closest('svg')?.dataset.testid ?? 'over')).toBe('over');
+    await page.evaluate(() => {
+      const base = document.querySelector('[data-testid=map-svg]')!;
+      const seen = { count: 0 };
+      (window as unknown as { baseChanges: typeof seen }).baseChanges = seen;
+      new MutationObserver((list) => { seen.count += list.length; })
+        .observe(base, { attributes: true, childList: true, subtree: true, characterData: true });
+    });
+    const before = await nodeMapPos(PC3);
+    await page.mouse.move(at.x + 90, at.y + 50, { steps: 6 });
+    await poll(async () => (await nodeMapPos(PC3)).x).toBeGreaterThan(before.x + 40);
+    expect(await page.evaluate(() => (window as unknown as { baseChanges: { count: number } }).baseChanges.count)).toBe(0);
+    expect(await page.locator(`[data-hit="n:${PC3}"]`).count()).toBe(1);
+    await shot(page, 'map-node-drag');
+    await page.keyboard.press('Escape');
+    await page.mouse.up();
+    await poll(() => page.locator(`[data-hit="n:${PC3}"]`).evaluate((el) => el.closest('svg')?.dataset.testid)).toBe('map-svg');
+  });
+
   it('zooms about the point under the pointer with the wheel', async () => {
     const at = await nodeAt(PC3);
     await page.mouse.move(at.x, at.y);
-    const view = () => page.locator('[data-testid=map-view] > svg').getAttribute('viewBox');
+    const view = () => page.locator('[data-testid=map-svg]').getAttribute('viewBox');
     const before = await view();
     await page.mouse.wheel(0, -300);
     await poll(view).not.toBe(before);
@@ -285,10 +310,10 @@ describe.skipIf(missing !== null)(`the map tab${missing ? ` (skipped: ${missing}
   });
 
   it('pans with a right drag: the map follows the pointer, and the new view box stays', async () => {
-    const view = () => page.locator('[data-testid=map-view] > svg').getAttribute('viewBox');
+    const view = () => page.locator('[data-testid=map-svg]').getAttribute('viewBox');
     const before = await view();
     const at = await nodeAt(PC2);
-    const svg = await page.locator('[data-testid=map-view] > svg').boundingBox();
+    const svg = await page.locator('[data-testid=map-svg]').boundingBox();
     const from = { x: svg!.x + 40, y: svg!.y + svg!.height - 80 };
     await page.mouse.move(from.x, from.y);
     await page.mouse.down({ button: 'right' });
@@ -372,7 +397,7 @@ describe.skipIf(missing !== null)(`the map tab${missing ? ` (skipped: ${missing}
   });
 
   it('offers the context menus with their items disabled while the layout is locked', async () => {
-    const svg = await page.locator('[data-testid=map-view] > svg').boundingBox();
+    const svg = await page.locator('[data-testid=map-svg]').boundingBox();
     const empty = { x: svg!.x + 30, y: svg!.y + 60 };
     const menuItem = (name: string) => page.getByRole('menuitem', { name });
     await page.mouse.click(empty.x, empty.y, { button: 'right' });
@@ -474,7 +499,7 @@ describe.skipIf(missing !== null)(`the map tab${missing ? ` (skipped: ${missing}
     expect(await page.locator(`path[data-hit="e:${id}"]`).locator('xpath=..').locator('path').count()).toBe(3);
     await shot(page, 'map-menu-line');
     await page.keyboard.press('Escape');
-    const svg = await page.locator('[data-testid=map-view] > svg').boundingBox();
+    const svg = await page.locator('[data-testid=map-svg]').boundingBox();
     await page.mouse.click(svg!.x + 5, svg!.y + 5);
     await menu.waitFor({ state: 'detached' });
   });

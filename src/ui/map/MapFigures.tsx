@@ -21,7 +21,7 @@ export const EdgeFig = memo(function EdgeFig({ id, d, color, width, dash, tagged
         strokeLinecap={dash === 'dot' ? 'round' : undefined} />
       {tagged && (
         <path d={d} fill="none" stroke="transparent" strokeWidth={Math.max(14, width + 10)} data-hit={`e:${id}`}
-          style={{ cursor, pointerEvents: 'stroke' }} />
+          pointerEvents="stroke" style={{ cursor }} />
       )}
     </g>
   );
@@ -45,7 +45,7 @@ export const GroupTag = memo(function GroupTag({ id, shape, x, y, r, w, h, text,
   id: string; text: string; color: string; cursor: string;
 }) {
   const tag = `g:${id}`;
-  const ring = { fill: 'none', stroke: 'transparent', strokeWidth: 12, 'data-hit': tag, style: { cursor, pointerEvents: 'stroke' as const } };
+  const ring = { fill: 'none', stroke: 'transparent', strokeWidth: 12, 'data-hit': tag, pointerEvents: 'stroke', style: { cursor } };
   const at = shape === 'circle'
     ? { x, y: y - r - 8, textAnchor: 'middle' as const }
     : { x: x + 10, y: y - 7 };
@@ -101,23 +101,24 @@ export const NodeFig = memo(function NodeFig(p: NodeFigProps) {
   const fill = p.current && !p.customFill ? MAP_COLOR.sel : p.fill;
   const ly = rings.length > 0 ? 4 + 5 * rings.length : 0;
   const b = 0.75 * p.r;
+  const { x, y } = p;
   return (
-    <g transform={`translate(${p.x} ${p.y})`} data-hit={`n:${p.nodeKey}`} style={{ cursor: p.cursor }}>
+    <g data-hit={`n:${p.nodeKey}`} style={{ cursor: p.cursor }}>
       <title>{p.tip}</title>
       {halo && <>
-        <circle r={halo.r} fill="none" stroke="#ffffff" strokeWidth={halo.width} />
-        <circle r={halo.edge} fill="none" stroke={MAP_COLOR.text} strokeOpacity={0.55} strokeWidth={1} />
+        <circle cx={x} cy={y} r={halo.r} fill="none" stroke="#ffffff" strokeWidth={halo.width} />
+        <circle cx={x} cy={y} r={halo.edge} fill="none" stroke={MAP_COLOR.text} strokeOpacity={0.55} strokeWidth={1} />
       </>}
-      {rings.map((ring, i) => <circle key={ring} r={p.r + 4 + 5 * i} fill="none" stroke={MAP_COLOR[ring]} strokeWidth={3} />)}
-      <circle r={p.r} fill={fill} stroke={border} strokeWidth={p.current ? 2.5 : p.stroke ? 2 : 1.2} />
-      <text y={0.36 * p.r} textAnchor="middle" fontSize={1.05 * p.r}>{p.icon}</text>
+      {rings.map((ring, i) => <circle key={ring} cx={x} cy={y} r={p.r + 4 + 5 * i} fill="none" stroke={MAP_COLOR[ring]} strokeWidth={3} />)}
+      <circle cx={x} cy={y} r={p.r} fill={fill} stroke={border} strokeWidth={p.current ? 2.5 : p.stroke ? 2 : 1.2} />
+      <text x={x} y={y + 0.36 * p.r} textAnchor="middle" fontSize={1.05 * p.r}>{p.icon}</text>
       {p.equip && <>
-        <circle cx={b} cy={-b} r={8} fill="#ffffff" stroke={MAP_COLOR.text} strokeWidth={1} />
-        <text x={b} y={-b + 4} textAnchor="middle" fontSize={10}>{EQUIP_BADGE}</text>
+        <circle cx={x + b} cy={y - b} r={8} fill="#ffffff" stroke={MAP_COLOR.text} strokeWidth={1} />
+        <text x={x + b} y={y - b + 4} textAnchor="middle" fontSize={10}>{EQUIP_BADGE}</text>
       </>}
-      <text y={p.r + 15 + ly} textAnchor="middle" fontSize={11} fill={MAP_COLOR.text} fontWeight={p.current ? 700 : undefined} {...OUTLINE}>{p.name}</text>
-      {p.ip !== undefined && <text y={p.r + 28 + ly} textAnchor="middle" fontSize={10} fill={MAP_COLOR.faint} {...OUTLINE}>{p.ip}</text>}
-      {p.marked && <circle r={p.r + 4 + 5 * rings.length + 3} fill="none" stroke={MAP_COLOR.accent} strokeWidth={2} strokeDasharray="4 3" />}
+      <text x={x} y={y + p.r + 15 + ly} textAnchor="middle" fontSize={11} fill={MAP_COLOR.text} fontWeight={p.current ? 700 : undefined} {...OUTLINE}>{p.name}</text>
+      {p.ip !== undefined && <text x={x} y={y + p.r + 28 + ly} textAnchor="middle" fontSize={10} fill={MAP_COLOR.faint} {...OUTLINE}>{p.ip}</text>}
+      {p.marked && <circle cx={x} cy={y} r={p.r + 4 + 5 * rings.length + 3} fill="none" stroke={MAP_COLOR.accent} strokeWidth={2} strokeDasharray="4 3" />}
     </g>
   );
 });

@@ -5,17 +5,18 @@
 // at every pointer move and nothing else needs them.
 import { Button, makeStyles, mergeClasses, tokens, Tooltip } from '@fluentui/react-components';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent } from 'react';
-import { devKey, devName } from '../../knowledge/devices.js';
-import { KIND_ICON, kindText } from '../../knowledge/kinds.js';
+import { devKey } from '../../knowledge/devices.js';
+import { KIND_ICON } from '../../knowledge/kinds.js';
 import type { RiskLevel } from '../../knowledge/ports.js';
+import { changedFigures, NO_CHANGE, sameChanged } from '../../map/changes.js';
 import type { MapEdit } from '../../map/edit.js';
 import { dropTo } from '../../map/groups.js';
 import { nodesIn, dropTarget } from '../../map/hits.js';
 import { layoutMap, type MapDevice } from '../../map/layout.js';
 import { isMyLayout, moveGroup, moveKeys, toggleLock } from '../../map/moves.js';
-import { buildScene, NODE_FILL, type Scene } from '../../map/scene.js';
+import { buildScene, type Scene } from '../../map/scene.js';
 import { setEdgeStyle, edgeToAll, setNodeStyle } from '../../map/styles.js';
-import { FONT, groupText, LEGEND_KO, MAP_COLOR, nodeIcon, nodeLabel, ringsLast, ringsOf } from '../../map/svg.js';
+import { FONT, LEGEND_KO, MAP_COLOR } from '../../map/svg.js';
 import { fitScreen, fitView, panBy, zoomAt, type ViewBox } from '../../map/view.js';
 import { useCtx, useWindowState } from '../frame/context.js';
 import type { MapSel } from '../state/slices/map.js';
@@ -25,7 +26,8 @@ import { commitMap, redoMap, selectMap, undoMap } from './mapFlows.js';
 import { MapMenu, type MenuItem } from './MapMenu.js';
 import { emptyGroupAt, groupKeys, membersOf, resetKeys, resetWholeLayout, ungroupSelected } from './mapOps.js';
 import { mapPng } from './mapPng.js';
-import { CenterFig, EdgeFig, GroupArea, GroupOutline, GroupTag, NodeFig } from './MapFigures.js';
+import { GroupOutline } from './MapFigures.js';
+import { MapLayer } from './MapLayer.js';
 import { MAP_KO } from './texts.js';
 
 export interface MapViewProps {
@@ -56,6 +58,9 @@ interface Drag {
   scene: Scene;
 }
 
+/** What a drag would give, and the scene it started from. */
+interface Preview { edit: MapEdit; from: Scene }
+
 interface Band { x0: number; y0: number; x1: number; y1: number }
 interface Menu { x: number; y: number; hit: string | null; mx: number; my: number }
 interface Size { w: number; h: number; measured: boolean }
@@ -70,8 +75,13 @@ const WHEEL_SETTLE = 150;
 
 const useStyles = makeStyles({
   root: { position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: '#ffffff', userSelect: 'none' },
+  // Moved and scaled as one picture during a wheel or pan gesture.
+  canvas: { position: 'absolute', inset: 0, transformOrigin: '0 0', willChange: 'transform' },
   // Visible overflow: while a gesture scales the drawing down, what lies around it shows too.
-  svg: { display: 'block', width: '100%', height: '100%', touchAction: 'none', overflow: 'visible', transformOrigin: '0 0', willChange: 'transform' },
+  layer: { position: 'absolute', inset: 0, display: 'block', width: '100%', height: '100%', touchAction: 'none', overflow: 'visible', willChange: 'transform' },
+  // Only the base layer takes the pointer; the figures' own hit areas are attributes, which
+  // a style rule outranks.
+  passive: { pointerEvents: 'none', '& *': { pointerEvents: 'none' } },
   grab: { '& *': { cursor: 'grab !important' } },
   grabbing: { '& *': { cursor: 'grabbing !important' } },
   tools: { position: 'absolute', top: '8px', right: '8px', display: 'flex', gap: '4px' },
@@ -103,7 +113,7 @@ export function MapView({ devices, cidr, risk, newKeys, onPicture, onPictureFail
   const sel = st.mapSel;
   const locked = committed.locked;
 
-  const [preview, setPreview] = useState<MapEdit | null>(null);
+  const [preview, setPreview] = useState<Preview | null>(null);
   const [size, setSize] = useState<Size>({ w: 800, h: 600, measured: false });
   const [band, setBand] = useState<Band | null>(null);
   const [hint, setHint] = useState<(DropHint & { px: number; py: number }) | null>(null);
@@ -112,8 +122,16 @@ export function MapView({ devices, cidr, risk, newKeys, onPicture, onPictureFail
   const [menu, setMenu] = useState<Menu | null>(null);
 
   const auto = useMemo(() => layoutMap(devices), [devices]);
-  const shownEdit = preview ?? committed;
+  const shownEdit = preview?.edit ?? committed;
   const scene = useMemo(() => buildScene(devices, shownEdit, auto), [devices, shownEdit, auto]);
+  // The figures a drag has changed; kept as the same record while they stay the same, so the
+  // base layer is not drawn again at every move.
+  const lastChanged = useRef(NO_CHANGE);
+  const changed = useMemo(() => {
+    const next = preview ? changedFigures(preview.from, scene) : NO_CHANGE;
+    return sameChanged(next, lastChanged.current) ? lastChanged.current : next;
+  }, [preview, scene]);
+  lastChanged.current = changed;
   // The view box as its top-left corner and map units per screen pixel: a new size of the area
   // then keeps the map's scale and place on screen by itself.
   const [cam, setCam] = useState((): Cam => {
@@ -136,6 +154,7 @@ export function MapView({ devices, cidr, risk, newKeys, onPicture, onPictureFail
   const dragRef = useRef<Drag | null>(null);
   const rootRef = useRef<HTMLDivElement>(null);
   const svgRef = useRef<SVGSVGElement>(null);
+  const canvasRef = useRef<HTMLDivElement>(null);
   const fitted = useRef<string | null>(null);
 
   // Measuring: the first size and every new scan result refit; later sizes keep the scale.
@@ -185,8 +204,8 @@ export function MapView({ devices, cidr, risk, newKeys, onPicture, onPictureFail
     const from = drawnCam.current;
     glide.current.cam = to;
     live.current.view = viewOf(to, live.current.size);
-    const svg = svgRef.current;
-    if (svg) svg.style.transform = `translate(${(from.x - to.x) / to.k}px, ${(from.y - to.y) / to.k}px) scale(${from.k / to.k})`;
+    const canvas = canvasRef.current;
+    if (canvas) canvas.style.transform = `translate(${(from.x - to.x) / to.k}px, ${(from.y - to.y) / to.k}px) scale(${from.k / to.k})`;
   };
   const settle = () => {
     const to = glide.current.cam;
@@ -197,7 +216,7 @@ export function MapView({ devices, cidr, risk, newKeys, onPicture, onPictureFail
   const drawnCam = useRef(cam);
   useLayoutEffect(() => {
     drawnCam.current = cam;
-    if (svgRef.current) svgRef.current.style.transform = '';
+    if (canvasRef.current) canvasRef.current.style.transform = '';
   }, [cam]);
   useEffect(() => stopGlide, []);
 
@@ -320,13 +339,13 @@ export function MapView({ devices, cidr, risk, newKeys, onPicture, onPictureFail
       glideTo((v) => panBy(v, dx, dy, area.w));
     } else if (d.mode === 'node') {
       const p = toMap(e.clientX, e.clientY);
-      setPreview(moveKeys(base, d.scene, d.keys, p.x - d.mx, p.y - d.my));
+      setPreview({ edit: moveKeys(base, d.scene, d.keys, p.x - d.mx, p.y - d.my), from: d.scene });
       const next = dropHint(d.scene, d.keys, p.x, p.y);
       const rect = rootRef.current?.getBoundingClientRect();
       setHint(next && rect ? { ...next, px: e.clientX - rect.left, py: e.clientY - rect.top } : null);
     } else if (d.mode === 'group' && d.hit) {
       const p = toMap(e.clientX, e.clientY);
-      setPreview(moveGroup(base, d.scene, d.hit.slice(2), p.x - d.mx, p.y - d.my));
+      setPreview({ edit: moveGroup(base, d.scene, d.hit.slice(2), p.x - d.mx, p.y - d.my), from: d.scene });
     } else if (d.mode === 'band') {
       const p = toMap(e.clientX, e.clientY);
       setBand({ x0: d.mx, y0: d.my, x1: p.x, y1: p.y });
@@ -422,56 +441,35 @@ export function MapView({ devices, cidr, risk, newKeys, onPicture, onPictureFail
     ];
   };
 
-  const moveCursor = locked ? 'pointer' : 'move';
-  const marked = new Set(sel.type === 'nodes' ? sel.keys : []);
-  const drawn = ringsLast(scene.nodes.flatMap((n) => {
-    const dev = byKey.get(n.key);
-    return dev ? [{ n, dev, rings: ringsOf(risk.get(dev.ip), newKeys.has(n.key)).join(',') }] : [];
-  }), (x) => x.rings !== '');
   const selGroup = sel.type === 'group' ? scene.groups.find((g) => g.id === sel.id) : undefined;
-  const c = scene.center;
+  const layer = { changed, byKey, cidr, risk, newKeys, sel, current: st.selected, locked };
+  const viewBox = `${view.x} ${view.y} ${view.w} ${view.h}`;
 
   return (
     <div ref={rootRef} className={mergeClasses(s.root, panning ? s.grabbing : space && s.grab)} data-testid="map-view">
-      <svg ref={svgRef} className={s.svg} viewBox={`${view.x} ${view.y} ${view.w} ${view.h}`} fontFamily={FONT}
-        onPointerDown={onPointerDown} onPointerMove={onPointerMove} onPointerUp={onPointerUp}
-        onPointerCancel={onPointerCancel} onLostPointerCapture={() => { if (dragRef.current?.moved) onPointerCancel(); }}
-        onDoubleClick={onDoubleClick} onContextMenu={(e) => e.preventDefault()}
-        onMouseDown={(e) => { if (e.button === 1) e.preventDefault(); }}>
-        {scene.edges.map((e) => (
-          <EdgeFig key={e.id} id={e.id} d={e.d} color={e.color} width={e.width} dash={e.dash} tagged={!e.id.startsWith('f:')}
-            selected={sel.type === 'edge' && sel.id === e.id} cursor="pointer" />
-        ))}
-        {scene.groups.map((g) => (
-          <GroupArea key={g.id} shape={g.shape} x={g.x} y={g.y} r={g.r} w={g.w} h={g.h} fill={g.fill} stroke={g.stroke} />
-        ))}
-        {selGroup && <GroupOutline g={selGroup} stroke={MAP_COLOR.accent} width={2.5} dash="6 4" />}
-        {c.key === undefined && (
-          <CenterFig id={c.id} x={c.x} y={c.y} cidr={cidr} marked={marked.has(c.id)} cursor={locked ? 'default' : 'move'} />
-        )}
-        {drawn.map(({ n, dev, rings }) => {
-          const label = nodeLabel(dev);
-          let tip = `${devName(dev)} · ${dev.ip}`;
-          if (dev.vendor) tip += ` · ${dev.vendor}`;
-          if (dev.equip === true) tip += ` · ${kindText(dev)}`;
-          return (
-            <NodeFig key={n.key} nodeKey={n.key} x={n.x} y={n.y} r={n.r} fill={n.fill} stroke={n.stroke} me={dev.me === true}
-              equip={dev.equip === true} icon={nodeIcon(dev)} name={label.name} ip={label.ip} tip={tip} rings={rings}
-              marked={marked.has(n.key)} current={st.selected === n.key} customFill={n.fill !== NODE_FILL} cursor={moveCursor} />
-          );
-        })}
-        {scene.groups.map((g) => (
-          <GroupTag key={g.id} id={g.id} shape={g.shape} x={g.x} y={g.y} r={g.r} w={g.w} h={g.h}
-            text={groupText(g, KIND_ICON)} color={g.label} cursor={moveCursor} />
-        ))}
-        {hint && <GroupOutline g={hint.group} stroke={hint.enter ? MAP_COLOR.accent : MAP_COLOR.muted} width={hint.enter ? 3 : 2}
-          dash={hint.enter ? undefined : '8 5'} />}
-        {band && (
-          <rect x={Math.min(band.x0, band.x1)} y={Math.min(band.y0, band.y1)} width={Math.abs(band.x1 - band.x0)}
-            height={Math.abs(band.y1 - band.y0)} fill={MAP_COLOR.accent} fillOpacity={0.08} stroke={MAP_COLOR.accent}
-            strokeDasharray="4 3" vectorEffect="non-scaling-stroke" pointerEvents="none" data-testid="marquee" />
-        )}
-      </svg>
+      <div ref={canvasRef} className={s.canvas}>
+        <svg className={mergeClasses(s.layer, s.passive)} viewBox={viewBox} fontFamily={FONT}>
+          <MapLayer part="under" scene={scene} {...layer} />
+        </svg>
+        <svg ref={svgRef} className={s.layer} viewBox={viewBox} fontFamily={FONT} data-testid="map-svg"
+          onPointerDown={onPointerDown} onPointerMove={onPointerMove} onPointerUp={onPointerUp}
+          onPointerCancel={onPointerCancel} onLostPointerCapture={() => { if (dragRef.current?.moved) onPointerCancel(); }}
+          onDoubleClick={onDoubleClick} onContextMenu={(e) => e.preventDefault()}
+          onMouseDown={(e) => { if (e.button === 1) e.preventDefault(); }}>
+          <MapLayer part="base" scene={preview?.from ?? scene} {...layer} />
+        </svg>
+        <svg className={mergeClasses(s.layer, s.passive)} viewBox={viewBox} fontFamily={FONT}>
+          {selGroup && <GroupOutline g={selGroup} stroke={MAP_COLOR.accent} width={2.5} dash="6 4" />}
+          <MapLayer part="over" scene={scene} {...layer} />
+          {hint && <GroupOutline g={hint.group} stroke={hint.enter ? MAP_COLOR.accent : MAP_COLOR.muted} width={hint.enter ? 3 : 2}
+            dash={hint.enter ? undefined : '8 5'} />}
+          {band && (
+            <rect x={Math.min(band.x0, band.x1)} y={Math.min(band.y0, band.y1)} width={Math.abs(band.x1 - band.x0)}
+              height={Math.abs(band.y1 - band.y0)} fill={MAP_COLOR.accent} fillOpacity={0.08} stroke={MAP_COLOR.accent}
+              strokeDasharray="4 3" vectorEffect="non-scaling-stroke" data-testid="marquee" />
+          )}
+        </svg>
+      </div>
       {hint && (
         <span className={s.hint} data-testid="drop-hint"
           style={{ left: hint.px + 14, top: hint.py - 24, color: hint.enter ? MAP_COLOR.accent : MAP_COLOR.text }}>{hint.text}</span>
