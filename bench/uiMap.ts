@@ -28,7 +28,7 @@ declare const document: { querySelector(selector: string): PageElement | null };
 declare const PointerEvent: new (type: string, init: Record<string, unknown>) => unknown;
 declare const WheelEvent: new (type: string, init: Record<string, unknown>) => unknown;
 declare function requestAnimationFrame(callback: () => void): number;
-declare const MutationObserver: new (callback: () => void) => { observe(target: PageElement, options: Record<string, boolean>): void; disconnect(): void };
+declare const MutationObserver: new (callback: () => void) => { observe(target: PageElement, options: Record<string, boolean | string[]>): void; disconnect(): void };
 declare const window: { velkaPainted(): Promise<void> } & Record<string, unknown>;
 
 const ALL: readonly [number, string][] = [[254, '10.20.0.0/24'], [1022, '10.20.0.0/22'], [4094, '10.20.0.0/20']];
@@ -105,20 +105,35 @@ try {
         const svg = document.querySelector('[data-testid=map-svg]');
         if (!svg) throw new Error('no map');
         const b = svg.getBoundingClientRect();
-        const times: number[] = [];
-        for (let i = 0; i < runs; i++) {
+        // The fitted view of a big map is as far out as the map zooms: first in a little, so
+        // every timed step changes the view, and the view drawn anew before timing; the steps go
+        // in further than out, so the view at the end differs from the one drawn.
+        const deltas = [-100, -100, -100, ...Array.from({ length: runs }, (_, i) => (i % 2 ? 60 : -100))];
+        const steps: number[] = [];
+        for (const [i, deltaY] of deltas.entries()) {
+          if (i === 3) await new Promise((resolve) => setTimeout(resolve, 1500));
           const painted = window.velkaPainted();
           const t0 = performance.now();
           svg.dispatchEvent(new WheelEvent('wheel', {
-            clientX: b.x + b.width / 2, clientY: b.y + b.height / 2, deltaY: i % 2 ? 100 : -100, bubbles: true, cancelable: true,
+            clientX: b.x + b.width / 2, clientY: b.y + b.height / 2, deltaY, bubbles: true, cancelable: true,
           }));
           await painted;
-          times.push(performance.now() - t0);
+          if (i >= 3) steps.push(performance.now() - t0);
         }
-        return times;
+        // The view box follows once the wheel has been still for a while: from the last step
+        // to the first frame painted with the new view box.
+        const t0 = performance.now();
+        await new Promise<void>((resolve) => {
+          const seen = new MutationObserver(() => {
+            seen.disconnect();
+            requestAnimationFrame(() => setTimeout(resolve, 0));
+          });
+          seen.observe(svg, { attributes: true, attributeFilter: ['viewBox'] });
+        });
+        return { steps, settle: performance.now() - t0 };
       }, RUNS);
       console.log(`  ${String(count).padStart(5)} devices  node drag move ${ms(median(drag))} (worst ${ms(worst(drag))})`
-        + `  wheel step ${ms(median(wheel))} (worst ${ms(worst(wheel))})`);
+        + `  wheel step ${ms(median(wheel.steps))} (worst ${ms(worst(wheel.steps))})  view box drawn ${ms(wheel.settle)} after the last step`);
     } finally {
       await page.close();
       await be.stop();

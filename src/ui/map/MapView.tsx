@@ -78,6 +78,7 @@ const useStyles = makeStyles({
   // Moved and scaled as one picture during a wheel or pan gesture.
   canvas: { position: 'absolute', inset: 0, transformOrigin: '0 0', willChange: 'transform' },
   // Visible overflow: while a gesture scales the drawing down, what lies around it shows too.
+  // Each layer a picture of its own, so drawing one anew leaves the others as painted.
   layer: { position: 'absolute', inset: 0, display: 'block', width: '100%', height: '100%', touchAction: 'none', overflow: 'visible', willChange: 'transform' },
   // Only the base layer takes the pointer; the figures' own hit areas are attributes, which
   // a style rule outranks.
