@@ -240,6 +240,43 @@ function ribbonFaults(): Promise<string[]> {
   });
 }
 
+/**
+ * What is wrong with the title bar's contextual tab: heading and name overlapping, cut off, too
+ * small, crowding the tab before it or not in the tab's own colour.
+ */
+function ctxTabFaults(): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const tabs = Array.from(document.querySelectorAll('[role=tablist][aria-label="리본"] [role=tab]'));
+    const ctx = tabs.find((t) => t.querySelector('[aria-hidden=true]') !== null)!;
+    const bar = ctx.closest('header')!.getBoundingClientRect();
+    const box = ctx.getBoundingClientRect();
+    const headingEl = ctx.querySelector('[aria-hidden=true]')!;
+    const heading = headingEl.getBoundingClientRect();
+    const label = headingEl.nextElementSibling?.getBoundingClientRect();
+    if (!label) return ['no tab name under the heading'];
+    // From the text of the tab before it to the contextual tab's own colour band or text.
+    const range = document.createRange();
+    range.selectNodeContents(tabs[tabs.indexOf(ctx) - 1]!);
+    const before = range.getBoundingClientRect();
+    const start = Math.min(heading.left, label.left, (headingEl.parentElement as Element).getBoundingClientRect().left);
+    if (heading.bottom > label.top) faults.push(`heading ${heading.top}..${heading.bottom} runs into the name ${label.top}..${label.bottom}`);
+    for (const [what, b] of [['heading', heading], ['name', label]] as const) {
+      if (b.top < bar.top || b.bottom > bar.bottom) faults.push(`${what} ${b.top}..${b.bottom} cut off by the title bar ${bar.top}..${bar.bottom}`);
+    }
+    if (start - before.right < 16) faults.push(`only ${start - before.right}px between the tab and the text of the one before it`);
+    if (box.right > bar.right) faults.push(`tab ends at ${box.right}, past the title bar's ${bar.right}`);
+    const size = parseFloat(getComputedStyle(headingEl).fontSize);
+    if (size < 11) faults.push(`heading drawn at ${size}px`);
+    // Every contextual tab has a colour of its own, none of them a grey.
+    for (const el of [headingEl, headingEl.nextElementSibling!]) {
+      const [r, g, b] = (getComputedStyle(el).color.match(/\d+/g) ?? []).map(Number);
+      if (r === g && g === b) faults.push(`"${el.textContent}" drawn in grey ${getComputedStyle(el).color}`);
+    }
+    return faults;
+  });
+}
+
 describe.skipIf(missing !== null)(`the map tab${missing ? ` (skipped: ${missing})` : ''}`, () => {
   beforeAll(async () => {
     await ensureUi();
@@ -556,6 +593,7 @@ describe.skipIf(missing !== null)(`the map tab${missing ? ` (skipped: ${missing}
     const check = async (tab: string, shotName: string) => {
       await page.getByRole('tab', { name: tab, selected: true }).waitFor();
       expect(await ribbonFaults(), `${tab} tab`).toEqual([]);
+      if (tab !== '지도 서식') expect(await ctxTabFaults(), `${tab} tab header`).toEqual([]);
       await shot(page, shotName);
       await refuseEveryColour();
       expect(await ribbonFaults(), `${tab} tab with the safety note`).toEqual([]);
