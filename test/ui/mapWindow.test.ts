@@ -203,6 +203,81 @@ function pointOutside(group: string, beyond: number): Promise<{ x: number; y: nu
   }, { group, beyond });
 }
 
+/**
+ * What is wrong with the ribbon's layout at the page's width: a part of it past the window's
+ * edge or below the ribbon, groups lying over each other, a control outside its group or covered
+ * by something else, a note squeezed too narrow to read, a ribbon that scrolls sideways. Empty when every control is whole and usable.
+ */
+function ribbonFaults(): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const ribbon = document.querySelector<HTMLElement>('[data-testid=ribbon]')!;
+    const rb = ribbon.getBoundingClientRect();
+    const width = document.documentElement.clientWidth;
+    const name = (el: Element) => el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 24) ?? el.tagName;
+    if (ribbon.scrollWidth > ribbon.clientWidth) faults.push(`ribbon scrolls: ${ribbon.scrollWidth} > ${ribbon.clientWidth}`);
+    const parts = Array.from(ribbon.children).filter((el) => el.getClientRects().length > 0).map((el) => ({ el, box: el.getBoundingClientRect() }));
+    for (const { el, box } of parts) {
+      if (box.left < 0 || box.right > width) faults.push(`"${name(el)}" spans ${box.left}..${box.right} of ${width}`);
+      // The note at the end may give way, but not down to a few letters a line.
+      if (el.getAttribute('role') !== 'group' && box.width < 140) faults.push(`"${name(el)}" squeezed to ${box.width}px`);
+    }
+    parts.forEach((a, i) => parts.slice(i + 1).forEach((b) => {
+      if (a.box.right > b.box.left + 0.5 && b.box.right > a.box.left + 0.5) faults.push(`"${name(a.el)}" overlaps "${name(b.el)}"`);
+    }));
+    const controls = ribbon.querySelectorAll<HTMLElement>('button, input:not([type=color]), select, [role=status]');
+    for (const el of Array.from(controls)) {
+      const box = el.getBoundingClientRect();
+      const group = el.closest('[role=group]')?.getBoundingClientRect() ?? rb;
+      const what = `${name(el.closest('[role=group]') ?? ribbon)} / ${name(el)}`;
+      if (box.left < Math.max(0, group.left) || box.right > Math.min(width, group.right) || box.top < rb.top || box.bottom > rb.bottom) {
+        faults.push(`"${what}" at ${box.left}..${box.right} x ${box.top}..${box.bottom} is outside its group or the ribbon`);
+        continue;
+      }
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      if (el.getAttribute('role') !== 'status' && (hit === null || !(el === hit || el.contains(hit)))) faults.push(`"${what}" is covered`);
+    }
+    return faults;
+  });
+}
+
+/**
+ * What is wrong with the title bar's contextual tab: heading and name overlapping, cut off, too
+ * small, crowding the tab before it or not in the tab's own colour.
+ */
+function ctxTabFaults(): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const tabs = Array.from(document.querySelectorAll('[role=tablist][aria-label="리본"] [role=tab]'));
+    const ctx = tabs.find((t) => t.querySelector('[aria-hidden=true]') !== null)!;
+    const bar = ctx.closest('header')!.getBoundingClientRect();
+    const box = ctx.getBoundingClientRect();
+    const headingEl = ctx.querySelector('[aria-hidden=true]')!;
+    const heading = headingEl.getBoundingClientRect();
+    const label = headingEl.nextElementSibling?.getBoundingClientRect();
+    if (!label) return ['no tab name under the heading'];
+    // From the text of the tab before it to the contextual tab's own colour band or text.
+    const range = document.createRange();
+    range.selectNodeContents(tabs[tabs.indexOf(ctx) - 1]!);
+    const before = range.getBoundingClientRect();
+    const start = Math.min(heading.left, label.left, (headingEl.parentElement as Element).getBoundingClientRect().left);
+    if (heading.bottom > label.top) faults.push(`heading ${heading.top}..${heading.bottom} runs into the name ${label.top}..${label.bottom}`);
+    for (const [what, b] of [['heading', heading], ['name', label]] as const) {
+      if (b.top < bar.top || b.bottom > bar.bottom) faults.push(`${what} ${b.top}..${b.bottom} cut off by the title bar ${bar.top}..${bar.bottom}`);
+    }
+    if (start - before.right < 16) faults.push(`only ${start - before.right}px between the tab and the text of the one before it`);
+    if (box.right > bar.right) faults.push(`tab ends at ${box.right}, past the title bar's ${bar.right}`);
+    const size = parseFloat(getComputedStyle(headingEl).fontSize);
+    if (size < 11) faults.push(`heading drawn at ${size}px`);
+    // Every contextual tab has a colour of its own, none of them a grey.
+    for (const el of [headingEl, headingEl.nextElementSibling!]) {
+      const [r, g, b] = (getComputedStyle(el).color.match(/\d+/g) ?? []).map(Number);
+      if (r === g && g === b) faults.push(`"${el.textContent}" drawn in grey ${getComputedStyle(el).color}`);
+    }
+    return faults;
+  });
+}
+
 describe.skipIf(missing !== null)(`the map tab${missing ? ` (skipped: ${missing})` : ''}`, () => {
   beforeAll(async () => {
     await ensureUi();
@@ -533,5 +608,50 @@ describe.skipIf(missing !== null)(`the map tab${missing ? ` (skipped: ${missing}
     expect(png.readUInt32BE(20)).toBeGreaterThan(0);
     // Written whole: the file ends with the closing chunk.
     expect(png.subarray(-8, -4).toString('latin1')).toBe('IEND');
+  });
+
+  it('shows every ribbon group of the map tabs whole at 1280×820 and 1024×700, also with the colour safety note', async () => {
+    const refuseEveryColour = async () => {
+      for (const picker of await page.getByTestId('ribbon').locator('input[type=color]').all()) await picker.fill('#d4363a');
+      await page.getByText('위험·주의·새 기기 표시와 헷갈리는 색이라 쓸 수 없습니다').first().waitFor();
+    };
+    const check = async (tab: string, shotName: string) => {
+      await page.getByRole('tab', { name: tab, selected: true }).waitFor();
+      expect(await ribbonFaults(), `${tab} tab`).toEqual([]);
+      if (tab !== '지도 서식') expect(await ctxTabFaults(), `${tab} tab header`).toEqual([]);
+      await shot(page, shotName);
+      await refuseEveryColour();
+      expect(await ribbonFaults(), `${tab} tab with the safety note`).toEqual([]);
+      await shot(page, `${shotName}-safety`);
+    };
+    const empty = async () => {
+      const svg = (await page.locator('[data-testid=map-view] > svg').boundingBox())!;
+      await page.mouse.click(svg.x + 5, svg.y + 5);
+    };
+    for (const size of [{ width: 1280, height: 820 }, { width: 1024, height: 700 }]) {
+      await page.setViewportSize(size);
+      await page.getByRole('button', { name: '전체 보기' }).click();
+      const at = `${size.width}x${size.height}`;
+      // A PC and the equipment panel together bring up both lines of the kind tools.
+      await page.mouse.click(...Object.values(await nodeAt(PC1)) as [number, number]);
+      await page.keyboard.down('Shift');
+      await page.mouse.click(...Object.values(await nodeAt(keyOf('192.168.10.70'))) as [number, number]);
+      await page.keyboard.up('Shift');
+      await page.getByTestId('ribbon').getByText('고른 노드: 2대', { exact: false }).waitFor();
+      await check('노드', `ribbon-node-${at}`);
+      await empty();
+      for (const kind of ['u', 'k']) {
+        await page.locator(`text[data-hit^="g:${kind}:"]`).first().click();
+        await check('그룹', `ribbon-group-${kind}-${at}`);
+        await empty();
+      }
+      const line = await pointOnLine();
+      await page.mouse.click(line.x, line.y);
+      await check('선', `ribbon-line-${at}`);
+      await empty();
+      await page.getByRole('tab', { name: '지도 서식' }).click();
+      await check('지도 서식', `ribbon-format-${at}`);
+    }
+    await page.setViewportSize({ width: 1280, height: 820 });
   });
 });

@@ -1,7 +1,7 @@
 // The kind tools of the map ribbon's node tab: the kind of the selected devices the user may
 // choose one for, and the icon of the selected equipment, through the same actions as the
 // detail panel.
-import { Field, makeStyles, Select, Tooltip } from '@fluentui/react-components';
+import { makeStyles, Select, Tooltip } from '@fluentui/react-components';
 import { devKey } from '../../knowledge/devices.js';
 import { EQUIP_DEFAULT, EQUIP_ICONS } from '../../knowledge/kinds.js';
 import type { AnnotatedDevice } from '../../types.js';
@@ -10,6 +10,7 @@ import { useCtx } from '../frame/context.js';
 import { canPickKind } from '../kinds/kindTools.js';
 import { KindSelect } from '../kinds/KindSelect.js';
 import { markEquip, setKind } from '../state/deviceActions.js';
+import { RibbonField } from './ribbonParts.js';
 
 export const KIND_RIBBON_KO = {
   kind: '종류',
@@ -23,7 +24,7 @@ export const KIND_RIBBON_KO = {
 const MIXED = '';
 
 const useStyles = makeStyles({
-  lines: { display: 'flex', flexDirection: 'column', gap: '4px', width: '230px' },
+  lines: { display: 'flex', flexDirection: 'column', gap: '4px', width: '200px' },
 });
 
 export function KindRibbon({ devices }: { devices: readonly AnnotatedDevice[] }) {
@@ -40,13 +41,13 @@ export function KindRibbon({ devices }: { devices: readonly AnnotatedDevice[] })
     <Group label={pickable.length === 0 ? KIND_RIBBON_KO.onlyEquip : KIND_RIBBON_KO.both}>
       <div className={s.lines}>
         {pickable.length > 0 && (
-          <Field label={KIND_RIBBON_KO.kind} size="small" orientation="horizontal">
+          <RibbonField label={KIND_RIBBON_KO.kind}>
             <KindSelect value={kinds.size === 1 ? common ?? null : null} auto={pickable.length === 1 ? pickable[0]?.kind : undefined}
               onPick={(kind) => { void Promise.all(pickable.map((d) => setKind(ctx, devKey(d), kind))); }} />
-          </Field>
+          </RibbonField>
         )}
         {equipped.length > 0 && (
-          <Field label={KIND_RIBBON_KO.equip} size="small" orientation="horizontal">
+          <RibbonField label={KIND_RIBBON_KO.equip}>
             <Tooltip content={KIND_RIBBON_KO.equipTip} relationship="description">
               <Select size="small" value={icons.size === 1 ? icon : MIXED}
                 onChange={(_e, d) => {
@@ -57,7 +58,7 @@ export function KindRibbon({ devices }: { devices: readonly AnnotatedDevice[] })
                 {EQUIP_ICONS.map((e) => <option key={e.id} value={e.id}>{`${e.icon} ${e.name}`}</option>)}
               </Select>
             </Tooltip>
-          </Field>
+          </RibbonField>
         )}
       </div>
     </Group>

@@ -75,6 +75,8 @@ export const CTX_COLORS: Readonly<Record<MapCtxTab, string>> = { node: '#0f6cbd'
 
 const useStyles = makeStyles({
   column: { display: 'flex', flexDirection: 'column', gap: '2px', alignItems: 'flex-start' },
+  // The buttons under the name field wrap at its width instead of widening the group.
+  under: { display: 'flex', flexWrap: 'wrap', gap: '2px', width: 0, minWidth: '100%' },
   small: { minWidth: 'auto', fontSize: tokens.fontSizeBase200, padding: '0 6px', height: '22px' },
   on: { background: tokens.colorBrandBackground2 },
 });
@@ -154,7 +156,7 @@ function GroupTools({ ctx, scene, devices, group }: ToolProps & { group: SceneGr
         <div className={s.column}>
           <GroupName key={group.id} name={user ? group.name ?? '' : ''}
             placeholder={user ? MAP_RIBBON_KO.userPlaceholder : MAP_RIBBON_KO.kindPlaceholder} onSave={rename} />
-          <div>
+          <div className={s.under}>
             {user
               ? <Small label={MAP_RIBBON_KO.ungroupUser} tip={MAP_RIBBON_KO.ungroupUserTip} onClick={() => ungroupSelected(ctx, scene, group.id)} />
               : <Small label={MAP_RIBBON_KO.ungroupKind} tip={MAP_RIBBON_KO.ungroupKindTip} disabled={edit.locked || members.length === 0}

@@ -1,7 +1,7 @@
 // The pieces the map ribbon's tabs are made of: choice rows, colour rows with the system colour
 // picker, the line format groups, the note and the group name field.
 import { Button, Field, Input, makeStyles, mergeClasses, tokens, Tooltip } from '@fluentui/react-components';
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { isSafetyLike } from '../../map/color.js';
 import { NAME_MAX, type EdgeDash, type EdgeShape, type EdgeStyle } from '../../map/edit.js';
 import { dashArray } from '../../map/svg.js';
@@ -72,17 +72,27 @@ const useStyles = makeStyles({
   swatchOn: { outline: `2px solid ${tokens.colorBrandStroke1}`, outlineOffset: '1px' },
   grid: { display: 'grid', gridTemplateColumns: 'repeat(7, 18px)', gap: '3px', alignItems: 'center' },
   small: { minWidth: 'auto', padding: '0 6px', height: '20px', fontSize: tokens.fontSizeBase200 },
-  note: { color: tokens.colorPaletteDarkOrangeForeground1, fontSize: tokens.fontSizeBase200, maxWidth: '160px', alignSelf: 'center' },
-  colorBox: { display: 'flex', gap: '6px', alignItems: 'flex-start' },
+  // Under the swatches and as wide as they are: the note must not widen its group, or the
+  // groups after it would be pushed out of a narrow window.
+  note: {
+    color: tokens.colorPaletteDarkOrangeForeground1, fontSize: tokens.fontSizeBase200, lineHeight: tokens.lineHeightBase200,
+    width: 0, minWidth: '100%',
+  },
+  colorBox: { display: 'flex', flexDirection: 'column', gap: '4px' },
+  colorRow: { display: 'flex', gap: '4px', alignItems: 'flex-start' },
   hidden: { position: 'absolute', width: '1px', height: '1px', opacity: 0, pointerEvents: 'none' },
   lines: { display: 'flex', flexDirection: 'column', gap: '2px' },
   line: { display: 'flex', alignItems: 'center', gap: '6px', fontSize: tokens.fontSizeBase200 },
   lineLabel: { width: '28px', color: tokens.colorNeutralForeground2 },
+  // The note gives way to the groups before it, down to a width that still reads.
   mapNote: {
-    alignSelf: 'center', maxWidth: '280px', fontSize: tokens.fontSizeBase200, color: tokens.colorNeutralForeground2,
+    alignSelf: 'center', flex: '0 1 280px', minWidth: '150px', boxSizing: 'border-box',
+    fontSize: tokens.fontSizeBase200, color: tokens.colorNeutralForeground2,
     display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden', padding: '0 8px',
   },
-  name: { width: '170px' },
+  // Label and control on one line, the label only as wide as its word.
+  field: { gridTemplateColumns: 'auto 1fr', columnGap: '8px' },
+  name: { width: '194px' },
 });
 
 /** One button per choice, the current one highlighted. */
@@ -122,22 +132,24 @@ export function ColorRow({ value, defaultTip, palette = PALETTE, onPick }: {
   };
   return (
     <div className={s.colorBox}>
-      <Tooltip content={defaultTip} relationship="label">
-        <Button size="small" appearance="subtle" className={mergeClasses(s.small, value === undefined && s.on)}
-          aria-pressed={value === undefined} onClick={() => onPick(undefined)}>{PARTS_KO.none}</Button>
-      </Tooltip>
-      <div className={s.grid}>
-        {palette.map((c) => (
-          <Tooltip key={c} content={c} relationship="label">
-            <button type="button" className={mergeClasses(s.swatch, value === c && s.swatchOn)} style={{ background: c }}
-              aria-pressed={value === c} onClick={() => onPick(c)} />
-          </Tooltip>
-        ))}
-        <Tooltip content={PARTS_KO.customTip} relationship="label">
-          <button type="button" className={s.swatch} onClick={() => picker.current?.click()}>{PARTS_KO.custom}</button>
+      <div className={s.colorRow}>
+        <Tooltip content={defaultTip} relationship="label">
+          <Button size="small" appearance="subtle" className={mergeClasses(s.small, value === undefined && s.on)}
+            aria-pressed={value === undefined} onClick={() => onPick(undefined)}>{PARTS_KO.none}</Button>
         </Tooltip>
-        <input ref={picker} type="color" tabIndex={-1} aria-hidden="true" className={s.hidden}
-          value={value ?? palette[0] ?? '#000000'} onChange={(e) => custom(e.target.value)} />
+        <div className={s.grid}>
+          {palette.map((c) => (
+            <Tooltip key={c} content={c} relationship="label">
+              <button type="button" className={mergeClasses(s.swatch, value === c && s.swatchOn)} style={{ background: c }}
+                aria-pressed={value === c} onClick={() => onPick(c)} />
+            </Tooltip>
+          ))}
+          <Tooltip content={PARTS_KO.customTip} relationship="label">
+            <button type="button" className={s.swatch} onClick={() => picker.current?.click()}>{PARTS_KO.custom}</button>
+          </Tooltip>
+          <input ref={picker} type="color" tabIndex={-1} aria-hidden="true" className={s.hidden}
+            value={value ?? palette[0] ?? '#000000'} onChange={(e) => custom(e.target.value)} />
+        </div>
       </div>
       {refused && <span role="status" className={s.note}>{PARTS_KO.safety}</span>}
     </div>
@@ -177,6 +189,12 @@ export function Note({ text }: { text: string }) {
   return <Tooltip content={text} relationship="description"><div className={s.mapNote}>{text}</div></Tooltip>;
 }
 
+/** A small field with its label beside it, as the ribbon's lines of labelled controls have it. */
+export function RibbonField({ label, children }: { label: string; children: ReactElement }) {
+  const s = useStyles();
+  return <Field label={label} size="small" orientation="horizontal" className={s.field}>{children}</Field>;
+}
+
 /**
  * The group's name; saved when the field loses the focus with a text that is not blank and not
  * the one it started with. Enter leaves the field. Keyed by the group, so another group starts anew.
@@ -186,7 +204,7 @@ export function GroupName({ name, placeholder, onSave }: { name: string; placeho
   const [text, setText] = useState(name);
   const start = useRef(name);
   return (
-    <Field label={PARTS_KO.name} size="small" orientation="horizontal">
+    <RibbonField label={PARTS_KO.name}>
       <Input id={GROUP_NAME_ID} size="small" className={s.name} value={text} placeholder={placeholder} maxLength={NAME_MAX}
         onChange={(_e, d) => setText(d.value)}
         onKeyDown={(e) => { if (e.key === 'Enter' && !e.nativeEvent.isComposing) e.currentTarget.blur(); }}
@@ -195,6 +213,6 @@ export function GroupName({ name, placeholder, onSave }: { name: string; placeho
           start.current = text;
           onSave(text);
         }} />
-    </Field>
+    </RibbonField>
   );
 }
