@@ -625,7 +625,7 @@ describe.skipIf(missing !== null)(`the map tab${missing ? ` (skipped: ${missing}
       await shot(page, `${shotName}-safety`);
     };
     const empty = async () => {
-      const svg = (await page.locator('[data-testid=map-view] > svg').boundingBox())!;
+      const svg = (await page.locator('[data-testid=map-svg]').boundingBox())!;
       await page.mouse.click(svg.x + 5, svg.y + 5);
     };
     for (const size of [{ width: 1280, height: 820 }, { width: 1024, height: 700 }]) {
