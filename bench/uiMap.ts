@@ -4,7 +4,9 @@
 // build) in headless Chromium, the map tab shown. Two figures, each from the event to the next
 // painted frame, the events dispatched inside the page so no Playwright round trip is counted:
 // a pointer move during a node drag (the preview edit, the scene rebuilt, the changed figures
-// drawn) and a wheel step (the view box only). The clock stops at the first frame painted after
+// drawn) and a wheel step (the drawing moved and scaled as a picture); and a third, the time from
+// the last step of a wheel gesture to the frame with the view box drawn anew (150 ms of it the
+// wait for the wheel to be still). The clock stops at the first frame painted after
 // the map's elements changed, so an update the page makes in a later task is counted too.
 // Frames are not held to the display's rate: a frame is painted as soon as there is something to
 // paint, so a figure is the page's own work, not the wait for the next 60 Hz tick.
@@ -105,35 +107,37 @@ try {
         const svg = document.querySelector('[data-testid=map-svg]');
         if (!svg) throw new Error('no map');
         const b = svg.getBoundingClientRect();
-        // The fitted view of a big map is as far out as the map zooms: first in a little, so
-        // every timed step changes the view, and the view drawn anew before timing; the steps go
-        // in further than out, so the view at the end differs from the one drawn.
-        const deltas = [-100, -100, -100, ...Array.from({ length: runs }, (_, i) => (i % 2 ? 60 : -100))];
         const steps: number[] = [];
-        for (const [i, deltaY] of deltas.entries()) {
-          if (i === 3) await new Promise((resolve) => setTimeout(resolve, 1500));
-          const painted = window.velkaPainted();
+        const settles: number[] = [];
+        // Gestures of a few wheel steps, each followed by the view box drawn once the wheel has
+        // been still for a while. The fitted view of a big map is as far out as the map zooms, so
+        // the steps go in further than out: every step changes the view, and so does every gesture.
+        const gesture = [-100, 60, -100, 60, -100];
+        for (let g = 0; g * gesture.length < runs; g++) {
+          for (const deltaY of gesture) {
+            const painted = window.velkaPainted();
+            const t0 = performance.now();
+            svg.dispatchEvent(new WheelEvent('wheel', {
+              clientX: b.x + b.width / 2, clientY: b.y + b.height / 2, deltaY, bubbles: true, cancelable: true,
+            }));
+            await painted;
+            steps.push(performance.now() - t0);
+          }
+          // From the last step to the first frame painted with the new view box.
           const t0 = performance.now();
-          svg.dispatchEvent(new WheelEvent('wheel', {
-            clientX: b.x + b.width / 2, clientY: b.y + b.height / 2, deltaY, bubbles: true, cancelable: true,
-          }));
-          await painted;
-          if (i >= 3) steps.push(performance.now() - t0);
-        }
-        // The view box follows once the wheel has been still for a while: from the last step
-        // to the first frame painted with the new view box.
-        const t0 = performance.now();
-        await new Promise<void>((resolve) => {
-          const seen = new MutationObserver(() => {
-            seen.disconnect();
-            requestAnimationFrame(() => setTimeout(resolve, 0));
+          await new Promise<void>((resolve) => {
+            const seen = new MutationObserver(() => {
+              seen.disconnect();
+              requestAnimationFrame(() => setTimeout(resolve, 0));
+            });
+            seen.observe(svg, { attributes: true, attributeFilter: ['viewBox'] });
           });
-          seen.observe(svg, { attributes: true, attributeFilter: ['viewBox'] });
-        });
-        return { steps, settle: performance.now() - t0 };
+          settles.push(performance.now() - t0);
+        }
+        return { steps, settles };
       }, RUNS);
       console.log(`  ${String(count).padStart(5)} devices  node drag move ${ms(median(drag))} (worst ${ms(worst(drag))})`
-        + `  wheel step ${ms(median(wheel.steps))} (worst ${ms(worst(wheel.steps))})  view box drawn ${ms(wheel.settle)} after the last step`);
+        + `  wheel step ${ms(median(wheel.steps))} (worst ${ms(worst(wheel.steps))})  view box drawn ${ms(median(wheel.settles))} after a gesture (worst ${ms(worst(wheel.settles))})`);
     } finally {
       await page.close();
       await be.stop();

@@ -28,6 +28,9 @@ export const MAP_COLOR = {
 export const MAP_FONT = "'Segoe UI', 'Malgun Gothic', '맑은 고딕', -apple-system, 'Apple SD Gothic Neo', 'Noto Sans CJK KR', system-ui, sans-serif";
 export const FONT = "'Segoe UI', 'Malgun Gothic', '맑은 고딕', -apple-system, 'Apple SD Gothic Neo', system-ui, sans-serif";
 
+/** A node's font sizes in map units: its icon per unit of radius, its name and its address line. */
+export const NODE_TEXT = { icon: 1.05, name: 11, ip: 10 } as const;
+
 /** Drawn in an equipment-marked device's badge and in the legend. */
 export const EQUIP_BADGE = '\u{1F3ED}';
 
@@ -186,11 +189,11 @@ function frameOf(r: number, rings: readonly Safety[]): Frame {
   const ly = rings.length > 0 ? 4 + 5 * rings.length : 0;
   return {
     marks,
-    iconAt: `<text y="${num(0.36 * r)}" text-anchor="middle" font-size="${num(1.05 * r)}">`,
+    iconAt: `<text y="${num(0.36 * r)}" text-anchor="middle" font-size="${num(NODE_TEXT.icon * r)}">`,
     badge: `<circle cx="${b}" cy="${num(-0.75 * r)}" r="8" fill="#ffffff" stroke="${MAP_COLOR.text}" stroke-width="1"/>`
       + `<text x="${b}" y="${num(-0.75 * r + 4)}" text-anchor="middle" font-size="10">${EQUIP_BADGE}</text>`,
-    nameAt: `<text y="${num(r + 15 + ly)}" text-anchor="middle" font-size="11" fill="${MAP_COLOR.text}" ${OUTLINE}>`,
-    ipAt: `<text y="${num(r + 28 + ly)}" text-anchor="middle" font-size="10" fill="${MAP_COLOR.faint}" ${OUTLINE}>`,
+    nameAt: `<text y="${num(r + 15 + ly)}" text-anchor="middle" font-size="${NODE_TEXT.name}" fill="${MAP_COLOR.text}" ${OUTLINE}>`,
+    ipAt: `<text y="${num(r + 28 + ly)}" text-anchor="middle" font-size="${NODE_TEXT.ip}" fill="${MAP_COLOR.faint}" ${OUTLINE}>`,
   };
 }
 

@@ -6,7 +6,7 @@ import type { Safety } from '../../map/color.js';
 import type { EdgeDash } from '../../map/edit.js';
 import { CENTER_R } from '../../map/layout.js';
 import type { SceneGroup } from '../../map/scene.js';
-import { dashArray, EQUIP_BADGE, MAP_COLOR, ringHalo } from '../../map/svg.js';
+import { dashArray, EQUIP_BADGE, MAP_COLOR, NODE_TEXT, ringHalo } from '../../map/svg.js';
 
 const OUTLINE = { stroke: '#ffffff', strokeWidth: 3, strokeLinejoin: 'round', paintOrder: 'stroke' } as const;
 
@@ -92,6 +92,9 @@ export interface NodeFigProps {
   current: boolean;
   customFill: boolean;
   cursor: string;
+  /** Drawn big enough on screen to read its icon, and its label lines. */
+  icons: boolean;
+  labels: boolean;
 }
 
 export const NodeFig = memo(function NodeFig(p: NodeFigProps) {
@@ -111,13 +114,15 @@ export const NodeFig = memo(function NodeFig(p: NodeFigProps) {
       </>}
       {rings.map((ring, i) => <circle key={ring} cx={x} cy={y} r={p.r + 4 + 5 * i} fill="none" stroke={MAP_COLOR[ring]} strokeWidth={3} />)}
       <circle cx={x} cy={y} r={p.r} fill={fill} stroke={border} strokeWidth={p.current ? 2.5 : p.stroke ? 2 : 1.2} />
-      <text x={x} y={y + 0.36 * p.r} textAnchor="middle" fontSize={1.05 * p.r}>{p.icon}</text>
-      {p.equip && <>
+      {p.icons && <text x={x} y={y + 0.36 * p.r} textAnchor="middle" fontSize={NODE_TEXT.icon * p.r}>{p.icon}</text>}
+      {p.equip && p.icons && <>
         <circle cx={x + b} cy={y - b} r={8} fill="#ffffff" stroke={MAP_COLOR.text} strokeWidth={1} />
         <text x={x + b} y={y - b + 4} textAnchor="middle" fontSize={10}>{EQUIP_BADGE}</text>
       </>}
-      <text x={x} y={y + p.r + 15 + ly} textAnchor="middle" fontSize={11} fill={MAP_COLOR.text} fontWeight={p.current ? 700 : undefined} {...OUTLINE}>{p.name}</text>
-      {p.ip !== undefined && <text x={x} y={y + p.r + 28 + ly} textAnchor="middle" fontSize={10} fill={MAP_COLOR.faint} {...OUTLINE}>{p.ip}</text>}
+      {p.labels && <>
+        <text x={x} y={y + p.r + 15 + ly} textAnchor="middle" fontSize={NODE_TEXT.name} fill={MAP_COLOR.text} fontWeight={p.current ? 700 : undefined} {...OUTLINE}>{p.name}</text>
+        {p.ip !== undefined && <text x={x} y={y + p.r + 28 + ly} textAnchor="middle" fontSize={NODE_TEXT.ip} fill={MAP_COLOR.faint} {...OUTLINE}>{p.ip}</text>}
+      </>}
       {p.marked && <circle cx={x} cy={y} r={p.r + 4 + 5 * rings.length + 3} fill="none" stroke={MAP_COLOR.accent} strokeWidth={2} strokeDasharray="4 3" />}
     </g>
   );

@@ -7,9 +7,11 @@ import { devName } from '../../knowledge/devices.js';
 import { KIND_ICON, kindText } from '../../knowledge/kinds.js';
 import type { RiskLevel } from '../../knowledge/ports.js';
 import type { Changed } from '../../map/changes.js';
+import { detailAt, nearView } from '../../map/detail.js';
 import type { MapDevice } from '../../map/layout.js';
 import { NODE_FILL, type Scene } from '../../map/scene.js';
 import { groupText, nodeIcon, nodeLabel, ringsLast, ringsOf } from '../../map/svg.js';
+import type { ViewBox } from '../../map/view.js';
 import type { MapSel } from '../state/slices/map.js';
 import { CenterFig, EdgeFig, GroupArea, GroupTag, NodeFig } from './MapFigures.js';
 
@@ -31,9 +33,12 @@ export interface MapLayerProps {
   /** The window's selected device. */
   current: string | null;
   locked: boolean;
+  view: ViewBox;
+  /** Screen pixels per map unit. */
+  scale: number;
 }
 
-export const MapLayer = memo(function MapLayer({ part, scene, changed, byKey, cidr, risk, newKeys, sel, current, locked }: MapLayerProps) {
+export const MapLayer = memo(function MapLayer({ part, scene, changed, byKey, cidr, risk, newKeys, sel, current, locked, view, scale }: MapLayerProps) {
   const drawn = (set: ReadonlySet<string>, id: string): boolean => (part === 'base' ? !set.has(id) : set.has(id));
   const lower = part !== 'over';
   const upper = part !== 'under';
@@ -42,7 +47,7 @@ export const MapLayer = memo(function MapLayer({ part, scene, changed, byKey, ci
   const c = scene.center;
   const nodes = upper
     ? ringsLast(scene.nodes.flatMap((n) => {
-      const dev = drawn(changed.nodes, n.key) ? byKey.get(n.key) : undefined;
+      const dev = drawn(changed.nodes, n.key) && nearView(view, n) ? byKey.get(n.key) : undefined;
       return dev ? [{ n, dev, rings: ringsOf(risk.get(dev.ip), newKeys.has(n.key)).join(',') }] : [];
     }), (x) => x.rings !== '')
     : [];
@@ -66,7 +71,8 @@ export const MapLayer = memo(function MapLayer({ part, scene, changed, byKey, ci
         return (
           <NodeFig key={n.key} nodeKey={n.key} x={n.x} y={n.y} r={n.r} fill={n.fill} stroke={n.stroke} me={dev.me === true}
             equip={dev.equip === true} icon={nodeIcon(dev)} name={label.name} ip={label.ip} tip={tip} rings={rings}
-            marked={marked.has(n.key)} current={current === n.key} customFill={n.fill !== NODE_FILL} cursor={moveCursor} />
+            marked={marked.has(n.key)} current={current === n.key} customFill={n.fill !== NODE_FILL} cursor={moveCursor}
+            {...detailAt(scale, n.r)} />
         );
       })}
       {upper && scene.groups.map((g) => drawn(changed.groups, g.id) && (

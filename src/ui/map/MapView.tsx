@@ -139,7 +139,7 @@ export function MapView({ devices, cidr, risk, newKeys, onPicture, onPictureFail
     const v = fitView(scene.bounds, 800, 600);
     return { x: v.x, y: v.y, k: v.w / 800 };
   });
-  const view = viewOf(cam, size);
+  const view = useMemo(() => viewOf(cam, size), [cam, size]);
 
   const byKey = useMemo(() => {
     const m = new Map<string, MapDevice>();
@@ -443,7 +443,7 @@ export function MapView({ devices, cidr, risk, newKeys, onPicture, onPictureFail
   };
 
   const selGroup = sel.type === 'group' ? scene.groups.find((g) => g.id === sel.id) : undefined;
-  const layer = { changed, byKey, cidr, risk, newKeys, sel, current: st.selected, locked };
+  const layer = { changed, byKey, cidr, risk, newKeys, sel, current: st.selected, locked, view, scale: size.w / view.w };
   const viewBox = `${view.x} ${view.y} ${view.w} ${view.h}`;
 
   return (
