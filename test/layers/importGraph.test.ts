@@ -59,6 +59,10 @@ describe('import graph', () => {
     ['port-check rules importing the store', 'src/portcheck/options.ts', "import type { Store } from '../store/types.js';"],
     ['the store importing the contract', 'src/store/lock.ts', "import type { Failure } from '../protocol.js';"],
     ['the shared records importing net', 'src/types.ts', "import type { ScopeWarn } from './net/cidr.js';"],
+    ['a probe importing the My PC rules', 'src/net/node/probes.ts', "import { isIpText } from '../../mypc/ipText.js';"],
+    ['the map importing the store', 'src/map/scene.ts', "import type { Store } from '../store/types.js';"],
+    ['the store importing the reports', 'src/store/lock.ts', "import { csvOf } from '../reports/csv.js';"],
+    ['a folder without a layer', 'src/charts/bars.ts', "import { parseCidr } from '../net/cidr.js';"],
   ])('refuses %s', (_name, path, text) => {
     expect(check(path, text)).not.toEqual([]);
   });

@@ -7,8 +7,8 @@
 //   PURE_PACKAGES) and reference no type packages, so neither Node's nor the DOM's globals reach them.
 // - The window (src/ui/) imports shared rules, its own files and the packages of UI_PACKAGES only.
 // - The back end (service/ and node/ folders) never imports window code.
-// - Imports run downwards through the layers of LAYER_RANK; a folder not listed there is held to
-//   the rules above only.
+// - Every folder directly under src/ has a layer in LAYER_RANK, and imports run downwards
+//   through them.
 import { posix } from 'node:path';
 import ts from 'typescript';
 
@@ -38,10 +38,14 @@ export const LAYER_RANK: Readonly<Record<string, number>> = {
   'knowledge': 2,
   'discovery': 3,
   'portcheck': 3,
+  'map': 3,
+  'mypc': 3,
   'store': 4,
-  'protocol': 5,
-  'service': 6,
-  'ui': 6,
+  'online': 5,
+  'reports': 5,
+  'protocol': 6,
+  'service': 7,
+  'ui': 7,
 };
 
 type Side = 'pure' | 'backend' | 'ui';
@@ -92,6 +96,7 @@ export function importViolations(sources: readonly Source[]): Violation[] {
     const side = sideOf(path);
     const { specs, references } = importsOf(text);
     const bad = (spec: string, why: string) => out.push({ file: path, spec, why });
+    if (LAYER_RANK[layerOf(path)] === undefined) bad(layerOf(path), 'every folder under src/ has a layer');
     if (side === 'pure') for (const r of references) bad(r, 'a shared rule references no type package or file');
     for (const spec of specs) {
       if (!spec.startsWith('.')) {
