@@ -15,7 +15,7 @@ import { makePrivateDir, readLastPort, writeLastPort } from './shell/dataDir.js'
 import { claimInstance } from './shell/instance.js';
 import { prepareProfile } from './shell/profile.js';
 import { startServer } from './shell/server.js';
-import { loadInto } from './persist.js';
+import { finishSaves, loadInto } from './persist.js';
 
 /** A reload closes the page's socket and opens a new one within this time. */
 const GRACE_MS = 3000;
@@ -87,6 +87,7 @@ async function main(settings: Settings): Promise<void> {
     ending = true;
     if (exitTimer) clearTimeout(exitTimer);
     if (killWindow && browserChild && browserChild.exitCode === null) browserChild.kill();
+    await finishSaves();
     resetState();
     await Promise.allSettled([server.close(), instance.close()]);
     process.exit(0);

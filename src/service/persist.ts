@@ -51,3 +51,16 @@ export async function saveNow(): Promise<SaveFailure | null> {
   const fault = await next;
   return fault === null ? null : { error: 'save', why: fault };
 }
+
+/**
+ * Lets the saves run out before the program ends: a save under way and any that follows it
+ * finish, and changes the last save could not write are tried once more.
+ */
+export async function finishSaves(): Promise<void> {
+  let last: Promise<unknown>;
+  do {
+    last = state.saves.last;
+    await last;
+  } while (last !== state.saves.last);
+  if (state.saveFault !== null) await saveNow();
+}

@@ -1,0 +1,50 @@
+// The end of the program: a change already made reaches the disk even when the program is told
+// to end while its save is still being written.
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { devKey } from '../../src/knowledge/devices.js';
+import { synthDevices } from '../ui/lists/synth.js';
+import { authenticate, startBackend, type Backend } from './backend.js';
+
+/** Subnets of 4,094 devices: a state file of some 40 MB, which takes a good part of a second to write. */
+const SUBNETS = 40;
+
+function bigState(): string {
+  const devices = synthDevices(4094).map(({ label: _l, equip: _e, equipIcon: _i, userKind: _u, ...d }) => d);
+  const snaps: Record<string, unknown> = {};
+  for (let i = 0; i < SUBNETS; i++) {
+    const cidr = `10.${i}.0.0/20`;
+    snaps[cidr] = { cidr, at: Date.UTC(2026, 0, 1), devices, dnsNames: false };
+  }
+  return JSON.stringify({
+    exclude: '', equip: {}, safety: { factory: false, autoPlc: true }, excludeLost: false, factoryDefault: false,
+    seenVersion: '0.1.3', snaps,
+  });
+}
+
+let dir: string;
+let be: Backend | undefined;
+
+afterEach(async () => {
+  await be?.stop();
+  await rm(dir, { recursive: true, force: true });
+});
+
+describe('the end of the program', () => {
+  it('writes a change whose save is under way when it is told to end', async () => {
+    dir = await mkdtemp(join(tmpdir(), 'velka-end-'));
+    await writeFile(join(dir, 'korvane.json'), bigState(), { mode: 0o600 });
+    be = await startBackend({}, dir);
+    const session = await authenticate(be.port, be.token);
+    const key = devKey(synthDevices(4094)[0]!);
+    session.ws.send(JSON.stringify({ id: 1, op: 'set-label', args: [key, '경리팀 프린터'] }));
+    // The label is set at once; its save of the whole file takes far longer than this.
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    be.proc.kill('SIGTERM');
+    expect(await be.exited).toBe(0);
+    const saved = JSON.parse(await readFile(join(dir, 'korvane.json'), 'utf8')) as { labels?: Record<string, string> };
+    expect(saved.labels?.[key]).toBe('경리팀 프린터');
+  }, 60_000);
+});
