@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { devKey } from '../../src/knowledge/devices.js';
 import { synthDevices } from '../ui/lists/synth.js';
-import { authenticate, startBackend, type Backend } from './backend.js';
+import { authenticate, call, startBackend, type Backend } from './backend.js';
 
 /** Subnets of 4,094 devices: a state file of some 40 MB, which takes a good part of a second to write. */
 const SUBNETS = 40;
@@ -40,8 +40,10 @@ describe('the end of the program', () => {
     const session = await authenticate(be.port, be.token);
     const key = devKey(synthDevices(4094)[0]!);
     session.ws.send(JSON.stringify({ id: 1, op: 'set-label', args: [key, '경리팀 프린터'] }));
-    // The label is set at once; its save of the whole file takes far longer than this.
-    await new Promise((resolve) => setTimeout(resolve, 60));
+    // Requests are taken in order: once the next one is answered the label is set, and the save of
+    // the whole file, which takes far longer than a request, is under way.
+    expect(await call(session, 2, 'store-state')).toMatchObject({ saveError: null });
+    expect(session.box.got.some((m) => m.id === 1)).toBe(false);
     be.proc.kill('SIGTERM');
     expect(await be.exited).toBe(0);
     const saved = JSON.parse(await readFile(join(dir, 'korvane.json'), 'utf8')) as { labels?: Record<string, string> };
