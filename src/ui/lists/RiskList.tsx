@@ -11,6 +11,7 @@ import { portInfo, RISK_KO, type Risk } from '../../knowledge/ports.js';
 import type { AnnotatedDevice } from '../../types.js';
 import { ON_RISK, RISK_COLOR } from './colors.js';
 import { GuideLink, portGuideTopic } from '../frame/GuideLink.js';
+import { RISK_BADGE, RISK_CARD } from '../frame/cardStyles.js';
 
 export const RISK_LIST_KO = {
   link: (port: number) => `${port} 포트 자세히 · 닫는 방법`,
@@ -42,32 +43,16 @@ const useStyles = makeStyles({
     wordBreak: 'keep-all',
   },
   card: {
+    ...RISK_CARD,
     flexShrink: 0,
-    display: 'grid',
     gridTemplateColumns: 'auto 1fr',
-    columnGap: '12px',
-    rowGap: '2px',
-    alignItems: 'baseline',
-    padding: '10px 14px',
-    backgroundColor: tokens.colorNeutralBackground1,
-    borderRadius: tokens.borderRadiusMedium,
-    border: `1px solid ${tokens.colorNeutralStroke2}`,
-    borderLeftWidth: '5px',
     cursor: 'pointer',
     // Off-screen cards are not laid out, so a long list opens at once.
     contentVisibility: 'auto',
     containIntrinsicSize: 'auto 92px',
     ':hover': { backgroundColor: tokens.colorNeutralBackground1Hover },
   },
-  badge: {
-    gridRow: 'span 3',
-    alignSelf: 'start',
-    fontSize: tokens.fontSizeBase200,
-    fontWeight: tokens.fontWeightSemibold,
-    padding: '2px 8px',
-    borderRadius: tokens.borderRadiusMedium,
-    whiteSpace: 'nowrap',
-  },
+  badge: RISK_BADGE,
   title: {
     justifySelf: 'start',
     padding: 0,

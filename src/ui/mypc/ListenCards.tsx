@@ -4,6 +4,7 @@ import { makeStyles, tokens } from '@fluentui/react-components';
 import { portInfo, RISK_KO } from '../../knowledge/ports.js';
 import type { ListenRow } from '../../mypc/types.js';
 import { GuideLink, portGuideTopic } from '../frame/GuideLink.js';
+import { RISK_BADGE, RISK_CARD } from '../frame/cardStyles.js';
 import { ON_RISK, RISK_COLOR } from '../lists/colors.js';
 import { RISK_LIST_KO } from '../lists/RiskList.js';
 import { REACH_KO } from './texts.js';
@@ -16,27 +17,8 @@ export interface ListenCardsProps {
 
 const useStyles = makeStyles({
   cards: { display: 'flex', flexDirection: 'column', gap: '8px', marginBottom: '12px' },
-  card: {
-    display: 'grid',
-    gridTemplateColumns: 'auto 1fr auto',
-    columnGap: '12px',
-    rowGap: '2px',
-    alignItems: 'baseline',
-    padding: '10px 14px',
-    backgroundColor: tokens.colorNeutralBackground1,
-    borderRadius: tokens.borderRadiusMedium,
-    border: `1px solid ${tokens.colorNeutralStroke2}`,
-    borderLeftWidth: '5px',
-  },
-  tag: {
-    gridRow: 'span 3',
-    alignSelf: 'start',
-    fontSize: tokens.fontSizeBase200,
-    fontWeight: tokens.fontWeightSemibold,
-    padding: '2px 8px',
-    borderRadius: tokens.borderRadiusMedium,
-    whiteSpace: 'nowrap',
-  },
+  card: { ...RISK_CARD, gridTemplateColumns: 'auto 1fr auto' },
+  tag: RISK_BADGE,
   title: { fontWeight: tokens.fontWeightSemibold, overflowWrap: 'anywhere' },
   reach: { color: tokens.colorNeutralForeground2, whiteSpace: 'nowrap', fontSize: tokens.fontSizeBase200 },
   why: { gridColumn: '2 / 4', color: tokens.colorNeutralForeground2 },
