@@ -6,7 +6,8 @@ import { devKey } from '../../knowledge/devices.js';
 import { EXCLUDE_MAX, hasOwnLine, isExcluded, parseExclude, toggleExclude } from '../../net/exclude.js';
 import { isFailure, type Call } from '../../protocol.js';
 import { cutText, grouped } from '../../text.js';
-import type { AnnotatedDevice, KindId, ScanOptions } from '../../types.js';
+import type { LogEntry } from '../../store/types.js';
+import type { AnnotatedDevice, AnnotatedSnapshot, KindId, ScanOptions } from '../../types.js';
 import { KIND_TOOLS_KO } from '../kinds/kindTools.js';
 import type { Ctx } from './flows.js';
 import { errText } from './texts.js';
@@ -27,12 +28,18 @@ const QUOTE_MAX = 40;
  */
 const taken = (answer: unknown): boolean => !isFailure(answer) || answer.error === 'save';
 
+/** The stored scan of `cidr` read again, or null when there is none or another subnet is shown by then. */
+export async function readShown(ctx: Ctx, cidr: string): Promise<{ snapshot: AnnotatedSnapshot; logs: LogEntry[] } | null> {
+  const answer = await ctx.call('last-scan', cidr);
+  if (isFailure(answer) || !answer.snapshot || ctx.holder.get().snapshot?.cidr !== cidr) return null;
+  return { snapshot: answer.snapshot, logs: answer.logs };
+}
+
 /** Reads the shown subnet's scan again after an annotation, keeping the selection and picks. */
 export async function reloadShown(ctx: Ctx): Promise<void> {
   const cidr = ctx.holder.get().snapshot?.cidr;
-  if (cidr === undefined) return;
-  const answer = await ctx.call('last-scan', cidr);
-  if (!isFailure(answer) && answer.snapshot && ctx.holder.get().snapshot?.cidr === cidr) ctx.holder.dispatch({ type: 'snapshot', snapshot: answer.snapshot });
+  const shown = cidr === undefined ? null : await readShown(ctx, cidr);
+  if (shown) ctx.holder.dispatch({ type: 'snapshot', snapshot: shown.snapshot });
 }
 
 /**
