@@ -371,6 +371,24 @@ describe.skipIf(missing !== null)(`the map tab${missing ? ` (skipped: ${missing}
     await poll(() => page.locator(`[data-hit="n:${PC3}"]`).evaluate((el) => el.closest('svg')?.dataset.testid)).toBe('map-svg');
   });
 
+  it('drags a group by its label: its members and its label go along, and the move is stored', async () => {
+    const CAM2 = keyOf('192.168.10.51');
+    const label = page.locator('text[data-hit="g:k:camera"]');
+    const [a, b, was] = [await nodeMapPos(CAM), await nodeMapPos(CAM2), (await label.boundingBox())!];
+    await drag({ x: was.x + was.width / 2, y: was.y + was.height / 2 }, 60, 40);
+    await poll(async () => (await stored()).pos[CAM]?.x).toBeGreaterThan(a.x + 20);
+    const [a2, b2, now] = [await nodeMapPos(CAM), await nodeMapPos(CAM2), (await label.boundingBox())!];
+    // Both members by the same offset, and the label by the drag on screen.
+    expect(a2.x - a.x).toBeCloseTo(b2.x - b.x, 3);
+    expect(a2.y - a.y).toBeCloseTo(b2.y - b.y, 3);
+    expect(a2.y).toBeGreaterThan(a.y);
+    expect(now.x - was.x).toBeCloseTo(60, -1);
+    expect(now.y - was.y).toBeCloseTo(40, -1);
+    expect((await stored()).pos[CAM2]).toEqual(b2);
+    await page.keyboard.press('Control+z');
+    await poll(() => nodeMapPos(CAM)).toEqual(a);
+  });
+
   it('zooms about the point under the pointer with the wheel', async () => {
     const at = await nodeAt(PC3);
     await page.mouse.move(at.x, at.y);
