@@ -1,6 +1,6 @@
 // The map tab: the scene of the shown subnet as SVG, with looking around (wheel, pan, fit),
 // selecting, dragging nodes and groups into and out of groups, the marquee, context menus,
-// undo and redo. The committed edit and the selection live in the window state, shared with the
+// undo and redo. The scene is drawn in layers (MapLayer), so a drag draws only what it changes. The committed edit and the selection live in the window state, shared with the
 // map ribbon; a drag's preview, the view box and the pointer's doings live here, as they change
 // at every pointer move and nothing else needs them.
 import { Button, makeStyles, mergeClasses, tokens, Tooltip } from '@fluentui/react-components';
