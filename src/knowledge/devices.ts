@@ -10,6 +10,16 @@ export function devKey(dev: Pick<Device, 'mac' | 'ip'>): string {
   return dev.mac ? dev.mac : `ip:${dev.ip}`;
 }
 
+/** The devices by key; the first one of a key stands for it. */
+export function byDevKey<T extends Pick<Device, 'mac' | 'ip'>>(devices: readonly T[]): Map<string, T> {
+  const out = new Map<string, T>();
+  for (const d of devices) {
+    const k = devKey(d);
+    if (!out.has(k)) out.set(k, d);
+  }
+  return out;
+}
+
 /** A copy that shares no port list with the original. */
 export function copyDev<T extends Device>(dev: T): T {
   return { ...dev, ports: [...dev.ports] };

@@ -3,7 +3,7 @@
 // The saved picture and the report's map are made from it; the live view draws the same
 // figures by the same rules.
 
-import { devKey, devName } from '../knowledge/devices.js';
+import { byDevKey, devName } from '../knowledge/devices.js';
 import { equipOf, KIND_ICON, KIND_KO } from '../knowledge/kinds.js';
 import type { RiskLevel } from '../knowledge/ports.js';
 import { cutText, grouped } from '../text.js';
@@ -282,11 +282,7 @@ export function mapSvg(devices: readonly MapDevice[], opts: DrawOptions): MapPic
     out.push(`<circle cx="${num(c.x)}" cy="${num(c.y)}" r="${CENTER_R}" fill="#ffffff" stroke="${MAP_COLOR.border}" stroke-width="1.5" stroke-dasharray="4 3"/>`,
       `<text x="${num(c.x)}" y="${num(c.y + 4)}" text-anchor="middle" font-size="10" fill="${MAP_COLOR.muted}">${xml(opts.cidr)}</text>`);
   }
-  const byKey = new Map<string, MapDevice>();
-  for (const d of devices) {
-    const k = devKey(d);
-    if (!byKey.has(k)) byKey.set(k, d);
-  }
+  const byKey = byDevKey(devices);
   const drawn: { n: SceneNode; dev: MapDevice; rings: Safety[] }[] = [];
   for (const n of scene.nodes) {
     const dev = byKey.get(n.key);

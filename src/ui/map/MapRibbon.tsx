@@ -2,7 +2,7 @@
 // selection (nodes, a group, a line). Every control commits one editing operation.
 import { Button, makeStyles, tokens, Tooltip } from '@fluentui/react-components';
 import { useMemo } from 'react';
-import { devKey, devName } from '../../knowledge/devices.js';
+import { byDevKey, devName } from '../../knowledge/devices.js';
 import type { EdgeStyle } from '../../map/edit.js';
 import { adoptedId, renameAny } from '../../map/groups.js';
 import { mapDevices } from '../../map/layout.js';
@@ -97,7 +97,7 @@ function NodeTools({ ctx, scene, devices, keys }: ToolProps & { keys: string[] }
   const s = useStyles();
   const edit = ctx.holder.get().mapEdit;
   const own = keys[0] !== undefined && Object.hasOwn(edit.node, keys[0]) ? edit.node[keys[0]] : undefined;
-  const byKey = new Map(devices.map((d) => [devKey(d), d]));
+  const byKey = byDevKey(devices);
   const chosen = keys.flatMap((k) => byKey.get(k) ?? []);
   const centre = scene.center.key ?? scene.center.id;
   const one = keys.length === 1 ? byKey.get(keys[0] as string) : undefined;

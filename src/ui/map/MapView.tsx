@@ -5,7 +5,7 @@
 // at every pointer move and nothing else needs them.
 import { Button, makeStyles, mergeClasses, tokens, Tooltip } from '@fluentui/react-components';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent } from 'react';
-import { devKey } from '../../knowledge/devices.js';
+import { byDevKey, devKey } from '../../knowledge/devices.js';
 import { KIND_ICON } from '../../knowledge/kinds.js';
 import type { RiskLevel } from '../../knowledge/ports.js';
 import { changedFigures, NO_CHANGE, sameChanged } from '../../map/changes.js';
@@ -141,11 +141,7 @@ export function MapView({ devices, cidr, risk, newKeys, onPicture, onPictureFail
   });
   const view = useMemo(() => viewOf(cam, size), [cam, size]);
 
-  const byKey = useMemo(() => {
-    const m = new Map<string, MapDevice>();
-    for (const d of devices) if (!m.has(devKey(d))) m.set(devKey(d), d);
-    return m;
-  }, [devices]);
+  const byKey = useMemo(() => byDevKey(devices), [devices]);
   const signature = useMemo(() => `${cidr}|${devices.map(devKey).join('|')}`, [cidr, devices]);
 
   // The latest values for the handlers, which are not made anew for each render.
