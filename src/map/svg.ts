@@ -107,6 +107,27 @@ export function ringHalo(r: number, n: number): Halo | null {
   return { r: (inner + outer) / 2, width: outer - inner, edge: outer + 0.5 };
 }
 
+/** Where a node's marks and words sit, from its middle, for a node of radius r with n rings. */
+export interface NodeSpots {
+  /** The radius of each ring, innermost first. */
+  rings: number[];
+  /** The radius of the live view's selection mark, just outside the rings. */
+  mark: number;
+  iconY: number;
+  /** The equipment badge's offset right and up. */
+  badge: number;
+  nameY: number;
+  ipY: number;
+}
+
+export function nodeSpots(r: number, n: number): NodeSpots {
+  const ly = n > 0 ? 4 + 5 * n : 0;
+  return {
+    rings: Array.from({ length: n }, (_, i) => r + 4 + 5 * i), mark: r + 4 + 5 * n + 3,
+    iconY: 0.36 * r, badge: 0.75 * r, nameY: r + 15 + ly, ipY: r + 28 + ly,
+  };
+}
+
 /** Unmarked nodes first, then marked ones, each in their order: rings are never covered by a neighbour. */
 export function ringsLast<T>(nodes: readonly T[], marked: (node: T) => boolean): T[] {
   const plain: T[] = [];
@@ -182,18 +203,18 @@ function frameOf(r: number, rings: readonly Safety[]): Frame {
     marks += `<circle r="${num(halo.r)}" fill="none" stroke="#ffffff" stroke-width="${num(halo.width)}"/>`
       + `<circle r="${num(halo.edge)}" fill="none" stroke="${MAP_COLOR.text}" stroke-opacity="0.55" stroke-width="1"/>`;
   }
+  const at = nodeSpots(r, rings.length);
   rings.forEach((ring, i) => {
-    marks += `<circle r="${num(r + 4 + 5 * i)}" fill="none" stroke="${MAP_COLOR[ring]}" stroke-width="3"/>`;
+    marks += `<circle r="${num(at.rings[i] as number)}" fill="none" stroke="${MAP_COLOR[ring]}" stroke-width="3"/>`;
   });
-  const b = num(0.75 * r);
-  const ly = rings.length > 0 ? 4 + 5 * rings.length : 0;
+  const b = num(at.badge);
   return {
     marks,
-    iconAt: `<text y="${num(0.36 * r)}" text-anchor="middle" font-size="${num(NODE_TEXT.icon * r)}">`,
-    badge: `<circle cx="${b}" cy="${num(-0.75 * r)}" r="8" fill="#ffffff" stroke="${MAP_COLOR.text}" stroke-width="1"/>`
-      + `<text x="${b}" y="${num(-0.75 * r + 4)}" text-anchor="middle" font-size="10">${EQUIP_BADGE}</text>`,
-    nameAt: `<text y="${num(r + 15 + ly)}" text-anchor="middle" font-size="${NODE_TEXT.name}" fill="${MAP_COLOR.text}" ${OUTLINE}>`,
-    ipAt: `<text y="${num(r + 28 + ly)}" text-anchor="middle" font-size="${NODE_TEXT.ip}" fill="${MAP_COLOR.faint}" ${OUTLINE}>`,
+    iconAt: `<text y="${num(at.iconY)}" text-anchor="middle" font-size="${num(NODE_TEXT.icon * r)}">`,
+    badge: `<circle cx="${b}" cy="${num(-at.badge)}" r="8" fill="#ffffff" stroke="${MAP_COLOR.text}" stroke-width="1"/>`
+      + `<text x="${b}" y="${num(-at.badge + 4)}" text-anchor="middle" font-size="10">${EQUIP_BADGE}</text>`,
+    nameAt: `<text y="${num(at.nameY)}" text-anchor="middle" font-size="${NODE_TEXT.name}" fill="${MAP_COLOR.text}" ${OUTLINE}>`,
+    ipAt: `<text y="${num(at.ipY)}" text-anchor="middle" font-size="${NODE_TEXT.ip}" fill="${MAP_COLOR.faint}" ${OUTLINE}>`,
   };
 }
 

@@ -6,7 +6,7 @@ import type { Safety } from '../../map/color.js';
 import type { EdgeDash } from '../../map/edit.js';
 import { CENTER_R } from '../../map/layout.js';
 import type { SceneGroup } from '../../map/scene.js';
-import { dashArray, EQUIP_BADGE, MAP_COLOR, NODE_TEXT, ringHalo } from '../../map/svg.js';
+import { dashArray, EQUIP_BADGE, MAP_COLOR, NODE_TEXT, nodeSpots, ringHalo } from '../../map/svg.js';
 
 const OUTLINE = { stroke: '#ffffff', strokeWidth: 3, strokeLinejoin: 'round', paintOrder: 'stroke' } as const;
 
@@ -102,8 +102,8 @@ export const NodeFig = memo(function NodeFig(p: NodeFigProps) {
   const halo = ringHalo(p.r, rings.length);
   const border = p.current ? MAP_COLOR.accent : p.stroke ?? (p.me ? MAP_COLOR.accent : MAP_COLOR.faint);
   const fill = p.current && !p.customFill ? MAP_COLOR.sel : p.fill;
-  const ly = rings.length > 0 ? 4 + 5 * rings.length : 0;
-  const b = 0.75 * p.r;
+  const at = nodeSpots(p.r, rings.length);
+  const b = at.badge;
   const { x, y } = p;
   return (
     <g data-hit={`n:${p.nodeKey}`} style={{ cursor: p.cursor }}>
@@ -112,18 +112,18 @@ export const NodeFig = memo(function NodeFig(p: NodeFigProps) {
         <circle cx={x} cy={y} r={halo.r} fill="none" stroke="#ffffff" strokeWidth={halo.width} />
         <circle cx={x} cy={y} r={halo.edge} fill="none" stroke={MAP_COLOR.text} strokeOpacity={0.55} strokeWidth={1} />
       </>}
-      {rings.map((ring, i) => <circle key={ring} cx={x} cy={y} r={p.r + 4 + 5 * i} fill="none" stroke={MAP_COLOR[ring]} strokeWidth={3} />)}
+      {rings.map((ring, i) => <circle key={ring} cx={x} cy={y} r={at.rings[i]} fill="none" stroke={MAP_COLOR[ring]} strokeWidth={3} />)}
       <circle cx={x} cy={y} r={p.r} fill={fill} stroke={border} strokeWidth={p.current ? 2.5 : p.stroke ? 2 : 1.2} />
-      {p.icons && <text x={x} y={y + 0.36 * p.r} textAnchor="middle" fontSize={NODE_TEXT.icon * p.r}>{p.icon}</text>}
+      {p.icons && <text x={x} y={y + at.iconY} textAnchor="middle" fontSize={NODE_TEXT.icon * p.r}>{p.icon}</text>}
       {p.equip && p.icons && <>
         <circle cx={x + b} cy={y - b} r={8} fill="#ffffff" stroke={MAP_COLOR.text} strokeWidth={1} />
         <text x={x + b} y={y - b + 4} textAnchor="middle" fontSize={10}>{EQUIP_BADGE}</text>
       </>}
       {p.labels && <>
-        <text x={x} y={y + p.r + 15 + ly} textAnchor="middle" fontSize={NODE_TEXT.name} fill={MAP_COLOR.text} fontWeight={p.current ? 700 : undefined} {...OUTLINE}>{p.name}</text>
-        {p.ip !== undefined && <text x={x} y={y + p.r + 28 + ly} textAnchor="middle" fontSize={NODE_TEXT.ip} fill={MAP_COLOR.faint} {...OUTLINE}>{p.ip}</text>}
+        <text x={x} y={y + at.nameY} textAnchor="middle" fontSize={NODE_TEXT.name} fill={MAP_COLOR.text} fontWeight={p.current ? 700 : undefined} {...OUTLINE}>{p.name}</text>
+        {p.ip !== undefined && <text x={x} y={y + at.ipY} textAnchor="middle" fontSize={NODE_TEXT.ip} fill={MAP_COLOR.faint} {...OUTLINE}>{p.ip}</text>}
       </>}
-      {p.marked && <circle cx={x} cy={y} r={p.r + 4 + 5 * rings.length + 3} fill="none" stroke={MAP_COLOR.accent} strokeWidth={2} strokeDasharray="4 3" />}
+      {p.marked && <circle cx={x} cy={y} r={at.mark} fill="none" stroke={MAP_COLOR.accent} strokeWidth={2} strokeDasharray="4 3" />}
     </g>
   );
 });
