@@ -1,6 +1,7 @@
 // What the body shows before the subnet in the field has been scanned.
 import { makeStyles, tokens } from '@fluentui/react-components';
-import { guideUrl, openLink } from '../state/flows.js';
+import { guideUrl } from '../../online/links.js';
+import { openLink } from '../state/flows.js';
 import { useCtx, useWindowState } from './context.js';
 import { GuideLink } from './GuideLink.js';
 

@@ -1,7 +1,8 @@
 // The title bar: the program's name, which opens the web site's home page, and the ribbon tabs.
 import { makeStyles, Tab, TabList, tokens, Tooltip } from '@fluentui/react-components';
 import { APP_NAME } from '../../app.js';
-import { homeUrl, openLink } from '../state/flows.js';
+import { homeUrl } from '../../online/links.js';
+import { openLink } from '../state/flows.js';
 import { MapTabs } from '../map/MapTabs.js';
 import type { RibbonTab } from '../state/slices/map.js';
 import { useCtx, useWindowState } from './context.js';
