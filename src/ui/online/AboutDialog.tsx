@@ -2,22 +2,19 @@
 // the safety principles and the internet-use note; the open-source notices take its place on
 // request. It always opens on the about page.
 import { Button, Link, makeStyles, tokens, Tooltip } from '@fluentui/react-components';
-import { useEffect, useState } from 'react';
-import { APP_NAME } from '../../app.js';
+import { useState } from 'react';
+import { APP_NAME, appVersion } from '../../app.js';
 import type { LicenseList } from '../../online/licenses.js';
 import { homeUrl, releaseUrl, type SiteHosts } from '../../online/links.js';
 import { BUILD_DATE } from '../../online/releases.js';
 import type { UpdateRecord } from '../../online/types.js';
-import { isFailure, type Call } from '../../protocol.js';
 import { Modal } from '../dialogs/Modal.js';
 import { useTones } from '../dialogs/tones.js';
 import { INTERNET_NOTE_KO } from '../state/texts.js';
-import { useLatest } from '../useLatest.js';
 import { Licenses } from './Licenses.js';
 import { ABOUT_KO as KO, LICENSES_KO } from './texts.js';
 
 export interface AboutDialogProps {
-  call: Call;
   update: UpdateRecord | null;
   hosts: SiteHosts;
   licenses: LicenseList;
@@ -67,22 +64,10 @@ function NewVersion({ update, site, onOpenLink, onDownload }: {
   );
 }
 
-export function AboutDialog({ call, update, hosts, licenses, onOpenLink, onDownload, onClose }: AboutDialogProps) {
+export function AboutDialog({ update, hosts, licenses, onOpenLink, onDownload, onClose }: AboutDialogProps) {
   const s = useStyles();
   const tones = useTones();
-  const [version, setVersion] = useState<string | null>(null);
   const [showLicenses, setShowLicenses] = useState(false);
-  const callRef = useLatest(call);
-
-  useEffect(() => {
-    let live = true;
-    void callRef.current('app-info').then((info) => {
-      if (live && !isFailure(info)) setVersion(info.version);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
 
   if (showLicenses) {
     const footer = (
@@ -104,7 +89,7 @@ export function AboutDialog({ call, update, hosts, licenses, onOpenLink, onDownl
     <Modal title={KO.title} onClose={onClose} footer={footer}>
       <div className={s.header}>
         <span className={s.name}>{APP_NAME}</span>
-        <span>{KO.version}{version ?? KO.pending}</span>
+        <span>{KO.version}{appVersion}</span>
         <span className={tones.dim}>{KO.build}{BUILD_DATE}</span>
       </div>
       <div className={s.sites}>

@@ -19,7 +19,7 @@ export function OnlineDialog({ dialog }: { dialog: OnlineDialogKind }) {
   }
   if (!hosts) return null;
   return (
-    <AboutDialog call={ctx.call} update={update} hosts={hosts} licenses={LICENSES} onOpenLink={toLink}
+    <AboutDialog update={update} hosts={hosts} licenses={LICENSES} onOpenLink={toLink}
       onDownload={() => void ctx.call('open-download')}
       onClose={() => ctx.holder.dispatch({ type: 'dialog', dialog: null })} />
   );

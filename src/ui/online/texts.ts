@@ -12,7 +12,6 @@ export const PROMO_KO = {
 export const ABOUT_KO = {
   title: `${APP_NAME} 정보`,
   version: '판 ',
-  pending: '…',
   build: '빌드 ',
   maker: ' — 만든 곳',
   newVersion: '새 판 ',
