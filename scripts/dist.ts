@@ -7,6 +7,7 @@ import { chmodSync, cpSync, existsSync, mkdirSync, readFileSync, rmSync, statSyn
 import { homedir } from 'node:os';
 import { basename, dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { APP_NAME, appVersion } from '../src/app.js';
 import { noLicenseTextKo, type ShippedPackage } from '../src/online/licenses.js';
 import { readPackage, runtimeClosure } from './licenses.js';
 import { filesUnder, importedPackages } from './release/packages.js';
@@ -16,8 +17,6 @@ import { makeZip, type ZipEntry } from './release/zip.js';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = join(ROOT, 'release');
-const APP_NAME = 'Velka Orrim';
-const pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { version: string };
 
 /** Downloaded runtimes are kept between builds; each is checked against its pinned hash. */
 const CACHE = join(process.env.XDG_CACHE_HOME ?? join(homedir(), '.cache'), 'velka-orrim-dist', NODE_VERSION);
@@ -60,7 +59,7 @@ function stageApp(appDir: string): Shipped[] {
   cpSync(join(ROOT, 'dist', 'ui'), join(appDir, 'dist', 'ui'), { recursive: true, filter: (f) => !f.endsWith('.map') });
   // The built program reads its version from here, and Node takes its files as ES modules by it.
   writeFileSync(join(appDir, 'dist', 'package.json'),
-    `${JSON.stringify({ name: 'velka-orrim', version: pkg.version, private: true, type: 'module' }, null, 2)}\n`);
+    `${JSON.stringify({ name: 'velka-orrim', version: appVersion, private: true, type: 'module' }, null, 2)}\n`);
 
   const roots = srcFiles.filter(isShipped).flatMap((f) => importedPackages(readFileSync(f, 'utf8')));
   const backEnd = packagesOf([...new Set(roots)]);
@@ -84,7 +83,7 @@ function windowPackages(): Shipped[] {
 function noticesText(nodeLicense: string, packages: readonly ShippedPackage[], crlf: boolean): string {
   const rule = '-'.repeat(72);
   const blocks = [
-    `${APP_NAME} ${pkg.version} 에 함께 든 오픈소스 소프트웨어와 그 사용 조건입니다.`,
+    `${APP_NAME} ${appVersion} 에 함께 든 오픈소스 소프트웨어와 그 사용 조건입니다.`,
     `${rule}\nNode.js ${NODE_VERSION} (실행 환경)\n\n${nodeLicense.trim()}`,
     ...packages.map((p) => `${rule}\n${p.name} ${p.version} (${p.license})\n\n${p.texts.length > 0 ? p.texts.join('\n\n') : noLicenseTextKo(p.license)}`),
   ];
@@ -108,10 +107,10 @@ function buildTarget(target: Target, staged: string, notices: string): string {
   const launcher = LAUNCHERS[target.os];
   writeFileSync(join(folder, launcher.name), launcher.text, { mode: 0o755 });
   if (target.os === 'linux') writeFileSync(join(folder, DESKTOP_ENTRY.name), DESKTOP_ENTRY.text, { mode: 0o755 });
-  writeFileSync(join(folder, README_NAME), readmeKo(target.os, pkg.version));
+  writeFileSync(join(folder, README_NAME), readmeKo(target.os, appVersion));
   writeFileSync(join(folder, NOTICES_NAME), notices);
 
-  const archive = join(OUT, archiveName(APP_NAME, pkg.version, target));
+  const archive = join(OUT, archiveName(APP_NAME, appVersion, target));
   rmSync(archive, { force: true });
   if (target.os === 'win') {
     const entries: ZipEntry[] = filesUnder(folder, () => true).sort().map((f) => ({
