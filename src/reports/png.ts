@@ -7,7 +7,7 @@ export const MAX_PNG = 40 * 1024 * 1024;
 export const PNG_PREFIX = 'data:image/png;base64,';
 
 /** The eight bytes every PNG file begins with. */
-export const PNG_SIGNATURE: readonly number[] = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+const PNG_SIGNATURE: readonly number[] = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 

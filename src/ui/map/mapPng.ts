@@ -3,8 +3,7 @@
 
 import type { MapDevice } from '../../map/layout.js';
 import { mapSvg, type DrawOptions } from '../../map/svg.js';
-
-const PNG_HEAD = 'data:image/png;base64,';
+import { PNG_PREFIX } from '../../reports/png.js';
 
 function loadImage(src: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
@@ -27,6 +26,6 @@ export async function mapPng(devices: readonly MapDevice[], opts: DrawOptions): 
   ctx.drawImage(img, 0, 0, width, height);
   const url = canvas.toDataURL('image/png');
   // A canvas too large for the browser encodes as "data:," instead of failing.
-  if (!url.startsWith(PNG_HEAD) || url.length === PNG_HEAD.length) throw new Error('the map picture could not be encoded');
+  if (!url.startsWith(PNG_PREFIX) || url.length === PNG_PREFIX.length) throw new Error('the map picture could not be encoded');
   return url;
 }
