@@ -1,7 +1,7 @@
 // The report data as both reports read it, assembled from the store alone, and the texts the
 // two reports share.
 import { devKey } from '../knowledge/devices.js';
-import { KIND_KO, shownKind } from '../knowledge/kinds.js';
+import { kindText, shownKind } from '../knowledge/kinds.js';
 import { portInfo } from '../knowledge/ports.js';
 import { ownEntry } from '../records.js';
 import { grouped } from '../text.js';
@@ -77,8 +77,7 @@ export function kindChosen(dev: AnnotatedDevice): boolean {
 
 /** The kind a device is counted under in the summary: every marked device but this PC is equipment. */
 export function summaryKind(dev: AnnotatedDevice): string {
-  if (dev.equip && !dev.me) return REPORT_KO.equipment;
-  return ownEntry(KIND_KO, shownKind(dev)) ?? KIND_KO.unknown;
+  return dev.equip && !dev.me ? REPORT_KO.equipment : kindText(dev);
 }
 
 /** "처음 보는 기기 2 · 닫힌 포트 1", or the no-change text. */
