@@ -1,6 +1,6 @@
 // macOS: `lsof -nP -iTCP -iUDP`. Without administrator rights it lists only the user's own programs.
 import { CLOSING, splitAddr } from './addr.js';
-import { linesOf, pidOf, socketOf } from './fields.js';
+import { fieldsOf, linesOf, pidOf, socketOf } from './fields.js';
 import type { SocketEntry } from './types.js';
 
 const STATE = /^\(([A-Za-z0-9_]+)\)$/;
@@ -35,7 +35,7 @@ export function parseLsof(text: string): SocketEntry[] {
   for (const line of linesOf(text)) {
     // The command name starts the line.
     if (line === '' || /^\s/.test(line)) continue;
-    const f = line.trim().split(/\s+/);
+    const f = fieldsOf(line);
     const stateMatch = STATE.exec(f[f.length - 1] ?? '');
     const end = stateMatch ? f.length - 1 : f.length;
     const kind = f[end - 2];

@@ -24,8 +24,8 @@ function fields(ms: number): Fields {
 }
 
 export function stamp(ms: number): string {
-  const { y, mo, d } = fields(ms);
-  return `${y}-${mo}-${d} ${hourMinute(ms)}`;
+  const { y, mo, d, h, mi } = fields(ms);
+  return `${y}-${mo}-${d} ${h}:${mi}`;
 }
 
 /** The local time of day alone: 09:30. */

@@ -1,5 +1,6 @@
 // The My PC screen's words, and the time of a reading as it shows it.
 import type { Reach, Where } from '../../mypc/types.js';
+import { ownEntry } from '../../records.js';
 import { grouped } from '../../text.js';
 
 export const REACH_KO: Readonly<Record<Reach, string>> = {
@@ -22,7 +23,7 @@ export const READ_ERR_KO: Readonly<Record<string, string>> = {
 const READ_ERR_OTHER = '읽지 못했습니다.';
 
 export function readErrText(code: string): string {
-  return Object.hasOwn(READ_ERR_KO, code) ? READ_ERR_KO[code] ?? READ_ERR_OTHER : READ_ERR_OTHER;
+  return ownEntry(READ_ERR_KO, code) ?? READ_ERR_OTHER;
 }
 
 export const MYPC_KO = {
