@@ -15,8 +15,8 @@ export const LOOP = /^(?:127\.|(?:::1|localhost)$)/i;
 export const CLOSING =
   /^(?:TIME_WAIT|CLOSE_WAIT|LAST_ACK|CLOSING|CLOSED|FIN_WAIT_?\d|FIN-WAIT-\d|LAST-ACK|CLOSE-WAIT|TIME-WAIT|시간 대기|닫기 대기|FIN 대기 ?\d|마지막 ACK|닫는 중|닫힘)$/i;
 
-/** Narrowest first: a later value reaches further. */
-export const REACH_ORDER: readonly Reach[] = ['local', 'addr', 'all'];
+/** Widest first: a lower rank reaches further. */
+export const REACH_RANK: Readonly<Record<Reach, number>> = { all: 0, addr: 1, local: 2 };
 
 export function reachOf(host: string): Reach {
   if (ANY.has(host)) return 'all';
@@ -24,7 +24,7 @@ export function reachOf(host: string): Reach {
 }
 
 export function isWider(a: Reach, than: Reach): boolean {
-  return REACH_ORDER.indexOf(a) > REACH_ORDER.indexOf(than);
+  return REACH_RANK[a] < REACH_RANK[than];
 }
 
 export interface HostPort {

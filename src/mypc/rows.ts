@@ -3,9 +3,9 @@
 import { portInfo, type RiskLevel } from '../knowledge/ports.js';
 import { isPrivate } from '../net/cidr.js';
 import { ipToInt } from '../net/ip.js';
-import { ANY, isWider, LOOP, reachOf } from './addr.js';
+import { ANY, isWider, LOOP, REACH_RANK, reachOf } from './addr.js';
 import { PROG_KO } from './texts.js';
-import type { Conn, ConnGroup, ListenRow, ProcessNames, Proto, Reach, SocketEntry, Where } from './types.js';
+import type { Conn, ConnGroup, ListenRow, ProcessNames, Proto, SocketEntry, Where } from './types.js';
 
 /** The tool's own name, else the process list's, else the two Windows kernel processes, else the placeholder. */
 export function progName(sock: Pick<SocketEntry, 'prog' | 'pid'>, names?: ProcessNames): string {
@@ -18,7 +18,6 @@ export function progName(sock: Pick<SocketEntry, 'prog' | 'pid'>, names?: Proces
 }
 
 const RISK_RANK: Readonly<Record<RiskLevel, number>> = { high: 0, mid: 1 };
-const REACH_RANK: Readonly<Record<Reach, number>> = { all: 0, addr: 1, local: 2 };
 const PROTO_RANK: Readonly<Record<Proto, number>> = { tcp: 0, udp: 1 };
 
 /** One row per protocol, port and program; risky rows first, then the widest reach, port, protocol. */

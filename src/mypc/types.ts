@@ -4,7 +4,7 @@ import type { RiskLevel } from '../knowledge/ports.js';
 
 export type Proto = 'tcp' | 'udp';
 
-/** How far a listening socket can be reached, narrowest first in `REACH_ORDER`. */
+/** How far a listening socket can be reached, ranked widest first in `REACH_RANK`. */
 export type Reach = 'local' | 'addr' | 'all';
 
 /** Where a remote address lies: the company network or the internet. */

@@ -14,7 +14,6 @@ export function canFetch(): boolean {
  * is refused.
  */
 export async function getJson(url: string, version: string): Promise<unknown> {
-  if (!canFetch()) return undefined;
   try {
     const res = await fetch(url, {
       method: 'GET',
