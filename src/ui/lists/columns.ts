@@ -54,5 +54,3 @@ export function layoutColumns(width: number): ColumnLayout {
   }
   return layout;
 }
-
-export const ALL_COLUMNS = layoutOf(new Set());

@@ -15,7 +15,7 @@ import { MyPcBar } from './MyPcBar.js';
 import { FIRST_SCREEN, screenReducer, type LineKey } from './screenState.js';
 import { MYPC_KO, MYPC_TOPIC, readErrText } from './texts.js';
 
-export const LIVE_MS = 5000;
+const LIVE_MS = 5000;
 
 export interface MyPcViewProps {
   /** The window's request function. */

@@ -19,7 +19,7 @@ const useStyles = makeStyles({
 });
 
 /** Where the file name starts and where its extension starts, for selecting the name as system dialogs do. */
-export function nameRange(path: string): [number, number] {
+function nameRange(path: string): [number, number] {
   const start = Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\')) + 1;
   const dot = path.lastIndexOf('.');
   return [start, dot > start ? dot : path.length];
