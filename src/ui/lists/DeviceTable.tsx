@@ -16,14 +16,14 @@ import {
 } from '@fluentui/react-components';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type KeyboardEvent, type MouseEvent } from 'react';
 import { devKey } from '../../knowledge/devices.js';
-import type { Risk } from '../../knowledge/ports.js';
+import type { RiskLevel } from '../../knowledge/ports.js';
 import type { ExcludeRange } from '../../net/exclude.js';
 import type { SkipReason } from '../../portcheck/plan.js';
 import type { AnnotatedDevice, ScanOptions } from '../../types.js';
 import { layoutColumns } from './columns.js';
 import { DeviceMenu, DeviceRow, ROW_H } from './DeviceRow.js';
 import {
-  headerPicked, nextSort, pickableKeys, riskByIp, skipReason, tableRows, type Sort, type SortCol,
+  headerPicked, nextSort, pickableKeys, skipReason, tableRows, type Sort, type SortCol,
 } from './tableRows.js';
 
 export const TABLE_KO = {
@@ -53,8 +53,8 @@ export interface DeviceTableProps {
   onPicks(keys: string[]): void;
   /** Keys of the devices the fresh changes call new. */
   newKeys: ReadonlySet<string>;
-  /** The risks of the shown devices (`risksOf`). */
-  risks: readonly Risk[];
+  /** IP → the highest risk level of its open ports (`riskByIp`). */
+  risk: ReadonlyMap<string, RiskLevel>;
   excludeRanges: readonly ExcludeRange[];
   /** The shown subnet's options; null until read. The exclusion entry waits for them. */
   options: ScanOptions | null;
@@ -141,7 +141,7 @@ const pointAt = (x: number, y: number): PositioningVirtualElement => ({
 
 export function DeviceTable(props: DeviceTableProps) {
   const s = useStyles();
-  const { devices, search, sort, picks, risks, excludeRanges, options, selected } = props;
+  const { devices, search, sort, picks, risk, excludeRanges, options, selected } = props;
   const rows = useMemo(() => tableRows(devices, search, sort), [devices, search, sort]);
   const reasons = useMemo(() => {
     const out = new Map<string, SkipReason | null>();
@@ -151,7 +151,6 @@ export function DeviceTable(props: DeviceTableProps) {
   const reasonOf = useCallback((d: AnnotatedDevice) => reasons.get(devKey(d)) ?? null, [reasons]);
   const pickSet = useMemo(() => new Set(picks), [picks]);
   const indexOf = useMemo(() => new Map(rows.map((d, i) => [devKey(d), i])), [rows]);
-  const riskMap = useMemo(() => riskByIp(risks), [risks]);
 
   // Handlers read the newest props through a ref, so memoised rows keep stable callbacks.
   const live = useRef(props);
@@ -319,7 +318,7 @@ export function DeviceTable(props: DeviceTableProps) {
               return (
                 <DeviceRow key={slot} dev={dev} devKey={key} top={at * ROW_H} index={at + 2}
                   selected={selected === key} focusable={current === key} picked={pickSet.has(key)} reason={reasons.get(key) ?? null}
-                  isNew={props.newKeys.has(key)} risk={riskMap.get(dev.ip)} noDns={props.dnsNames === false}
+                  isNew={props.newKeys.has(key)} risk={risk.get(dev.ip)} noDns={props.dnsNames === false}
                   showVendor={showVendor} showMac={showMac}
                   onClick={onRowClick} onMenu={onRowMenu} onPick={togglePick} />
               );

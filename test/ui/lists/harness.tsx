@@ -14,7 +14,7 @@ import { Detail, usePanelFocus } from '../../../src/ui/detail/Detail.js';
 import { ChangeLog } from '../../../src/ui/lists/ChangeLog.js';
 import { DeviceSearch, DeviceTable } from '../../../src/ui/lists/DeviceTable.js';
 import { RiskList } from '../../../src/ui/lists/RiskList.js';
-import { FIRST_SORT, skipReason, type Sort } from '../../../src/ui/lists/tableRows.js';
+import { FIRST_SORT, riskByIp, skipReason, type Sort } from '../../../src/ui/lists/tableRows.js';
 import { withLabel } from '../../../src/ui/state/deviceActions.js';
 import { synthDevices } from './synth.js';
 
@@ -54,7 +54,7 @@ function TableScene() {
   const [picks, setPicks] = useState<string[]>([]);
   const [exclude, setExclude] = useState('10.20.0.5\n10.20.0.40-60');
   const ranges = useMemo(() => parseExclude(exclude).ranges, [exclude]);
-  const risks = useMemo(() => risksOf(devices), [devices]);
+  const riskMap = useMemo(() => riskByIp(risksOf(devices)), [devices]);
   const newKeys = useMemo(() => new Set(devices.filter((_, i) => i % 17 === 3).map(devKey)), [devices]);
   const shown = devices.find((d) => devKey(d) === selected);
   const panel = usePanelFocus(setSelected);
@@ -69,7 +69,7 @@ function TableScene() {
         <div style={{ flex: 1, minWidth: 0 }}>
           <DeviceTable devices={devices} dnsNames={false} search={search} sort={sort} onSort={setSort}
             selected={selected} onSelect={setSelected} onOpen={panel.open} picks={picks} onPicks={setPicks} newKeys={newKeys}
-            risks={risks} excludeRanges={ranges} options={OPTIONS}
+            risk={riskMap} excludeRanges={ranges} options={OPTIONS}
             onMarkEquip={(key, on) => log('mark', key, on)} onToggleExclude={(ip) => setExclude((t) => toggleExclude(t, ip))} />
         </div>
         {shown && (
