@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { devKey } from '../../knowledge/devices.js';
 import { defaultOptions } from '../../portcheck/options.js';
 import type { Call } from '../../protocol.js';
 import type { AnnotatedDevice, AnnotatedSnapshot } from '../../types.js';
@@ -104,7 +103,7 @@ describe('withLabel', () => {
     ['an empty text removes the label', '옛 이름', '  ', undefined],
   ])('%s', (_name, before, text, after) => {
     const devices = [dev('10.0.0.1', '', before ? { label: before } : {}), dev('10.0.0.2', '', { label: '그대로' })];
-    const out = withLabel(devices, devKey, 'ip:10.0.0.1', text);
+    const out = withLabel(devices, 'ip:10.0.0.1', text);
     expect(out[0]?.label).toBe(after);
     expect('label' in (out[0] ?? {})).toBe(after !== undefined);
     expect(out[1]).toBe(devices[1]);

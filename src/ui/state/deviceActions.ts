@@ -4,7 +4,7 @@
 
 import { devKey } from '../../knowledge/devices.js';
 import { EXCLUDE_MAX, hasOwnLine, isExcluded, parseExclude, toggleExclude } from '../../net/exclude.js';
-import { isFailure, type Call } from '../../protocol.js';
+import { isFailure, isSaveFailure, type Call } from '../../protocol.js';
 import { cutText, grouped } from '../../text.js';
 import type { LogEntry } from '../../store/types.js';
 import type { AnnotatedDevice, AnnotatedSnapshot, KindId, ScanOptions } from '../../types.js';
@@ -26,7 +26,7 @@ const QUOTE_MAX = 40;
  * Whether the back end took a change: it answered without an error, or took it but could not
  * write it to disk, which the window's save notice tells.
  */
-const taken = (answer: unknown): boolean => !isFailure(answer) || answer.error === 'save';
+const taken = (answer: unknown): boolean => !isFailure(answer) || isSaveFailure(answer);
 
 /** The stored scan of `cidr` read again, or null when there is none or another subnet is shown by then. */
 export async function readShown(ctx: Ctx, cidr: string): Promise<{ snapshot: AnnotatedSnapshot; logs: LogEntry[] } | null> {
@@ -69,15 +69,14 @@ export async function setLabel(ctx: Ctx, key: string, text: string): Promise<voi
   if (!taken(await ctx.call('set-label', key, text))) return;
   const { snapshot } = ctx.holder.get();
   if (!snapshot) return;
-  ctx.holder.dispatch({ type: 'snapshot', snapshot: { ...snapshot, devices: withLabel(snapshot.devices, devKey, key, text) } });
+  ctx.holder.dispatch({ type: 'snapshot', snapshot: { ...snapshot, devices: withLabel(snapshot.devices, key, text) } });
 }
 
 /** The devices with the label of one key replaced, or removed when the trimmed text is empty. */
-export function withLabel<T extends AnnotatedDevice>(devices: readonly T[], keyOf: (d: T) => string,
-  key: string, text: string): T[] {
+export function withLabel<T extends AnnotatedDevice>(devices: readonly T[], key: string, text: string): T[] {
   const label = text.trim();
   return devices.map((d) => {
-    if (keyOf(d) !== key) return d;
+    if (devKey(d) !== key) return d;
     const { label: _old, ...rest } = d;
     return (label ? { ...rest, label } : rest) as T;
   });
@@ -107,7 +106,7 @@ export async function sendExclusion(call: Call, cidr: string, options: ScanOptio
   const answer = await call('save-options', cidr, options, text);
   if (!isFailure(answer)) return 'options' in answer ? { exclude: text } : { message: EXCLUSION_KO.failed };
   // Taken but not written to disk: the back end holds the list, and the save notice says why.
-  if (answer.error === 'save') return { exclude: text };
+  if (isSaveFailure(answer)) return { exclude: text };
   if (answer.error === 'limit') return { message: EXCLUSION_KO.full };
   return { message: errText(answer.error, EXCLUSION_KO.failed) };
 }

@@ -75,7 +75,7 @@ function TableScene() {
         {shown && (
           <Detail ref={panel.ref} device={shown} skip={skipReason(shown, ranges, OPTIONS)} excluded={isExcluded(shown.ip, ranges)}
             guideUrl={guideUrl} onOpenLink={(u) => log('open', u)} onClose={() => setSelected(null)}
-            onSetLabel={(key, text) => { log('label', key, text); setDevices((ds) => withLabel(ds, devKey, key, text)); }}
+            onSetLabel={(key, text) => { log('label', key, text); setDevices((ds) => withLabel(ds, key, text)); }}
             onMarkEquip={(key, on, icon) => log('mark', key, on, icon ?? '-')}
             onSetKind={(key, kind: KindId | null) => log('kind', key, kind)}
             onToggleExclude={(ip) => setExclude((t) => toggleExclude(t, ip))} />
