@@ -5,6 +5,7 @@ import { homeUrl } from '../../online/links.js';
 import { openLink } from '../state/flows.js';
 import { MapTabs } from '../map/MapTabs.js';
 import type { RibbonTab } from '../state/slices/map.js';
+import { mapShown } from '../state/window.js';
 import { useCtx, useWindowState } from './context.js';
 
 export const TITLE_KO = {
@@ -32,7 +33,7 @@ export function TitleBar() {
   const ctx = useCtx();
   const st = useWindowState();
   const { site } = st;
-  const onMap = st.tab === 'map' && st.snapshot !== null;
+  const onMap = mapShown(st);
   const s = useStyles();
   return (
     <header className={s.bar}>

@@ -101,6 +101,11 @@ export function canOpenOptions(s: WindowState): boolean {
 }
 
 /** The report buttons: a snapshot to report on, no run of the window's own, no save going on. */
+/** The map and its ribbon tabs show: the map tab is open on a scan. */
+export function mapShown(s: WindowState): boolean {
+  return s.tab === 'map' && s.snapshot !== null;
+}
+
 export function canSave(s: WindowState): boolean {
   return s.snapshot !== null && !s.busy && !s.saving;
 }
