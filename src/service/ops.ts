@@ -7,7 +7,7 @@ import { isOpName, type Failure, type Handlers } from '../protocol.js';
 import { answerAsk, askUser } from './ask.js';
 import { stopRun } from './run.js';
 import { safeUrl } from './safeUrl.js';
-import { linkHosts } from './settings.js';
+import { siteHosts } from './online.js';
 import { openExternal } from './shell/opener.js';
 import { state } from './state.js';
 import { saveNow } from './persist.js';
@@ -50,10 +50,7 @@ const HANDLERS = {
   },
   // `site` and `maker` are the two web-site hosts, so the window can build its links and the
   // built-in notices.
-  'app-info': async () => {
-    const [site = '', maker = ''] = linkHosts();
-    return { version: appVersion, host: hostname(), site, maker };
-  },
+  'app-info': async () => ({ version: appVersion, host: hostname(), ...siteHosts() }),
   'store-state': async () => storeState(state.store, state.recovered, state.saveFault),
   'confirm-exclusions': () => confirmExclusions(state.store, { ask: askUser, asking: state.asking, save: saveNow }),
   // The save notice's button, once the user has freed the disk.

@@ -13,7 +13,8 @@ import type { Handler, Handlers } from '../../protocol.js';
 import { fieldOf, ownEntry } from '../../records.js';
 import type { Snapshot } from '../../types.js';
 import { answerSave, chooseSavePath, writeSaved } from '../saveFile.js';
-import { linkHosts, readSettings } from '../settings.js';
+import { siteHosts } from '../online.js';
+import { readSettings } from '../settings.js';
 import { browserCandidates, firstRunnable } from '../shell/browser.js';
 import { isFile } from '../shell/paths.js';
 import { revealFile } from '../shell/reveal.js';
@@ -46,7 +47,7 @@ const saveReport: Handler<'save-report'> = async ([request]): Promise<SaveAnswer
   const map = fieldOf(request, 'map');
   // Taken from the store now: a scan finishing while the dialog is open does not change the report.
   const data = buildReport(state.store, annotated(state.store, snap, orgOf), {
-    by: hostname(), site: linkHosts()[0] ?? '', map: kind === 'pdf' && isPngDataUrl(map) ? map : null,
+    by: hostname(), site: siteHosts().site, map: kind === 'pdf' && isPngDataUrl(map) ? map : null,
   });
   const path = await chooseSavePath(reportBase(snap.cidr, snap.at), kind);
   if (!path) return CANCELED;

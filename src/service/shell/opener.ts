@@ -1,5 +1,5 @@
 // Hands a link or a folder to the operating system's own opener, without a shell.
-import { spawn } from 'node:child_process';
+import { startTool } from './tool.js';
 
 function openerCommand(platform: NodeJS.Platform = process.platform): string {
   if (platform === 'win32') return 'explorer';
@@ -9,11 +9,5 @@ function openerCommand(platform: NodeJS.Platform = process.platform): string {
 
 /** Starts the opener and forgets it; a missing opener opens nothing. */
 export function openExternal(target: string): void {
-  try {
-    const child = spawn(openerCommand(), [target], { stdio: 'ignore', detached: true, windowsHide: true });
-    child.on('error', () => {});
-    child.unref();
-  } catch {
-    // Nothing to open it with.
-  }
+  startTool({ file: openerCommand(), args: [target] });
 }

@@ -57,7 +57,7 @@ export function runTool(run: ToolRun, timeoutMs?: number): Promise<ToolExit | nu
   });
 }
 
-/** Starts the tool and forgets it, as the system's opener is started; a missing tool does nothing. */
+/** Starts the tool and forgets it; a missing tool does nothing. */
 export function startTool(run: ToolRun): void {
   try {
     const child = spawn(run.file, run.args, {
