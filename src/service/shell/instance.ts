@@ -7,6 +7,7 @@ import { link, mkdtemp, readFile, rm, unlink, writeFile } from 'node:fs/promises
 import { connect, createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { sleep } from '../../net/node/timing.js';
 
 const LOCK_FILE = 'instance.lock';
 const ASK = 'open\n';
@@ -96,7 +97,7 @@ export async function claimInstance(dataDir: string, onOpen: () => void): Promis
       throw new Error(`the data folder ${real} is held by process ${holder}, which does not answer; `
         + `if no other copy of the program runs, remove ${lockPath}`);
     }
-    await pause(RETRY_MS);
+    await sleep(RETRY_MS);
   }
 
   const server = createServer((socket) => {
@@ -214,10 +215,6 @@ function isAlive(pid: number): boolean {
     // A process the user may not signal exists all the same.
     return (err as NodeJS.ErrnoException).code === 'EPERM';
   }
-}
-
-function pause(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 function listenOn(server: Server, path: string): Promise<void> {
