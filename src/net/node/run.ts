@@ -24,8 +24,12 @@ export function decodeAs(bytes: Uint8Array, decoding: Decoding): string {
 }
 
 /** The probes' reading: code page 949 on Windows; elsewhere the tools' words are ASCII and Latin-1 maps every byte to one character. */
+function probeDecoding(platform: string): Decoding {
+  return platform === 'win32' ? 'euc-kr' : 'latin1';
+}
+
 export function decodeOutput(bytes: Uint8Array, platform: string): string {
-  return decodeAs(bytes, platform === 'win32' ? 'euc-kr' : 'latin1');
+  return decodeAs(bytes, probeDecoding(platform));
 }
 
 export interface RunLimits {
@@ -98,6 +102,5 @@ export async function runTool(file: string, args: readonly string[], limits: Run
 
 /** The program's standard output, at most 4 MiB of it; stopped `timeoutMs` after it started. */
 export async function run(file: string, args: readonly string[], timeoutMs = RUN_TIMEOUT_MS): Promise<string> {
-  const decoding = process.platform === 'win32' ? 'euc-kr' : 'latin1';
-  return (await runTool(file, args, { timeoutMs, maxBytes: MAX_OUTPUT_BYTES, decoding })).text;
+  return (await runTool(file, args, { timeoutMs, maxBytes: MAX_OUTPUT_BYTES, decoding: probeDecoding(process.platform) })).text;
 }
