@@ -47,6 +47,11 @@ export function parseCidr(text: string): Cidr | null {
   return { text: `${intToIp(base)}/${bits}`, base, bits, first, last, count: last - first + 1 };
 }
 
+/** The text a subnet is stored under: its normal form, or the text itself when it is not a subnet. */
+export function cidrKey(text: string): string {
+  return parseCidr(text)?.text ?? text;
+}
+
 function blockOf(text: unknown): [number, number] | null {
   const c = typeof text === 'string' ? parseCidr(text) : null;
   return c ? [c.base, blockEnd(c)] : null;

@@ -1,6 +1,6 @@
 // Per-subnet port-check options: cleaning what was stored or sent, and resolving what applies to a subnet.
 
-import { cidrOverlap, parseCidr } from '../net/cidr.js';
+import { cidrKey, cidrOverlap } from '../net/cidr.js';
 import type { Preset, Safety, ScanOptions, Tuning } from '../types.js';
 import { ownEntry } from '../records.js';
 import { textOf } from '../text.js';
@@ -58,7 +58,7 @@ export function resolveOptions(
   safety: Safety,
 ): ScanOptions {
   const text = textOf(cidr);
-  const key = parseCidr(text)?.text ?? text;
+  const key = cidrKey(text);
   const own = [key, text].find((k) => Object.hasOwn(options, k));
   const resolved = own !== undefined
     ? cleanOptions(options[own])

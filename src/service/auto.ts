@@ -1,7 +1,7 @@
 // Automatic discovery scans of the scheduled subnet while the program runs: a tick every
 // 30 seconds (the first 10 seconds after start) that scans when a period has passed.
 import { autoDue, autoInfo, autoLast, type AutoInfo } from '../discovery/schedule.js';
-import { checkScope, parseCidr } from '../net/cidr.js';
+import { checkScope, cidrKey } from '../net/cidr.js';
 import { ownEntry } from '../records.js';
 import { isAlert } from '../store/changes.js';
 import { isLocked } from '../store/lock.js';
@@ -14,11 +14,6 @@ import { state } from './state.js';
 const TICK_MS = 30_000;
 const FIRST_TICK_MS = 10_000;
 
-/** The stored text of a subnet: the schedule may hold a hand-written form of it. */
-function keyOf(text: string): string {
-  return parseCidr(text)?.text ?? text;
-}
-
 function lastTime(key: string): number | null {
   return autoLast(ownEntry(state.store.snaps, key)?.at, ownEntry(state.autoTried, key));
 }
@@ -26,14 +21,14 @@ function lastTime(key: string): number | null {
 /** The schedule record as it stands now. */
 export function scheduleInfo(): AutoInfo {
   const { auto } = state.store;
-  return autoInfo(auto, lastTime(keyOf(auto.cidr)), state.now());
+  return autoInfo(auto, lastTime(cidrKey(auto.cidr)), state.now());
 }
 
 /** The scheduled subnet's text when a scan of it may start now, else null. */
 function dueNow(): string | null {
   const { cidr, every } = state.store.auto;
   if (every === 0 || cidr === '' || busyNow() || isLocked(state.store)) return null;
-  return autoDue(lastTime(keyOf(cidr)), every, state.now()) ? cidr : null;
+  return autoDue(lastTime(cidrKey(cidr)), every, state.now()) ? cidr : null;
 }
 
 /** One tick: every reason not to scan skips it silently, and the next tick tries again. */

@@ -4,7 +4,7 @@
 import { guessKind } from '../knowledge/kindGuess.js';
 import { copyDev, devKey, devName, sortDevs } from '../knowledge/devices.js';
 import { portInfo } from '../knowledge/ports.js';
-import { cidrOverlap, parseCidr } from '../net/cidr.js';
+import { cidrKey, cidrOverlap } from '../net/cidr.js';
 import { isExcluded, parseExclude } from '../net/exclude.js';
 import { ownEntry } from '../records.js';
 import { textOf } from '../text.js';
@@ -135,7 +135,7 @@ export function carryPorts(
   snaps: Readonly<Record<string, Snapshot>>,
   orgOf: (mac: string) => string,
 ): void {
-  const self = parseCidr(cidr)?.text ?? cidr;
+  const self = cidrKey(cidr);
   const best = new Map<string, Carried>();
   for (const key of Object.keys(snaps)) {
     const own = key === self;
@@ -227,7 +227,7 @@ export function isAlert(c: Pick<Change, 'type'>): boolean {
 
 /** Every logged change of the subnet from the given time on: entries newest first, changes as stored. */
 export function changesSince(store: Pick<Store, 'logs'>, cidr: string, since: number): Change[] {
-  const key = parseCidr(cidr)?.text ?? cidr;
+  const key = cidrKey(cidr);
   const log = ownEntry(store.logs, key) ?? [];
   return log.filter((e) => e.at >= since).flatMap((e) => e.changes);
 }
