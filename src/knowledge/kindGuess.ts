@@ -143,7 +143,7 @@ const RULES: readonly Rule[] = [
   [(f) => f.dev.gateway === true, 'router'],
   [(f) => maker(f, NAS_VENDORS) || (has(f, 5000, 5001) && has(f, 445, 139)), 'nas'],
   [(f) => !has(f, 9100, 515, 631) && maker(f, PDA_VENDORS), 'pda'],
-  [(f) => has(f, 9100, 515, 631) || holdsAny(`${f.v} ${f.n}`, PRINTER_WORDS) || holdsAny(`${f.o} ${f.n}`, PRINTER_WORDS), 'printer'],
+  [(f) => has(f, 9100, 515, 631) || maker(f, PRINTER_WORDS) || holdsAny(f.n, PRINTER_WORDS), 'printer'],
   [(f) => has(f, 554) || maker(f, CAMERA_VENDORS), 'camera'],
   [(f) => f.n.includes('iphone'), 'iphone'],
   [(f) => f.n.includes('ipad'), 'ipad'],
