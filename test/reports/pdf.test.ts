@@ -33,6 +33,23 @@ async function children(): Promise<number[]> {
   return out;
 }
 
+/** Whether a browser process has started a page's renderer below it. */
+async function hasRenderer(browser: number): Promise<boolean> {
+  const parent = new Map<number, number>();
+  const renderers: number[] = [];
+  for (const entry of await readdir('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    const stat = await readFile(`/proc/${entry}/stat`, 'utf8').catch(() => '');
+    parent.set(Number(entry), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
+    const cmd = await readFile(`/proc/${entry}/cmdline`, 'utf8').catch(() => '');
+    if (cmd.includes('--type=renderer')) renderers.push(Number(entry));
+  }
+  return renderers.some((pid) => {
+    for (let p = parent.get(pid); p !== undefined && p > 1; p = parent.get(p)) if (p === browser) return true;
+    return false;
+  });
+}
+
 describe.skipIf(missing !== null)(`the PDF report printed by Chromium${missing ? ` (skipped: ${missing})` : ''}`, () => {
   let dir: string;
   let map: string;
@@ -154,10 +171,13 @@ describe.skipIf(missing !== null)(`the PDF report printed by Chromium${missing ?
       ports: [], rtt: 1, scanned: false,
     })) }));
     const printing = htmlToPdf(big, PRINT);
+    // The browser is killed once it has a page, so it dies while printing rather than while it
+    // starts (a browser killed as it starts makes the launch wait out its own time-out).
     let killed = false;
-    for (let i = 0; i < 200 && !killed; i++) {
+    for (let i = 0; i < 400 && !killed; i++) {
       await new Promise((r) => setTimeout(r, 25));
       for (const pid of await children()) {
+        if (!(await hasRenderer(pid))) continue;
         process.kill(pid, 'SIGKILL');
         killed = true;
       }

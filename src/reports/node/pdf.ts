@@ -32,7 +32,13 @@ export async function htmlToPdf(html: string, options: PrintOptions): Promise<Ui
     timeout: 60_000,
   });
   const timer = setTimeout(() => void browser.close(), PRINT_MS);
-  try {
+  // A browser that dies can leave a call under way (opening the page) waiting for good: its end
+  // ends the print at once.
+  const gone = new Promise<never>((_, reject) => {
+    browser.once('disconnected', () => reject(new Error('the browser ended while printing')));
+  });
+  gone.catch(() => {});
+  const print = async (): Promise<Uint8Array> => {
     const context = await browser.newContext({ javaScriptEnabled: false, offline: true, serviceWorkers: 'block' });
     const page = await context.newPage();
     try {
@@ -43,6 +49,9 @@ export async function htmlToPdf(html: string, options: PrintOptions): Promise<Ui
     } finally {
       await page.close().catch(() => {});
     }
+  };
+  try {
+    return await Promise.race([print(), gone]);
   } finally {
     clearTimeout(timer);
     await browser.close().catch(() => {});
