@@ -5,7 +5,7 @@ import { homedir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { APP_NAME } from '../app.js';
-import { startAuto } from './auto.js';
+import { startAuto } from '../autoscan/requests/runner.js';
 import { startOnlineChecks } from './online.js';
 import { readSettings, type Settings } from './settings.js';
 import { resetState } from './state.js';

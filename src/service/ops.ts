@@ -20,7 +20,7 @@ import { OPTION_OPS } from './requests/options.js';
 import { PORT_CHECK_OPS } from './requests/portCheck.js';
 import { REPORT_OPS } from './requests/reports.js';
 import { SCAN_OPS } from './requests/scan.js';
-import { SCHEDULE_OPS } from './requests/schedule.js';
+import { SCHEDULE_OPS } from '../autoscan/requests/schedule.js';
 
 export const UNSUPPORTED: Failure<'unsupported'> = { error: 'unsupported' };
 

@@ -5,7 +5,7 @@
 // Every map is built without a prototype and "__proto__" is never taken as a key: keys come
 // from the file, and a key such as "constructor" must not find anything it was not given.
 
-import { isAutoEvery } from '../discovery/schedule.js';
+import { isAutoEvery } from '../autoscan/schedule.js';
 import { isEquipIcon, isUserKind } from '../knowledge/kinds.js';
 import { cleanOptions } from '../portcheck/options.js';
 import { isDnsMode } from '../net/dnsMode.js';
@@ -15,7 +15,7 @@ import { isRecord } from '../records.js';
 import { cutText, textOf } from '../text.js';
 import { LIMIT } from './annotations.js';
 import { isEmptyEdit, normalizeEdit, type MapEdit } from '../map/edit.js';
-import type { AutoEvery } from '../discovery/schedule.js';
+import type { AutoEvery } from '../autoscan/schedule.js';
 import type { LogEntry, Store } from './types.js';
 
 /** Most subnets kept for snapshots, logs and first-seen times. */

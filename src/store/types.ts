@@ -2,7 +2,7 @@
 import type { MapEdit } from '../map/edit.js';
 import type { DnsMode } from '../net/dnsMode.js';
 import type { Change, KindId, Safety, ScanOptions, Snapshot } from '../types.js';
-import type { AutoScan } from '../discovery/schedule.js';
+import type { AutoScan } from '../autoscan/schedule.js';
 
 export interface Internet {
   news: boolean;

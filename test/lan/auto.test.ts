@@ -4,7 +4,7 @@
 import { readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { AutoInfo } from '../../src/discovery/schedule.js';
+import type { AutoInfo } from '../../src/autoscan/schedule.js';
 import type { Store } from '../../src/store/types.js';
 import type { Change, Snapshot } from '../../src/types.js';
 import { LAN_PORT, startBackendInLan, type LanBackend, type LanClient } from './backendInLan.js';

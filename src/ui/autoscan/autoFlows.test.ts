@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AutoInfo } from '../../discovery/schedule.js';
+import type { AutoInfo } from '../../autoscan/schedule.js';
 import type { AnnotatedDevice, AnnotatedSnapshot, Change } from '../../types.js';
 import type { AutoScanFinished, Call, EventMessage } from '../../protocol.js';
 import { onEvent, type Ctx } from '../state/flows.js';

@@ -1,8 +1,8 @@
 // What the ribbon's automatic-scan field shows and says: the period for the subnet in the field,
 // the line with the next scan, and the messages after a change of the schedule.
-import { AUTO_KO, type AutoInfo } from '../../discovery/schedule.js';
+import { AUTO_KO, type AutoInfo } from '../../autoscan/schedule.js';
 import { hourMinute } from '../../reports/stamp.js';
-import type { AutoEvery } from '../../discovery/schedule.js';
+import type { AutoEvery } from '../../autoscan/schedule.js';
 
 export const AUTO_FIELD_KO = {
   label: '자동 점검',

@@ -1,7 +1,7 @@
 // The window's part in automatic scans: the schedule at start and when the user changes it, and
 // the end of an automatic scan with its notification.
-import { autoNotice } from '../../store/autoNotice.js';
-import type { AutoEvery } from '../../discovery/schedule.js';
+import { autoNotice } from '../../autoscan/notice.js';
+import type { AutoEvery } from '../../autoscan/schedule.js';
 import { isFailure, type AutoScanFinished } from '../../protocol.js';
 import type { Ctx } from '../state/flows.js';
 import { scheduleError, scheduleMessage } from './autoField.js';

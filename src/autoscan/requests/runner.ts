@@ -1,15 +1,15 @@
 // Automatic discovery scans of the scheduled subnet while the program runs: a tick every
 // 30 seconds (the first 10 seconds after start) that scans when a period has passed.
-import { autoDue, autoInfo, autoLast, type AutoInfo } from '../discovery/schedule.js';
-import { checkScope, cidrKey } from '../net/cidr.js';
-import { ownEntry } from '../records.js';
-import { isAlert } from '../store/changes.js';
-import { isLocked } from '../store/lock.js';
-import { busyNow } from './ask.js';
-import { send } from './events.js';
-import type { AutoScanFinished } from '../protocol.js';
-import { findDevices, ownSubnets } from './requests/scan.js';
-import { state } from './state.js';
+import { autoDue, autoInfo, autoLast, type AutoInfo } from '../schedule.js';
+import { checkScope, cidrKey } from '../../net/cidr.js';
+import { ownEntry } from '../../records.js';
+import { isAlert } from '../../store/changes.js';
+import { isLocked } from '../../store/lock.js';
+import { busyNow } from '../../service/ask.js';
+import { send } from '../../service/events.js';
+import type { AutoScanFinished } from '../../protocol.js';
+import { findDevices, ownSubnets } from '../../service/requests/scan.js';
+import { state } from '../../service/state.js';
 
 const TICK_MS = 30_000;
 const FIRST_TICK_MS = 10_000;

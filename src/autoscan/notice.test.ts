@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { changeText } from './changes.js';
+import { changeText } from '../store/changes.js';
 import type { Change, Device } from '../types.js';
-import { autoNotice } from './autoNotice.js';
+import { autoNotice } from './notice.js';
 
 const dev = (ip: string, extra: Partial<Device> = {}): Device => ({
   ip, mac: '', vendor: '', name: '', kind: 'unknown', ports: [], rtt: 1, scanned: false, ...extra,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AutoInfo } from '../../discovery/schedule.js';
+import type { AutoInfo } from '../../autoscan/schedule.js';
 import { nextLine, scheduleError, scheduleMessage, shownEvery } from './autoField.js';
 
 const at = (h: number, m: number): number => new Date(2025, 0, 6, h, m).getTime();

@@ -1,7 +1,7 @@
 // Desktop notifications through the browser. The page is served from 127.0.0.1, a secure
 // context, and the window's browser profile is ours: a permission given once is kept for our
 // origin, which stays the same because the back end takes the same port again.
-import type { AutoNotice } from '../../store/autoNotice.js';
+import type { AutoNotice } from '../../autoscan/notice.js';
 
 function supported(): boolean {
   return typeof Notification !== 'undefined';

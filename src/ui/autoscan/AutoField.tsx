@@ -1,7 +1,7 @@
 // The ribbon's automatic-scan field: the four periods and, while a schedule is on, when the
 // next scan comes.
 import { Dropdown, Field, makeStyles, Option, tokens, Tooltip } from '@fluentui/react-components';
-import { AUTO_EVERY, AUTO_KO, isAutoEvery } from '../../discovery/schedule.js';
+import { AUTO_EVERY, AUTO_KO, isAutoEvery } from '../../autoscan/schedule.js';
 import { useCtx, useWindowState } from '../frame/context.js';
 import { AUTO_FIELD_KO, nextLine, shownEvery } from './autoField.js';
 import { chooseSchedule } from './autoFlows.js';
