@@ -7,7 +7,7 @@
 //
 //   node --import tsx bench/discovery.ts        (as root)
 
-import { STRENGTH, STRENGTHS } from '../src/portcheck/tuning.js';
+import { STRENGTH, STRENGTHS } from '../src/options/tuning.js';
 import { ATTACHED_CIDR, HOSTS, SCANNER, buildLan, lanMissing } from '../test/lan/lan.js';
 import type { DiscoverResult } from '../test/lan/runDiscover.js';
 

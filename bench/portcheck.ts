@@ -7,8 +7,8 @@
 //   node --import tsx bench/portcheck.ts        (as root)
 
 import { PORTS } from '../src/knowledge/ports.js';
-import { defaultOptions } from '../src/portcheck/options.js';
-import { perDeviceRate, STRENGTH, STRENGTHS } from '../src/portcheck/tuning.js';
+import { defaultOptions } from '../src/options/options.js';
+import { perDeviceRate, STRENGTH, STRENGTHS } from '../src/options/tuning.js';
 import { ATTACHED_CIDR, buildLan, lanMissing, type Role } from '../test/lan/lan.js';
 import { figures, lanDevice, startRecorder, type Recorder } from '../test/lan/portcheckLan.js';
 import type { CheckResult, CheckSetup } from '../test/lan/runPortCheck.js';

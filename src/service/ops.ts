@@ -16,7 +16,7 @@ import { INFO_OPS } from './requests/info.js';
 import { MAP_EDIT_OPS } from './requests/mapEdits.js';
 import { MY_PC_OPS } from './requests/myPc.js';
 import { ONLINE_OPS } from './requests/online.js';
-import { OPTION_OPS } from './requests/options.js';
+import { OPTION_OPS } from '../options/requests/options.js';
 import { PORT_CHECK_OPS } from './requests/portCheck.js';
 import { REPORT_OPS } from './requests/reports.js';
 import { SCAN_OPS } from './requests/scan.js';

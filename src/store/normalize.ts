@@ -7,7 +7,7 @@
 
 import { isAutoEvery } from '../autoscan/schedule.js';
 import { isEquipIcon, isUserKind } from '../knowledge/kinds.js';
-import { cleanOptions } from '../portcheck/options.js';
+import { cleanOptions } from '../options/options.js';
 import { isDnsMode } from '../net/dnsMode.js';
 import { mergeExcludeTexts } from '../net/exclude.js';
 import type { Change, ChangeType, Device, KindId, ScanOptions, Snapshot } from '../types.js';

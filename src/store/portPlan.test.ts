@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { guessKind } from '../knowledge/kindGuess.js';
 import { orgOf } from '../net/node/vendors.js';
-import { defaultOptions } from '../portcheck/options.js';
+import { defaultOptions } from '../options/options.js';
 import { cleanPortRequest } from '../portcheck/plan.js';
 import { isFailure } from '../protocol.js';
 import type { Device } from '../types.js';

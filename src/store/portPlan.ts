@@ -5,7 +5,7 @@ import { devKey } from '../knowledge/devices.js';
 import { PORTS } from '../knowledge/ports.js';
 import { parseExclude } from '../net/exclude.js';
 import { parsePorts } from '../net/portList.js';
-import { resolveOptions } from '../portcheck/options.js';
+import { resolveOptions } from '../options/options.js';
 import { planPorts, type Plan, type PlanError, type PortRequest } from '../portcheck/plan.js';
 import { ownEntry } from '../records.js';
 import type { AnnotatedDevice, Device, ScanOptions, Snapshot } from '../types.js';

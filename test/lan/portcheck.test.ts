@@ -9,9 +9,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { devKey } from '../../src/knowledge/devices.js';
 import { PORTS } from '../../src/knowledge/ports.js';
-import { defaultOptions } from '../../src/portcheck/options.js';
+import { defaultOptions } from '../../src/options/options.js';
 import { CLOSE_WAIT_MS } from '../../src/net/closeWait.js';
-import { estimateSec, perDeviceRate, STRENGTH } from '../../src/portcheck/tuning.js';
+import { estimateSec, perDeviceRate, STRENGTH } from '../../src/options/tuning.js';
 import type { Store } from '../../src/store/types.js';
 import type { Device, Preset, Snapshot, Tuning } from '../../src/types.js';
 import { ATTACHED_CIDR, buildLan, HOSTS, lanMissing, type Counts, type Lan, type Role } from './lan.js';

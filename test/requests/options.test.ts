@@ -1,7 +1,7 @@
 // The option requests in process, against a real state file in a temporary folder.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useDnsNames } from '../../src/net/dnsMode.js';
-import { STRENGTH } from '../../src/portcheck/tuning.js';
+import { STRENGTH } from '../../src/options/tuning.js';
 import { state } from '../../src/service/state.js';
 import { call, openPage, startSession, type Session } from './kit.js';
 

@@ -7,7 +7,7 @@ import { askInFactory } from '../../knowledge/kinds.js';
 import { industrialQuestion, plcQuestion, unknownQuestion } from '../../portcheck/confirm.js';
 import { scanPorts } from '../../portcheck/node/scanPorts.js';
 import { cleanPortRequest, noteOf, planned, summarize, type PlanError } from '../../portcheck/plan.js';
-import { carefulTuning } from '../../portcheck/tuning.js';
+import { carefulTuning } from '../../options/tuning.js';
 import { annotated } from '../../store/annotations.js';
 import { logChanges, markChecked, mergePorts } from '../../store/changes.js';
 import { TOO_LARGE, wouldPassLimit } from '../../store/limit.js';

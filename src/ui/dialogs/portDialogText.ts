@@ -4,7 +4,7 @@
 import { APP_NAME } from '../../app.js';
 import type { PlanError, PlanSummary } from '../../portcheck/plan.js';
 import { isFailure, type Reply } from '../../protocol.js';
-import { durationKo } from '../../portcheck/tuning.js';
+import { durationKo } from '../../options/tuning.js';
 import { grouped } from '../../text.js';
 
 export type PlanAnswer = PlanSummary | PlanError;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultOptions } from '../../portcheck/options.js';
+import { defaultOptions } from '../../options/options.js';
 import type { Call } from '../../protocol.js';
 import type { AnnotatedDevice, AnnotatedSnapshot } from '../../types.js';
 import {

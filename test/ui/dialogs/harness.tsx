@@ -4,11 +4,11 @@ import { FluentProvider, webLightTheme } from '@fluentui/react-components';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Call } from '../../../src/protocol.js';
-import { OptionsDialog } from '../../../src/ui/dialogs/OptionsDialog.js';
+import { OptionsDialog } from '../../../src/ui/options/OptionsDialog.js';
 import { PortDialog } from '../../../src/ui/dialogs/PortDialog.js';
 import { DevicePortCheck } from '../../../src/ui/portcheck/DevicePortCheck.js';
-import { defaultOptions } from '../../../src/portcheck/options.js';
-import { STRENGTH } from '../../../src/portcheck/tuning.js';
+import { defaultOptions } from '../../../src/options/options.js';
+import { STRENGTH } from '../../../src/options/tuning.js';
 
 type Answer = (args: unknown[]) => unknown;
 interface Pending { op: string; args: unknown[]; resolve(v: unknown): void }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { defaultOptions } from '../../portcheck/options.js';
-import { STRENGTH, summaryKo, TUNING_FIELDS } from '../../portcheck/tuning.js';
+import { defaultOptions } from '../../options/options.js';
+import { STRENGTH, summaryKo, TUNING_FIELDS } from '../../options/tuning.js';
 import type { Call, OptionsAnswer } from '../../protocol.js';
 import type { ScanOptions } from '../../types.js';
 import {

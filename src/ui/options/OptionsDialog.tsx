@@ -11,16 +11,16 @@ import {
 import { useEffect, useState } from 'react';
 import { useLatest } from '../useLatest.js';
 import { DNS_MODE_KO, DNS_MODES, type DnsMode } from '../../net/dnsMode.js';
-import { PRESETS, STRENGTH, STRENGTH_DESC, STRENGTH_KO, summaryKo, TUNING_FIELDS, type TuningField } from '../../portcheck/tuning.js';
+import { PRESETS, STRENGTH, STRENGTH_DESC, STRENGTH_KO, summaryKo, TUNING_FIELDS, type TuningField } from '../../options/tuning.js';
 import type { Preset, ScanOptions } from '../../types.js';
 import { INTERNET_NOTE_KO } from '../state/texts.js';
 import type { Call } from '../../protocol.js';
-import { Modal } from './Modal.js';
+import { Modal } from '../dialogs/Modal.js';
 import {
   choosePreset, dnsWarns, formOf, offersDefault, OPTIONS_KO as KO, saveForm, setOnline, shownValue,
   typedValue, viewOf, type OptionsForm, type SavedOptions,
 } from './optionsForm.js';
-import { useTones } from './tones.js';
+import { useTones } from '../dialogs/tones.js';
 
 export interface OptionsDialogProps {
   call: Call;
