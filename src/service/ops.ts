@@ -17,7 +17,7 @@ import { MAP_EDIT_OPS } from './requests/mapEdits.js';
 import { MY_PC_OPS } from './requests/myPc.js';
 import { ONLINE_OPS } from './requests/online.js';
 import { OPTION_OPS } from '../options/requests/options.js';
-import { PORT_CHECK_OPS } from './requests/portCheck.js';
+import { PORT_CHECK_OPS } from '../portcheck/requests/portCheck.js';
 import { REPORT_OPS } from './requests/reports.js';
 import { SCAN_OPS } from './requests/scan.js';
 import { SCHEDULE_OPS } from '../autoscan/requests/schedule.js';

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Call } from '../../../src/protocol.js';
 import { OptionsDialog } from '../../../src/ui/options/OptionsDialog.js';
-import { PortDialog } from '../../../src/ui/dialogs/PortDialog.js';
+import { PortDialog } from '../../../src/ui/portcheck/PortDialog.js';
 import { DevicePortCheck } from '../../../src/ui/portcheck/DevicePortCheck.js';
 import { defaultOptions } from '../../../src/options/options.js';
 import { STRENGTH } from '../../../src/options/tuning.js';
