@@ -19,7 +19,7 @@ import { ONLINE_OPS } from './requests/online.js';
 import { OPTION_OPS } from '../options/requests/options.js';
 import { PORT_CHECK_OPS } from '../portcheck/requests/portCheck.js';
 import { REPORT_OPS } from './requests/reports.js';
-import { SCAN_OPS } from './requests/scan.js';
+import { SCAN_OPS } from '../discovery/requests/scan.js';
 import { SCHEDULE_OPS } from '../autoscan/requests/schedule.js';
 
 export const UNSUPPORTED: Failure<'unsupported'> = { error: 'unsupported' };

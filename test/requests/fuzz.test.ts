@@ -12,7 +12,7 @@ import { INFO_OPS } from '../../src/service/requests/info.js';
 import { MAP_EDIT_OPS } from '../../src/service/requests/mapEdits.js';
 import { ONLINE_OPS } from '../../src/service/requests/online.js';
 import { OPTION_OPS } from '../../src/options/requests/options.js';
-import { SCAN_OPS } from '../../src/service/requests/scan.js';
+import { SCAN_OPS } from '../../src/discovery/requests/scan.js';
 import { state } from '../../src/service/state.js';
 import { saveNow } from '../../src/service/persist.js';
 import { normalizeStore } from '../../src/store/normalize.js';

@@ -8,7 +8,7 @@ import { isLocked } from '../../store/lock.js';
 import { busyNow } from '../../service/ask.js';
 import { send } from '../../service/events.js';
 import type { AutoScanFinished } from '../../protocol.js';
-import { findDevices, ownSubnets } from '../../service/requests/scan.js';
+import { findDevices, ownSubnets } from '../../discovery/requests/scan.js';
 import { state } from '../../service/state.js';
 
 const TICK_MS = 30_000;

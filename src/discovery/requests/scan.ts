@@ -1,8 +1,8 @@
 // Discovery scans as the window asks for them: the PC's networks, the scope of a subnet, the
 // stored scan of a subnet, and the scan itself with its confirmations.
 import { hostname } from 'node:os';
-import { discover } from '../../discovery/node/discover.js';
-import { scanQuestion } from '../../discovery/confirm.js';
+import { discover } from '../node/discover.js';
+import { scanQuestion } from '../confirm.js';
 import { checkScope } from '../../net/cidr.js';
 import { useDnsNames } from '../../net/dnsMode.js';
 import { dnsServers } from '../../net/node/probes.js';
@@ -19,10 +19,10 @@ import { fieldOf, ownEntry } from '../../records.js';
 import { textOf } from '../../text.js';
 import type { Handler, Handlers, ScanError, ScanResult } from '../../protocol.js';
 import type { Cidr, Snapshot } from '../../types.js';
-import { askUser, busyNow } from '../ask.js';
-import { BUSY, exclusiveRun, runProgress, STOPPED } from '../run.js';
-import { state } from '../state.js';
-import { saveNow } from '../persist.js';
+import { askUser, busyNow } from '../../service/ask.js';
+import { BUSY, exclusiveRun, runProgress, STOPPED } from '../../service/run.js';
+import { state } from '../../service/state.js';
+import { saveNow } from '../../service/persist.js';
 
 /**
  * One discovery scan of a subnet that passed the scope check, stored with its changes. The store
