@@ -11,7 +11,7 @@ import { siteHosts } from './online.js';
 import { openExternal } from './shell/opener.js';
 import { state } from './state.js';
 import { saveNow } from './persist.js';
-import { ANNOTATION_OPS } from './requests/annotations.js';
+import { ANNOTATION_OPS } from '../store/requests/annotations.js';
 import { INFO_OPS } from './requests/info.js';
 import { MAP_EDIT_OPS } from './requests/mapEdits.js';
 import { MY_PC_OPS } from './requests/myPc.js';

@@ -7,7 +7,7 @@ import fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { OP_NAMES, type OpName } from '../../src/protocol.js';
 import { handlerOf } from '../../src/service/ops.js';
-import { ANNOTATION_OPS } from '../../src/service/requests/annotations.js';
+import { ANNOTATION_OPS } from '../../src/store/requests/annotations.js';
 import { INFO_OPS } from '../../src/service/requests/info.js';
 import { MAP_EDIT_OPS } from '../../src/service/requests/mapEdits.js';
 import { ONLINE_OPS } from '../../src/service/requests/online.js';
