@@ -8,7 +8,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { OP_NAMES, type OpName } from '../../src/protocol.js';
 import { handlerOf } from '../../src/service/ops.js';
 import { ANNOTATION_OPS } from '../../src/store/requests/annotations.js';
-import { INFO_OPS } from '../../src/service/requests/info.js';
+import { INFO_OPS } from '../../src/net/requests/info.js';
 import { MAP_EDIT_OPS } from '../../src/service/requests/mapEdits.js';
 import { ONLINE_OPS } from '../../src/service/requests/online.js';
 import { OPTION_OPS } from '../../src/options/requests/options.js';

@@ -1,8 +1,8 @@
 // Small look-ups of the window: a remote address's name, and whether the vendor table is sound.
-import { ouiCheck } from '../../net/node/vendors.js';
-import { reverseName } from '../../net/node/probes.js';
+import { ouiCheck } from '../node/vendors.js';
+import { reverseName } from '../node/probes.js';
 import type { Handler, Handlers } from '../../protocol.js';
-import { state } from '../state.js';
+import { state } from '../../service/state.js';
 
 const reverseNameOp: Handler<'reverse-name'> = async ([text]) =>
   (typeof text === 'string' ? reverseName(text, state.reverseNames) : null);
