@@ -9,7 +9,7 @@ import { OP_NAMES, type OpName } from '../../src/protocol.js';
 import { handlerOf } from '../../src/service/ops.js';
 import { ANNOTATION_OPS } from '../../src/store/requests/annotations.js';
 import { INFO_OPS } from '../../src/net/requests/info.js';
-import { MAP_EDIT_OPS } from '../../src/service/requests/mapEdits.js';
+import { MAP_EDIT_OPS } from '../../src/map/requests/mapEdits.js';
 import { ONLINE_OPS } from '../../src/service/requests/online.js';
 import { OPTION_OPS } from '../../src/options/requests/options.js';
 import { SCAN_OPS } from '../../src/discovery/requests/scan.js';

@@ -6,7 +6,7 @@ import { memo } from 'react';
 import { devName } from '../../knowledge/devices.js';
 import { KIND_ICON, kindText } from '../../knowledge/kinds.js';
 import type { RiskLevel } from '../../knowledge/ports.js';
-import type { Changed } from '../../map/changes.js';
+import type { Changed } from '../../map/changedFigures.js';
 import { detailAt, nearView } from '../../map/detail.js';
 import type { MapDevice } from '../../map/layout.js';
 import { NODE_FILL, type Scene } from '../../map/scene.js';

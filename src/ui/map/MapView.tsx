@@ -8,7 +8,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState, type MouseEvent 
 import { byDevKey, devKey } from '../../knowledge/devices.js';
 import { KIND_ICON } from '../../knowledge/kinds.js';
 import type { RiskLevel } from '../../knowledge/ports.js';
-import { changedFigures, NO_CHANGE, sameChanged } from '../../map/changes.js';
+import { changedFigures, NO_CHANGE, sameChanged } from '../../map/changedFigures.js';
 import type { MapEdit } from '../../map/edit.js';
 import { dropTo } from '../../map/groups.js';
 import { nodesIn, dropTarget } from '../../map/hits.js';

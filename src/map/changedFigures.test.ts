@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { KindId } from '../types.js';
-import { changedFigures, NO_CHANGE, sameChanged } from './changes.js';
+import { changedFigures, NO_CHANGE, sameChanged } from './changedFigures.js';
 import { emptyEdit, type MapEdit } from './edit.js';
 import { makeGroup } from './groups.js';
 import type { LayoutDevice } from './layout.js';

@@ -1,10 +1,10 @@
 // The user's map edits per subnet: read one, or store one after validating it.
-import { emptyEdit, isEmptyEdit, normalizeEdit } from '../../map/edit.js';
+import { emptyEdit, isEmptyEdit, normalizeEdit } from '../edit.js';
 import type { Handler, Handlers } from '../../protocol.js';
 import { ownEntry } from '../../records.js';
 import { LAYOUT_CIDRS } from '../../store/normalize.js';
-import { saveNow } from '../persist.js';
-import { state } from '../state.js';
+import { saveNow } from '../../service/persist.js';
+import { state } from '../../service/state.js';
 
 const readMapEdits: Handler<'read-map-edits'> = async ([cidr]) =>
   (typeof cidr === 'string' ? ownEntry(state.store.layouts, cidr) : undefined) ?? emptyEdit();
