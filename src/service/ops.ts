@@ -14,7 +14,7 @@ import { saveNow } from './persist.js';
 import { ANNOTATION_OPS } from '../store/requests/annotations.js';
 import { INFO_OPS } from '../net/requests/info.js';
 import { MAP_EDIT_OPS } from '../map/requests/mapEdits.js';
-import { MY_PC_OPS } from './requests/myPc.js';
+import { MY_PC_OPS } from '../mypc/requests/myPc.js';
 import { ONLINE_OPS } from './requests/online.js';
 import { OPTION_OPS } from '../options/requests/options.js';
 import { PORT_CHECK_OPS } from '../portcheck/requests/portCheck.js';

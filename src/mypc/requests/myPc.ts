@@ -1,5 +1,5 @@
 // The My PC screen's reading of this PC's own listening ports and connections.
-import { readMyPc } from '../../mypc/node/readMyPc.js';
+import { readMyPc } from '../node/readMyPc.js';
 import type { Handler, Handlers } from '../../protocol.js';
 
 // No arguments; the tools' failures come back inside the record, never as a failed request.
