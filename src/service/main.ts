@@ -6,7 +6,7 @@ import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { APP_NAME } from '../app.js';
 import { startAuto } from '../autoscan/requests/runner.js';
-import { startOnlineChecks } from './online.js';
+import { startOnlineChecks } from '../online/requests/world.js';
 import { readSettings, type Settings } from './settings.js';
 import { resetState } from './state.js';
 import { makeAuth } from './shell/auth.js';

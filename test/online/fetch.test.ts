@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ONLINE_MAX_BYTES, ONLINE_TIMEOUT_MS } from '../../src/online/constants.js';
 import { getJson } from '../../src/online/node/getJson.js';
-import { checkOnline } from '../../src/online/node/schedule.js';
+import { checkOnline } from '../../src/online/node/checks.js';
 import { freshBench, json, LATEST_PATH, NEWS_PATH, startSite, worldOf, type Answer, type Bench, type Site } from './site.js';
 
 const NEWS = { v: 1, items: [{ text: '새 안내서', url: 'https://velka.example/guide/new' }] };

@@ -7,7 +7,7 @@ import { delimiter, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appVersion } from '../../src/app.js';
 import { defaultNews } from '../../src/online/defaults.js';
-import { siteHosts, siteOrigin } from '../../src/service/online.js';
+import { siteHosts, siteOrigin } from '../../src/online/requests/world.js';
 import { MAKER_HOST, SITE_HOST } from '../../src/service/settings.js';
 import { state } from '../../src/service/state.js';
 import { call, openPage, startSession, type Page, type Session } from '../requests/kit.js';

@@ -4,7 +4,7 @@ import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ONLINE_EVERY_MS, ONLINE_FIRST_MS, ONLINE_TICK_MS } from '../../src/online/constants.js';
-import { checkOnline, startOnline } from '../../src/online/node/schedule.js';
+import { checkOnline, startOnline } from '../../src/online/node/checks.js';
 import type { OnlineSettings } from '../../src/online/types.js';
 import { freshBench, json, LATEST_PATH, NEWS_PATH, startSite, worldOf, type Bench, type Site } from './site.js';
 

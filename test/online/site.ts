@@ -6,9 +6,9 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { freshOnline, type OnlineMem } from '../../src/online/cache.js';
-import type { OnlineWorld } from '../../src/online/node/schedule.js';
+import type { OnlineWorld } from '../../src/online/node/checks.js';
 import type { OnlineSettings } from '../../src/online/types.js';
-import { checkUrl } from '../../src/service/safeUrl.js';
+import { checkUrl } from '../../src/online/requests/safeUrl.js';
 
 export type Answer = (req: IncomingMessage, res: ServerResponse) => void;
 

@@ -10,7 +10,7 @@ import { handlerOf } from '../../src/service/ops.js';
 import { ANNOTATION_OPS } from '../../src/store/requests/annotations.js';
 import { INFO_OPS } from '../../src/net/requests/info.js';
 import { MAP_EDIT_OPS } from '../../src/map/requests/mapEdits.js';
-import { ONLINE_OPS } from '../../src/service/requests/online.js';
+import { ONLINE_OPS } from '../../src/online/requests/online.js';
 import { OPTION_OPS } from '../../src/options/requests/options.js';
 import { SCAN_OPS } from '../../src/discovery/requests/scan.js';
 import { state } from '../../src/service/state.js';

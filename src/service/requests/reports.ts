@@ -13,7 +13,7 @@ import type { Handler, Handlers } from '../../protocol.js';
 import { fieldOf, ownEntry } from '../../records.js';
 import type { Snapshot } from '../../types.js';
 import { answerSave, chooseSavePath, writeSaved } from '../saveFile.js';
-import { siteHosts } from '../online.js';
+import { siteHosts } from '../../online/requests/world.js';
 import { readSettings } from '../settings.js';
 import { browserCandidates, firstRunnable } from '../shell/browser.js';
 import { isFile } from '../shell/paths.js';
