@@ -18,7 +18,7 @@ import { MY_PC_OPS } from '../mypc/requests/myPc.js';
 import { ONLINE_OPS } from '../online/requests/online.js';
 import { OPTION_OPS } from '../options/requests/options.js';
 import { PORT_CHECK_OPS } from '../portcheck/requests/portCheck.js';
-import { REPORT_OPS } from './requests/reports.js';
+import { REPORT_OPS } from '../reports/requests/reports.js';
 import { SCAN_OPS } from '../discovery/requests/scan.js';
 import { SCHEDULE_OPS } from '../autoscan/requests/schedule.js';
 

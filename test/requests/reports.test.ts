@@ -9,7 +9,7 @@ import { parse } from 'csv-parse/sync';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SaveDialogAsk } from '../../src/reports/ops.js';
 import { MAX_PNG, PNG_PREFIX } from '../../src/reports/png.js';
-import { dropSaveDialog } from '../../src/service/saveFile.js';
+import { dropSaveDialog } from '../../src/reports/requests/saveFile.js';
 import { state } from '../../src/service/state.js';
 import { saveNow } from '../../src/service/persist.js';
 import type { Device, Snapshot } from '../../src/types.js';

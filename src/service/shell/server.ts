@@ -4,7 +4,7 @@ import { createServer, type IncomingMessage, type Server as HttpServer, type Ser
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { dropQuestion } from '../ask.js';
-import { dropSaveDialog } from '../saveFile.js';
+import { dropSaveDialog } from '../../reports/requests/saveFile.js';
 import { replyTo } from '../dispatch.js';
 import { greeting } from '../run.js';
 import { state, type WindowLink } from '../state.js';

@@ -3,17 +3,17 @@
 import { randomBytes } from 'node:crypto';
 import { rename, rm, writeFile } from 'node:fs/promises';
 import { basename, dirname, join, resolve } from 'node:path';
-import { FILTER_KO, type SaveExt } from '../reports/names.js';
-import type { SaveAnswer, SaveDialogAsk } from '../reports/ops.js';
-import type { Question } from '../types.js';
-import { cutText } from '../text.js';
-import { askUser } from './ask.js';
-import { send } from './events.js';
-import { documentsDir } from './shell/documents.js';
-import { isFile, isFolder } from './shell/paths.js';
-import { pickSavePath } from './shell/saveDialog.js';
-import { state } from './state.js';
-import { saveNow } from './persist.js';
+import { FILTER_KO, type SaveExt } from '../names.js';
+import type { SaveAnswer, SaveDialogAsk } from '../ops.js';
+import type { Question } from '../../types.js';
+import { cutText } from '../../text.js';
+import { askUser } from '../../service/ask.js';
+import { send } from '../../service/events.js';
+import { documentsDir } from '../../service/shell/documents.js';
+import { isFile, isFolder } from '../../service/shell/paths.js';
+import { pickSavePath } from '../../service/shell/saveDialog.js';
+import { state } from '../../service/state.js';
+import { saveNow } from '../../service/persist.js';
 
 export const SAVE_KO = {
   title: '저장할 곳',

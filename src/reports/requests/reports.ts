@@ -2,23 +2,23 @@
 // the user chooses, and the request that shows a saved file in the file manager.
 import { Buffer } from 'node:buffer';
 import { homedir, hostname } from 'node:os';
-import { toCsv } from '../../reports/csv.js';
-import { toHtml } from '../../reports/html.js';
-import { mapBase, reportBase } from '../../reports/names.js';
-import { htmlToPdf } from '../../reports/node/pdf.js';
-import type { ReportKind, SaveAnswer } from '../../reports/ops.js';
-import { hasPngSignature, isPngDataUrl, PNG_PREFIX } from '../../reports/png.js';
-import { buildReport } from '../../reports/report.js';
+import { toCsv } from '../csv.js';
+import { toHtml } from '../html.js';
+import { mapBase, reportBase } from '../names.js';
+import { htmlToPdf } from '../node/pdf.js';
+import type { ReportKind, SaveAnswer } from '../ops.js';
+import { hasPngSignature, isPngDataUrl, PNG_PREFIX } from '../png.js';
+import { buildReport } from '../report.js';
 import type { Handler, Handlers } from '../../protocol.js';
 import { fieldOf, ownEntry } from '../../records.js';
 import type { Snapshot } from '../../types.js';
-import { answerSave, chooseSavePath, writeSaved } from '../saveFile.js';
+import { answerSave, chooseSavePath, writeSaved } from './saveFile.js';
 import { siteHosts } from '../../online/requests/world.js';
-import { readSettings } from '../settings.js';
-import { browserCandidates, firstRunnable } from '../shell/browser.js';
-import { isFile } from '../shell/paths.js';
-import { revealFile } from '../shell/reveal.js';
-import { state } from '../state.js';
+import { readSettings } from '../../service/settings.js';
+import { browserCandidates, firstRunnable } from '../../service/shell/browser.js';
+import { isFile } from '../../service/shell/paths.js';
+import { revealFile } from '../../service/shell/reveal.js';
+import { state } from '../../service/state.js';
 import { orgOf } from '../../net/node/vendors.js';
 import { annotated } from '../../store/annotations.js';
 
