@@ -16,7 +16,7 @@ import { isSlow, type SkipReason } from '../../portcheck/plan.js';
 import type { AnnotatedDevice, KindId } from '../../types.js';
 import { KindDetail } from '../kinds/KindDetail.js';
 import { PortCard } from '../lists/PortChip.js';
-import { GuideLink, portGuideTopic } from '../frame/GuideLink.js';
+import { GuideLink, portGuideTopic } from '../kit/GuideLink.js';
 import { labelCommit } from './labelRule.js';
 
 export const DETAIL_KO = {

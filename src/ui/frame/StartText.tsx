@@ -3,7 +3,7 @@ import { makeStyles, tokens } from '@fluentui/react-components';
 import { guideUrl } from '../../online/links.js';
 import { openLink } from '../state/flows.js';
 import { useCtx, useWindowState } from './context.js';
-import { GuideLink } from './GuideLink.js';
+import { GuideLink } from '../kit/GuideLink.js';
 
 export const START_KO = {
   heading: '사내망에 어떤 기기가 붙어 있는지 확인해 보세요',

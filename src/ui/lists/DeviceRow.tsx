@@ -9,14 +9,14 @@ import {
   Checkbox, createFocusOutlineStyle, makeStyles, MenuItem, MenuList, mergeClasses, tokens,
 } from '@fluentui/react-components';
 import { memo, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
-import { useWidth } from '../frame/useWidth.js';
+import { useWidth } from '../kit/useWidth.js';
 import { devName } from '../../knowledge/devices.js';
 import { devIcon, kindText } from '../../knowledge/kinds.js';
 import { portRisk, type RiskLevel } from '../../knowledge/ports.js';
 import { isRandomMac } from '../../net/mac.js';
 import { isSlow, type SkipReason } from '../../portcheck/plan.js';
 import type { AnnotatedDevice } from '../../types.js';
-import { NEW_COLOR, ON_RISK, RISK_COLOR } from './colors.js';
+import { NEW_COLOR, ON_RISK, RISK_COLOR } from '../kit/colors.js';
 import { PORT_KO, PortChip, portLine, useHiddenText } from './PortChip.js';
 import { fitPorts, portPriority } from './portFit.js';
 import { SKIP_KO } from './tableRows.js';

@@ -5,7 +5,7 @@ import { makeStyles, mergeClasses, tokens } from '@fluentui/react-components';
 import type { ReactNode } from 'react';
 import { portInfo, portRisk, RISK_KO, type RiskLevel } from '../../knowledge/ports.js';
 import type { AnnotatedDevice } from '../../types.js';
-import { ON_RISK, RISK_COLOR, RISK_TINT } from './colors.js';
+import { ON_RISK, RISK_COLOR, RISK_TINT } from '../kit/colors.js';
 
 export const PORT_KO = {
   /** Read out beside a risk colour, which a screen reader cannot show. */

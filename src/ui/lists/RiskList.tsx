@@ -9,9 +9,9 @@ import { useMemo } from 'react';
 import { devKey, devName } from '../../knowledge/devices.js';
 import { portInfo, RISK_KO, type Risk } from '../../knowledge/ports.js';
 import type { AnnotatedDevice } from '../../types.js';
-import { ON_RISK, RISK_COLOR } from './colors.js';
-import { GuideLink, portGuideTopic } from '../frame/GuideLink.js';
-import { RISK_BADGE, RISK_CARD } from '../frame/cardStyles.js';
+import { ON_RISK, RISK_COLOR } from '../kit/colors.js';
+import { GuideLink, portGuideTopic } from '../kit/GuideLink.js';
+import { RISK_BADGE, RISK_CARD } from '../kit/cardStyles.js';
 
 export const RISK_LIST_KO = {
   link: (port: number) => `${port} 포트 자세히 · 닫는 방법`,

@@ -3,9 +3,9 @@
 import { makeStyles, tokens } from '@fluentui/react-components';
 import { portInfo, RISK_KO } from '../../knowledge/ports.js';
 import type { ListenRow } from '../../mypc/types.js';
-import { GuideLink, portGuideTopic } from '../frame/GuideLink.js';
-import { RISK_BADGE, RISK_CARD } from '../frame/cardStyles.js';
-import { ON_RISK, RISK_COLOR } from '../lists/colors.js';
+import { GuideLink, portGuideTopic } from '../kit/GuideLink.js';
+import { RISK_BADGE, RISK_CARD } from '../kit/cardStyles.js';
+import { ON_RISK, RISK_COLOR } from '../kit/colors.js';
 import { RISK_LIST_KO } from '../lists/RiskList.js';
 import { REACH_KO } from './texts.js';
 

@@ -3,8 +3,8 @@ import { makeStyles, mergeClasses, tokens } from '@fluentui/react-components';
 import { portInfo } from '../../knowledge/ports.js';
 import { isUnknownProg } from '../../mypc/texts.js';
 import type { ListenRow } from '../../mypc/types.js';
-import { GuideLink, portGuideTopic } from '../frame/GuideLink.js';
-import { ON_RISK, RISK_COLOR } from '../lists/colors.js';
+import { GuideLink, portGuideTopic } from '../kit/GuideLink.js';
+import { ON_RISK, RISK_COLOR } from '../kit/colors.js';
 import { MYPC_KO, REACH_KO } from './texts.js';
 import { useTableStyles } from './tableStyles.js';
 

@@ -5,8 +5,8 @@ import { Badge, makeStyles, MessageBar, MessageBarBody, tokens } from '@fluentui
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { grouped } from '../../text.js';
 import type { Call } from '../../protocol.js';
-import { GuideLink } from '../frame/GuideLink.js';
-import { ON_RISK, RISK_COLOR } from '../lists/colors.js';
+import { GuideLink } from '../kit/GuideLink.js';
+import { ON_RISK, RISK_COLOR } from '../kit/colors.js';
 import { readMyPc, reverseName } from './api.js';
 import { ConnGroups } from './ConnGroups.js';
 import { ListenCards } from './ListenCards.js';

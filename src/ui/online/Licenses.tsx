@@ -3,7 +3,7 @@
 import { makeStyles, tokens } from '@fluentui/react-components';
 import { useState } from 'react';
 import type { LicenseItem, LicenseList } from '../../online/licenses.js';
-import { useTones } from '../dialogs/tones.js';
+import { useTones } from '../kit/tones.js';
 import { LICENSES_KO as KO } from './texts.js';
 
 const useStyles = makeStyles({

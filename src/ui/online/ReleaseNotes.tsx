@@ -3,8 +3,8 @@
 import { Button, Link, makeStyles, mergeClasses, tokens } from '@fluentui/react-components';
 import { releaseUrl } from '../../online/links.js';
 import { NOTE_KO, type NoteKind, type Release } from '../../online/releases.js';
-import { Modal } from '../dialogs/Modal.js';
-import { useTones } from '../dialogs/tones.js';
+import { Modal } from '../kit/Modal.js';
+import { useTones } from '../kit/tones.js';
 import { NOTES_KO as KO } from './texts.js';
 
 export interface ReleaseNotesProps {

@@ -9,18 +9,18 @@ import {
   Textarea, tokens, Tooltip,
 } from '@fluentui/react-components';
 import { useEffect, useState } from 'react';
-import { useLatest } from '../useLatest.js';
+import { useLatest } from '../kit/useLatest.js';
 import { DNS_MODE_KO, DNS_MODES, type DnsMode } from '../../net/dnsMode.js';
 import { PRESETS, STRENGTH, STRENGTH_DESC, STRENGTH_KO, summaryKo, TUNING_FIELDS, type TuningField } from '../../options/tuning.js';
 import type { Preset, ScanOptions } from '../../types.js';
 import { INTERNET_NOTE_KO } from '../state/texts.js';
 import type { Call } from '../../protocol.js';
-import { Modal } from '../dialogs/Modal.js';
+import { Modal } from '../kit/Modal.js';
 import {
   choosePreset, dnsWarns, formOf, offersDefault, OPTIONS_KO as KO, saveForm, setOnline, shownValue,
   typedValue, viewOf, type OptionsForm, type SavedOptions,
 } from './optionsForm.js';
-import { useTones } from '../dialogs/tones.js';
+import { useTones } from '../kit/tones.js';
 
 export interface OptionsDialogProps {
   call: Call;

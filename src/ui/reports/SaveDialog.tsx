@@ -3,8 +3,8 @@
 import { Button, Field, Input, makeStyles } from '@fluentui/react-components';
 import { useEffect, useRef, useState } from 'react';
 import type { SaveDialogAsk } from '../../reports/ops.js';
-import { Modal } from '../dialogs/Modal.js';
-import { useTones } from '../dialogs/tones.js';
+import { Modal } from '../kit/Modal.js';
+import { useTones } from '../kit/tones.js';
 
 export const SAVE_DIALOG_KO = {
   title: '저장할 곳',
