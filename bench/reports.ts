@@ -18,7 +18,7 @@ import { htmlToPdf } from '../src/reports/node/pdf.js';
 import { MAX_PNG, PNG_PREFIX } from '../src/reports/png.js';
 import type { ReportData } from '../src/reports/report.js';
 import { handlerOf } from '../src/service/ops.js';
-import { resetState, state } from '../src/service/state.js';
+import { resetState, state } from '../src/service/state/state.js';
 import type { Change } from '../src/types.js';
 import { synthDevices } from '../test/ui/lists/synth.js';
 

@@ -7,15 +7,15 @@ import { fileURLToPath } from 'node:url';
 import { APP_NAME } from '../app.js';
 import { startAuto } from '../autoscan/requests/runner.js';
 import { startOnlineChecks } from '../online/requests/world.js';
-import { readSettings, type Settings } from './settings.js';
-import { resetState } from './state.js';
+import { readSettings, type Settings } from './state/settings.js';
+import { resetState } from './state/state.js';
 import { makeAuth } from './shell/auth.js';
 import { browserCandidates, firstRunnable, launchWindow, windowArgs } from './shell/browser.js';
 import { makePrivateDir, readLastPort, writeLastPort } from './shell/dataDir.js';
 import { claimInstance } from './shell/instance.js';
 import { prepareProfile } from './shell/profile.js';
 import { startServer } from './shell/server.js';
-import { finishSaves, loadInto } from './persist.js';
+import { finishSaves, loadInto } from './state/persist.js';
 
 /** A reload closes the page's socket and opens a new one within this time. */
 const GRACE_MS = 3000;

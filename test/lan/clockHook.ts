@@ -2,7 +2,7 @@
 // is the real time plus the milliseconds written in the file VELKA_TEST_CLOCK names. The program
 // itself has no such setting; only this test module reads it.
 import { readFileSync } from 'node:fs';
-import { state } from '../../src/service/state.js';
+import { state } from '../../src/service/state/state.js';
 
 const file = process.env.VELKA_TEST_CLOCK;
 

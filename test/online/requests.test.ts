@@ -8,8 +8,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appVersion } from '../../src/app.js';
 import { defaultNews } from '../../src/online/defaults.js';
 import { siteHosts, siteOrigin } from '../../src/online/requests/world.js';
-import { MAKER_HOST, SITE_HOST } from '../../src/service/settings.js';
-import { state } from '../../src/service/state.js';
+import { MAKER_HOST, SITE_HOST } from '../../src/service/state/settings.js';
+import { state } from '../../src/service/state/state.js';
 import { call, openPage, startSession, type Page, type Session } from '../requests/kit.js';
 
 const HOSTS = { site: SITE_HOST, maker: MAKER_HOST };

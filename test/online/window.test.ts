@@ -9,7 +9,7 @@ import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultNews } from '../../src/online/defaults.js';
-import { MAKER_HOST, SITE_HOST } from '../../src/service/settings.js';
+import { MAKER_HOST, SITE_HOST } from '../../src/service/state/settings.js';
 import { startBackend, type Backend } from '../service/backend.js';
 import { ensureUi } from '../service/ui.js';
 import { shot } from '../lan/windowPage.js';

@@ -1,7 +1,7 @@
 // The annotation requests and the small look-ups, in process, with the state file in a temporary folder.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LIMIT } from '../../src/store/annotations.js';
-import { state } from '../../src/service/state.js';
+import { state } from '../../src/service/state/state.js';
 import { call, startSession, type Session } from './kit.js';
 
 let s: Session;

@@ -13,8 +13,8 @@ import { MAP_EDIT_OPS } from '../../src/map/requests/mapEdits.js';
 import { ONLINE_OPS } from '../../src/online/requests/online.js';
 import { OPTION_OPS } from '../../src/options/requests/options.js';
 import { SCAN_OPS } from '../../src/discovery/requests/scan.js';
-import { state } from '../../src/service/state.js';
-import { saveNow } from '../../src/service/persist.js';
+import { state } from '../../src/service/state/state.js';
+import { saveNow } from '../../src/service/state/persist.js';
 import { normalizeStore } from '../../src/store/normalize.js';
 import { call, openPage, startSession, type Session } from './kit.js';
 

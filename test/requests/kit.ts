@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { parseCidr } from '../../src/net/cidr.js';
 import type { OpName } from '../../src/protocol.js';
 import { handlerOf } from '../../src/service/ops.js';
-import { resetState, state } from '../../src/service/state.js';
+import { resetState, state } from '../../src/service/state/state.js';
 import { defaultStore, normalizeStore } from '../../src/store/normalize.js';
 import type { Store } from '../../src/store/types.js';
 import type { OwnNet, Probes, TcpResult } from '../../src/types.js';

@@ -3,7 +3,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { emptyEdit, type MapEdit } from '../../src/map/edit.js';
-import { state } from '../../src/service/state.js';
+import { state } from '../../src/service/state/state.js';
 import { LAYOUT_CIDRS } from '../../src/store/normalize.js';
 import { call, startSession, type Session } from './kit.js';
 

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useDnsNames } from '../../src/net/dnsMode.js';
 import { STRENGTH } from '../../src/options/tuning.js';
-import { state } from '../../src/service/state.js';
+import { state } from '../../src/service/state/state.js';
 import { call, openPage, startSession, type Session } from './kit.js';
 
 let s: Session;

@@ -4,8 +4,8 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { loadInto, saveNow } from '../../src/service/persist.js';
-import { state } from '../../src/service/state.js';
+import { loadInto, saveNow } from '../../src/service/state/persist.js';
+import { state } from '../../src/service/state/state.js';
 import { STORE_MAX_CHARS } from '../../src/store/limit.js';
 import { defaultStore } from '../../src/store/normalize.js';
 import { serializeStore } from '../../src/store/serialize.js';

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { hostname } from 'node:os';
 import { parseCidr } from '../../src/net/cidr.js';
 import { findDevices } from '../../src/discovery/requests/scan.js';
-import { state } from '../../src/service/state.js';
+import { state } from '../../src/service/state/state.js';
 import type { AnnotatedDevice, Snapshot } from '../../src/types.js';
 import { call, openPage, startSession, until, type Session } from './kit.js';
 

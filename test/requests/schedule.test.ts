@@ -4,7 +4,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { autoTick, startAuto } from '../../src/autoscan/requests/runner.js';
-import { resetState, state } from '../../src/service/state.js';
+import { resetState, state } from '../../src/service/state/state.js';
 import { defaultOptions } from '../../src/options/options.js';
 import type { AutoScan } from '../../src/autoscan/schedule.js';
 import { call, openPage, startSession, until, type Page, type Session } from './kit.js';

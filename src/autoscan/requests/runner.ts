@@ -5,11 +5,11 @@ import { checkScope, cidrKey } from '../../net/cidr.js';
 import { ownEntry } from '../../records.js';
 import { isAlert } from '../../store/changes.js';
 import { isLocked } from '../../store/lock.js';
-import { busyNow } from '../../service/ask.js';
-import { send } from '../../service/events.js';
+import { busyNow } from '../../service/state/ask.js';
+import { send } from '../../service/state/events.js';
 import type { AutoScanFinished } from '../../protocol.js';
 import { findDevices, ownSubnets } from '../../discovery/requests/scan.js';
-import { state } from '../../service/state.js';
+import { state } from '../../service/state/state.js';
 
 const TICK_MS = 30_000;
 const FIRST_TICK_MS = 10_000;

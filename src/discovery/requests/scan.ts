@@ -19,10 +19,10 @@ import { fieldOf, ownEntry } from '../../records.js';
 import { textOf } from '../../text.js';
 import type { Handler, Handlers, ScanError, ScanResult } from '../../protocol.js';
 import type { Cidr, Snapshot } from '../../types.js';
-import { askUser, busyNow } from '../../service/ask.js';
-import { BUSY, exclusiveRun, runProgress, STOPPED } from '../../service/run.js';
-import { state } from '../../service/state.js';
-import { saveNow } from '../../service/persist.js';
+import { askUser, busyNow } from '../../service/state/ask.js';
+import { BUSY, exclusiveRun, runProgress, STOPPED } from '../../service/state/run.js';
+import { state } from '../../service/state/state.js';
+import { saveNow } from '../../service/state/persist.js';
 
 /**
  * One discovery scan of a subnet that passed the scope check, stored with its changes. The store

@@ -3,8 +3,8 @@ import { emptyEdit, isEmptyEdit, normalizeEdit } from '../edit.js';
 import type { Handler, Handlers } from '../../protocol.js';
 import { ownEntry } from '../../records.js';
 import { LAYOUT_CIDRS } from '../../store/normalize.js';
-import { saveNow } from '../../service/persist.js';
-import { state } from '../../service/state.js';
+import { saveNow } from '../../service/state/persist.js';
+import { state } from '../../service/state/state.js';
 
 const readMapEdits: Handler<'read-map-edits'> = async ([cidr]) =>
   (typeof cidr === 'string' ? ownEntry(state.store.layouts, cidr) : undefined) ?? emptyEdit();

@@ -2,7 +2,7 @@
 import { ouiCheck } from '../node/vendors.js';
 import { reverseName } from '../node/probes.js';
 import type { Handler, Handlers } from '../../protocol.js';
-import { state } from '../../service/state.js';
+import { state } from '../../service/state/state.js';
 
 const reverseNameOp: Handler<'reverse-name'> = async ([text]) =>
   (typeof text === 'string' ? reverseName(text, state.reverseNames) : null);

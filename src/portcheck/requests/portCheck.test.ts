@@ -9,10 +9,10 @@ import { defaultOptions } from '../../options/options.js';
 import { STRENGTH } from '../../options/tuning.js';
 import { defaultStore } from '../../store/normalize.js';
 import type { Device, Progress, Snapshot, TcpResult } from '../../types.js';
-import { answerAsk } from '../../service/ask.js';
+import { answerAsk } from '../../service/state/ask.js';
 import { handlerOf } from '../../service/ops.js';
-import { stopRun } from '../../service/run.js';
-import { resetState, state } from '../../service/state.js';
+import { stopRun } from '../../service/state/run.js';
+import { resetState, state } from '../../service/state/state.js';
 
 const CIDR = '10.9.0.0/24';
 

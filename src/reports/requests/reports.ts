@@ -14,11 +14,11 @@ import { fieldOf, ownEntry } from '../../records.js';
 import type { Snapshot } from '../../types.js';
 import { answerSave, chooseSavePath, writeSaved } from './saveFile.js';
 import { siteHosts } from '../../online/requests/world.js';
-import { readSettings } from '../../service/settings.js';
+import { readSettings } from '../../service/state/settings.js';
 import { browserCandidates, firstRunnable } from '../../service/shell/browser.js';
 import { isFile } from '../../service/shell/paths.js';
 import { revealFile } from '../../service/shell/reveal.js';
-import { state } from '../../service/state.js';
+import { state } from '../../service/state/state.js';
 import { orgOf } from '../../net/node/vendors.js';
 import { annotated } from '../../store/annotations.js';
 

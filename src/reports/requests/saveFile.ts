@@ -7,13 +7,13 @@ import { FILTER_KO, type SaveExt } from '../names.js';
 import type { SaveAnswer, SaveDialogAsk } from '../ops.js';
 import type { Question } from '../../types.js';
 import { cutText } from '../../text.js';
-import { askUser } from '../../service/ask.js';
-import { send } from '../../service/events.js';
+import { askUser } from '../../service/state/ask.js';
+import { send } from '../../service/state/events.js';
 import { documentsDir } from '../../service/shell/documents.js';
 import { isFile, isFolder } from '../../service/shell/paths.js';
 import { pickSavePath } from '../../service/shell/saveDialog.js';
-import { state } from '../../service/state.js';
-import { saveNow } from '../../service/persist.js';
+import { state } from '../../service/state/state.js';
+import { saveNow } from '../../service/state/persist.js';
 
 export const SAVE_KO = {
   title: '저장할 곳',

@@ -1,7 +1,7 @@
 // The data folder and the small files of our own in it, readable by the user only.
 import { mkdir, readFile, writeFile, chmod } from 'node:fs/promises';
 import { join } from 'node:path';
-import { portOf } from '../settings.js';
+import { portOf } from '../state/settings.js';
 
 /** The port of the last run, so the window's origin (and its notification permission) stays. */
 const PORT_FILE = 'window-port';

@@ -3,11 +3,11 @@ import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server as HttpServer, type ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { dropQuestion } from '../ask.js';
+import { dropQuestion } from '../state/ask.js';
 import { dropSaveDialog } from '../../reports/requests/saveFile.js';
 import { replyTo } from '../dispatch.js';
-import { greeting } from '../run.js';
-import { state, type WindowLink } from '../state.js';
+import { greeting } from '../state/run.js';
+import { state, type WindowLink } from '../state/state.js';
 import type { Auth } from './auth.js';
 import { contentType, resolveStatic } from './staticFiles.js';
 

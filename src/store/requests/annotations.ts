@@ -1,8 +1,8 @@
 // The user's labels, equipment marks and chosen kinds, by device key.
 import { markEquip, setKind, setLabel } from '../annotations.js';
 import { isFailure, type Handler, type Handlers } from '../../protocol.js';
-import { state } from '../../service/state.js';
-import { saveNow } from '../../service/persist.js';
+import { state } from '../../service/state/state.js';
+import { saveNow } from '../../service/state/persist.js';
 
 const setLabelOp: Handler<'set-label'> = async ([key, label]) => {
   const refused = setLabel(state.store, key, label);

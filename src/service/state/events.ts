@@ -1,5 +1,5 @@
 // Events pushed to the window.
-import type { EventName, Events } from '../protocol.js';
+import type { EventName, Events } from '../../protocol.js';
 import { state } from './state.js';
 
 /** One event as the socket carries it. */

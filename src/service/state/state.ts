@@ -1,10 +1,10 @@
 // The back end's mutable state, all in one place. Everything else is records and functions.
-import { freshOnline, type OnlineMem } from '../online/cache.js';
-import { defaultStore, emptyMap } from '../store/normalize.js';
-import type { RunFinished } from '../protocol.js';
-import type { Recovered, SaveFault, Store } from '../store/types.js';
-import type { Probes, RunNow, StopToken } from '../types.js';
-import { makeReverseCache, realDeps, type ReverseCache } from '../net/node/probes.js';
+import { freshOnline, type OnlineMem } from '../../online/cache.js';
+import { defaultStore, emptyMap } from '../../store/normalize.js';
+import type { RunFinished } from '../../protocol.js';
+import type { Recovered, SaveFault, Store } from '../../store/types.js';
+import type { Probes, RunNow, StopToken } from '../../types.js';
+import { makeReverseCache, realDeps, type ReverseCache } from '../../net/node/probes.js';
 
 /** One connected, authenticated window page. */
 export interface WindowLink {

@@ -1,5 +1,5 @@
 // The question dialog every risky step goes through, and the busy rule built on it.
-import type { Question } from '../types.js';
+import type { Question } from '../../types.js';
 import { send } from './events.js';
 import { state } from './state.js';
 

@@ -1,7 +1,7 @@
 // The store of the running back end: loaded once at start, written after every change.
-import { storeState } from '../store/lock.js';
-import { loadStore, mainFileSize, saveStore } from '../store/node/file.js';
-import type { SaveFailure, SaveFault } from '../store/types.js';
+import { storeState } from '../../store/lock.js';
+import { loadStore, mainFileSize, saveStore } from '../../store/node/file.js';
+import type { SaveFailure, SaveFault } from '../../store/types.js';
 import { send } from './events.js';
 import { state } from './state.js';
 

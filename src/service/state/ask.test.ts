@@ -1,7 +1,7 @@
 // The question dialog and the busy rule, with a recorded window page in place of a socket.
 import { afterEach, describe, expect, it } from 'vitest';
 import { askUser, busyNow, dropQuestion } from './ask.js';
-import { replyTo } from './dispatch.js';
+import { replyTo } from '../dispatch.js';
 import { exclusiveRun, BUSY } from './run.js';
 import { resetState, state } from './state.js';
 

@@ -2,8 +2,8 @@
 // pages are told about it: a page that connects while it runs learns what runs and how far it
 // is, and every page gets its answer when it ends, so a page that was reloaded or lost its socket
 // meanwhile still shows the outcome.
-import type { RunFinished } from '../protocol.js';
-import type { Progress, RunNow, StopToken } from '../types.js';
+import type { RunFinished } from '../../protocol.js';
+import type { Progress, RunNow, StopToken } from '../../types.js';
 import { busyNow } from './ask.js';
 import { eventText, send } from './events.js';
 import { state } from './state.js';
