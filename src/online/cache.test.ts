@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkUrl } from './requests/safeUrl.js';
+import { checkUrl } from './node/checkUrl.js';
 import { newsRecord, normalizeCache, onlineDue, updateRecord, withLatest, withNews } from './cache.js';
 import { ONLINE_EVERY_MS } from './constants.js';
 import { defaultNews } from './defaults.js';

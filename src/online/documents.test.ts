@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkUrl } from './requests/safeUrl.js';
+import { checkUrl } from './node/checkUrl.js';
 import { parseLatest, parseNews } from './documents.js';
 
 const HOSTS = ['velka.example', 'maker.example'];

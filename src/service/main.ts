@@ -7,6 +7,8 @@ import { fileURLToPath } from 'node:url';
 import { APP_NAME } from '../app.js';
 import { startAuto } from '../autoscan/requests/runner.js';
 import { startOnlineChecks } from '../online/requests/world.js';
+import { dropSaveDialog } from '../reports/requests/saveFile.js';
+import { replyTo } from './dispatch.js';
 import { readSettings, type Settings } from './state/settings.js';
 import { resetState } from './state/state.js';
 import { makeAuth } from './shell/auth.js';
@@ -49,6 +51,7 @@ async function main(settings: Settings): Promise<void> {
   let browserChild: ChildProcess | null = null;
 
   const server = await startServer(uiFolder(fileURLToPath(import.meta.url)), auth, {
+    reply: replyTo,
     onWindow() {
       everConnected = true;
       if (exitTimer) clearTimeout(exitTimer);
@@ -56,6 +59,7 @@ async function main(settings: Settings): Promise<void> {
       console.log(`${APP_NAME}: window connected`);
     },
     onNoWindow() {
+      dropSaveDialog();
       if (settings.noWindow || !everConnected) return;
       exitTimer = setTimeout(() => void shutdown(false), GRACE_MS);
     },

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { freshOnline, type OnlineMem } from '../../src/online/cache.js';
 import type { OnlineWorld } from '../../src/online/node/checks.js';
 import type { OnlineSettings } from '../../src/online/types.js';
-import { checkUrl } from '../../src/online/requests/safeUrl.js';
+import { checkUrl } from '../../src/online/node/checkUrl.js';
 
 export type Answer = (req: IncomingMessage, res: ServerResponse) => void;
 

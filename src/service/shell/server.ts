@@ -4,8 +4,6 @@ import { createServer, type IncomingMessage, type Server as HttpServer, type Ser
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { dropQuestion } from '../state/ask.js';
-import { dropSaveDialog } from '../../reports/requests/saveFile.js';
-import { replyTo } from '../dispatch.js';
 import { greeting } from '../state/run.js';
 import { state, type WindowLink } from '../state/state.js';
 import type { Auth } from './auth.js';
@@ -30,9 +28,11 @@ const PRE_AUTH_BYTES = 4096;
 const MAX_WAITING = 8;
 
 export interface ServerHooks {
+  /** The reply to one request message of an authenticated page; null: none is sent. */
+  reply(text: string): Promise<string | null>;
   /** A page authenticated. */
   onWindow(): void;
-  /** The last authenticated page went away. */
+  /** The last authenticated page went away; its question is already dropped. */
   onNoWindow(): void;
   /** A page came with a launch token that had admitted another connection already. */
   onSpentToken(): void;
@@ -176,7 +176,7 @@ function admitSocket(ws: WebSocket, socket: Duplex, waiting: { count: number }, 
     if (link) {
       if (isBinary) return;
       // Replies start in arrival order; one that waits (a question, a probe) lets later ones run.
-      void replyTo(data.toString()).then((reply) => {
+      void hooks.reply(data.toString()).then((reply) => {
         if (reply !== null && ws.readyState === ws.OPEN) ws.send(reply);
       });
       return;
@@ -203,7 +203,6 @@ function admitSocket(ws: WebSocket, socket: Duplex, waiting: { count: number }, 
     state.windows.delete(link);
     if (state.windows.size === 0) {
       dropQuestion();
-      dropSaveDialog();
       hooks.onNoWindow();
     }
   });
