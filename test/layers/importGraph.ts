@@ -1,14 +1,17 @@
-// The layer rules over the import graph of src/, as a pure function of the files' texts, so that
-// the rules can be shown to catch each forbidden import on small made-up sources as well as run
-// over the real tree.
+// The import rules of src/, as a pure function of the files' texts, so that each rule can be shown
+// to catch its forbidden import in a real file as well as hold over the whole tree.
 //
-// - Shared rules (everything outside node/ folders, service/ and ui/) run in both the back end and
-//   the window: they import only relative paths to other shared rules (or a package of
-//   PURE_PACKAGES) and reference no type packages, so neither Node's nor the DOM's globals reach them.
-// - The window (src/ui/) imports shared rules, its own files and the packages of UI_PACKAGES only.
-// - The back end (service/ and node/ folders) never imports window code.
-// - Every folder directly under src/ has a layer in LAYER_RANK, and imports run downwards
-//   through them.
+// - Sides. Shared rules (everything outside node/, requests/, service/ and ui/) run in both the back
+//   end and the window: they import only shared rules (or a package of PURE_PACKAGES) and
+//   reference no type packages, so neither Node's nor the DOM's globals reach them. The window
+//   (src/ui/) imports shared rules, its own files and the packages of UI_PACKAGES only. The back end
+//   (service/, node/ and requests/ folders) never imports window code.
+// - Folders. A file imports the files of its own folder and of the folders its row in ALLOWED
+//   lists, nothing else; every folder has a row, and every entry of a row is used.
+// - No circles. No file reaches itself through its imports, type-only ones included.
+// - Tests. A test beside the code follows its folder's row, and may also use the node/ side of
+//   those folders (it runs in Node) and the helpers under test/; the side rules do not bind it.
+//   The tests under test/ run the program as a whole and may import any of it.
 import { posix } from 'node:path';
 import ts from 'typescript';
 
@@ -31,21 +34,62 @@ export const PURE_PACKAGES: readonly string[] = [];
 // `virtual:velka-licenses` is the open-source notice list the build writes from the packages it ships.
 export const UI_PACKAGES: readonly string[] = ['react', 'react-dom', '@fluentui/react-components', 'virtual:velka-licenses'];
 
-/** Lower layers first; a file may import from its own layer and the ones below. */
-export const LAYER_RANK: Readonly<Record<string, number>> = {
-  '': 0, // the shared records and helpers directly under src/
-  'net': 1,
-  'knowledge': 2,
-  'discovery': 3,
-  'portcheck': 3,
-  'map': 3,
-  'mypc': 3,
-  'store': 4,
-  'online': 5,
-  'reports': 5,
-  'protocol': 6,
-  'service': 7,
-  'ui': 7,
+/**
+ * What each folder may import besides its own files: '' is the shared records directly under
+ * src/, 'protocol' the wire contract. A concept's folder holds its shared rules; its node/ folder
+ * what touches the system; its requests/ folder the request handlers and what else runs over the
+ * back end's shared state (service/state).
+ */
+export const ALLOWED: Readonly<Record<string, readonly string[]>> = {
+  '': [],
+  'autoscan': ['', 'store'],
+  'autoscan/requests': ['', 'autoscan', 'discovery/requests', 'net', 'protocol', 'service/state', 'store'],
+  'discovery': ['', 'net'],
+  'discovery/node': ['', 'knowledge', 'net', 'net/node'],
+  'discovery/requests': ['', 'discovery', 'discovery/node', 'net', 'net/node', 'options', 'protocol', 'service/state', 'store'],
+  'knowledge': ['', 'net'],
+  'map': ['', 'knowledge', 'net'],
+  'map/requests': ['', 'map', 'protocol', 'service/state', 'store'],
+  'mypc': ['knowledge', 'net'],
+  'mypc/node': ['mypc', 'net/node'],
+  'mypc/requests': ['mypc/node', 'protocol'],
+  'net': [''],
+  'net/node': ['', 'net'],
+  'net/requests': ['net/node', 'protocol', 'service/state'],
+  'online': ['', 'store'],
+  'online/node': ['online'],
+  'online/requests': ['', 'online', 'online/node', 'protocol', 'service/shell', 'service/state'],
+  'options': ['', 'net'],
+  'options/requests': ['', 'knowledge', 'net', 'net/node', 'options', 'protocol', 'service/state', 'store'],
+  'portcheck': ['', 'knowledge', 'net', 'options', 'store'],
+  'portcheck/node': ['', 'knowledge', 'net', 'net/node', 'options', 'portcheck'],
+  'portcheck/requests': ['', 'knowledge', 'net/node', 'options', 'portcheck', 'portcheck/node', 'protocol', 'service/state', 'store'],
+  'protocol': ['', 'autoscan', 'map', 'mypc', 'net', 'online', 'portcheck', 'reports', 'store'],
+  'reports': ['', 'knowledge', 'store'],
+  'reports/node': [],
+  'reports/requests': ['', 'net/node', 'online/requests', 'protocol', 'reports', 'reports/node', 'service/shell', 'service/state', 'store'],
+  'service': ['', 'autoscan/requests', 'discovery/requests', 'map/requests', 'mypc/requests', 'net/requests', 'online/requests', 'options/requests', 'portcheck/requests', 'protocol', 'reports/requests', 'service/shell', 'service/state', 'store', 'store/requests'],
+  'service/shell': ['', 'net/node', 'service/state'],
+  'service/state': ['', 'net/node', 'online', 'protocol', 'store', 'store/node'],
+  'store': ['', 'autoscan', 'knowledge', 'map', 'net', 'options'],
+  'store/node': ['', 'store'],
+  'store/requests': ['protocol', 'service/state', 'store'],
+  'ui': ['ui/client', 'ui/frame', 'ui/lists', 'ui/online', 'ui/reports', 'ui/state'],
+  'ui/autoscan': ['autoscan', 'protocol', 'reports', 'ui/frame', 'ui/state'],
+  'ui/client': ['protocol'],
+  'ui/detail': ['', 'knowledge', 'net', 'portcheck', 'ui/kinds', 'ui/kit', 'ui/lists'],
+  'ui/frame': ['', 'knowledge', 'map', 'net', 'online', 'options', 'protocol', 'reports', 'ui/autoscan', 'ui/detail', 'ui/kit', 'ui/lists', 'ui/map', 'ui/mypc', 'ui/online', 'ui/options', 'ui/portcheck', 'ui/reports', 'ui/state', 'ui/state/slices'],
+  'ui/kinds': ['', 'knowledge'],
+  'ui/kit': ['knowledge', 'map'],
+  'ui/lists': ['', 'knowledge', 'net', 'portcheck', 'reports', 'store', 'ui/kit'],
+  'ui/map': ['', 'knowledge', 'map', 'protocol', 'reports', 'store', 'ui/frame', 'ui/kinds', 'ui/lists', 'ui/state', 'ui/state/slices'],
+  'ui/mypc': ['', 'knowledge', 'mypc', 'protocol', 'ui/kit', 'ui/lists'],
+  'ui/online': ['', 'online', 'protocol', 'ui/frame', 'ui/kit', 'ui/state'],
+  'ui/options': ['', 'knowledge', 'net', 'options', 'protocol', 'ui/kit', 'ui/state'],
+  'ui/portcheck': ['', 'knowledge', 'net', 'options', 'portcheck', 'protocol', 'store', 'ui/kit', 'ui/state'],
+  'ui/reports': ['', 'protocol', 'reports', 'ui/kit', 'ui/state'],
+  'ui/state': ['', 'knowledge', 'net', 'options', 'protocol', 'store', 'ui/autoscan', 'ui/kinds', 'ui/options', 'ui/portcheck', 'ui/state/slices'],
+  'ui/state/slices': ['', 'autoscan', 'knowledge', 'map', 'online', 'protocol', 'reports', 'store', 'ui/client', 'ui/lists', 'ui/state'],
 };
 
 type Side = 'pure' | 'backend' | 'ui';
@@ -54,15 +98,15 @@ const isTest = (path: string): boolean => /\.test\.tsx?$/.test(path);
 
 function sideOf(path: string): Side {
   if (path.startsWith('src/ui/')) return 'ui';
-  if (path.startsWith('src/service/') || path.split('/').includes('node')) return 'backend';
+  const parts = path.split('/');
+  if (path.startsWith('src/service/') || parts.includes('node') || parts.includes('requests')) return 'backend';
   return 'pure';
 }
 
-/** The layer a file belongs to: its first folder under src/, '' for the files directly under it. */
-function layerOf(path: string): string {
-  const parts = path.split('/');
-  if (parts.length === 2) return parts[1] === 'protocol.ts' ? 'protocol' : '';
-  return parts[1] ?? '';
+/** The folder a file belongs to, from src/: "net/node" for src/net/node/probes.ts, '' for src/types.ts. */
+export function folderOf(path: string): string {
+  if (path === 'src/protocol.ts') return 'protocol';
+  return posix.dirname(path).replace(/^src\/?/, '');
 }
 
 /** The package a bare specifier names: "react-dom/client" → "react-dom", "@a/b/c" → "@a/b". */
@@ -88,24 +132,55 @@ function resolve(from: string, spec: string, known: ReadonlySet<string>): string
   return joined;
 }
 
+/**
+ * The folders a test beside the code may import: its folder's row, the node/ side of each, and the
+ * shared records and the contract a test builds its cases from.
+ */
+function testRow(folder: string, known: ReadonlySet<string>): Set<string> {
+  const row = [folder, '', 'protocol', ...(ALLOWED[folder] ?? [])];
+  const nodeSides = row.map((f) => (f === '' ? 'node' : `${f}/node`)).filter((f) => [...known].some((k) => folderOf(k) === f));
+  return new Set([...row, ...nodeSides]);
+}
+
+/** The files of src/ each file imports, by path, with the specifier that names each. */
+function edgesOf(sources: readonly Source[], known: ReadonlySet<string>): Map<string, { spec: string; target: string }[]> {
+  const edges = new Map<string, { spec: string; target: string }[]>();
+  for (const { path, text } of sources) {
+    if (!path.startsWith('src/')) continue;
+    edges.set(path, importsOf(text).specs.filter((spec) => spec.startsWith('.'))
+      .map((spec) => ({ spec, target: resolve(path, spec, known) })));
+  }
+  return edges;
+}
+
 export function importViolations(sources: readonly Source[]): Violation[] {
   const known = new Set(sources.map((s) => s.path));
+  const edges = edgesOf(sources, known);
   const out: Violation[] = [];
   for (const { path, text } of sources) {
-    if (!path.startsWith('src/') || isTest(path)) continue;
+    if (!path.startsWith('src/')) continue;
+    const folder = folderOf(path);
+    const bad = (spec: string, why: string) => out.push({ file: path, spec, why });
+    if (ALLOWED[folder] === undefined) bad(folder, 'every folder under src/ has a row in ALLOWED');
+    if (isTest(path)) {
+      const row = testRow(folder, known);
+      for (const { spec, target } of edges.get(path) ?? []) {
+        if (target.startsWith('src/') && !row.has(folderOf(target))) {
+          bad(spec, `a test follows its folder's row: ${folder || 'src'} may not import ${folderOf(target) || 'src'}`);
+        }
+      }
+      continue;
+    }
     const side = sideOf(path);
     const { specs, references } = importsOf(text);
-    const bad = (spec: string, why: string) => out.push({ file: path, spec, why });
-    if (LAYER_RANK[layerOf(path)] === undefined) bad(layerOf(path), 'every folder under src/ has a layer');
     if (side === 'pure') for (const r of references) bad(r, 'a shared rule references no type package or file');
     for (const spec of specs) {
-      if (!spec.startsWith('.')) {
-        const pkg = packageOf(spec);
-        if (side === 'pure' && !PURE_PACKAGES.includes(pkg)) bad(spec, 'a shared rule imports only shared rules');
-        if (side === 'ui' && !UI_PACKAGES.includes(pkg)) bad(spec, 'the window imports no Node module or Node-only package');
-        continue;
-      }
-      const target = resolve(path, spec, known);
+      if (spec.startsWith('.')) continue;
+      const pkg = packageOf(spec);
+      if (side === 'pure' && !PURE_PACKAGES.includes(pkg)) bad(spec, 'a shared rule imports only shared rules');
+      if (side === 'ui' && !UI_PACKAGES.includes(pkg)) bad(spec, 'the window imports no Node module or Node-only package');
+    }
+    for (const { spec, target } of edges.get(path) ?? []) {
       if (!target.startsWith('src/')) {
         if (side !== 'backend' && !target.endsWith('.json')) bad(spec, 'shared rules and the window import nothing outside src/ but data');
         continue;
@@ -114,12 +189,45 @@ export function importViolations(sources: readonly Source[]): Violation[] {
       if (side === 'pure' && targetSide !== 'pure') bad(spec, 'a shared rule imports only shared rules');
       if (side === 'ui' && targetSide === 'backend') bad(spec, 'the window imports no back-end code');
       if (side === 'backend' && targetSide === 'ui') bad(spec, 'the back end imports no window code');
-      const from = LAYER_RANK[layerOf(path)];
-      const to = LAYER_RANK[layerOf(target)];
-      if (from !== undefined && to !== undefined && to > from) {
-        bad(spec, `imports run downwards: ${layerOf(path) || 'src'} may not import ${layerOf(target)}`);
+      const to = folderOf(target);
+      if (to !== folder && ALLOWED[folder] !== undefined && !ALLOWED[folder].includes(to)) {
+        bad(spec, `${folder || 'src'} may not import ${to || 'src'}: its row in ALLOWED has no entry for it`);
       }
     }
   }
+  for (const circle of circlesOf(edges)) out.push({ file: circle[0] ?? '', spec: circle.join(' → '), why: 'an import circle' });
   return out;
+}
+
+/** The circles among the non-test files of src/, each as a path from a file back to itself. */
+export function circlesOf(edges: ReadonlyMap<string, readonly { target: string }[]>): string[][] {
+  const next = (path: string): string[] => (edges.get(path) ?? []).map((e) => e.target).filter((t) => edges.has(t) && !isTest(t));
+  const done = new Set<string>();
+  const circles: string[][] = [];
+  // Depth first; a file met again while it is still on the path closes a circle.
+  const walk = (path: string, trail: string[], onTrail: Set<string>): void => {
+    if (onTrail.has(path)) {
+      circles.push([...trail.slice(trail.indexOf(path)), path]);
+      return;
+    }
+    if (done.has(path)) return;
+    onTrail.add(path);
+    trail.push(path);
+    for (const t of next(path)) walk(t, trail, onTrail);
+    trail.pop();
+    onTrail.delete(path);
+    done.add(path);
+  };
+  for (const path of edges.keys()) if (!isTest(path)) walk(path, [], new Set());
+  return circles;
+}
+
+/** Entries of ALLOWED that no file of src/ (its tests included) uses: a row says what is imported, not what might be. */
+export function unusedEntries(sources: readonly Source[]): string[] {
+  const known = new Set(sources.map((s) => s.path));
+  const used = new Set<string>();
+  for (const [path, list] of edgesOf(sources, known)) {
+    for (const { target } of list) if (target.startsWith('src/')) used.add(`${folderOf(path)} → ${folderOf(target)}`);
+  }
+  return Object.entries(ALLOWED).flatMap(([from, row]) => row.map((to) => `${from} → ${to}`)).filter((e) => !used.has(e));
 }

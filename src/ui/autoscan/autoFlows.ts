@@ -3,7 +3,7 @@
 import { autoNotice } from '../../autoscan/notice.js';
 import type { AutoEvery } from '../../autoscan/schedule.js';
 import { isFailure, type AutoScanFinished } from '../../protocol.js';
-import type { Ctx } from '../state/flows.js';
+import type { Ctx } from '../state/holder.js';
 import { scheduleError, scheduleMessage } from './autoField.js';
 import { askNotifyPermission, showNotice } from './notify.js';
 

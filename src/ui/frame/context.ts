@@ -1,7 +1,7 @@
 // How the window's parts reach the state and the flows.
 import { createContext, useContext, useSyncExternalStore } from 'react';
 import type { OnlineStore } from '../online/onlineStore.js';
-import type { Ctx } from '../state/flows.js';
+import type { Ctx } from '../state/holder.js';
 import type { WindowState } from '../state/window.js';
 
 /** The window's context: the request function and the holder, with news and updates beside them. */

@@ -13,7 +13,7 @@ import { grouped } from '../../text.js';
 import type { AnnotatedDevice } from '../../types.js';
 import { BigButton, Group } from '../frame/Ribbon.js';
 import { useCtx, useWindowState } from '../frame/context.js';
-import type { Ctx } from '../state/flows.js';
+import type { Ctx } from '../state/holder.js';
 import { mapCtxTab, type MapCtxTab } from '../state/slices/map.js';
 import { KindRibbon } from './KindRibbon.js';
 import { commitMap, redoMap, selectMap, undoMap } from './mapFlows.js';

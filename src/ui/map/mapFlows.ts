@@ -5,7 +5,7 @@ import type { MapEdit } from '../../map/edit.js';
 import { isFailure } from '../../protocol.js';
 import { LAYOUT_CIDRS } from '../../store/normalize.js';
 import type { AnnotatedDevice } from '../../types.js';
-import type { Ctx } from '../state/flows.js';
+import type { Ctx } from '../state/holder.js';
 import type { MapSel } from '../state/slices/map.js';
 
 export const MAP_FLOW_KO = {

@@ -4,7 +4,7 @@ import { addEmptyGroup, makeGroup, newGroupName, newId, ungroupAny } from '../..
 import { resetLayout, resetPos } from '../../map/moves.js';
 import type { Scene } from '../../map/scene.js';
 import type { AnnotatedDevice } from '../../types.js';
-import type { Ctx } from '../state/flows.js';
+import type { Ctx } from '../state/holder.js';
 import { focusGroupName } from './focus.js';
 import { commitMap, selectMap } from './mapFlows.js';
 

@@ -3,7 +3,7 @@
 import type { ReportKind } from '../../reports/ops.js';
 import type { AnnotatedDevice } from '../../types.js';
 import { isFailure, type Call, type Reply } from '../../protocol.js';
-import type { Ctx } from '../state/flows.js';
+import type { Ctx } from '../state/holder.js';
 import { errText } from '../state/texts.js';
 
 export const SAVE_FLOW_KO = {

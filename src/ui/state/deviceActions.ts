@@ -9,7 +9,7 @@ import { cutText, grouped } from '../../text.js';
 import type { LogEntry } from '../../store/types.js';
 import type { AnnotatedDevice, AnnotatedSnapshot, KindId, ScanOptions } from '../../types.js';
 import { KIND_TOOLS_KO } from '../kinds/kindTools.js';
-import type { Ctx } from './flows.js';
+import type { Ctx } from './holder.js';
 import { errText } from './texts.js';
 
 export const EXCLUSION_KO = {

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Answer, Args, Call, EventMessage, OpName } from '../../protocol.js';
 import {
-  answerFactory, onEvent, optionsSaved, retrySave, runPorts, runScan, startWindow, subnetChanged, turnFactoryOn, type Ctx,
+  answerFactory, onEvent, optionsSaved, retrySave, runPorts, runScan, startWindow, subnetChanged, turnFactoryOn,
 } from './flows.js';
+import type { Ctx } from './holder.js';
 import type { AnnotatedSnapshot, Change, ScanOptions } from '../../types.js';
 import { makeHolder } from './holder.js';
 

@@ -2,17 +2,17 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { guessKind } from '../../knowledge/kindGuess.js';
-import { devKey } from '../../knowledge/devices.js';
-import { orgOf } from '../../net/node/vendors.js';
-import { defaultOptions } from '../../options/options.js';
-import { STRENGTH } from '../../options/tuning.js';
-import { defaultStore } from '../../store/normalize.js';
-import type { Device, Progress, Snapshot, TcpResult } from '../../types.js';
-import { answerAsk } from '../../service/state/ask.js';
-import { handlerOf } from '../../service/ops.js';
-import { stopRun } from '../../service/state/run.js';
-import { resetState, state } from '../../service/state/state.js';
+import { guessKind } from '../../src/knowledge/kindGuess.js';
+import { devKey } from '../../src/knowledge/devices.js';
+import { orgOf } from '../../src/net/node/vendors.js';
+import { defaultOptions } from '../../src/options/options.js';
+import { STRENGTH } from '../../src/options/tuning.js';
+import { defaultStore } from '../../src/store/normalize.js';
+import type { Device, Progress, Snapshot, TcpResult } from '../../src/types.js';
+import { answerAsk } from '../../src/service/state/ask.js';
+import { handlerOf } from '../../src/service/ops.js';
+import { stopRun } from '../../src/service/state/run.js';
+import { resetState, state } from '../../src/service/state/state.js';
 
 const CIDR = '10.9.0.0/24';
 

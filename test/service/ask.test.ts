@@ -1,9 +1,9 @@
 // The question dialog and the busy rule, with a recorded window page in place of a socket.
 import { afterEach, describe, expect, it } from 'vitest';
-import { askUser, busyNow, dropQuestion } from './ask.js';
-import { replyTo } from '../dispatch.js';
-import { exclusiveRun, BUSY } from './run.js';
-import { resetState, state } from './state.js';
+import { askUser, busyNow, dropQuestion } from '../../src/service/state/ask.js';
+import { replyTo } from '../../src/service/dispatch.js';
+import { exclusiveRun, BUSY } from '../../src/service/state/run.js';
+import { resetState, state } from '../../src/service/state/state.js';
 
 const RUN = { kind: 'scan', cidr: '10.0.0.0/24', progress: { phase: 'find', done: 0, total: 254 } } as const;
 const Q = { title: 'Velka Orrim', message: '점검할까요?', detail: '자세한 설명', ok: '점검' };
