@@ -2,9 +2,9 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
-// Shared rules (everything outside node/, service/ and ui/) run in the window too.
+// Shared rules (everything outside node/, requests/, service/ and ui/) run in the window too.
 const PURE = ['src/**/*.ts'];
-const NOT_PURE = ['src/**/node/**', 'src/service/**', 'src/ui/**', 'src/**/*.test.ts'];
+const NOT_PURE = ['src/**/node/**', 'src/**/requests/**', 'src/service/**', 'src/ui/**', 'src/**/*.test.ts'];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**'] },
@@ -24,7 +24,7 @@ export default tseslint.config(
       'no-restricted-imports': ['error', {
         patterns: [
           { group: ['node:*'], message: 'Shared rules must not use Node modules.' },
-          { group: ['**/node/**', '**/service/**', '**/ui/**'], message: 'Shared rules import only shared rules.' },
+          { group: ['**/node/**', '**/requests/**', '**/service/**', '**/ui/**'], message: 'Shared rules import only shared rules.' },
         ],
       }],
     },
@@ -36,7 +36,7 @@ export default tseslint.config(
       'no-restricted-imports': ['error', {
         patterns: [
           { group: ['node:*'], message: 'The window has no Node modules.' },
-          { group: ['**/node/**', '**/service/**'], message: 'The window imports only shared rules.' },
+          { group: ['**/node/**', '**/requests/**', '**/service/**'], message: 'The window imports only shared rules.' },
         ],
       }],
     },

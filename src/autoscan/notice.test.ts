@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { changeText } from '../store/changes.js';
+import { changeText } from '../store/changeText.js';
 import type { Change, Device } from '../types.js';
 import { autoNotice } from './notice.js';
 

@@ -1,6 +1,6 @@
 // The desktop notification after an automatic scan that found something to look at.
 import { APP_NAME } from '../app.js';
-import { changeText, isAlert } from '../store/changes.js';
+import { changeText, isAlert } from '../store/changeText.js';
 import { grouped } from '../text.js';
 import type { Change } from '../types.js';
 

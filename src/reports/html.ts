@@ -5,7 +5,7 @@ import { APP_NAME } from '../app.js';
 import { devName, sortDevs } from '../knowledge/devices.js';
 import { kindText } from '../knowledge/kinds.js';
 import { portInfo, RISK_KO, risksOf, type Risk } from '../knowledge/ports.js';
-import { changeText, isAlert } from '../store/changes.js';
+import { changeText, isAlert } from '../store/changeText.js';
 import { grouped } from '../text.js';
 import type { AnnotatedDevice } from '../types.js';
 import { changeLine, firstSeenOf, portsText, summaryKind, type ReportData } from './report.js';

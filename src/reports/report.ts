@@ -5,7 +5,7 @@ import { kindText, shownKind } from '../knowledge/kinds.js';
 import { portInfo } from '../knowledge/ports.js';
 import { ownEntry } from '../records.js';
 import { grouped } from '../text.js';
-import { changesSince } from '../store/changes.js';
+import { changesSince } from '../store/changeLog.js';
 import type { Store } from '../store/types.js';
 import type { AnnotatedDevice, Change, ChangeType, Snapshot } from '../types.js';
 

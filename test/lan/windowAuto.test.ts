@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hourMinute } from '../../src/reports/stamp.js';
-import { changeText, isAlert } from '../../src/store/changes.js';
+import { changeText, isAlert } from '../../src/store/changeText.js';
 import type { Store } from '../../src/store/types.js';
 import type { Change } from '../../src/types.js';
 import type { LanBackend } from './backendInLan.js';

@@ -3,7 +3,7 @@
 import { autoDue, autoInfo, autoLast, type AutoInfo } from '../schedule.js';
 import { checkScope, cidrKey } from '../../net/cidr.js';
 import { ownEntry } from '../../records.js';
-import { isAlert } from '../../store/changes.js';
+import { isAlert } from '../../store/changeText.js';
 import { isLocked } from '../../store/lock.js';
 import { busyNow } from '../../service/state/ask.js';
 import { send } from '../../service/state/events.js';

@@ -4,7 +4,7 @@
 
 import { makeStyles, mergeClasses, tokens } from '@fluentui/react-components';
 import { useMemo } from 'react';
-import { changeText, isAlert } from '../../store/changes.js';
+import { changeText, isAlert } from '../../store/changeText.js';
 import type { LogEntry } from '../../store/types.js';
 import { RISK_COLOR } from '../kit/colors.js';
 import { stamp } from '../../reports/stamp.js';

@@ -8,7 +8,7 @@
 // MAP_INITIAL, MapAction and reduceMap, and joins them to WindowState, INITIAL, Action and SLICES
 // below; no other slice changes. An action may be answered by more than one slice (scan-done).
 import { risksOf, type Risk } from '../../knowledge/ports.js';
-import { isAlert } from '../../store/changes.js';
+import { isAlert } from '../../store/changeText.js';
 import { grouped } from '../../text.js';
 import type { Progress } from '../../types.js';
 import { APP_INITIAL, reduceApp, type AppAction, type AppSlice } from './slices/app.js';

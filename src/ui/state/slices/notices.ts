@@ -1,7 +1,7 @@
 // What the notices above the body tell: the message line, the store's lock, recovery and failing
 // save, the vendor table and factory mode.
 import type { ScanResult } from '../../../protocol.js';
-import { isAlert } from '../../../store/changes.js';
+import { isAlert } from '../../../store/changeText.js';
 import type { Recovered, SaveFault } from '../../../store/types.js';
 import { grouped } from '../../../text.js';
 import { errText, SCAN_KO, STORE_FULL_KO } from '../texts.js';

@@ -1,7 +1,7 @@
 // How the body is shown: the tab, the device table's sort and search, and the alerts of
 // automatic scans not yet seen on the change tab.
 import { isFailure } from '../../../protocol.js';
-import { isAlert } from '../../../store/changes.js';
+import { isAlert } from '../../../store/changeText.js';
 import { FIRST_SORT, type Sort } from '../../lists/tableRows.js';
 import type { Action } from '../window.js';
 

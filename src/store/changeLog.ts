@@ -1,0 +1,54 @@
+// The per-subnet change log with its first-seen map: what a scan or a port check adds to it, and
+// what it holds since a time.
+import { devKey } from '../knowledge/devices.js';
+import { cidrKey } from '../net/cidr.js';
+import { isExcluded, parseExclude } from '../net/exclude.js';
+import { ownEntry } from '../records.js';
+import type { Change, Snapshot } from '../types.js';
+import { LOG_MAX } from './normalize.js';
+import type { LogEntry, Store } from './types.js';
+
+/** Puts one entry of changes in front of the subnet's log, keeping the newest LOG_MAX; nothing for no changes. */
+export function logChanges(store: Pick<Store, 'logs'>, cidr: string, at: number, changes: readonly Change[]): void {
+  if (changes.length === 0) return;
+  const old = ownEntry(store.logs, cidr) ?? [];
+  const entry: LogEntry = { at, changes: [...changes] };
+  store.logs[cidr] = [entry, ...old].slice(0, LOG_MAX);
+}
+
+/**
+ * Records a discovery scan in the store: drops changes that would only be noise (a device seen
+ * before is not new again; excluded addresses are never probed, so they always look gone), fills
+ * the first-seen map and logs what remains. Gives the changes that were kept.
+ */
+export function logScan(
+  store: Pick<Store, 'logs' | 'known' | 'exclude'>,
+  prev: Snapshot | null | undefined,
+  snap: Snapshot,
+  changes: readonly Change[],
+): Change[] {
+  const cidr = snap.cidr;
+  // A new map rather than the stored one changed: a save may be writing the stored one.
+  const known = { ...ownEntry(store.known, cidr) };
+  const ranges = parseExclude(store.exclude).ranges;
+  const kept = changes.filter((c) => {
+    if (c.type === 'new') return !Object.hasOwn(known, devKey(c.dev));
+    if (c.type === 'gone') return !isExcluded(c.dev.ip, ranges);
+    return true;
+  });
+  for (const d of [...(prev?.devices ?? []), ...snap.devices]) {
+    for (const k of [devKey(d), `ip:${d.ip}`]) {
+      if (!Object.hasOwn(known, k)) known[k] = snap.at;
+    }
+  }
+  store.known[cidr] = known;
+  logChanges(store, cidr, snap.at, kept);
+  return kept;
+}
+
+/** Every logged change of the subnet from the given time on: entries newest first, changes as stored. */
+export function changesSince(store: Pick<Store, 'logs'>, cidr: string, since: number): Change[] {
+  const key = cidrKey(cidr);
+  const log = ownEntry(store.logs, key) ?? [];
+  return log.filter((e) => e.at >= since).flatMap((e) => e.changes);
+}
