@@ -5,7 +5,7 @@ import { makeStyles, Select, Tooltip } from '@fluentui/react-components';
 import { devKey } from '../../knowledge/devices.js';
 import { EQUIP_DEFAULT, EQUIP_ICONS } from '../../knowledge/kinds.js';
 import type { AnnotatedDevice } from '../../types.js';
-import { Group } from '../frame/Ribbon.js';
+import { Group } from '../kit/RibbonGroup.js';
 import { useCtx } from '../frame/context.js';
 import { canPickKind } from '../kinds/kindTools.js';
 import { KindSelect } from '../kinds/KindSelect.js';

@@ -11,7 +11,7 @@ import { buildScene, type Scene, type SceneGroup } from '../../map/scene.js';
 import { edgeToAll, setEdgeStyle, setGroupStyle, setNodeStyle } from '../../map/styles.js';
 import { grouped } from '../../text.js';
 import type { AnnotatedDevice } from '../../types.js';
-import { BigButton, Group } from '../frame/Ribbon.js';
+import { BigButton, Group } from '../kit/RibbonGroup.js';
 import { useCtx, useWindowState } from '../frame/context.js';
 import type { Ctx } from '../state/holder.js';
 import { mapCtxTab, type MapCtxTab } from '../state/slices/map.js';

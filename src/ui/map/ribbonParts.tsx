@@ -5,7 +5,7 @@ import { useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { isSafetyLike } from '../../map/color.js';
 import { NAME_MAX, type EdgeDash, type EdgeShape, type EdgeStyle } from '../../map/edit.js';
 import { dashArray } from '../../map/svg.js';
-import { Group } from '../frame/Ribbon.js';
+import { Group } from '../kit/RibbonGroup.js';
 import { GROUP_NAME_ID } from './focus.js';
 
 /** Borders, labels and lines; a safety-like entry would be left out. */
