@@ -18,10 +18,10 @@ function sourcesUnder(dir: string): Source[] {
 
 const TREE = sourcesUnder('src');
 
-/** The violations the tree has once `added` is written into the file at `path` (a new file if there is none). */
+/** The violations the tree has once `added` is written at the top of the file at `path` (a new file if there is none). */
 function withAdded(path: string, added: string, also: Source[] = []): string[] {
   const real = TREE.find((s) => s.path === path);
-  const file = { path, text: `${real?.text ?? ''}\n${added}\n` };
+  const file = { path, text: `${added}\n${real?.text ?? ''}` };
   const others = TREE.filter((s) => s.path !== path && !also.some((a) => a.path === s.path));
   return importViolations([...others, ...also, file]).map((v) => `${v.file}: ${v.spec}: ${v.why}`);
 }

@@ -4,7 +4,7 @@ import { APP_NAME } from '../../app.js';
 import { homeUrl } from '../../online/links.js';
 import { openLink } from '../state/flows.js';
 import { MapTabs } from '../map/MapTabs.js';
-import type { RibbonTab } from '../state/slices/map.js';
+import type { RibbonTab } from '../state/slices/actions.js';
 import { mapShown } from '../state/window.js';
 import { useCtx, useWindowState } from './context.js';
 

@@ -12,7 +12,7 @@ import type { MapDevice } from '../../map/layout.js';
 import { NODE_FILL, type Scene } from '../../map/scene.js';
 import { groupText, nodeIcon, nodeLabel, ringsLast, ringsOf } from '../../map/svg.js';
 import type { ViewBox } from '../../map/view.js';
-import type { MapSel } from '../state/slices/map.js';
+import type { MapSel } from '../state/slices/actions.js';
 import { CenterFig, EdgeFig, GroupArea, GroupTag, NodeFig } from './MapFigures.js';
 
 /**

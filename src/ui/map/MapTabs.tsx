@@ -2,7 +2,8 @@
 // selection in its own colour with its heading above the label.
 import { makeStyles, Tab, tokens, Tooltip } from '@fluentui/react-components';
 import type { CSSProperties } from 'react';
-import { mapCtxTab, type MapSel } from '../state/slices/map.js';
+import type { MapSel } from '../state/slices/actions.js';
+import { mapCtxTab } from '../state/slices/map.js';
 import { CTX_COLORS, MAP_RIBBON_KO } from './MapRibbon.js';
 
 const useStyles = makeStyles({

@@ -19,7 +19,7 @@ import { setEdgeStyle, edgeToAll, setNodeStyle } from '../../map/styles.js';
 import { FONT, LEGEND_KO, MAP_COLOR } from '../../map/svg.js';
 import { fitScreen, fitView, panBy, zoomAt, type ViewBox } from '../../map/view.js';
 import { useCtx, useWindowState } from '../frame/context.js';
-import type { MapSel } from '../state/slices/map.js';
+import type { MapSel } from '../state/slices/actions.js';
 import { bandSelection, clickNode, DRAG_START, dragKeys, dropHint, PAN_MASK, parseHit, pressMode, type DragMode, type DropHint } from './drag.js';
 import { focusGroupName, typingIn } from './focus.js';
 import { commitMap, redoMap, selectMap, undoMap } from './mapFlows.js';

@@ -5,7 +5,7 @@ import type { KindId } from '../../types.js';
 import { LEAVE_MARGIN } from '../../map/hits.js';
 import type { LayoutDevice } from '../../map/layout.js';
 import { buildScene } from '../../map/scene.js';
-import type { MapSel } from '../state/slices/map.js';
+import type { MapSel } from '../state/slices/actions.js';
 import { bandSelection, clickNode, dragKeys, dropHint, HINT_KO, parseHit, pressMode } from './drag.js';
 
 const dev = (ip: string, kind: KindId, more: Partial<LayoutDevice> = {}): LayoutDevice => ({ ip, mac: '', kind, ...more });

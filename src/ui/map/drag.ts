@@ -3,7 +3,7 @@
 import { KIND_KO } from '../../knowledge/kinds.js';
 import { dropTarget } from '../../map/hits.js';
 import type { Scene, SceneGroup } from '../../map/scene.js';
-import type { MapSel } from '../state/slices/map.js';
+import type { MapSel } from '../state/slices/actions.js';
 
 /** Pointer button → its bit in the set of pressed buttons; other buttons are ignored. */
 export const PAN_MASK: Readonly<Record<number, number>> = { 0: 1, 1: 4, 2: 2 };

@@ -6,7 +6,7 @@ import { isFailure } from '../../protocol.js';
 import { LAYOUT_CIDRS } from '../../store/normalize.js';
 import type { AnnotatedDevice } from '../../types.js';
 import type { Ctx } from '../state/holder.js';
-import type { MapSel } from '../state/slices/map.js';
+import type { MapSel } from '../state/slices/actions.js';
 
 export const MAP_FLOW_KO = {
   limit: `지도 배치를 기억하는 대역 수(${LAYOUT_CIDRS})를 넘어 저장하지 못했습니다.`,

@@ -11,19 +11,21 @@ import { risksOf, type Risk } from '../../knowledge/ports.js';
 import { isAlert } from '../../store/changeText.js';
 import { grouped } from '../../text.js';
 import type { Progress } from '../../types.js';
-import { APP_INITIAL, reduceApp, type AppAction, type AppSlice } from './slices/app.js';
-import { AUTO_INITIAL, reduceAuto, type AutoAction, type AutoSlice } from './slices/auto.js';
-import { DIALOG_INITIAL, reduceDialogs, type DialogAction, type DialogSlice } from './slices/dialogs.js';
-import { MAP_INITIAL, reduceMap, type MapAction, type MapSlice } from './slices/map.js';
-import { NOTICE_INITIAL, reduceNotices, type NoticeAction, type NoticeSlice } from './slices/notices.js';
-import { reduceRun, RUN_INITIAL, type RunAction, type RunSlice } from './slices/run.js';
-import { reduceSave, SAVE_INITIAL, type SaveAction, type SaveSlice } from './slices/save.js';
-import { reduceShown, SHOWN_INITIAL, type ShownAction, type ShownSlice } from './slices/shown.js';
-import { reduceView, VIEW_INITIAL, type ViewAction, type ViewSlice } from './slices/view.js';
+import { APP_INITIAL, reduceApp, type AppSlice } from './slices/app.js';
+import { AUTO_INITIAL, reduceAuto, type AutoSlice } from './slices/auto.js';
+import { DIALOG_INITIAL, reduceDialogs, type DialogSlice } from './slices/dialogs.js';
+import { MAP_INITIAL, reduceMap, type MapSlice } from './slices/map.js';
+import { NOTICE_INITIAL, reduceNotices, type NoticeSlice } from './slices/notices.js';
+import { reduceRun, RUN_INITIAL, type RunSlice } from './slices/run.js';
+import { reduceSave, SAVE_INITIAL, type SaveSlice } from './slices/save.js';
+import { reduceShown, SHOWN_INITIAL, type ShownSlice } from './slices/shown.js';
+import { reduceView, VIEW_INITIAL, type ViewSlice } from './slices/view.js';
 import { PHASE_KO, SCAN_KO } from './texts.js';
 
-export { FIRST_TAB, SHOWN_TABS, type BodyTab } from './slices/view.js';
-export type { OpenDialog } from './slices/dialogs.js';
+import type { Action } from './slices/actions.js';
+
+export { FIRST_TAB, SHOWN_TABS } from './slices/view.js';
+export type { Action, BodyTab, OpenDialog } from './slices/actions.js';
 
 export type WindowState = AppSlice & ShownSlice & RunSlice & NoticeSlice & ViewSlice & DialogSlice & AutoSlice & SaveSlice
   & MapSlice;
@@ -33,8 +35,6 @@ export const INITIAL: WindowState = {
   ...SAVE_INITIAL, ...MAP_INITIAL,
 };
 
-export type Action =
-  | AppAction | ShownAction | RunAction | NoticeAction | ViewAction | DialogAction | AutoAction | SaveAction | MapAction;
 
 /** Each slice reducer sees the state before the action and gives the fields it changes. */
 const SLICES: readonly ((state: WindowState, action: Action) => Partial<WindowState> | null)[] = [

@@ -3,24 +3,12 @@
 // the selection. A drag's preview and the view box stay inside the map view: they change at every
 // pointer move and nothing else needs them.
 import { emptyEdit, type MapEdit } from '../../../map/edit.js';
-import type { Action } from '../window.js';
+import type { Action, MapCtxTab, MapSel, RibbonTab } from './actions.js';
 
 /** Previous committed edits kept for undo. */
 export const UNDO_MAX = 100;
 
-export type MapSel =
-  | { type: 'none' }
-  | { type: 'nodes'; keys: string[] }
-  | { type: 'group'; id: string }
-  | { type: 'edge'; id: string };
-
 export const NO_SEL: MapSel = { type: 'none' };
-
-/** The contextual ribbon tab of a map selection. */
-export type MapCtxTab = 'node' | 'group' | 'edge';
-
-/** "홈", "지도 서식", or the contextual tab of the map selection. */
-export type RibbonTab = 'home' | 'format' | 'ctx';
 
 export interface MapSlice {
   /** The subnet the edit state belongs to; null before any. */
@@ -35,15 +23,6 @@ export interface MapSlice {
 export const MAP_INITIAL: MapSlice = {
   mapCidr: null, mapEdit: emptyEdit(), mapUndo: [], mapRedo: [], mapSel: NO_SEL, ribbon: 'home',
 };
-
-export type MapAction =
-  | { type: 'map-reset'; cidr: string | null }
-  | { type: 'map-loaded'; cidr: string; edit: MapEdit }
-  | { type: 'map-commit'; edit: MapEdit }
-  | { type: 'map-undo' }
-  | { type: 'map-redo' }
-  | { type: 'map-select'; sel: MapSel }
-  | { type: 'ribbon'; tab: RibbonTab };
 
 export function mapCtxTab(sel: MapSel): MapCtxTab | null {
   if (sel.type === 'nodes') return sel.keys.length > 0 ? 'node' : null;

@@ -6,7 +6,7 @@ import type { Recovered, SaveFault } from '../../../store/types.js';
 import { grouped } from '../../../text.js';
 import { errText, SCAN_KO, STORE_FULL_KO } from '../texts.js';
 import type { RunSlice } from './run.js';
-import type { Action } from '../window.js';
+import type { Action } from './actions.js';
 
 export interface NoticeSlice {
   message: string | null;
@@ -31,16 +31,6 @@ export const NOTICE_INITIAL: NoticeSlice = {
   factory: null,
   askFactory: false,
 };
-
-export type NoticeAction =
-  | { type: 'message'; text: string | null }
-  | { type: 'scan-failed'; code: string }
-  | { type: 'store-state'; recovered: Recovered; excludeLost: boolean; saveError: SaveFault | null }
-  | { type: 'exclude-lost'; excludeLost: boolean }
-  | { type: 'close-recovery' }
-  | { type: 'vendor-failed' }
-  | { type: 'factory'; factory: boolean }
-  | { type: 'ask-factory'; ask: boolean };
 
 /** The message after a successful scan. */
 export function scanMessage(answer: ScanResult): string {

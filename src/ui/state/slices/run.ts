@@ -1,8 +1,7 @@
 // The window's own scan or port check and the automatic scans: the run guard, the busy state and
 // the progress line.
-import type { AutoScanFinished } from '../../../protocol.js';
-import type { Progress, RunKind, RunNow } from '../../../types.js';
-import type { Action } from '../window.js';
+import type { Progress, RunKind } from '../../../types.js';
+import type { Action } from './actions.js';
 
 export interface RunSlice {
   progress: Progress | null;
@@ -26,17 +25,6 @@ export interface RunSlice {
 export const RUN_INITIAL: RunSlice = {
   progress: null, busy: false, started: false, follow: null, guard: false, autoRunning: false,
 };
-
-export type RunAction =
-  | { type: 'guard' }
-  | { type: 'scan-started'; count: number }
-  | { type: 'ports-started' }
-  | { type: 'run-ended'; keepProgress: boolean }
-  | { type: 'run-now'; run: RunNow | null }
-  | { type: 'run-lost'; kind: RunKind; cidr: string }
-  | { type: 'progress'; progress: Progress }
-  | { type: 'auto-started' }
-  | { type: 'auto-finished'; result: AutoScanFinished };
 
 export function reduceRun(state: RunSlice, action: Action): Partial<RunSlice> | null {
   switch (action.type) {

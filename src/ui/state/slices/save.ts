@@ -1,7 +1,7 @@
 // Saving reports and map pictures: the back end's request for the window's own save dialog, and
 // whether a save runs (one at a time).
 import type { SaveDialogAsk } from '../../../reports/ops.js';
-import type { Action } from '../window.js';
+import type { Action } from './actions.js';
 
 export interface SaveSlice {
   /** The back end's request for the window's own save dialog. */
@@ -11,10 +11,6 @@ export interface SaveSlice {
 }
 
 export const SAVE_INITIAL: SaveSlice = { saveAsk: null, saving: false };
-
-export type SaveAction =
-  | { type: 'save-ask'; ask: SaveDialogAsk | null }
-  | { type: 'saving'; on: boolean };
 
 export function reduceSave(state: SaveSlice, action: Action): Partial<SaveSlice> | null {
   switch (action.type) {

@@ -2,10 +2,10 @@
 // its options and the exclusion list, and the selected and picked devices. Answers for a subnet
 // text the user has left are dropped here.
 import { devKey } from '../../../knowledge/devices.js';
-import { isFailure, type NetInfo, type ScanResult } from '../../../protocol.js';
+import { isFailure, type NetInfo } from '../../../protocol.js';
 import type { LogEntry } from '../../../store/types.js';
 import type { AnnotatedSnapshot, Change, ScanOptions } from '../../../types.js';
-import type { Action } from '../window.js';
+import type { Action } from './actions.js';
 
 export interface ShownSlice {
   nets: NetInfo[];
@@ -31,18 +31,6 @@ export const SHOWN_INITIAL: ShownSlice = {
   options: null,
   exclude: '',
 };
-
-export type ShownAction =
-  | { type: 'nets'; nets: NetInfo[] }
-  | { type: 'subnet'; text: string }
-  | { type: 'last-scan'; text: string; snapshot: AnnotatedSnapshot | null; logs: LogEntry[] }
-  | { type: 'options'; text: string; options: ScanOptions; exclude: string }
-  | { type: 'exclude'; exclude: string }
-  | { type: 'snapshot'; snapshot: AnnotatedSnapshot }
-  | { type: 'ports-done'; snapshot: AnnotatedSnapshot; logs: LogEntry[]; fresh?: Change[] }
-  | { type: 'scan-done'; answer: ScanResult }
-  | { type: 'select'; key: string | null }
-  | { type: 'picks'; keys: string[] };
 
 const PRIVATE = [/^10\./, /^192\.168\./, /^172\.(1[6-9]|2\d|3[01])\./];
 

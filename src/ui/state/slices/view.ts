@@ -3,10 +3,7 @@
 import { isFailure } from '../../../protocol.js';
 import { isAlert } from '../../../store/changeText.js';
 import { FIRST_SORT, type Sort } from '../../lists/tableRows.js';
-import type { Action } from '../window.js';
-
-/** Body tabs in the order of the tab bar. */
-export type BodyTab = 'map' | 'devices' | 'risks' | 'changes' | 'mypc';
+import type { Action, BodyTab } from './actions.js';
 
 /** The tabs shown, in the tab bar's order. */
 export const SHOWN_TABS: readonly BodyTab[] = ['map', 'devices', 'risks', 'changes', 'mypc'];
@@ -21,11 +18,6 @@ export interface ViewSlice {
 }
 
 export const VIEW_INITIAL: ViewSlice = { tab: FIRST_TAB, sort: FIRST_SORT, search: '', unseen: 0 };
-
-export type ViewAction =
-  | { type: 'tab'; tab: BodyTab }
-  | { type: 'sort'; sort: Sort }
-  | { type: 'search'; text: string };
 
 export function reduceView(state: ViewSlice, action: Action): Partial<ViewSlice> | null {
   switch (action.type) {
