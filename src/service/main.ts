@@ -10,7 +10,7 @@ import { startOnlineChecks } from '../online/requests/world.js';
 import { dropSaveDialog } from '../reports/requests/saveFile.js';
 import { replyTo } from './dispatch.js';
 import { readSettings, type Settings } from './state/settings.js';
-import { resetState } from './state/state.js';
+import { resetState, state } from './state/state.js';
 import { makeAuth } from './shell/auth.js';
 import { browserCandidates, firstRunnable, launchWindow, windowArgs } from './shell/browser.js';
 import { makePrivateDir, readLastPort, writeLastPort } from './shell/dataDir.js';
@@ -32,7 +32,7 @@ function uiFolder(moduleFile: string): string {
 
 async function main(settings: Settings): Promise<void> {
   // Everything the program creates (state file, browser profile, reports) is the user's alone.
-  if (process.platform !== 'win32') process.umask(0o077);
+  if (state.platform !== 'win32') process.umask(0o077);
   const dataDir = settings.dataDir;
   await makePrivateDir(dataDir);
 
@@ -72,7 +72,7 @@ async function main(settings: Settings): Promise<void> {
 
   const profileDir = join(dataDir, 'window');
   const browser = settings.noWindow ? null
-    : await firstRunnable(browserCandidates(settings.browser, process.platform, process.env, homedir()));
+    : await firstRunnable(browserCandidates(settings.browser, state.platform, process.env, homedir()));
   openWindow = () => {
     const url = server.windowUrl();
     // Always printed, so the user can open it by hand when no browser window appears.

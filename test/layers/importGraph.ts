@@ -52,7 +52,7 @@ export const ALLOWED: Readonly<Record<string, readonly string[]>> = {
   'map/requests': ['', 'map', 'protocol', 'service/state', 'store'],
   'mypc': ['knowledge', 'net'],
   'mypc/node': ['mypc', 'net/node'],
-  'mypc/requests': ['mypc/node', 'protocol'],
+  'mypc/requests': ['mypc/node', 'protocol', 'service/state'],
   'net': [''],
   'net/node': ['', 'net'],
   'net/requests': ['net/node', 'protocol', 'service/state'],

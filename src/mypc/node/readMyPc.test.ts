@@ -37,7 +37,7 @@ describe('readMyPc with the real ss', () => {
   afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
   it('lists this test\'s own listener by program name and process number, reachable from this PC only', async () => {
-    const pc = await readMyPc('linux');
+    const pc = await readMyPc('linux', Date.now());
     expect(pc.error).toBeUndefined();
     expect(pc.listen.filter((r) => r.port === port)).toEqual([
       { proto: 'tcp', port, prog: 'node', pid: process.pid, hosts: ['127.0.0.1'], reach: 'local' },
@@ -70,12 +70,12 @@ describe('readMyPc with stand-in tools', () => {
 
   it.each([['linux', 'ss'], ['win32', 'netstat'], ['darwin', 'lsof']])('on %s without the tools is the %s error', async (platform, tool) => {
     tools({});
-    expect(await readMyPc(platform)).toMatchObject({ listen: [], conns: [], error: tool });
+    expect(await readMyPc(platform, Date.now())).toMatchObject({ listen: [], conns: [], error: tool });
   });
 
   it('reads Korean Windows tools in code page 949', async () => {
     tools({ netstat: cat('win-ko-netstat-ano.txt'), tasklist: cat('win-ko-tasklist.txt') });
-    const pc = await readMyPc('win32');
+    const pc = await readMyPc('win32', Date.now());
     const expected = makeMyPc('windows', [fixture('win-ko-netstat-ano.txt', 'euc-kr'), fixture('win-ko-tasklist.txt', 'euc-kr')], pc.at);
     expect(pc).toEqual(expected);
     expect(pc.conns.some((g) => g.prog === '사내메신저')).toBe(true);
@@ -83,14 +83,14 @@ describe('readMyPc with stand-in tools', () => {
 
   it('goes on without a failing tasklist, and reads what a failing netstat printed', async () => {
     tools({ netstat: `/usr/bin/cat '${join(FIXTURES, 'win-en-netstat-ano.txt')}'; exit 1`, tasklist: 'exit 1' });
-    const pc = await readMyPc('win32');
+    const pc = await readMyPc('win32', Date.now());
     expect(pc.note).toBe('프로그램 이름을 읽지 못했습니다 (tasklist).');
     expect(pc.listen).toHaveLength(12);
   });
 
   it('uses the one ss run that worked', async () => {
     tools({ ss: `[ "$2" = -tunlp ] && ${cat('linux-ss-tunlp.txt')}; exit 1` });
-    const pc = await readMyPc('linux');
+    const pc = await readMyPc('linux', Date.now());
     expect([pc.error, pc.listen.length, pc.conns.length]).toEqual([undefined, 5, 0]);
   });
 
@@ -101,7 +101,7 @@ describe('readMyPc with stand-in tools', () => {
     const cutAt = line.length - 2;
     const first = ((MYPC_MAX_BYTES - cutAt - 1) % (line.length + 1)) + 1;
     tools({ ss: `[ "$2" = -tnp ] || exit 0; /usr/bin/printf '%s\\n' '${'#'.repeat(first - 1)}'; exec /usr/bin/yes '${line}'` });
-    const pc = await readMyPc('linux');
+    const pc = await readMyPc('linux', Date.now());
     expect(pc.conns.map((g) => g.conns.map((c) => `${c.remote}:${c.rport}`))).toEqual([['10.0.0.9:4433']]);
   });
 });

@@ -19,8 +19,8 @@ async function runOne(cmd: ToolCommand): Promise<ToolOutput> {
   return outputOf(await runTool(cmd.file, cmd.args, { timeoutMs: cmd.timeoutMs, maxBytes: MYPC_MAX_BYTES, decoding: cmd.decoding }));
 }
 
-export async function readMyPc(platform: string = process.platform): Promise<MyPc> {
+export async function readMyPc(platform: string, now: number): Promise<MyPc> {
   const system = systemOf(platform);
   const outputs = await Promise.all(MYPC_COMMANDS[system].map(runOne));
-  return makeMyPc(system, outputs, Date.now());
+  return makeMyPc(system, outputs, now);
 }

@@ -35,7 +35,7 @@ function snapshotFor(cidr: unknown): Snapshot | null {
 /** Prints with the browser the window opens in, found the same way. */
 async function printPdf(html: string): Promise<Uint8Array> {
   const settings = readSettings();
-  const executable = await firstRunnable(browserCandidates(settings.browser, process.platform, process.env, homedir()));
+  const executable = await firstRunnable(browserCandidates(settings.browser, state.platform, process.env, homedir()));
   if (!executable) throw new Error('no Chromium-family browser to print with');
   return htmlToPdf(html, { executable, asRoot: process.getuid?.() === 0 });
 }

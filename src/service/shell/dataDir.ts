@@ -2,6 +2,7 @@
 import { mkdir, readFile, writeFile, chmod } from 'node:fs/promises';
 import { join } from 'node:path';
 import { portOf } from '../state/settings.js';
+import { state } from '../state/state.js';
 
 /** The port of the last run, so the window's origin (and its notification permission) stays. */
 const PORT_FILE = 'window-port';
@@ -14,7 +15,7 @@ export async function makePrivateDir(dir: string): Promise<void> {
 export async function writePrivateFile(file: string, text: string): Promise<void> {
   await writeFile(file, text, { mode: 0o600 });
   // An existing file keeps its mode through writeFile.
-  if (process.platform !== 'win32') await chmod(file, 0o600);
+  if (state.platform !== 'win32') await chmod(file, 0o600);
 }
 
 export async function readLastPort(dataDir: string): Promise<number | null> {

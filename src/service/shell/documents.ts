@@ -3,6 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { isAbsolute, join } from 'node:path';
 import { isFolder } from './paths.js';
+import { state } from '../state/state.js';
 
 type Env = Record<string, string | undefined>;
 
@@ -37,7 +38,7 @@ function readText(file: string): string {
 }
 
 /** The documents folder when it exists, else the home folder. */
-export function documentsDir(platform: NodeJS.Platform = process.platform, env: Env = process.env,
+export function documentsDir(platform: NodeJS.Platform = state.platform, env: Env = process.env,
   home: string = homedir()): string {
   const candidates: string[] = [];
   if (platform !== 'win32' && platform !== 'darwin') {

@@ -1,7 +1,8 @@
 // Hands a link or a folder to the operating system's own opener, without a shell.
 import { startTool } from './tool.js';
+import { state } from '../state/state.js';
 
-function openerCommand(platform: NodeJS.Platform = process.platform): string {
+function openerCommand(platform: NodeJS.Platform = state.platform): string {
   if (platform === 'win32') return 'explorer';
   if (platform === 'darwin') return 'open';
   return 'xdg-open';

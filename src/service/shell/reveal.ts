@@ -2,6 +2,7 @@
 import { dirname } from 'node:path';
 import { openExternal } from './opener.js';
 import { runTool, startTool, type ToolRun } from './tool.js';
+import { state } from '../state/state.js';
 
 /** The file manager's answer over D-Bus comes at once or not at all. */
 const DBUS_MS = 5000;
@@ -38,8 +39,8 @@ export function revealCommand(path: string, platform: NodeJS.Platform): ToolRun 
  * the selection.
  */
 export async function revealFile(path: string): Promise<void> {
-  const run = revealCommand(path, process.platform);
-  if (process.platform === 'win32' || process.platform === 'darwin') {
+  const run = revealCommand(path, state.platform);
+  if (state.platform === 'win32' || state.platform === 'darwin') {
     startTool(run);
     return;
   }

@@ -5,6 +5,7 @@
 import { Buffer } from 'node:buffer';
 import { join } from 'node:path';
 import { runTool, type ToolRun } from './tool.js';
+import { state } from '../state/state.js';
 
 export interface SaveAsk {
   /** Folder the dialog opens in. */
@@ -106,7 +107,7 @@ export function saveDialogs(ask: SaveAsk, platform: NodeJS.Platform, env: Env): 
  * dialog, is used instead; an empty answer is a cancel.
  */
 export async function pickSavePath(ask: SaveAsk): Promise<SavePick> {
-  for (const dialog of saveDialogs(ask, process.platform, process.env)) {
+  for (const dialog of saveDialogs(ask, state.platform, process.env)) {
     const exit = await runTool(dialog);
     if (!exit) continue;
     if (dialog.cancel.includes(exit.code ?? -1)) return 'canceled';

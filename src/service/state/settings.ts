@@ -2,6 +2,7 @@
 // file; these exist for operators and tests.
 import { homedir } from 'node:os';
 import { posix, resolve, win32 } from 'node:path';
+import { state } from './state.js';
 
 /** Build defaults of the two web-site host names; a build or an operator sets the real ones. */
 export const SITE_HOST = 'velkaorrim.example';
@@ -23,7 +24,7 @@ export interface Settings {
 
 type Env = Record<string, string | undefined>;
 
-export function readSettings(env: Env = process.env, platform: NodeJS.Platform = process.platform,
+export function readSettings(env: Env = process.env, platform: NodeJS.Platform = state.platform,
   home: string = homedir()): Settings {
   return {
     dataDir: env.VELKA_DATA_DIR ? resolve(env.VELKA_DATA_DIR) : defaultDataDir(env, platform, home),

@@ -62,6 +62,8 @@ export interface State {
   autoTried: Record<string, number>;
   /** The clock of the timed rules; tests move it. */
   now: () => number;
+  /** The system the back end runs on, for every rule that differs by system. */
+  platform: NodeJS.Platform;
   /** The system probes discovery and the scan requests use; tests put scripted ones here. */
   probes: Probes;
   /** Names found by the reverse-name request. */
@@ -84,7 +86,7 @@ function freshState(): State {
     saves: { next: null, last: Promise.resolve() }, storeChars: 0,
     windows: new Set(), ctl: null, run: null, missedEnd: null, asking: false, pendingAsk: null, askSeq: 0,
     timers: new Set(), probes: realDeps, reverseNames: makeReverseCache(), online: freshOnline(),
-    autoTimers: [], autoTried: emptyMap(), now: Date.now,
+    autoTimers: [], autoTried: emptyMap(), now: Date.now, platform: process.platform,
     savedFiles: new Set(), pendingSave: null, saveSeq: 0,
   };
 }
