@@ -39,6 +39,16 @@ describe('import graph', () => {
     expect(Object.keys(ALLOWED).filter((f) => !folders.has(f))).toEqual([]);
   });
 
+  it("is the README's layout table, folder by folder", () => {
+    const readme = readFileSync(join(ROOT, 'README.md'), 'utf8');
+    const table = readme.slice(readme.indexOf('| Folder | Holds | May use |'));
+    const rows = [...table.matchAll(/^\| `([^`]+)` \| [^|]+ \| ([^|]+) \|$/gm)].map(([, folder = '', uses = '']) => [
+      folder === 'src' ? '' : folder,
+      [...uses.matchAll(/`([^`]+)`/g)].map(([, u = '']) => (u === 'src' ? '' : u)),
+    ]);
+    expect(Object.fromEntries(rows)).toEqual(ALLOWED);
+  });
+
   it.each<[string, string, string]>([
     ['a shared rule importing ws', 'src/net/cidr.ts', "import { WebSocket } from 'ws';"],
     ['a shared rule importing a Node module', 'src/knowledge/kinds.ts', "import { readFileSync } from 'node:fs';"],
