@@ -115,13 +115,19 @@ function packageOf(spec: string): string {
   return spec.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0] ?? spec;
 }
 
+const parsed = new Map<string, { specs: string[]; references: string[] }>();
+
 /** Every specifier a file imports or re-exports (static or dynamic), and its reference directives. */
 function importsOf(text: string): { specs: string[]; references: string[] } {
+  const known = parsed.get(text);
+  if (known) return known;
   const info = ts.preProcessFile(text, true, true);
-  return {
+  const found = {
     specs: info.importedFiles.map((f) => f.fileName),
     references: [...info.referencedFiles, ...info.typeReferenceDirectives, ...info.libReferenceDirectives].map((f) => f.fileName),
   };
+  parsed.set(text, found);
+  return found;
 }
 
 /** The repository path a relative specifier points at, as a source file: "./a.js" → "src/x/a.ts". */
