@@ -13,6 +13,7 @@ import { BROKEN_KEEP, brokenName, loadStore, saveStore } from '../../src/store/n
 import { defaultStore, normalizeStore } from '../../src/store/normalize.js';
 import { serializeStore } from '../../src/store/serialize.js';
 import type { Store } from '../../src/store/types.js';
+import { canRun, mountMissing, rootMissing } from '../needs.js';
 
 const dirs: string[] = [];
 
@@ -281,7 +282,7 @@ describe('loadStore', () => {
 
 /** Another account, owner of the file the program may not read. */
 const NOBODY = 65534;
-const asRoot = process.platform === 'linux' && process.getuid?.() === 0;
+const asRoot = canRun('the unreadable state file test', rootMissing());
 
 describe.skipIf(!asRoot)('a main file the program may not read (needs root to drop the right to read every file)', () => {
   it('is a damaged file: set aside unread, the backup taken, the lock on', async () => {
@@ -359,20 +360,7 @@ describe('saveStore', () => {
   });
 });
 
-const canMount = process.platform === 'linux' && process.getuid?.() === 0 && mountWorks();
-
-function mountWorks(): boolean {
-  const d = mkdtempSync(join(tmpdir(), 'velka-mount-'));
-  try {
-    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=64k', 'tmpfs', d], { stdio: 'ignore' });
-    execFileSync('umount', [d], { stdio: 'ignore' });
-    return true;
-  } catch {
-    return false;
-  } finally {
-    rmSync(d, { recursive: true, force: true });
-  }
-}
+const canMount = canRun('the small and read-only disk tests', mountMissing());
 
 /** A store whose file is about `kb` kilobytes. */
 function bigStore(kb: number): Store {
