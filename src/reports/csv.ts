@@ -17,6 +17,7 @@ export const CSV_HEAD_KO = [
 const FORMULA_START = /^(?:[\t\r]|\s*[=+\-@\uFF1D\uFF0B\uFF0D\uFF20])/u;
 // A NUL or other control byte from a device's name ends or garbles the cell in some readers;
 // tabs and line breaks are text a quoted cell keeps.
+// eslint-disable-next-line no-control-regex -- matching control characters is the point
 const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/gu;
 const NEEDS_QUOTES = /[",\r\n]/;
 

@@ -13,6 +13,7 @@ import { BROKEN_KEEP, brokenName, loadStore, saveStore } from '../../src/store/n
 import { defaultStore, normalizeStore } from '../../src/store/normalize.js';
 import { serializeStore } from '../../src/store/serialize.js';
 import type { Store } from '../../src/store/types.js';
+import type { Device } from '../../src/types.js';
 import { canRun, mountMissing, rootMissing } from '../needs.js';
 
 const dirs: string[] = [];
@@ -319,6 +320,21 @@ describe('saveStore', () => {
       expect(statSync(join(dir, 'korvane.json')).mode & 0o777).toBe(0o600);
     }
   });
+
+  it('writes no store longer than a start can read: the main file and the backup stay as they were', async () => {
+    const dir = tempDir();
+    await saveStore(dir, BACKUP);
+    await saveStore(dir, CURRENT);
+    // 1,000 subnets that share one list of devices: little memory, a file of 600 million characters.
+    const devices = Array.from({ length: 4000 }, (_, i): Device => ({
+      ip: `10.0.${i >> 8}.${i & 255}`, mac: 'AA:00:00:00:00:07', vendor: 'Acme', name: `host-${i}`, kind: 'pc', ports: [22, 80, 443], rtt: 2, scanned: true,
+    }));
+    const huge = storeOf({ ...CURRENT, snaps: Object.fromEntries(Array.from({ length: 1000 }, (_, n) => [`10.${n >> 8}.${n & 255}.0/20`, { cidr: '', at: n, devices }])) });
+    expect(await saveStore(dir, huge)).toBe('other');
+    expect(readFileSync(join(dir, 'korvane.json'), 'utf8')).toBe(CURRENT_TEXT);
+    expect(readFileSync(join(dir, 'korvane.json.bak'), 'utf8')).toBe(BACKUP_TEXT);
+    expect(readdirSync(dir).sort()).toEqual(['korvane.json', 'korvane.json.bak']);
+  }, 120_000);
 
   it('keeps the version before the last write as the backup and leaves no temporary file', async () => {
     const dir = tempDir();
