@@ -54,8 +54,8 @@ async function saveOnce(): Promise<SaveFault | null> {
  * Writes the store with every change made so far. Gives null once a save that holds them is on
  * disk, else the answer for the request that made the change: "limit" when the changes since the
  * last call would make the file too large (they are undone, nothing is written), else the
- * save's failure: the change stays in memory and the next save tries again. The window hears of every turn between saving and failing, so its
- * notice stays exactly while changes are unsaved.
+ * save's failure: the change stays in memory and the next save tries again. The window hears of
+ * every turn between saving and failing, so its notice stays exactly while changes are unsaved.
  *
  * Saves run one after another, so a later one never lands before an earlier one. A save takes
  * the store as it is when it starts; changes made while one runs wait for the next, which all

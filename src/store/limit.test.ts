@@ -39,5 +39,10 @@ describe('measureStore', () => {
     restoreStore(store, was);
     expect(store).toEqual(before);
     expect(store.labels).toBe(labels);
+    expect(Object.getPrototypeOf(store.snaps)).toBeNull();
+    store.equip['AA:00:00:00:00:05'] = true;
+    restoreStore(store, was);
+    expect(Object.getPrototypeOf(store.equip)).toBeNull();
+    expect(store.equip).toEqual({});
   });
 });

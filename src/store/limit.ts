@@ -111,7 +111,11 @@ export function restoreStore(store: Store, was: Measured): void {
       if (!sameEntries(store[key], was.records[key])) target[key] = Object.assign(Object.create(null) as object, was.records[key]);
     } else {
       const text = was.small[key];
-      if (text !== undefined && JSON.stringify(store[key]) !== text) target[key] = JSON.parse(text) as unknown;
+      if (text === undefined || JSON.stringify(store[key]) === text) continue;
+      // The maps keyed by device or subnet have no prototype, so no key reads as an inherited one.
+      const value = JSON.parse(text) as unknown;
+      const bare = Object.getPrototypeOf(store[key]) === null;
+      target[key] = bare ? Object.assign(Object.create(null) as object, value) : value;
     }
   }
 }
