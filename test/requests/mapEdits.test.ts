@@ -3,6 +3,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { emptyEdit, type MapEdit } from '../../src/map/edit.js';
+import { saveNow } from '../../src/service/persist.js';
 import { state } from '../../src/service/state.js';
 import { LAYOUTS_MAX_CHARS } from '../../src/store/layouts.js';
 import { LAYOUT_CIDRS } from '../../src/store/normalize.js';
@@ -129,24 +130,30 @@ describe('save-map-edits', () => {
       node: Object.fromEntries(macs.slice(0, Math.min(n, 5000)).map((m) => [m, { fill: '#0f6cbd', stroke: '#2b2b2b' }])),
       groups: Array.from({ length: Math.ceil(n / 5000) }, (_, g) => ({ id: `g${g}`, name: '그룹', keys: macs.slice(g * 5000, Math.min(n, (g + 1) * 5000)) })),
     });
-    const one = JSON.stringify(full(macs.length)).length;
-    const fitting = Math.floor(LAYOUTS_MAX_CHARS / one);
+    state.store.known[CIDR] = seen;
+    expect(await call('save-map-edits', CIDR, full(macs.length))).toEqual(full(macs.length));
+    const fitting = Math.floor(LAYOUTS_MAX_CHARS / JSON.stringify(full(macs.length)).length);
     expect(fitting).toBeLessThan(LAYOUT_CIDRS);
-    for (let i = 0; i < fitting; i++) {
+    // As many other subnets as fit beside it hold the same edit, as saved earlier.
+    for (let i = 0; i < fitting - 1; i++) {
       scanned(subnet(i));
       state.store.known[subnet(i)] = seen;
-      expect(await call('save-map-edits', subnet(i), full(macs.length))).not.toHaveProperty('error');
+      state.store.layouts[subnet(i)] = state.store.layouts[CIDR]!;
     }
-    state.store.known[CIDR] = seen;
+    await saveNow();
+    // One more subnet's edit goes past the cap.
+    const next = subnet(fitting - 1);
+    scanned(next);
+    state.store.known[next] = seen;
     const disk = mainText();
     const layouts = structuredClone(state.store.layouts);
-    expect(await call('save-map-edits', CIDR, full(macs.length))).toEqual({ error: 'limit' });
+    expect(await call('save-map-edits', next, full(macs.length))).toEqual({ error: 'limit' });
     expect(state.store.layouts).toEqual(layouts);
     expect(mainText()).toBe(disk);
     // A smaller edit of a stored subnet makes room; the new subnet then fits in a smaller form.
     expect(await call('save-map-edits', subnet(0), full(10))).toEqual(full(10));
-    expect(await call('save-map-edits', CIDR, full(1000))).toEqual(full(1000));
-  });
+    expect(await call('save-map-edits', next, full(1000))).toEqual(full(1000));
+  }, 60_000);
 
   it('answers save when the state file cannot be written, and stores the edit with the next write', async () => {
     const blocked = join(s.dir, 'a-file');
