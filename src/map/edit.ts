@@ -264,3 +264,23 @@ export function normalizeEdit(j: unknown): MapEdit {
   const { groups, edge, locked } = e;
   return { pos: e.pos, node: e.node, kind: e.kind, groups, ...(free.length > 0 ? { free } : {}), edge, edges: e.edges, locked };
 }
+
+function pick<T>(record: Record<string, T>, keep: (key: string) => boolean): Record<string, T> {
+  return Object.fromEntries(Object.entries(record).filter(([k]) => keep(k)));
+}
+
+/**
+ * A valid edit with only the node keys in `keys` (the subnet's devices and its centre): a key
+ * that names no device draws nothing and would only make the stored record longer. A group left
+ * without members and without both coordinates goes, as in normalizeEdit.
+ */
+export function keepKeys(e: MapEdit, keys: ReadonlySet<string>): MapEdit {
+  const known = (k: string): boolean => keys.has(k);
+  return normalizeEdit({
+    ...e,
+    pos: pick(e.pos, known),
+    node: pick(e.node, known),
+    groups: e.groups.map((g) => ({ ...g, keys: g.keys.filter(known) })),
+    free: e.free?.filter(known),
+  });
+}

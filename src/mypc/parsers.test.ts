@@ -156,6 +156,33 @@ describe('parseSs', () => {
   });
 });
 
+describe('parseSs with hostile process names', () => {
+  // ss prints a name as the process set it (at most 15 bytes), up to a closing bracket; these are
+  // lines as ss printed them for real processes with such names (see readMyPc.test.ts).
+  const LISTEN = 'tcp LISTEN 0 128 127.0.0.1:47100 0.0.0.0:* ';
+  const ESTAB = 'ESTAB 0 0 127.0.0.1:47100 127.0.0.1:50000 ';
+  it.each<[string, string, SocketEntry[]]>([
+    ['a name holding a whole ",pid=…,fd=" entry', `${LISTEN}users:(("a",pid=1,fd=3",pid=10667,fd=3))`,
+      [listening('tcp', '127.0.0.1', 47100, { pid: 10667, prog: 'a",pid=1,fd=3' })]],
+    ['a name with a line break, its line going on in the next', `${LISTEN}users:(("x\ny",pid=10668,fd=3))\n${LISTEN}users:(("z",pid=5,fd=3))`,
+      [listening('tcp', '127.0.0.1', 47100, { pid: 10668, prog: 'x\ny' }), listening('tcp', '127.0.0.1', 47100, { pid: 5, prog: 'z' })]],
+    ['a name that breaks into a line that reads as a socket', `${ESTAB}users:(("\nESTAB 0 0 1:2 3:4",pid=12,fd=3))`,
+      [conn('127.0.0.1', 47100, '127.0.0.1', 50000, { pid: 12, prog: '\nESTAB 0 0 1:2 3:4' })]],
+    ['a name of line breaks only, with CR LF line ends', `${LISTEN}users:(("\r\n\r\n",pid=13,fd=3))\r\n`,
+      [listening('tcp', '127.0.0.1', 47100, { pid: 13, prog: '\n\n' })]],
+    ['a lone quote', `${LISTEN}users:((""",pid=14,fd=3))`, [listening('tcp', '127.0.0.1', 47100, { pid: 14, prog: '"' })]],
+    ['a name ending in a descriptor', `${LISTEN}users:(("c,fd=4",pid=15,fd=3))`, [listening('tcp', '127.0.0.1', 47100, { pid: 15, prog: 'c,fd=4' })]],
+    ['a name of quotes and commas among several users', `${LISTEN}users:(("q","r",pid=16,fd=3),("s",pid=17,fd=3))`,
+      [listening('tcp', '127.0.0.1', 47100, { pid: 16, prog: 'q","r' })]],
+    ['control characters and Korean', `${LISTEN}users:(("\u0001\u007f창고",pid=18,fd=3))`,
+      [listening('tcp', '127.0.0.1', 47100, { pid: 18, prog: '\u0001\u007f창고' })]],
+    ['a column that never closes names nobody', `${LISTEN}users:(("x\ny`, [listening('tcp', '127.0.0.1', 47100)]],
+    ['a process number that is not digits names nobody', `${LISTEN}users:(("a",pid=1x,fd=3))`, [listening('tcp', '127.0.0.1', 47100)]],
+  ])('%s', (_, text, expected) => {
+    expect(plain(parseSs(text))).toEqual(expected);
+  });
+});
+
 describe('parseLsof', () => {
   it('reads the recorded Linux lsof of the same sockets', () => {
     expect(plain(parseLsof(fixture('linux-lsof.txt')))).toEqual([

@@ -11,15 +11,21 @@ export const CSV_HEAD_KO = [
   '처음 본 때', '마지막 본 때',
 ] as const;
 
-// A spreadsheet runs a cell that begins with one of these as a formula. Names and vendors come
-// from anyone on the LAN, so such a text is kept as text by a leading apostrophe.
-const FORMULA_START = /^[=+\-@\t\r]/;
+// A spreadsheet runs a cell that begins with one of these as a formula, also after blanks and
+// line breaks it trims and in the full-width forms an East Asian keyboard types. Names and
+// vendors come from anyone on the LAN, so such a text is kept as text by a leading apostrophe.
+const FORMULA_START = /^(?:[\t\r]|\s*[=+\-@\uFF1D\uFF0B\uFF0D\uFF20])/u;
+// A NUL or other control byte from a device's name ends or garbles the cell in some readers;
+// tabs and line breaks are text a quoted cell keeps.
+// eslint-disable-next-line no-control-regex -- matching control characters is the point
+const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/gu;
 const NEEDS_QUOTES = /[",\r\n]/;
 
 /** One CSV field that a spreadsheet reads back as exactly the given cell. */
 export function csvCell(value: string | number): string {
   if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
-  const text = FORMULA_START.test(value) ? `'${value}` : value;
+  const clean = value.replace(CONTROL, '');
+  const text = FORMULA_START.test(clean) ? `'${clean}` : clean;
   return NEEDS_QUOTES.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
 }
 

@@ -4,7 +4,7 @@
 import { parseExclude } from '../net/exclude.js';
 import { grouped } from '../text.js';
 import type { Question } from '../types.js';
-import type { Recovered, SaveFailure, SaveFault, Store } from './types.js';
+import type { Recovered, SaveFault, Store, Unsaved } from './types.js';
 
 /** Error code of requests refused while the lock is on. */
 export const LOCKED = 'exclude-lost';
@@ -68,10 +68,10 @@ export interface ConfirmDeps {
   /** A question dialog is open now. */
   asking: boolean;
   /** Writes the store; the failure answer when the write failed. */
-  save: (store: Store) => Promise<SaveFailure | null>;
+  save: (store: Store) => Promise<Unsaved | null>;
 }
 
-export type ConfirmResult = { excludeLost: boolean } & ({ error?: 'busy' } | SaveFailure);
+export type ConfirmResult = { excludeLost: boolean } & ({ error?: 'busy' } | Unsaved);
 
 /**
  * The confirm-exclusions request: asks to lift the lock when it is on, and saves a yes. A yes that

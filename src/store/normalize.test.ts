@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { LAYOUTS_MAX_CHARS } from './layouts.js';
 import { LAYOUT_CIDRS, defaultStore, normalizeStore } from './normalize.js';
 import { STORE_KEYS, serializeStore } from './serialize.js';
 import { emptyEdit } from '../map/edit.js';
@@ -118,6 +119,17 @@ describe('normalizeStore', () => {
     expect(s.layouts.blank).toBeUndefined();
     expect(s.layouts['10.0.19.0/24']).toBeDefined();
     expect(s.layouts['10.0.20.0/24']).toBeUndefined();
+  });
+
+  it('keeps map edits only as far as they fit their size cap together, in stored order', () => {
+    const groups = Array.from({ length: 10 }, (_, g) => ({
+      id: `g${g}`, name: '그룹', keys: Array.from({ length: 5000 }, (_, i) => `${g}-${i}-`.padEnd(80, 'k')),
+    }));
+    const edit = { ...emptyEdit(), groups };
+    const one = JSON.stringify(edit).length;
+    const fit = Math.floor(LAYOUTS_MAX_CHARS / one);
+    const layouts = Object.fromEntries(Array.from({ length: fit + 2 }, (_, i) => [`10.0.${i}.0/24`, edit]));
+    expect(Object.keys(norm({ layouts }).layouts)).toEqual(Object.keys(layouts).slice(0, fit));
   });
 
   it('cleans stored options and drops entries that are not records', () => {

@@ -15,6 +15,8 @@ import { isRecord } from '../records.js';
 import { cutText, textOf } from '../text.js';
 import { LIMIT } from './annotations.js';
 import { isEmptyEdit, normalizeEdit, type MapEdit } from '../map/edit.js';
+import { layoutsWithinCap } from './layouts.js';
+import { freezeDeep } from './serialize.js';
 import type { AutoEvery } from '../autoscan/schedule.js';
 import type { LogEntry, Store } from './types.js';
 
@@ -171,10 +173,11 @@ function knownOf(v: unknown): Record<string, number> | undefined {
   return mapOf(v, (t) => (finite(t) ? num(t) : undefined));
 }
 
+// Stored edits are replaced whole, never changed in place; frozen, each is measured once.
 function layoutOf(v: unknown): MapEdit | undefined {
   if (!isRecord(v)) return undefined;
   const edit = normalizeEdit(v);
-  return isEmptyEdit(edit) ? undefined : edit;
+  return isEmptyEdit(edit) ? undefined : freezeDeep(edit);
 }
 
 function safetyOf(raw: Rec, options: unknown, factoryDefault: boolean | null): Store['safety'] {
@@ -236,6 +239,6 @@ export function normalizeStore(value: unknown): Store {
   store.seenVersion = typeof raw.seenVersion === 'string' ? cutText(raw.seenVersion, VERSION_MAX) : '';
   store.excludeLost = has(raw, 'excludeLost') && raw.excludeLost !== false;
   // An edit that holds nothing is no entry: saving one removes the entry, so none is kept either.
-  store.layouts = mapOf(raw.layouts, layoutOf, LAYOUT_CIDRS);
+  store.layouts = layoutsWithinCap(mapOf(raw.layouts, layoutOf, LAYOUT_CIDRS));
   return store;
 }

@@ -38,10 +38,11 @@ function omitted(value: unknown): boolean {
 }
 
 /** Freezes a stored record and everything in it; a frozen record's insides were frozen with it. */
-function freezeDeep(value: unknown): void {
-  if (value === null || typeof value !== 'object' || Object.isFrozen(value)) return;
+export function freezeDeep<T>(value: T): T {
+  if (value === null || typeof value !== 'object' || Object.isFrozen(value)) return value;
   Object.freeze(value);
   for (const key of Object.keys(value)) freezeDeep((value as Record<string, unknown>)[key]);
+  return value;
 }
 
 /**

@@ -52,6 +52,17 @@ export interface SaveFailure {
   why: SaveFault;
 }
 
+/**
+ * The answer of a request whose change would take the state file past its size limit: the
+ * change was undone, nothing of it is kept.
+ */
+export interface TooLarge {
+  error: 'limit';
+}
+
+/** What a request that changes the store answers when the change did not reach the disk. */
+export type Unsaved = SaveFailure | TooLarge;
+
 /** How the store was obtained at start: '' normally, else the recovery that ran. */
 export type Recovered = '' | 'bak' | 'salvage' | 'lost';
 

@@ -161,8 +161,11 @@ describe.skipIf(missing !== null)(`automatic scans on the test LAN${missing ? ` 
   });
 
   it('keeps the schedule over a restart; the first scan after it is due a period after the stored scan', async () => {
-    expect(await setSchedule(ATTACHED_CIDR, 15)).toMatchObject({ cidr: ATTACHED_CIDR });
     const scannedAt = (await stored()).snaps[ATTACHED_CIDR]!.at;
+    // The test before set the clock by the far subnet's scan, which can leave it behind this one's:
+    // a scan stored ahead of the clock is due at once.
+    await clock.set(scannedAt + MIN);
+    expect(await setSchedule(ATTACHED_CIDR, 15)).toMatchObject({ cidr: ATTACHED_CIDR, next: scannedAt + 15 * MIN });
     // An attempt after the stored scan, stopped at once: before the restart it sets the next time.
     await clock.set(scannedAt + 16 * MIN);
     const from = ui.mark();

@@ -69,7 +69,7 @@ export const ALLOWED: Readonly<Record<string, readonly string[]>> = {
   'reports/node': [],
   'reports/requests': ['', 'net/node', 'online/requests', 'protocol', 'reports', 'reports/node', 'service/shell', 'service/state', 'store'],
   'service': ['', 'autoscan/requests', 'discovery/requests', 'map/requests', 'mypc/requests', 'net/requests', 'online/requests', 'options/requests', 'portcheck/requests', 'protocol', 'reports/requests', 'service/shell', 'service/state', 'store', 'store/requests'],
-  'service/shell': ['', 'net/node', 'service/state'],
+  'service/shell': ['', 'net/node', 'reports', 'service/state'],
   'service/state': ['', 'net/node', 'online', 'protocol', 'store', 'store/node'],
   'store': ['', 'autoscan', 'knowledge', 'map', 'net', 'options'],
   'store/node': ['', 'store'],

@@ -74,6 +74,17 @@ describe('csvCell', () => {
     ['a leading CR', '\r=1', '"\'\r=1"', "'\r=1"],
     ['a formula with a comma and quotes', '=HYPERLINK("x","y")', '"\'=HYPERLINK(""x"",""y"")"', "'=HYPERLINK(\"x\",\"y\")"],
     ['an equals sign later on', 'a=b', 'a=b', 'a=b'],
+    ['a formula after a space', ' =1+1', "' =1+1", "' =1+1"],
+    ['a formula after spaces and a line break', '  \n@SUM(A1)', "\"'  \n@SUM(A1)\"", "'  \n@SUM(A1)"],
+    ['a formula after an ideographic space', '\u3000+1', "'\u3000+1", "'\u3000+1"],
+    ['a full-width equals sign', '\uFF1D1+1', "'\uFF1D1+1", "'\uFF1D1+1"],
+    ['a full-width plus', '\uFF0B1', "'\uFF0B1", "'\uFF0B1"],
+    ['a full-width minus', '\uFF0D1', "'\uFF0D1", "'\uFF0D1"],
+    ['a full-width at sign after a space', ' \uFF20A1', "' \uFF20A1", "' \uFF20A1"],
+    ['spaces and no formula', '  nas', '  nas', '  nas'],
+    ['a NUL byte in a name', 'nas\u000001', 'nas01', 'nas01'],
+    ['control bytes in a quoted cell; its tab and line break stay', 'a\u0007,\t\u001Fb\n\u007Fc', '"a,\tb\nc"', 'a,\tb\nc'],
+    ['a NUL before a formula', '\u0000=1', "'=1", "'=1"],
   ])('%s', (_name, value, field, reads) => {
     expect(csvCell(value)).toBe(field);
     expect(cells(`${field},end\r\n`)).toEqual([[reads, 'end']]);

@@ -64,4 +64,15 @@ describe.skipIf(missing !== null)(`zenity's save dialog${missing ? ` (skipped: $
   it('gives a cancel for Escape', async () => {
     expect(await answerWith('Escape')).toBe('canceled');
   }, 30_000);
+
+  it('is no cancel on a display that does not answer: the window\'s own dialog is offered instead', async () => {
+    let n = 900;
+    while (existsSync(`/tmp/.X11-unix/X${n}`)) n++;
+    vi.stubEnv('DISPLAY', `:${n}`);
+    try {
+      expect(await pickSavePath(ask())).toBe('unavailable');
+    } finally {
+      vi.stubEnv('DISPLAY', display);
+    }
+  }, 30_000);
 });

@@ -1,10 +1,13 @@
 // The map-edit requests in process, with the state file in a temporary folder.
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { emptyEdit, type MapEdit } from '../../src/map/edit.js';
+import { saveNow } from '../../src/service/state/persist.js';
 import { state } from '../../src/service/state/state.js';
+import { LAYOUTS_MAX_CHARS } from '../../src/store/layouts.js';
 import { LAYOUT_CIDRS } from '../../src/store/normalize.js';
+import type { Device } from '../../src/types.js';
 import { call, startSession, type Session } from './kit.js';
 
 let s: Session;
@@ -14,10 +17,12 @@ beforeEach(() => {
 afterEach(() => s.close());
 
 const CIDR = '192.168.0.0/24';
-const scanned = (cidr: string): void => {
-  state.store.snaps[cidr] = { cidr, at: 1, devices: [] };
+const PRINTER: Device = { ip: '192.168.0.20', mac: '', vendor: '', name: '', kind: 'printer', ports: [], rtt: 1, scanned: false };
+const scanned = (cidr: string, devices: Device[] = [PRINTER]): void => {
+  state.store.snaps[cidr] = { cidr, at: 1, devices };
 };
 const subnet = (i: number): string => `10.${i}.0.0/24`;
+const mainText = (): string => readFileSync(join(s.dir, 'korvane.json'), 'utf8');
 const LOCKED: MapEdit = { ...emptyEdit(), locked: true };
 
 describe('read-map-edits', () => {
@@ -90,6 +95,65 @@ describe('save-map-edits', () => {
     expect(await call('save-map-edits', CIDR, LOCKED)).toEqual(LOCKED);
     expect(Object.keys(s.onDisk().layouts).sort()).toEqual([CIDR, ...Array.from({ length: 19 }, (_, i) => subnet(i + 1))].sort());
   });
+
+  it('keeps only the keys of the subnet\'s devices: last scanned, seen there before, and the centre', async () => {
+    state.store.known[CIDR] = { 'AA:00:00:00:00:01': 1 };
+    const sent = {
+      pos: { 'ip:192.168.0.20': { x: 1, y: 1 }, 'AA:00:00:00:00:01': { x: 2, y: 2 }, '@center': { x: 0, y: 0 }, 'ip:10.9.9.9': { x: 3, y: 3 } },
+      node: { 'ip:192.168.0.20': { fill: '#0f6cbd' }, stranger: { fill: '#0f6cbd' } },
+      groups: [
+        { id: 'g1', keys: ['stranger', 'ip:192.168.0.20'] },
+        // Members of no device and no place of its own: nothing is left of it.
+        { id: 'g2', keys: ['x1', 'x2'] },
+        { id: 'g3', keys: ['x3'], x: 5, y: 6 },
+      ],
+      free: ['AA:00:00:00:00:01', 'x4'],
+    };
+    const stored: MapEdit = {
+      ...emptyEdit(),
+      pos: { 'ip:192.168.0.20': { x: 1, y: 1 }, 'AA:00:00:00:00:01': { x: 2, y: 2 }, '@center': { x: 0, y: 0 } },
+      node: { 'ip:192.168.0.20': { fill: '#0f6cbd' } },
+      groups: [{ id: 'g1', name: '그룹', keys: ['ip:192.168.0.20'] }, { id: 'g3', name: '그룹', keys: [], x: 5, y: 6 }],
+      free: ['AA:00:00:00:00:01'],
+    };
+    expect(await call('save-map-edits', CIDR, sent)).toEqual(stored);
+    expect(s.onDisk().layouts[CIDR]).toEqual(stored);
+  });
+
+  it('refuses with limit, changing nothing, an edit that takes all edits past their size cap; one that shrinks passes', async () => {
+    // A subnet where 40,000 network cards were seen over time: every one placed, coloured or grouped.
+    const macs = Array.from({ length: 40_000 }, (_, i) => `02:00:00:${[i >> 16, (i >> 8) & 255, i & 255].map((b) => b.toString(16).padStart(2, '0').toUpperCase()).join(':')}`);
+    const seen = Object.fromEntries(macs.map((m) => [m, 1]));
+    const full = (n: number): MapEdit => ({
+      ...emptyEdit(),
+      pos: Object.fromEntries(macs.slice(0, Math.min(n, 5000)).map((m) => [m, { x: 123456.7, y: -123456.7 }])),
+      node: Object.fromEntries(macs.slice(0, Math.min(n, 5000)).map((m) => [m, { fill: '#0f6cbd', stroke: '#2b2b2b' }])),
+      groups: Array.from({ length: Math.ceil(n / 5000) }, (_, g) => ({ id: `g${g}`, name: '그룹', keys: macs.slice(g * 5000, Math.min(n, (g + 1) * 5000)) })),
+    });
+    state.store.known[CIDR] = seen;
+    expect(await call('save-map-edits', CIDR, full(macs.length))).toEqual(full(macs.length));
+    const fitting = Math.floor(LAYOUTS_MAX_CHARS / JSON.stringify(full(macs.length)).length);
+    expect(fitting).toBeLessThan(LAYOUT_CIDRS);
+    // As many other subnets as fit beside it hold the same edit, as saved earlier.
+    for (let i = 0; i < fitting - 1; i++) {
+      scanned(subnet(i));
+      state.store.known[subnet(i)] = seen;
+      state.store.layouts[subnet(i)] = state.store.layouts[CIDR]!;
+    }
+    await saveNow();
+    // One more subnet's edit goes past the cap.
+    const next = subnet(fitting - 1);
+    scanned(next);
+    state.store.known[next] = seen;
+    const disk = mainText();
+    const layouts = structuredClone(state.store.layouts);
+    expect(await call('save-map-edits', next, full(macs.length))).toEqual({ error: 'limit' });
+    expect(state.store.layouts).toEqual(layouts);
+    expect(mainText()).toBe(disk);
+    // A smaller edit of a stored subnet makes room; the new subnet then fits in a smaller form.
+    expect(await call('save-map-edits', subnet(0), full(10))).toEqual(full(10));
+    expect(await call('save-map-edits', next, full(1000))).toEqual(full(1000));
+  }, 60_000);
 
   it('answers save when the state file cannot be written, and stores the edit with the next write', async () => {
     const blocked = join(s.dir, 'a-file');

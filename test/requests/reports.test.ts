@@ -287,6 +287,28 @@ describe('saving reports and the map picture', () => {
     });
   });
 
+  describe('with DISPLAY set but no display answering, and the real zenity', () => {
+    beforeEach(async () => {
+      vi.stubEnv('VELKA_SAVE_DIALOG', '');
+      let n = 900;
+      while (existsSync(`/tmp/.X11-unix/X${n}`)) n++;
+      vi.stubEnv('DISPLAY', `:${n}`);
+      vi.stubEnv('XDG_CURRENT_DESKTOP', 'GNOME');
+      // zenity exits as on a cancel, saying "cannot open display".
+      await rm(join(stubs.dir, 'zenity'));
+    });
+
+    it("offers kdialog, then the window's own dialog: a dialog that cannot open is no cancel", async () => {
+      await stubs.answer('kdialog', `${join(home, 'k.csv')}\n`, 0);
+      const page = openSavePage((ask) => ask.path);
+      expect(await call('save-report', { cidr: CIDR, kind: 'csv' })).toEqual({ path: join(home, 'k.csv') });
+      expect((await stubs.calls()).map((c) => c[0])).toEqual(['kdialog']);
+      await rm(join(stubs.dir, 'kdialog'));
+      expect(await call('save-map-picture', CIDR, PNG)).toEqual({ path: join(home, PNG_NAME) });
+      expect(page.asks.map((a) => a.path)).toEqual([join(home, PNG_NAME)]);
+    });
+  });
+
   describe('show-saved-file', () => {
     it('shows only files saved in this run that are still there; D-Bus first, the folder as fallback', async () => {
       openSavePage((_ask, n) => `saved, ${n}'s.csv`);

@@ -1,9 +1,11 @@
 // Saves that let other requests run while they write: changes made during a save wait for the
 // next one, every answer tells whether its own change reached the disk, a save writes one state
 // of the store, and a scan that would make the file too large to read again is refused whole.
+import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { OpName } from '../../src/protocol.js';
 import { loadInto, saveNow } from '../../src/service/state/persist.js';
 import { state } from '../../src/service/state/state.js';
 import { STORE_MAX_CHARS } from '../../src/store/limit.js';
@@ -100,6 +102,41 @@ describe('a state file near its largest readable size', () => {
     // With room again the same request goes through.
     state.storeChars = text.length;
     expect(await c.run()).not.toHaveProperty('error');
+  });
+
+  it('refuses every change that would take the file past the limit, a bloated map edit among them, with the file, the backup and a restart unchanged', async () => {
+    // A subnet of 1,000 devices in a file padded to 10 characters under the limit: the store
+    // as a start finds it after years of scans.
+    const devices: Device[] = Array.from({ length: 1000 }, (_, i) => ({
+      ip: `10.1.${i >> 8}.${i & 255}`, mac: '', vendor: '', name: `host-${i}`, kind: 'pc', ports: [], rtt: 1, scanned: false,
+    }));
+    const BIG = '10.1.0.0/22';
+    const text = serializeStore({ ...defaultStore(), exclude: '10.1.0.1', snaps: { [BIG]: { cidr: BIG, at: 1, devices } } });
+    const main = join(s.dir, 'korvane.json');
+    const bak = join(s.dir, 'korvane.json.bak');
+    writeFileSync(main, text + ' '.repeat(STORE_MAX_CHARS - 10 - text.length));
+    writeFileSync(bak, serializeStore({ ...defaultStore(), exclude: '10.1.0.2' }));
+    const files = (): string[] => [main, bak].map((f) => createHash('sha256').update(readFileSync(f)).digest('hex'));
+    await loadInto(s.dir);
+    const before = structuredClone(state.store);
+    const written = files();
+    const bloated = { pos: Object.fromEntries(devices.map((d) => [`ip:${d.ip}`, { x: 1, y: 2 }])) };
+    const refused: [string, ...unknown[]][] = [
+      ['save-map-edits', BIG, bloated],
+      ['set-label', 'ip:10.1.0.5', '2층 복합기'],
+      ['mark-equipment', 'ip:10.1.0.6', true],
+      ['set-kind', 'ip:10.1.0.7', 'printer'],
+      ['save-options', BIG, { preset: 'fast' }, '10.1.0.1\n10.1.0.9\n10.1.0.10'],
+    ];
+    for (const [op, ...args] of refused) {
+      expect({ op, answer: await call(op as OpName, ...args) }).toEqual({ op, answer: { error: 'limit' } });
+      expect(state.store).toEqual(before);
+    }
+    expect(files()).toEqual(written);
+    await loadInto(s.dir);
+    expect(state.store).toEqual(before);
+    // A change that makes the file no longer still goes through.
+    expect(await call('set-safety', { factory: true })).toMatchObject({ factory: true });
   });
 
   it('the limit counts the file read at start', async () => {

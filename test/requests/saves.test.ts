@@ -10,9 +10,10 @@ import { loadInto, saveNow } from '../../src/service/state/persist.js';
 import { serializeStore } from '../../src/store/serialize.js';
 import { defaultStore } from '../../src/store/normalize.js';
 import type { Store } from '../../src/store/types.js';
+import { mountMissing, canRun } from '../needs.js';
 import { call, openPage, startSession, type Session } from './kit.js';
 
-const canMount = process.platform === 'linux' && process.getuid?.() === 0;
+const canMount = canRun('the failure-path tests of the saves', mountMissing());
 
 const MAC = '00:11:32:00:00:20';
 const GOOD = serializeStore({ ...defaultStore(), exclude: '192.168.0.99', labels: { [MAC]: '창고 NAS' } });

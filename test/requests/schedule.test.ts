@@ -235,6 +235,25 @@ describe('the tick', () => {
     expect(finished(page)[1]).toHaveProperty('snapshot');
   });
 
+  it('scans at once after the clock was set back, and a scan that breaks then waits a period from its attempt', async () => {
+    const page = openPage();
+    await scannedBefore(OWN, 0);
+    schedule({ cidr: OWN, every: 60 });
+    // Set back a day: the stored scan lies ahead of the clock.
+    now -= 1440 * MIN;
+    const probes = state.probes;
+    state.probes = { ...probes, arp: () => Promise.reject(new Error('arp broke')) };
+    await autoTick();
+    expect(finished(page)).toEqual([{ error: 'failed', auto: expect.objectContaining({ next: now + 60 * MIN }) }]);
+    state.probes = probes;
+    now += 30 * MIN;
+    await autoTick();
+    expect(finished(page)).toHaveLength(1);
+    now += 30 * MIN;
+    await autoTick();
+    expect(finished(page)[1]).toHaveProperty('snapshot');
+  });
+
   it('finishes with the scan result, its alert count and the schedule', async () => {
     const page = openPage();
     await scannedBefore(OWN, 20 * MIN);

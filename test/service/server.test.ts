@@ -1,7 +1,8 @@
 // The loopback server as other local programs and web pages meet it: the real back end
 // started as a process with a temporary data folder and no window.
 import { request } from 'node:http';
-import { mkdir, readdir, rm, stat, symlink, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, rm, stat, symlink, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -11,6 +12,9 @@ import {
 import { OP_NAMES } from '../../src/protocol.js';
 import { handlerOf } from '../../src/service/ops.js';
 import { ensureUi, UI_DIR } from './ui.js';
+import { MAX_PNG, PNG_PREFIX } from '../../src/reports/png.js';
+import { defaultStore } from '../../src/store/normalize.js';
+import { serializeStore } from '../../src/store/serialize.js';
 
 interface Reply { status: number; headers: Record<string, string | string[] | undefined>; body: string }
 
@@ -208,6 +212,39 @@ describe('requests', () => {
     expect(await call(s, 2, 'open-link', [{ href: 'x' }])).toBeNull();
     await closeSocket(s.ws);
   });
+});
+
+describe('the largest request the contract allows', () => {
+  const CIDR = '192.168.0.0/24';
+  let big: Backend;
+  beforeAll(async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'velka-svc-'));
+    const store = { ...defaultStore(), snaps: { [CIDR]: { cidr: CIDR, at: 1, devices: [] } } };
+    await writeFile(join(dir, 'korvane.json'), serializeStore(store));
+    big = await startBackend({ VELKA_SAVE_DIALOG: 'window' }, dir);
+  });
+  afterAll(async () => {
+    await big?.stop();
+  });
+
+  /** A PNG data URL of exactly `length` characters: the PNG signature, then padding. */
+  const picture = (length: number): string => {
+    const head = PNG_PREFIX + Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]).toString('base64');
+    return head + 'A'.repeat(length - head.length);
+  };
+
+  it('takes a map picture of the full size to the save dialog, and answers "png" to one a character longer', async () => {
+    const first = await authenticate(big.port, big.token);
+    const s = { ws: first.ws, box: first.box };
+    s.ws.send(JSON.stringify({ id: 1, op: 'save-map-picture', args: [CIDR, picture(MAX_PNG)] }));
+    const ask = await s.box.next((m) => m.event === 'save-dialog', 60_000);
+    expect(ask).not.toBeNull();
+    expect(await call(s, 2, 'answer-save', [(ask!.data as { id: number }).id, null])).toBeNull();
+    expect((await s.box.next((m) => m.id === 1))?.result).toEqual({ canceled: true });
+    expect(await call(s, 3, 'save-map-picture', [CIDR, picture(MAX_PNG + 1)])).toEqual({ error: 'png' });
+    expect(s.box.closed).toBe(false);
+    await closeSocket(s.ws);
+  }, 120_000);
 });
 
 describe('static files', () => {

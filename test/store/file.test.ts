@@ -13,6 +13,8 @@ import { BROKEN_KEEP, brokenName, loadStore, saveStore } from '../../src/store/n
 import { defaultStore, normalizeStore } from '../../src/store/normalize.js';
 import { serializeStore } from '../../src/store/serialize.js';
 import type { Store } from '../../src/store/types.js';
+import type { Device } from '../../src/types.js';
+import { canRun, mountMissing, rootMissing } from '../needs.js';
 
 const dirs: string[] = [];
 
@@ -281,7 +283,7 @@ describe('loadStore', () => {
 
 /** Another account, owner of the file the program may not read. */
 const NOBODY = 65534;
-const asRoot = process.platform === 'linux' && process.getuid?.() === 0;
+const asRoot = canRun('the unreadable state file test', rootMissing());
 
 describe.skipIf(!asRoot)('a main file the program may not read (needs root to drop the right to read every file)', () => {
   it('is a damaged file: set aside unread, the backup taken, the lock on', async () => {
@@ -318,6 +320,21 @@ describe('saveStore', () => {
       expect(statSync(join(dir, 'korvane.json')).mode & 0o777).toBe(0o600);
     }
   });
+
+  it('writes no store longer than a start can read: the main file and the backup stay as they were', async () => {
+    const dir = tempDir();
+    await saveStore(dir, BACKUP);
+    await saveStore(dir, CURRENT);
+    // 1,000 subnets that share one list of devices: little memory, a file of 600 million characters.
+    const devices = Array.from({ length: 4000 }, (_, i): Device => ({
+      ip: `10.0.${i >> 8}.${i & 255}`, mac: 'AA:00:00:00:00:07', vendor: 'Acme', name: `host-${i}`, kind: 'pc', ports: [22, 80, 443], rtt: 2, scanned: true,
+    }));
+    const huge = storeOf({ ...CURRENT, snaps: Object.fromEntries(Array.from({ length: 1000 }, (_, n) => [`10.${n >> 8}.${n & 255}.0/20`, { cidr: '', at: n, devices }])) });
+    expect(await saveStore(dir, huge)).toBe('other');
+    expect(readFileSync(join(dir, 'korvane.json'), 'utf8')).toBe(CURRENT_TEXT);
+    expect(readFileSync(join(dir, 'korvane.json.bak'), 'utf8')).toBe(BACKUP_TEXT);
+    expect(readdirSync(dir).sort()).toEqual(['korvane.json', 'korvane.json.bak']);
+  }, 120_000);
 
   it('keeps the version before the last write as the backup and leaves no temporary file', async () => {
     const dir = tempDir();
@@ -359,20 +376,7 @@ describe('saveStore', () => {
   });
 });
 
-const canMount = process.platform === 'linux' && process.getuid?.() === 0 && mountWorks();
-
-function mountWorks(): boolean {
-  const d = mkdtempSync(join(tmpdir(), 'velka-mount-'));
-  try {
-    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=64k', 'tmpfs', d], { stdio: 'ignore' });
-    execFileSync('umount', [d], { stdio: 'ignore' });
-    return true;
-  } catch {
-    return false;
-  } finally {
-    rmSync(d, { recursive: true, force: true });
-  }
-}
+const canMount = canRun('the small and read-only disk tests', mountMissing());
 
 /** A store whose file is about `kb` kilobytes. */
 function bigStore(kb: number): Store {

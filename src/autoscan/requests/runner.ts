@@ -15,7 +15,7 @@ const TICK_MS = 30_000;
 const FIRST_TICK_MS = 10_000;
 
 function lastTime(key: string): number | null {
-  return autoLast(ownEntry(state.store.snaps, key)?.at, ownEntry(state.autoTried, key));
+  return autoLast(ownEntry(state.store.snaps, key)?.at, ownEntry(state.autoTried, key), state.now());
 }
 
 /** The schedule record as it stands now. */

@@ -1,5 +1,7 @@
 // The reading through the real process runner: the real ss of this machine, and small stand-ins
 // on PATH where a real tool cannot show the case (the Windows tools, a failing or endless run).
+import { spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
 import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
@@ -43,6 +45,37 @@ describe('readMyPc with the real ss', () => {
       { proto: 'tcp', port, prog: 'node', pid: process.pid, hosts: ['127.0.0.1'], reach: 'local' },
     ]);
     expect(Math.abs(pc.at - Date.now())).toBeLessThan(60_000);
+  });
+});
+
+describe('readMyPc with the real ss and processes named to mislead it', () => {
+  // Each child sets its own name (at most 15 bytes, as the kernel keeps it) and listens on loopback.
+  const NAMES = ['a",pid=1,fd=3', 'x\ny', '\nLISTEN 0 0 1:2', 'q","r', '"', 'c,fd=4', '\u0001\u007f창고', 'a b'];
+  const CHILD = `
+    const name = process.argv[1];
+    require('node:fs').writeFileSync('/proc/self/comm', name);
+    const server = require('node:net').createServer();
+    server.listen(0, '127.0.0.1', () => console.log(server.address().port));`;
+  let children: ChildProcess[] = [];
+  const ports = new Map<number, { pid: number; name: string }>();
+  beforeAll(async () => {
+    children = NAMES.map((name) => spawn(process.execPath, ['-e', CHILD, name], { stdio: ['ignore', 'pipe', 'inherit'] }));
+    await Promise.all(children.map(async (child, i) => {
+      const [line] = await once(child.stdout!, 'data') as [Buffer];
+      ports.set(Number(line.toString().trim()), { pid: child.pid!, name: NAMES[i]! });
+    }));
+  });
+  afterAll(() => {
+    for (const child of children) child.kill();
+  });
+
+  it('names every port by its own process, whatever the name holds', async () => {
+    const pc = await readMyPc('linux', Date.now());
+    const seen = pc.listen.filter((r) => ports.has(r.port)).map((r) => ({ port: r.port, pid: r.pid, prog: r.prog }));
+    expect(seen.sort((a, b) => a.port - b.port))
+      .toEqual([...ports].sort(([a], [b]) => a - b).map(([port, { pid, name }]) => ({ port, pid, prog: name })));
+    // No made-up process: the name's "pid=1" is nobody's port.
+    expect(pc.listen.filter((r) => r.pid === 1 && r.prog === 'a')).toEqual([]);
   });
 });
 

@@ -3,7 +3,8 @@
 // checked as built. Linux's dialogs run as stand-ins in test/requests/reports.test.ts.)
 import { Buffer } from 'node:buffer';
 import { describe, expect, it } from 'vitest';
-import { saveDialogs, type SaveAsk } from './saveDialog.js';
+import { readPick, saveDialogs, type SaveAsk, type SavePick } from './saveDialog.js';
+import type { ToolExit } from './tool.js';
 
 const plain: SaveAsk = { dir: 'C:\\Users\\김\\Documents', name: 'Velka Orrim-점검-10.0.0.0_16-20250105-0930.csv', filter: 'CSV (엑셀)', ext: 'csv', title: '저장할 곳' };
 const hostile: SaveAsk = {
@@ -55,5 +56,25 @@ describe('on Linux', () => {
     expect(zenity?.args).toContain('--filename=/home/김/문서/-x "y" $(z).png');
     expect(zenity?.args).toContain('--file-filter=PNG 그림 | *.png');
     expect(kdialog?.args).toEqual(['--title', '저장할 곳', '--getsavefilename', '/home/김/문서/-x "y" $(z).png', 'PNG 그림 (*.png)']);
+  });
+});
+
+describe('what a dialog\'s exit says', () => {
+  const [zenity, kdialog] = saveDialogs(plain, 'linux', { DISPLAY: ':0' });
+  const exit = (code: number | null, out = '', err = ''): ToolExit => ({ code, out, err });
+  // What the tools print was seen on a Linux desktop and in a session without a display.
+  it.each<[string, typeof zenity, ToolExit | null, SavePick]>([
+    ['a chosen path', zenity, exit(0, '/home/김/문서/a.csv\n'), { path: '/home/김/문서/a.csv' }],
+    ['an empty answer', zenity, exit(0, '\n'), 'canceled'],
+    ['a cancel', zenity, exit(1), 'canceled'],
+    ['a cancel with GTK\'s chatter', zenity, exit(1, '', 'Gtk-Message: 10:01:02.345: GtkDialog mapped without a transient parent. This is discouraged.\n'), 'canceled'],
+    ['no display', zenity, exit(1, '', '\n(zenity:7220): Gtk-WARNING **: 03:27:15.036: cannot open display: :99\n'), 'unavailable'],
+    ['an unknown option', zenity, exit(255, 'This option is not available. Please see --help for all possible usages.\n'), 'unavailable'],
+    ['killed', zenity, exit(null), 'unavailable'],
+    ['not installed', zenity, null, 'unavailable'],
+    ['a kdialog cancel', kdialog, exit(1), 'canceled'],
+    ['a kdialog without a display', kdialog, exit(1, '', 'qt.qpa.xcb: could not connect to display :99\n'), 'unavailable'],
+  ])('%s', (_name, dialog, run, pick) => {
+    expect(readPick(dialog!, run)).toEqual(pick);
   });
 });

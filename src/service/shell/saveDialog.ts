@@ -4,7 +4,7 @@
 // the script does.
 import { Buffer } from 'node:buffer';
 import { join } from 'node:path';
-import { runTool, type ToolRun } from './tool.js';
+import { runTool, type ToolExit, type ToolRun } from './tool.js';
 import { state } from '../state/state.js';
 
 export interface SaveAsk {
@@ -23,11 +23,23 @@ export interface SaveAsk {
 /** What a dialog gave: a path, a cancel, or nothing because it could not be shown. */
 export type SavePick = { path: string } | 'canceled' | 'unavailable';
 
-/** How to read a dialog's exit: which codes mean a chosen path (on standard output) or a cancel. */
+/**
+ * How to read a dialog's exit: which codes mean a chosen path (on standard output) or a cancel,
+ * and what the tool prints when it exits with a cancel's code because it could not be shown.
+ */
 interface Dialog extends ToolRun {
   ok: number;
   cancel: readonly number[];
+  broken?: RegExp;
 }
+
+// GTK exits with 1, the code of a cancel, when it finds no display it can talk to:
+//   (zenity:7220): Gtk-WARNING **: 03:27:15.036: cannot open display: :99
+const ZENITY_BROKEN = /cannot open display/i;
+// Qt says so before it aborts; an abort's code is no cancel anyway, but Qt builds differ:
+//   qt.qpa.xcb: could not connect to display :99
+//   This application failed to start because no Qt platform plugin could be initialized.
+const KDIALOG_BROKEN = /could not connect to display|cannot open display|no Qt platform plugin|failed to create wl_display/i;
 
 // WinForms needs a single-threaded apartment; the owner form keeps the dialog above the window.
 const POWERSHELL = [
@@ -91,29 +103,37 @@ export function saveDialogs(ask: SaveAsk, platform: NodeJS.Platform, env: Env): 
     file: 'zenity',
     args: ['--file-selection', '--save', '--confirm-overwrite', `--title=${ask.title}`, `--filename=${path}`,
       `--file-filter=${ask.filter} | *.${ask.ext}`],
-    ok: 0, cancel: [1],
+    ok: 0, cancel: [1], broken: ZENITY_BROKEN,
   };
   const kdialog: Dialog = {
     file: 'kdialog',
     args: ['--title', ask.title, '--getsavefilename', path, `${ask.filter} (*.${ask.ext})`],
-    ok: 0, cancel: [1],
+    ok: 0, cancel: [1], broken: KDIALOG_BROKEN,
   };
   return /kde/i.test(env.XDG_CURRENT_DESKTOP ?? '') ? [kdialog, zenity] : [zenity, kdialog];
 }
 
 /**
- * Shows the first dialog of this system that runs. One that is missing or breaks (an unknown
- * option, no display after all) counts as unavailable, so the next one, or the window's own
- * dialog, is used instead; an empty answer is a cancel.
+ * What one dialog's exit says: a path, a cancel, or 'unavailable' when it was missing (null) or
+ * broke (an unknown option, no display after all, a cancel's code with the tool saying it could
+ * not be shown). An empty answer is a cancel.
+ */
+export function readPick(dialog: Dialog, exit: ToolExit | null): SavePick {
+  if (!exit) return 'unavailable';
+  if (dialog.cancel.includes(exit.code ?? -1)) return dialog.broken?.test(exit.err) ? 'unavailable' : 'canceled';
+  if (exit.code !== dialog.ok) return 'unavailable';
+  const path = exit.out.replace(/\r?\n$/, '');
+  return path === '' ? 'canceled' : { path };
+}
+
+/**
+ * Shows the first dialog of this system that can be shown; when none can, the caller uses the
+ * window's own dialog.
  */
 export async function pickSavePath(ask: SaveAsk): Promise<SavePick> {
   for (const dialog of saveDialogs(ask, state.platform, process.env)) {
-    const exit = await runTool(dialog);
-    if (!exit) continue;
-    if (dialog.cancel.includes(exit.code ?? -1)) return 'canceled';
-    if (exit.code !== dialog.ok) continue;
-    const path = exit.out.replace(/\r?\n$/, '');
-    return path === '' ? 'canceled' : { path };
+    const pick = readPick(dialog, await runTool(dialog));
+    if (pick !== 'unavailable') return pick;
   }
   return 'unavailable';
 }

@@ -18,6 +18,20 @@ export interface ToolExit {
   code: number | null;
   /** Standard output as UTF-8, at most 64 KiB. */
   out: string;
+  /** Standard error as UTF-8, at most 64 KiB: a tool that could not do its work says why there. */
+  err: string;
+}
+
+/** Gathers at most MAX_OUT bytes of a stream; the rest is read and dropped, so the tool never blocks on it. */
+function gather(stream: NodeJS.ReadableStream | null): () => string {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  stream?.on('data', (chunk: Buffer) => {
+    if (size >= MAX_OUT) return;
+    chunks.push(chunk.subarray(0, MAX_OUT - size));
+    size += Math.min(chunk.length, MAX_OUT - size);
+  });
+  return () => Buffer.concat(chunks).toString('utf8');
 }
 
 /** The tool's exit; null when it could not be started at all (not installed). */
@@ -29,15 +43,15 @@ export function runTool(run: ToolRun, timeoutMs?: number): Promise<ToolExit | nu
         shell: false,
         windowsHide: true,
         windowsVerbatimArguments: run.verbatim === true,
-        stdio: ['ignore', 'pipe', 'ignore'],
+        stdio: ['ignore', 'pipe', 'pipe'],
         env: { ...process.env, ...run.env },
       });
     } catch {
       resolve(null);
       return;
     }
-    const chunks: Buffer[] = [];
-    let size = 0;
+    const out = gather(child.stdout);
+    const err = gather(child.stderr);
     let settled = false;
     const timer = timeoutMs === undefined ? null : setTimeout(() => child.kill('SIGKILL'), timeoutMs);
     const settle = (exit: ToolExit | null): void => {
@@ -46,14 +60,9 @@ export function runTool(run: ToolRun, timeoutMs?: number): Promise<ToolExit | nu
       if (timer) clearTimeout(timer);
       resolve(exit);
     };
-    child.stdout?.on('data', (chunk: Buffer) => {
-      if (size >= MAX_OUT) return;
-      chunks.push(chunk.subarray(0, MAX_OUT - size));
-      size += Math.min(chunk.length, MAX_OUT - size);
-    });
     // A program that is not there fails to start; 'close' may or may not follow.
     child.on('error', () => settle(null));
-    child.on('close', (code) => settle({ code, out: Buffer.concat(chunks).toString('utf8') }));
+    child.on('close', (code) => settle({ code, out: out(), err: err() }));
   });
 }
 

@@ -1,5 +1,6 @@
 // The back end's mutable state, all in one place. Everything else is records and functions.
 import { freshOnline, type OnlineMem } from '../../online/cache.js';
+import { measureStore, type Measured } from '../../store/limit.js';
 import { defaultStore, emptyMap } from '../../store/normalize.js';
 import type { RunFinished } from '../../protocol.js';
 import type { Recovered, SaveFault, Store } from '../../store/types.js';
@@ -44,6 +45,10 @@ export interface State {
   saves: SaveQueue;
   /** Characters of the state file as last read or written, at least; what the size limit counts. */
   storeChars: number;
+  /** The store as the last change that passed the size check left it; a refused change goes back to it. */
+  measured: Measured;
+  /** Length of the store as the last save that reached the disk took it. */
+  savedChars: number;
   /** Authenticated pages; the window exists while this is not empty. */
   windows: Set<WindowLink>;
   /** Stop token of the running discovery or port check. */
@@ -81,9 +86,11 @@ export interface State {
 export const state: State = freshState();
 
 function freshState(): State {
+  const store = defaultStore();
+  const measured = measureStore(store);
   return {
-    store: defaultStore(), recovered: '', dataDir: '', mainDamaged: false, saveFault: null,
-    saves: { next: null, last: Promise.resolve() }, storeChars: 0,
+    store, recovered: '', dataDir: '', mainDamaged: false, saveFault: null,
+    saves: { next: null, last: Promise.resolve() }, storeChars: 0, measured, savedChars: measured.chars,
     windows: new Set(), ctl: null, run: null, missedEnd: null, asking: false, pendingAsk: null, askSeq: 0,
     timers: new Set(), probes: realDeps, reverseNames: makeReverseCache(), online: freshOnline(),
     autoTimers: [], autoTried: emptyMap(), now: Date.now, platform: process.platform,

@@ -12,6 +12,7 @@ import { isRecord } from '../../records.js';
 import { defaultStore, normalizeStore } from '../normalize.js';
 import { mergeBackup, mergeBackupSalvage, mergeSalvage } from '../recover.js';
 import { salvageProtect } from '../salvage.js';
+import { STORE_READ_CHARS } from '../limit.js';
 import { storePieces } from '../serialize.js';
 import type { Loaded, Recovered, SaveFault, Store } from '../types.js';
 
@@ -106,8 +107,12 @@ async function writeFlushed(path: string, pieces: Iterable<string>): Promise<voi
     // A leftover temporary file keeps its old mode; the store is nobody else's business.
     if (!WINDOWS) await file.chmod(0o600);
     let text = '';
+    let written = 0;
     for (const piece of pieces) {
       text += piece;
+      written += piece.length;
+      // A file no start could read would go over the main file and, at the next save, the backup.
+      if (written > STORE_READ_CHARS) throw new Error('the store is longer than a start can read');
       if (text.length >= WRITE_CHARS) {
         await writeAll(file, text);
         text = '';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AnnotatedDevice } from '../../types.js';
 import type { Call } from '../../protocol.js';
+import { MAX_PNG } from '../../reports/png.js';
 import { saveMapPicture, saveReport, type MapDrawer, type SaveHost } from './saveFlows.js';
 
 const dev: AnnotatedDevice = { ip: '10.0.0.5', mac: '', vendor: '', name: '', kind: 'pc', ports: [], rtt: 1, scanned: false };
@@ -62,6 +63,7 @@ describe('saveReport', () => {
     ['a drawing that gives nothing', 'pdf', [dev], async () => null, null, 1],
     ['no map is drawn for a subnet without devices', 'pdf', [], async () => MAP, null, 0],
     ['nor for a CSV', 'csv', [dev], async () => MAP, null, 0],
+    ['a map longer than the back end takes is left out', 'pdf', [dev], async () => MAP.padEnd(MAX_PNG + 1, 'A'), null, 1],
   ])('%s', async (_name, kind, devices, draw, map, draws) => {
     let drawn = 0;
     const run = host({ path: '/r' });
@@ -96,6 +98,14 @@ describe('saveMapPicture', () => {
     expect(run.sent[0]).toEqual(['save-map-picture', '10.0.0.0/24', MAP]);
     expect(run.sent.map((s) => s[0])).toEqual(ops);
     expect(run.messages).toEqual(messages);
+    expect(run.guard.held).toBe(false);
+  });
+
+  it('answers a picture longer than the back end takes without sending it', async () => {
+    const run = host({ path: '/m.png' });
+    await saveMapPicture(run.h, '10.0.0.0/24', MAP.padEnd(MAX_PNG + 1, 'A'));
+    expect(run.sent).toEqual([]);
+    expect(run.messages).toEqual(['지도 그림을 만들지 못했습니다. 다시 해 주세요.']);
     expect(run.guard.held).toBe(false);
   });
 });

@@ -1,6 +1,7 @@
 // The window's save flows: a report from the ribbon, the map picture from the map view. Each
 // sends one save request, says what became of it, and shows a saved file in the file manager.
 import type { ReportKind } from '../../reports/ops.js';
+import { MAX_PNG } from '../../reports/png.js';
 import type { AnnotatedDevice } from '../../types.js';
 import { isFailure, type Call, type Reply } from '../../protocol.js';
 import type { Ctx } from '../state/holder.js';
@@ -67,14 +68,18 @@ export function saveReport(host: SaveHost, snapshot: { cidr: string; devices: re
   return saveThrough(host, { saved: SAVE_FLOW_KO.reportSaved, failed: SAVE_FLOW_KO.reportFailed }, async () => {
     let map: string | null = null;
     if (kind === 'pdf' && snapshot.devices.length > 0 && drawMap) map = await Promise.resolve().then(drawMap).catch(() => null);
-    return host.call('save-report', { cidr: snapshot.cidr, kind, map });
+    // The back end leaves out a map it would not take; one too long to send at all stays here.
+    return host.call('save-report', { cidr: snapshot.cidr, kind, map: map !== null && map.length > MAX_PNG ? null : map });
   });
 }
 
-/** The map view's picture of the subnet, saved as a PNG file. */
+/**
+ * The map view's picture of the subnet, saved as a PNG file. A picture longer than the back end
+ * takes gets its answer here: sent, it would be more than the connection carries.
+ */
 export function saveMapPicture(host: SaveHost, cidr: string, dataUrl: string): Promise<void> {
   return saveThrough(host, { saved: SAVE_FLOW_KO.mapSaved, failed: SAVE_FLOW_KO.mapFailed },
-    () => host.call('save-map-picture', cidr, dataUrl));
+    async () => dataUrl.length > MAX_PNG ? { error: 'png' } : host.call('save-map-picture', cidr, dataUrl));
 }
 
 /** The window's save dialog closed with a path or with nothing; the back end waits for either. */
