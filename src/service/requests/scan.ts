@@ -20,14 +20,15 @@ import { textOf } from '../../text.js';
 import type { Handler, Handlers, ScanError, ScanResult } from '../../protocol.js';
 import type { Cidr, Snapshot } from '../../types.js';
 import { askUser, busyNow } from '../ask.js';
-import { BUSY, exclusiveRun, runProgress, STOPPED } from '../run.js';
+import { BUSY, exclusiveRun, runFound, runProgress, STOPPED } from '../run.js';
 import { state } from '../state.js';
 import { saveNow } from '../persist.js';
 
 /**
  * One discovery scan of a subnet that passed the scope check, stored with its changes. The store
  * is touched only after the sweep, so a stopped scan leaves nothing behind. An automatic scan
- * never knocks on TCP ports of silent addresses: nobody is there to have allowed it.
+ * never knocks on TCP ports of silent addresses: nobody is there to have allowed it, nor shows
+ * its devices as they are found: it must not take over what the window shows.
  */
 export async function findDevices(cidr: Cidr, auto = false): Promise<ScanResult | ScanError | SaveFailure> {
   const excluded = parseExclude(state.store.exclude).ranges;
@@ -43,7 +44,7 @@ export async function findDevices(cidr: Cidr, auto = false): Promise<ScanResult 
       factory: before.safety.factory,
       equip: before.equip,
       dns,
-    }, runProgress, state.probes);
+    }, runProgress, state.probes, auto ? undefined : runFound);
     if (ctl.stopped) return STOPPED;
 
     const store = state.store;
