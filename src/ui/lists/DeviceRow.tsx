@@ -24,6 +24,7 @@ import { SKIP_KO } from './tableRows.js';
 export const ROW_KO = {
   pickTip: '포트 점검할 기기로 고르기',
   noName: '이름 없음',
+  naming: '이름 알아보는 중…',
   noDns: ' (DNS 안 물음)',
   noDnsTip: '사내 DNS 가 아니어서 이름을 DNS 에 묻지 않았습니다 (사내 주소 목록을 밖으로 보내지 않으려고). 점검 옵션에서 바꿀 수 있습니다.',
   noNameTip: '기기가 이름을 알려 주지 않았습니다.',
@@ -125,6 +126,8 @@ export interface DeviceRowProps {
   isNew: boolean;
   risk: RiskLevel | undefined;
   noDns: boolean;
+  /** A running scan is still asking its name. */
+  naming: boolean;
   /** The vendor and MAC cells give way on a narrow table. */
   showVendor: boolean;
   showMac: boolean;
@@ -154,8 +157,10 @@ export const DeviceRow = memo(function DeviceRow(p: DeviceRowProps) {
       </div>
       <div role="gridcell" className={s.cell}>{dev.ip}</div>
       <div role="gridcell" className={mergeClasses(s.cell, s.flexCell)}>
-        {hasName ? (
+        {hasName && !p.naming ? (
           <span title={name} className={s.ellipsis}>{name}</span>
+        ) : p.naming ? (
+          <span className={mergeClasses(s.ellipsis, s.dim)}>{hasName ? `${name} · ${ROW_KO.naming}` : ROW_KO.naming}</span>
         ) : (
           <span title={p.noDns ? ROW_KO.noDnsTip : ROW_KO.noNameTip} className={mergeClasses(s.ellipsis, s.dim)}>{ROW_KO.noName + (p.noDns ? ROW_KO.noDns : '')}</span>
         )}

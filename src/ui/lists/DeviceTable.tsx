@@ -40,6 +40,8 @@ export interface DeviceTableProps {
   devices: readonly AnnotatedDevice[];
   /** The snapshot's `dnsNames`: false when names were not asked of the DNS servers. */
   dnsNames?: boolean;
+  /** Addresses of a running scan's devices whose names are still being asked. */
+  naming?: ReadonlySet<string>;
   search: string;
   sort: Sort;
   onSort(sort: Sort): void;
@@ -319,6 +321,7 @@ export function DeviceTable(props: DeviceTableProps) {
                 <DeviceRow key={slot} dev={dev} devKey={key} top={at * ROW_H} index={at + 2}
                   selected={selected === key} focusable={current === key} picked={pickSet.has(key)} reason={reasons.get(key) ?? null}
                   isNew={props.newKeys.has(key)} risk={risk.get(dev.ip)} noDns={props.dnsNames === false}
+                  naming={props.naming?.has(dev.ip) === true}
                   showVendor={showVendor} showMac={showMac}
                   onClick={onRowClick} onMenu={onRowMenu} onPick={togglePick} />
               );
