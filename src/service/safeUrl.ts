@@ -1,4 +1,5 @@
 // The link check every link the back end opens goes through.
+import { WEB_PORTS } from '../reach/actions.js';
 import { linkHosts } from './settings.js';
 
 const MAX_LINK = 2000;
@@ -9,18 +10,35 @@ export function safeUrl(text: unknown): string | null {
   return checkUrl(text, linkHosts());
 }
 
-export function checkUrl(text: unknown, hosts: readonly string[]): string | null {
+function parsed(text: unknown): URL | null {
   if (typeof text !== 'string' || text.length > MAX_LINK || /\s/.test(text)) return null;
   for (let i = 0; i < text.length; i++) if (isControl(text.charCodeAt(i))) return null;
-  let url: URL;
   try {
-    url = new URL(text);
+    return new URL(text);
   } catch {
     return null;
   }
+}
+
+/**
+ * A device's own web page: plain http or https to exactly the device's address, on a web port of
+ * the catalogue that speaks that scheme, with no user, password, path, query or fragment.
+ */
+export function safeDeviceUrl(text: unknown, ip: string): string | null {
+  const url = parsed(text);
+  if (!url || url.username || url.password || url.hostname !== ip || url.pathname !== '/' || url.search || url.hash) return null;
+  const scheme = url.protocol.slice(0, -1);
+  const port = url.port === '' ? (scheme === 'https' ? 443 : 80) : Number(url.port);
+  if (!Object.hasOwn(WEB_PORTS, port) || WEB_PORTS[port] !== scheme) return null;
+  return url.href;
+}
+
+export function checkUrl(text: unknown, hosts: readonly string[]): string | null {
+  const url = parsed(text);
+  if (!url) return null;
   if (url.protocol !== 'https:' || url.username || url.password || url.port) return null;
   // The parser drops a default port (":443"), so look at the authority as written too.
-  const authority = /^https:[/\\]*([^/\\?#]*)/i.exec(text)?.[1] ?? '';
+  const authority = /^https:[/\\]*([^/\\?#]*)/i.exec(String(text))?.[1] ?? '';
   if (authority.includes(':') || authority.includes('@')) return null;
   const host = url.hostname.toLowerCase();
   if (!hosts.some((h) => host === h || host.endsWith(`.${h}`))) return null;

@@ -40,6 +40,7 @@ export const LAYER_RANK: Readonly<Record<string, number>> = {
   'portcheck': 3,
   'map': 3,
   'mypc': 3,
+  'reach': 3,
   'store': 4,
   'online': 5,
   'reports': 5,
