@@ -8,7 +8,7 @@
 import {
   Checkbox, createFocusOutlineStyle, makeStyles, MenuItem, MenuList, mergeClasses, tokens,
 } from '@fluentui/react-components';
-import { memo, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { useWidth } from '../frame/useWidth.js';
 import { devName } from '../../knowledge/devices.js';
 import { devIcon, kindText } from '../../knowledge/kinds.js';
@@ -44,6 +44,7 @@ export const ROW_KO = {
   more: (n: number) => `+${n}`,
   noRtt: '—',
   noRttTip: 'ping에는 답하지 않지만 켜져 있습니다',
+  menuName: (ip: string) => `${ip} 메뉴`,
   menu: {
     unmark: '설비 표시 떼기',
     mark: '🏭 설비로 표시 (포트 점검에서 언제나 뺌)',
@@ -249,6 +250,8 @@ function PortBoxes({ dev }: { dev: AnnotatedDevice }) {
 
 export interface DeviceMenuProps {
   dev: AnnotatedDevice;
+  /** Entries put first: the device actions. */
+  actions?: ReactNode;
   picked: boolean;
   reason: SkipReason | null;
   /** False until the shown subnet's options are read; the exclusion entry waits for them. */
@@ -259,13 +262,15 @@ export interface DeviceMenuProps {
 }
 
 /** The entries of a row's context menu; the table places the one menu at the pointer. */
-export function DeviceMenu({ dev, picked, reason, canExclude, onMark, onExclude, onPick }: DeviceMenuProps) {
+export function DeviceMenu({ dev, actions, picked, reason, canExclude, onMark, onExclude, onPick }: DeviceMenuProps) {
   const m = ROW_KO.menu;
   return (
-    <MenuList>
-      <MenuItem onClick={onMark}>{dev.equip ? m.unmark : m.mark}</MenuItem>
-      <MenuItem disabled={!canExclude} onClick={onExclude}>{reason === 'excluded' ? m.include : m.exclude}</MenuItem>
-      {reason === null && <MenuItem onClick={onPick}>{picked ? m.unpick : m.pick}</MenuItem>}
+    <MenuList aria-label={ROW_KO.menuName(dev.ip)}>
+      {actions}
+      {/* This PC is never marked, excluded or port-checked. */}
+      {!dev.me && <MenuItem onClick={onMark}>{dev.equip ? m.unmark : m.mark}</MenuItem>}
+      {!dev.me && <MenuItem disabled={!canExclude} onClick={onExclude}>{reason === 'excluded' ? m.include : m.exclude}</MenuItem>}
+      {!dev.me && reason === null && <MenuItem onClick={onPick}>{picked ? m.unpick : m.pick}</MenuItem>}
     </MenuList>
   );
 }

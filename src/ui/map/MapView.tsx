@@ -24,6 +24,7 @@ import { bandSelection, clickNode, DRAG_START, dragKeys, dropHint, PAN_MASK, par
 import { focusGroupName, typingIn } from './focus.js';
 import { commitMap, redoMap, selectMap, undoMap } from './mapFlows.js';
 import { MapMenu, type MenuItem } from './MapMenu.js';
+import { reachMenu } from '../reach/entries.js';
 import { emptyGroupAt, groupKeys, membersOf, resetKeys, resetWholeLayout, ungroupSelected } from './mapOps.js';
 import { mapPng } from './mapPng.js';
 import { GroupOutline } from './MapFigures.js';
@@ -406,7 +407,9 @@ export function MapView({ devices, cidr, risk, newKeys, onPicture, onPictureFail
     if (h?.kind === 'n') {
       const keys = sel.type === 'nodes' && sel.keys.length > 0 ? sel.keys : [h.id];
       const centre = scene.center.key ?? scene.center.id;
+      const dev = devices.find((d) => devKey(d) === h.id);
       return [
+        ...(dev ? reachMenu(ctx, cidr, dev) : []),
         { label: MAP_KO.makeGroup, disabled: keys.every((k) => k === centre), run: () => groupKeys(ctx, scene, keys, devices) },
         { label: MAP_KO.resetPos, disabled: locked, run: () => resetKeys(ctx, keys) },
         { label: MAP_KO.clearNode, disabled: false, run: () => commitMap(ctx, setNodeStyle(ctx.holder.get().mapEdit, keys, null)) },

@@ -16,6 +16,7 @@ import { AUTO_INITIAL, reduceAuto, type AutoAction, type AutoSlice } from './sli
 import { DIALOG_INITIAL, reduceDialogs, type DialogAction, type DialogSlice } from './slices/dialogs.js';
 import { LIVE_INITIAL, reduceLive, shownCidr, shownDevices, type LiveAction, type LiveSlice } from './slices/live.js';
 import { MAP_INITIAL, reduceMap, type MapAction, type MapSlice } from './slices/map.js';
+import { REACH_INITIAL, reduceReach, type ReachAction, type ReachSlice } from './slices/reach.js';
 import { NOTICE_INITIAL, reduceNotices, type NoticeAction, type NoticeSlice } from './slices/notices.js';
 import { reduceRun, RUN_INITIAL, type RunAction, type RunSlice } from './slices/run.js';
 import { reduceSave, SAVE_INITIAL, type SaveAction, type SaveSlice } from './slices/save.js';
@@ -27,19 +28,19 @@ export { FIRST_TAB, SHOWN_TABS, type BodyTab } from './slices/view.js';
 export type { OpenDialog } from './slices/dialogs.js';
 
 export type WindowState = AppSlice & ShownSlice & RunSlice & NoticeSlice & ViewSlice & DialogSlice & AutoSlice & SaveSlice
-  & MapSlice & LiveSlice;
+  & MapSlice & LiveSlice & ReachSlice;
 
 export const INITIAL: WindowState = {
   ...APP_INITIAL, ...SHOWN_INITIAL, ...RUN_INITIAL, ...NOTICE_INITIAL, ...VIEW_INITIAL, ...DIALOG_INITIAL, ...AUTO_INITIAL,
-  ...SAVE_INITIAL, ...MAP_INITIAL, ...LIVE_INITIAL,
+  ...SAVE_INITIAL, ...MAP_INITIAL, ...LIVE_INITIAL, ...REACH_INITIAL,
 };
 
 export type Action =
-  | AppAction | ShownAction | RunAction | NoticeAction | ViewAction | DialogAction | AutoAction | SaveAction | MapAction | LiveAction;
+  | AppAction | ShownAction | RunAction | NoticeAction | ViewAction | DialogAction | AutoAction | SaveAction | MapAction | LiveAction | ReachAction;
 
 /** Each slice reducer sees the state before the action and gives the fields it changes. */
 const SLICES: readonly ((state: WindowState, action: Action) => Partial<WindowState> | null)[] = [
-  reduceApp, reduceShown, reduceRun, reduceNotices, reduceView, reduceDialogs, reduceAuto, reduceSave, reduceMap, reduceLive,
+  reduceApp, reduceShown, reduceRun, reduceNotices, reduceView, reduceDialogs, reduceAuto, reduceSave, reduceMap, reduceLive, reduceReach,
 ];
 
 export function reduce(state: WindowState, action: Action): WindowState {
