@@ -173,13 +173,15 @@ export function DeviceTable(props: DeviceTableProps) {
   // True while a row has the focus: the row for `current` then keeps it through every render.
   const rowFocused = useRef(false);
 
+  // This PC is never marked, excluded or picked: its menu holds only the device actions.
+  const hasMenu = useCallback((dev: AnnotatedDevice) => !dev.me || live.current.menuActions !== undefined, []);
   const onRowClick = useCallback((key: string) => live.current.onSelect(key), []);
   const onRowMenu = useCallback((key: string, e: MouseEvent) => {
     e.preventDefault();
     live.current.onSelect(key);
     const dev = live.current.devices.find((d) => devKey(d) === key);
-    setMenu(dev ? { key, x: e.clientX, y: e.clientY } : null);
-  }, []);
+    setMenu(dev && hasMenu(dev) ? { key, x: e.clientX, y: e.clientY } : null);
+  }, [hasMenu]);
   const togglePick = useCallback((key: string) => {
     const current = live.current.picks;
     live.current.onPicks(current.includes(key) ? current.filter((k) => k !== key) : [...current, key]);
@@ -281,7 +283,7 @@ export function DeviceTable(props: DeviceTableProps) {
       e.preventDefault();
       props.onSelect(key);
       const box = target.getBoundingClientRect();
-      setMenu(dev ? { key, x: box.left + 40, y: box.top, width: 0, height: box.height } : null);
+      setMenu(dev && hasMenu(dev) ? { key, x: box.left + 40, y: box.top, width: 0, height: box.height } : null);
     }
   };
 
