@@ -105,6 +105,16 @@ export interface Progress {
 
 export type ProgressSink = (p: Progress) => void;
 
+/** Told of every device as discovery finds it and again as it learns more of it; `naming`: its name is still being asked. */
+export type FoundSink = (dev: Device, naming: boolean) => void;
+
+/** A device a running scan has found so far, as the window is told of it. */
+export interface LiveDevice {
+  device: AnnotatedDevice;
+  /** Its name is still being asked. */
+  naming: boolean;
+}
+
 /** The two kinds of run that hold the stop token. */
 /** An automatic scan is a scan the window did not ask for: its own events tell its end. */
 export type RunKind = 'scan' | 'ports' | 'auto';
@@ -116,6 +126,8 @@ export interface RunNow {
   cidr: string;
   /** The last progress it reported. */
   progress: Progress;
+  /** A manual scan's devices found so far, in the order they answered. */
+  found?: LiveDevice[];
 }
 
 /** The end of a run: the answer its scan-subnet or run-port-check request gives. */

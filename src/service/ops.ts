@@ -9,6 +9,7 @@ import { stopRun } from './state/run.js';
 import { safeUrl } from '../online/requests/safeUrl.js';
 import { siteHosts } from '../online/requests/world.js';
 import { openExternal } from './shell/opener.js';
+import { readAbilities } from '../reach/node/abilities.js';
 import { state } from './state/state.js';
 import { saveNow } from './state/persist.js';
 import { ANNOTATION_OPS } from '../store/requests/annotations.js';
@@ -18,6 +19,7 @@ import { MY_PC_OPS } from '../mypc/requests/myPc.js';
 import { ONLINE_OPS } from '../online/requests/online.js';
 import { OPTION_OPS } from '../options/requests/options.js';
 import { PORT_CHECK_OPS } from '../portcheck/requests/portCheck.js';
+import { REACH_OPS } from '../reach/requests/reach.js';
 import { REPORT_OPS } from '../reports/requests/reports.js';
 import { SCAN_OPS } from '../discovery/requests/scan.js';
 import { SCHEDULE_OPS } from '../autoscan/requests/schedule.js';
@@ -35,6 +37,7 @@ const HANDLERS = {
   ...MAP_EDIT_OPS,
   ...SCHEDULE_OPS,
   ...MY_PC_OPS,
+  ...REACH_OPS,
   'answer': async ([id, yes]) => {
     answerAsk(id, yes);
     return null;
@@ -50,7 +53,7 @@ const HANDLERS = {
   },
   // `site` and `maker` are the two web-site hosts, so the window can build its links and the
   // built-in notices.
-  'app-info': async () => ({ version: appVersion, host: hostname(), ...siteHosts() }),
+  'app-info': async () => ({ version: appVersion, host: hostname(), abilities: readAbilities(), ...siteHosts() }),
   'store-state': async () => storeState(state.store, state.recovered, state.saveFault),
   'confirm-exclusions': () => confirmExclusions(state.store, { ask: askUser, asking: state.asking, save: saveNow }),
   // The save notice's button, once the user has freed the disk.

@@ -294,9 +294,12 @@ describe.skipIf(missing !== null)(`the back end on the test LAN${missing ? ` (sk
     // A reloaded page: the same session on a new socket.
     const reloaded = await be.connect(ui.secret);
     try {
-      expect(await firstEvent(reloaded)).toEqual({ event: 'run', data: {
+      // With the devices found so far, once the first one has answered.
+      const greeted = await firstEvent(reloaded) as { event: string; data: { found?: unknown[] } };
+      expect(greeted).toEqual({ event: 'run', data: {
         kind: 'scan', cidr: ATTACHED_CIDR,
         progress: { phase: expect.stringMatching(/^(find|info)$/), done: expect.any(Number), total: expect.any(Number) },
+        ...(greeted.data.found ? { found: expect.arrayContaining([expect.objectContaining({ naming: expect.any(Boolean) })]) } : {}),
       } });
       const answer = ok(await running);
       expect(await reloaded.nextEvent('run-finished')).toEqual({ kind: 'scan', cidr: ATTACHED_CIDR, answer });

@@ -235,7 +235,7 @@ describe.skipIf(missing !== null)(`the main window on the test LAN${missing ? ` 
     await eventually(async () => expect((await stored()).labels).toEqual({}));
   }, 90_000);
 
-  it('the detail panel shows what is known of each kind of host, and nothing to act on for this PC', async () => {
+  it('the detail panel shows what is known of each kind of host, and for this PC nothing but copying and pinging', async () => {
     const fields = async (ip: string): Promise<string[]> => {
       await cell(ip, 1).click();
       await panel().getByText(`· ${ip}`, { exact: false }).waitFor();
@@ -249,11 +249,14 @@ describe.skipIf(missing !== null)(`the main window on the test LAN${missing ? ` 
 
     expect((await fields(SCANNER.ip))[3]).toBe('0ms');
     await panel().getByText('아직 포트 점검을 하지 않았습니다.').waitFor();
-    expect(await panel().getByRole('button').allTextContents()).toEqual(['×']);
+    // Nothing to mark, exclude or check: this PC is never any of those.
+    const own = ['주소 복사', 'MAC 복사', 'ping 4번 보내기'];
+    expect(await panel().getByRole('button').allTextContents()).toEqual(['×', ...own]);
     expect(await panel().getByRole('combobox').count()).toBe(0);
-    // No menu for this PC either.
+    // Its menu holds the same and no more.
     await cell(SCANNER.ip, 1).click({ button: 'right' });
-    expect(await page().getByRole('menuitem').count()).toBe(0);
+    expect(await page().getByRole('menuitem').allTextContents()).toEqual(own);
+    await page().keyboard.press('Escape');
     await panel().getByRole('button', { name: '닫기' }).click();
     await panel().waitFor({ state: 'hidden' });
   });

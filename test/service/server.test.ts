@@ -61,7 +61,9 @@ describe('authentication of the request socket', () => {
     for (let i = 0; i < 2; i++) {
       const s = await authenticate(be.port, secret);
       expect(s.answer).toEqual({ auth: 'ok', secret });
-      expect(await call(s, 1, 'app-info')).toEqual({ version: '0.1.3', host: expect.any(String), site: 'velkaorrim.example', maker: 'korvane.example' });
+      expect(await call(s, 1, 'app-info')).toEqual({
+        version: '0.1.3', host: expect.any(String), site: 'velkaorrim.example', maker: 'korvane.example', abilities: { rdp: false },
+      });
       await closeSocket(s.ws);
     }
   });

@@ -22,14 +22,15 @@ import { textOf } from '../../text.js';
 import type { Handler, Handlers, ScanError, ScanResult } from '../../protocol.js';
 import type { Cidr, Snapshot } from '../../types.js';
 import { askUser, busyNow } from '../../service/state/ask.js';
-import { BUSY, exclusiveRun, runProgress, STOPPED } from '../../service/state/run.js';
+import { BUSY, exclusiveRun, runFound, runProgress, STOPPED } from '../../service/state/run.js';
 import { state } from '../../service/state/state.js';
 import { saveNow } from '../../service/state/persist.js';
 
 /**
  * One discovery scan of a subnet that passed the scope check, stored with its changes. The store
  * is touched only after the sweep, so a stopped scan leaves nothing behind. An automatic scan
- * never knocks on TCP ports of silent addresses: nobody is there to have allowed it.
+ * never knocks on TCP ports of silent addresses: nobody is there to have allowed it, nor shows
+ * its devices as they are found: it must not take over what the window shows.
  */
 export async function findDevices(cidr: Cidr, auto = false): Promise<ScanResult | ScanError | SaveFailure> {
   const excluded = parseExclude(state.store.exclude).ranges;
@@ -45,7 +46,7 @@ export async function findDevices(cidr: Cidr, auto = false): Promise<ScanResult 
       factory: before.safety.factory,
       equip: before.equip,
       dns,
-    }, runProgress, state.probes);
+    }, runProgress, state.probes, auto ? undefined : runFound);
     if (ctl.stopped) return STOPPED;
 
     const store = state.store;

@@ -1,14 +1,9 @@
 // Hands a link or a folder to the operating system's own opener, without a shell.
+import { programFile } from '../../reach/commands.js';
 import { startTool } from './tool.js';
 import { state } from '../state/state.js';
 
-function openerCommand(platform: NodeJS.Platform = state.platform): string {
-  if (platform === 'win32') return 'explorer';
-  if (platform === 'darwin') return 'open';
-  return 'xdg-open';
-}
-
 /** Starts the opener and forgets it; a missing opener opens nothing. */
 export function openExternal(target: string): void {
-  startTool({ file: openerCommand(), args: [target] });
+  startTool({ file: programFile(state.platform, 'opener', process.env.SystemRoot), args: [target] });
 }

@@ -1,6 +1,7 @@
 // What the window's pages are told about a run, with recorded pages in place of sockets.
 import { afterEach, describe, expect, it } from 'vitest';
-import { exclusiveRun, greeting, runProgress, stopRun, STOPPED } from './run.js';
+import type { Device } from '../../types.js';
+import { exclusiveRun, greeting, runFound, runProgress, stopRun, STOPPED } from './run.js';
 import { resetState, state } from './state.js';
 
 const RUN = { kind: 'ports', cidr: '10.0.0.0/24', progress: { phase: 'ports', done: 0, total: 48 } } as const;
@@ -54,5 +55,28 @@ describe('a run as the pages learn it', () => {
     await expect(exclusiveRun(RUN, async () => { throw new Error('probe failed'); })).rejects.toThrow();
     expect(p.got.at(-1)).toEqual({ event: 'run-finished', data: { kind: 'ports', cidr: '10.0.0.0/24', answer: { error: 'failed' } } });
     expect(state.run).toBeNull();
+  });
+
+  it('keeps the devices a scan found for a page that connects later, each once, in the order found, annotated', async () => {
+    state.store.labels['AA:BB:CC:00:00:05'] = '2층 복합기';
+    const scan = { kind: 'scan', cidr: '10.0.0.0/24', progress: { phase: 'find', done: 0, total: 254 } } as const;
+    let end!: () => void;
+    const done = exclusiveRun(scan, () => new Promise<void>((r) => { end = r; }));
+    const first = page();
+    const dev = (ip: string, mac = ''): Device => ({ ip, mac, vendor: '', name: '', kind: 'unknown', ports: [], rtt: 2, scanned: false });
+    runFound(dev('10.0.0.5'), true);
+    runFound(dev('10.0.0.3'), true);
+    runFound(dev('10.0.0.5', 'AA:BB:CC:00:00:05'), false);
+    expect(first.got.map((e) => e.event)).toEqual(['found', 'found', 'found']);
+    expect(first.got[2]).toEqual({ event: 'found', data: { cidr: '10.0.0.0/24', live: { device: { ...dev('10.0.0.5', 'AA:BB:CC:00:00:05'), label: '2층 복합기' }, naming: false } } });
+    const greeted = JSON.parse(greeting()) as { data: { found: { device: Device; naming: boolean }[] } };
+    expect(greeted.data.found.map((f) => [f.device.ip, f.device.mac, f.naming])).toEqual([
+      ['10.0.0.5', 'AA:BB:CC:00:00:05', false], ['10.0.0.3', '', true],
+    ]);
+    end();
+    await done;
+    // Nothing is kept once the run is over.
+    runFound(dev('10.0.0.9'), false);
+    expect(first.got.filter((e) => e.event === 'found')).toHaveLength(3);
   });
 });

@@ -2,8 +2,10 @@
 // pages are told about it: a page that connects while it runs learns what runs and how far it
 // is, and every page gets its answer when it ends, so a page that was reloaded or lost its socket
 // meanwhile still shows the outcome.
+import { orgOf } from '../../net/node/vendors.js';
 import type { RunFinished } from '../../protocol.js';
-import type { Progress, RunNow, StopToken } from '../../types.js';
+import { withLabels } from '../../store/annotations.js';
+import type { Device, LiveDevice, Progress, RunNow, StopToken } from '../../types.js';
 import { busyNow } from './ask.js';
 import { eventText, send } from './events.js';
 import { state } from './state.js';
@@ -44,6 +46,23 @@ export async function exclusiveRun<T>(run: RunNow, work: (ctl: StopToken) => Pro
 export function runProgress(p: Progress): void {
   if (state.run) state.run.progress = { ...p };
   send('progress', p);
+}
+
+/**
+ * A device the running scan found or learnt more of: kept, in the order found, for pages that
+ * connect later, and sent to those there with the user's annotations laid over it.
+ */
+export function runFound(dev: Device, naming: boolean): void {
+  const run = state.run;
+  if (!run) return;
+  const [device] = withLabels(state.store, [dev], orgOf);
+  if (!device) return;
+  const live: LiveDevice = { device, naming };
+  const found = (run.found ??= []);
+  const at = found.findIndex((f) => f.device.ip === dev.ip);
+  if (at < 0) found.push(live);
+  else found[at] = live;
+  send('found', { cidr: run.cidr, live });
 }
 
 /** What a page learns as it connects: the running work, or else how the last one ended unseen. */

@@ -71,6 +71,8 @@ export interface DetailProps {
   onToggleExclude(ip: string): void;
   /** The port-check controls, placed last; they show nothing for a device that cannot be checked. */
   portCheck?: ReactNode;
+  /** The device actions (opening, connecting, copying, waking, pinging), placed under the heading. */
+  actions?: ReactNode;
   /** The panel element, which takes the focus when a device is opened (usePanelFocus). */
   ref?: Ref<HTMLElement>;
 }
@@ -176,6 +178,8 @@ function DetailBody(p: DetailProps) {
         <Button appearance="subtle" aria-label={DETAIL_KO.closeName} title={DETAIL_KO.closeName} onClick={p.onClose}
           icon={<span aria-hidden="true" className={s.closeGlyph}>{DETAIL_KO.close}</span>} />
       </div>
+
+      {p.actions}
 
       <div>
         <label className={s.caption} htmlFor={`label-${key}`}>{DETAIL_KO.labelCaption}</label>

@@ -8,7 +8,7 @@
 import {
   Checkbox, createFocusOutlineStyle, makeStyles, MenuItem, MenuList, mergeClasses, tokens,
 } from '@fluentui/react-components';
-import { memo, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { useWidth } from '../kit/useWidth.js';
 import { devName } from '../../knowledge/devices.js';
 import { devIcon, kindText } from '../../knowledge/kinds.js';
@@ -24,6 +24,7 @@ import { SKIP_KO } from './tableRows.js';
 export const ROW_KO = {
   pickTip: '포트 점검할 기기로 고르기',
   noName: '이름 없음',
+  naming: '이름 알아보는 중…',
   noDns: ' (DNS 안 물음)',
   noDnsTip: '사내 DNS 가 아니어서 이름을 DNS 에 묻지 않았습니다 (사내 주소 목록을 밖으로 보내지 않으려고). 점검 옵션에서 바꿀 수 있습니다.',
   noNameTip: '기기가 이름을 알려 주지 않았습니다.',
@@ -43,6 +44,7 @@ export const ROW_KO = {
   more: (n: number) => `+${n}`,
   noRtt: '—',
   noRttTip: 'ping에는 답하지 않지만 켜져 있습니다',
+  menuName: (ip: string) => `${ip} 메뉴`,
   menu: {
     unmark: '설비 표시 떼기',
     mark: '🏭 설비로 표시 (포트 점검에서 언제나 뺌)',
@@ -125,6 +127,8 @@ export interface DeviceRowProps {
   isNew: boolean;
   risk: RiskLevel | undefined;
   noDns: boolean;
+  /** A running scan is still asking its name. */
+  naming: boolean;
   /** The vendor and MAC cells give way on a narrow table. */
   showVendor: boolean;
   showMac: boolean;
@@ -154,8 +158,10 @@ export const DeviceRow = memo(function DeviceRow(p: DeviceRowProps) {
       </div>
       <div role="gridcell" className={s.cell}>{dev.ip}</div>
       <div role="gridcell" className={mergeClasses(s.cell, s.flexCell)}>
-        {hasName ? (
+        {hasName && !p.naming ? (
           <span title={name} className={s.ellipsis}>{name}</span>
+        ) : p.naming ? (
+          <span className={mergeClasses(s.ellipsis, s.dim)}>{hasName ? `${name} · ${ROW_KO.naming}` : ROW_KO.naming}</span>
         ) : (
           <span title={p.noDns ? ROW_KO.noDnsTip : ROW_KO.noNameTip} className={mergeClasses(s.ellipsis, s.dim)}>{ROW_KO.noName + (p.noDns ? ROW_KO.noDns : '')}</span>
         )}
@@ -244,6 +250,8 @@ function PortBoxes({ dev }: { dev: AnnotatedDevice }) {
 
 export interface DeviceMenuProps {
   dev: AnnotatedDevice;
+  /** Entries put first: the device actions. */
+  actions?: ReactNode;
   picked: boolean;
   reason: SkipReason | null;
   /** False until the shown subnet's options are read; the exclusion entry waits for them. */
@@ -254,13 +262,15 @@ export interface DeviceMenuProps {
 }
 
 /** The entries of a row's context menu; the table places the one menu at the pointer. */
-export function DeviceMenu({ dev, picked, reason, canExclude, onMark, onExclude, onPick }: DeviceMenuProps) {
+export function DeviceMenu({ dev, actions, picked, reason, canExclude, onMark, onExclude, onPick }: DeviceMenuProps) {
   const m = ROW_KO.menu;
   return (
-    <MenuList>
-      <MenuItem onClick={onMark}>{dev.equip ? m.unmark : m.mark}</MenuItem>
-      <MenuItem disabled={!canExclude} onClick={onExclude}>{reason === 'excluded' ? m.include : m.exclude}</MenuItem>
-      {reason === null && <MenuItem onClick={onPick}>{picked ? m.unpick : m.pick}</MenuItem>}
+    <MenuList aria-label={ROW_KO.menuName(dev.ip)}>
+      {actions}
+      {/* This PC is never marked, excluded or port-checked. */}
+      {!dev.me && <MenuItem onClick={onMark}>{dev.equip ? m.unmark : m.mark}</MenuItem>}
+      {!dev.me && <MenuItem disabled={!canExclude} onClick={onExclude}>{reason === 'excluded' ? m.include : m.exclude}</MenuItem>}
+      {!dev.me && reason === null && <MenuItem onClick={onPick}>{picked ? m.unpick : m.pick}</MenuItem>}
     </MenuList>
   );
 }

@@ -14,7 +14,7 @@ import {
   Checkbox, createFocusOutlineStyle, Input, makeStyles, Menu, MenuPopover, mergeClasses, tokens, Tooltip,
   type PositioningVirtualElement,
 } from '@fluentui/react-components';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type KeyboardEvent, type MouseEvent } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { devKey } from '../../knowledge/devices.js';
 import type { RiskLevel } from '../../knowledge/ports.js';
 import type { ExcludeRange } from '../../net/exclude.js';
@@ -40,6 +40,10 @@ export interface DeviceTableProps {
   devices: readonly AnnotatedDevice[];
   /** The snapshot's `dnsNames`: false when names were not asked of the DNS servers. */
   dnsNames?: boolean;
+  /** The device actions at the head of a row's menu. */
+  menuActions?(dev: AnnotatedDevice): ReactNode;
+  /** Addresses of a running scan's devices whose names are still being asked. */
+  naming?: ReadonlySet<string>;
   search: string;
   sort: Sort;
   onSort(sort: Sort): void;
@@ -133,10 +137,13 @@ interface MenuAt {
   key: string;
   x: number;
   y: number;
+  /** Opened from the keyboard: the row's box, so that a menu with no room below goes above the row, not over it. */
+  width?: number;
+  height?: number;
 }
 
-const pointAt = (x: number, y: number): PositioningVirtualElement => ({
-  getBoundingClientRect: () => ({ x, y, top: y, left: x, bottom: y, right: x, width: 0, height: 0 }),
+const boxAt = ({ x, y, width = 0, height = 0 }: MenuAt): PositioningVirtualElement => ({
+  getBoundingClientRect: () => ({ x, y, top: y, left: x, bottom: y + height, right: x + width, width, height }),
 });
 
 export function DeviceTable(props: DeviceTableProps) {
@@ -166,13 +173,15 @@ export function DeviceTable(props: DeviceTableProps) {
   // True while a row has the focus: the row for `current` then keeps it through every render.
   const rowFocused = useRef(false);
 
+  // This PC is never marked, excluded or picked: its menu holds only the device actions.
+  const hasMenu = useCallback((dev: AnnotatedDevice) => !dev.me || live.current.menuActions !== undefined, []);
   const onRowClick = useCallback((key: string) => live.current.onSelect(key), []);
   const onRowMenu = useCallback((key: string, e: MouseEvent) => {
     e.preventDefault();
     live.current.onSelect(key);
     const dev = live.current.devices.find((d) => devKey(d) === key);
-    setMenu(dev && !dev.me ? { key, x: e.clientX, y: e.clientY } : null);
-  }, []);
+    setMenu(dev && hasMenu(dev) ? { key, x: e.clientX, y: e.clientY } : null);
+  }, [hasMenu]);
   const togglePick = useCallback((key: string) => {
     const current = live.current.picks;
     live.current.onPicks(current.includes(key) ? current.filter((k) => k !== key) : [...current, key]);
@@ -274,7 +283,7 @@ export function DeviceTable(props: DeviceTableProps) {
       e.preventDefault();
       props.onSelect(key);
       const box = target.getBoundingClientRect();
-      setMenu(dev && !dev.me ? { key, x: box.left + 40, y: box.bottom } : null);
+      setMenu(dev && hasMenu(dev) ? { key, x: box.left + 40, y: box.top, width: 0, height: box.height } : null);
     }
   };
 
@@ -319,6 +328,7 @@ export function DeviceTable(props: DeviceTableProps) {
                 <DeviceRow key={slot} dev={dev} devKey={key} top={at * ROW_H} index={at + 2}
                   selected={selected === key} focusable={current === key} picked={pickSet.has(key)} reason={reasons.get(key) ?? null}
                   isNew={props.newKeys.has(key)} risk={risk.get(dev.ip)} noDns={props.dnsNames === false}
+                  naming={props.naming?.has(dev.ip) === true}
                   showVendor={showVendor} showMac={showMac}
                   onClick={onRowClick} onMenu={onRowMenu} onPick={togglePick} />
               );
@@ -328,10 +338,10 @@ export function DeviceTable(props: DeviceTableProps) {
       </div>
       <Menu open={menu !== null && menuDev !== undefined}
         onOpenChange={(_, d) => { if (!d.open) setMenu(null); }}
-        positioning={{ target: menu ? pointAt(menu.x, menu.y) : undefined, position: 'below', align: 'start' }}>
+        positioning={{ target: menu ? boxAt(menu) : undefined, position: 'below', align: 'start' }}>
         <MenuPopover>
           {menuDev && (
-            <DeviceMenu dev={menuDev} picked={pickSet.has(menu?.key ?? '')} reason={reasons.get(devKey(menuDev)) ?? null}
+            <DeviceMenu dev={menuDev} actions={props.menuActions?.(menuDev)} picked={pickSet.has(menu?.key ?? '')} reason={reasons.get(devKey(menuDev)) ?? null}
               canExclude={options !== null}
               onMark={() => props.onMarkEquip(devKey(menuDev), !menuDev.equip)}
               onExclude={() => props.onToggleExclude(menuDev.ip)}

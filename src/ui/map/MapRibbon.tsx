@@ -18,6 +18,7 @@ import type { MapCtxTab } from '../state/slices/actions.js';
 import { mapCtxTab } from '../state/slices/map.js';
 import { KindRibbon } from './KindRibbon.js';
 import { commitMap, redoMap, selectMap, undoMap } from './mapFlows.js';
+import { shownDevices } from '../state/slices/live.js';
 import { emptyGroupAt, groupKeys, membersOf, resetKeys, resetWholeLayout, ungroupSelected } from './mapOps.js';
 import { ColorRow, EdgeGroups, FILL_PALETTE, GroupName, Note } from './ribbonParts.js';
 
@@ -224,7 +225,8 @@ function FormatTools({ ctx, scene, devices }: ToolProps) {
 export function MapRibbon() {
   const ctx = useCtx();
   const st = useWindowState();
-  const devices = useMemo(() => st.snapshot?.devices ?? [], [st.snapshot]);
+  const { live, snapshot } = st;
+  const devices = useMemo(() => shownDevices({ live, snapshot }), [live, snapshot]);
   const shown = useMemo(() => mapDevices(devices), [devices]);
   const scene = useMemo(() => buildScene(shown, st.mapEdit), [shown, st.mapEdit]);
   const sel = st.mapSel;

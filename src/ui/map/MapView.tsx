@@ -116,7 +116,7 @@ export function MapView({ devices, cidr, risk, newKeys, onPicture, onPictureFail
     mapPng(devices, { cidr, risk, newKeys, icons: KIND_ICON, edit: committed }).then(onPicture, onPictureFailed);
   };
   const menuItems = (m: MenuAt) => mapMenuItems(m, {
-    ctx, scene, sel, committed, devices, canUndo: st.mapUndo.length > 0, fitAll: cam.fitAll, select,
+    ctx, cidr, scene, sel, committed, devices, canUndo: st.mapUndo.length > 0, fitAll: cam.fitAll, select,
   });
 
   const { view, size, fitAll, zoomMiddle } = cam;

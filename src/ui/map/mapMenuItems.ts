@@ -1,10 +1,12 @@
-// What the map's context menus offer: for a node (or the selected nodes), a group, a line, and
-// the empty map, each item with the rule that turns it off.
+// What the map's context menus offer: for a node (or the selected nodes) the device's actions and
+// the map's own, for a group, a line, and the empty map; each item with the rule that turns it off.
+import { devKey } from '../../knowledge/devices.js';
 import type { MapEdit } from '../../map/edit.js';
 import type { MapDevice } from '../../map/layout.js';
 import { isMyLayout, toggleLock } from '../../map/moves.js';
 import type { Scene } from '../../map/scene.js';
 import { edgeToAll, setEdgeStyle, setNodeStyle } from '../../map/styles.js';
+import { reachMenu } from '../reach/entries.js';
 import type { MapSel } from '../state/slices/actions.js';
 import type { Ctx } from '../state/holder.js';
 import { parseHit } from './drag.js';
@@ -20,6 +22,7 @@ export interface MenuAt { x: number; y: number; hit: string | null; mx: number; 
 /** What the menus read of the map as it is shown. */
 export interface MenuWorld {
   ctx: Ctx;
+  cidr: string;
   scene: Scene;
   sel: MapSel;
   committed: MapEdit;
@@ -36,7 +39,9 @@ export function mapMenuItems(m: MenuAt, w: MenuWorld): MenuItem[] {
   if (h?.kind === 'n') {
     const keys = sel.type === 'nodes' && sel.keys.length > 0 ? sel.keys : [h.id];
     const centre = scene.center.key ?? scene.center.id;
+    const dev = devices.find((d) => devKey(d) === h.id);
     return [
+      ...(dev ? reachMenu(ctx, w.cidr, dev) : []),
       { label: MAP_KO.makeGroup, disabled: keys.every((k) => k === centre), run: () => groupKeys(ctx, scene, keys, devices) },
       { label: MAP_KO.resetPos, disabled: locked, run: () => resetKeys(ctx, keys) },
       { label: MAP_KO.clearNode, disabled: false, run: () => commitMap(ctx, setNodeStyle(ctx.holder.get().mapEdit, keys, null)) },

@@ -230,7 +230,7 @@ describe('the options dialog\'s save', () => {
 describe('the first start', () => {
   it('learns factory mode after a failed vendor check, and fills the field with the first private network', async () => {
     const { ctx, ops } = answering({
-      'app-info': () => ({ version: '0.1.3', host: 'pc', site: 'site.example', maker: 'maker.example' }),
+      'app-info': () => ({ version: '0.1.3', host: 'pc', site: 'site.example', maker: 'maker.example', abilities: { rdp: false } }),
       'vendor-table-check': () => ({ ok: false }),
       'set-safety': (req) => {
         expect(req).toEqual({});
@@ -261,7 +261,7 @@ describe('the first start', () => {
 
   it('with no own network leaves the field empty and asks nothing about subnets', async () => {
     const { ctx, ops } = answering({
-      'app-info': () => ({ version: '0.1.3', host: 'pc', site: 'site.example', maker: 'maker.example' }),
+      'app-info': () => ({ version: '0.1.3', host: 'pc', site: 'site.example', maker: 'maker.example', abilities: { rdp: false } }),
       'vendor-table-check': () => ({ ok: true }),
       'list-networks': () => ({ nets: [], gateways: [], host: 'pc' }),
       'factory-question-asked': () => true,

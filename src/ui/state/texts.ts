@@ -51,6 +51,7 @@ export const PHASE_KO: Readonly<Record<Phase, string>> = {
 export const SCAN_KO = {
   outOfScope: '점검할 수 없는 범위입니다.',
   stopped: '점검을 멈췄습니다. 결과는 바뀌지 않았습니다.',
+  stoppedPart: (n: string) => `점검을 멈췄습니다. 멈추기 전에 찾은 기기 ${n}대만 보입니다. 저장된 결과는 바뀌지 않았습니다.`,
   failed: '점검하지 못했습니다.',
   unsaved: '점검을 마쳤지만 결과를 저장하지 못했습니다.',
   first: (n: string) => `기기 ${n}대를 찾았습니다. 열린 포트를 보려면 [포트 점검…]을 누르세요. 다음 점검부터 바뀐 것을 알려 드립니다.`,

@@ -14,31 +14,31 @@ import type { Progress } from '../../types.js';
 import { APP_INITIAL, reduceApp, type AppSlice } from './slices/app.js';
 import { AUTO_INITIAL, reduceAuto, type AutoSlice } from './slices/auto.js';
 import { DIALOG_INITIAL, reduceDialogs, type DialogSlice } from './slices/dialogs.js';
+import { LIVE_INITIAL, reduceLive, shownCidr, shownDevices, type LiveSlice } from './slices/live.js';
 import { MAP_INITIAL, reduceMap, type MapSlice } from './slices/map.js';
+import { REACH_INITIAL, reduceReach, type ReachSlice } from './slices/reach.js';
 import { NOTICE_INITIAL, reduceNotices, type NoticeSlice } from './slices/notices.js';
 import { reduceRun, RUN_INITIAL, type RunSlice } from './slices/run.js';
 import { reduceSave, SAVE_INITIAL, type SaveSlice } from './slices/save.js';
 import { reduceShown, SHOWN_INITIAL, type ShownSlice } from './slices/shown.js';
 import { reduceView, VIEW_INITIAL, type ViewSlice } from './slices/view.js';
 import { PHASE_KO, SCAN_KO } from './texts.js';
-
 import type { Action } from './slices/actions.js';
 
 export { FIRST_TAB, SHOWN_TABS } from './slices/view.js';
 export type { Action, BodyTab, OpenDialog } from './slices/actions.js';
 
 export type WindowState = AppSlice & ShownSlice & RunSlice & NoticeSlice & ViewSlice & DialogSlice & AutoSlice & SaveSlice
-  & MapSlice;
+  & MapSlice & LiveSlice & ReachSlice;
 
 export const INITIAL: WindowState = {
   ...APP_INITIAL, ...SHOWN_INITIAL, ...RUN_INITIAL, ...NOTICE_INITIAL, ...VIEW_INITIAL, ...DIALOG_INITIAL, ...AUTO_INITIAL,
-  ...SAVE_INITIAL, ...MAP_INITIAL,
+  ...SAVE_INITIAL, ...MAP_INITIAL, ...LIVE_INITIAL, ...REACH_INITIAL,
 };
-
 
 /** Each slice reducer sees the state before the action and gives the fields it changes. */
 const SLICES: readonly ((state: WindowState, action: Action) => Partial<WindowState> | null)[] = [
-  reduceApp, reduceShown, reduceRun, reduceNotices, reduceView, reduceDialogs, reduceAuto, reduceSave, reduceMap,
+  reduceApp, reduceShown, reduceRun, reduceNotices, reduceView, reduceDialogs, reduceAuto, reduceSave, reduceMap, reduceLive, reduceReach,
 ];
 
 export function reduce(state: WindowState, action: Action): WindowState {
@@ -103,7 +103,7 @@ export function canOpenOptions(s: WindowState): boolean {
 /** The report buttons: a snapshot to report on, no run of the window's own, no save going on. */
 /** The map and its ribbon tabs show: the map tab is open on a scan. */
 export function mapShown(s: WindowState): boolean {
-  return s.tab === 'map' && s.snapshot !== null;
+  return s.tab === 'map' && shownCidr(s) !== null;
 }
 
 export function canSave(s: WindowState): boolean {
@@ -116,7 +116,7 @@ export function showStop(s: WindowState): boolean {
 }
 
 export function risksOfState(s: WindowState): Risk[] {
-  return s.snapshot ? risksOf(s.snapshot.devices) : [];
+  return risksOf(shownDevices(s));
 }
 
 /** Counts and highlights of the tab bar. */
@@ -133,7 +133,7 @@ export function tabInfo(s: WindowState): TabInfo {
   const risks = risksOfState(s);
   const logged = s.logs.reduce((n, e) => n + e.changes.length, 0);
   return {
-    devices: s.snapshot?.devices.length ?? 0,
+    devices: shownDevices(s).length,
     risks: risks.length,
     risksHigh: risks.some((r) => r.level === 'high'),
     changes: s.unseen > 0 ? `새 ${grouped(s.unseen)}` : grouped(logged),

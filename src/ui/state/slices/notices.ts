@@ -7,6 +7,7 @@ import { grouped } from '../../../text.js';
 import { errText, SCAN_KO, STORE_FULL_KO } from '../texts.js';
 import type { RunSlice } from './run.js';
 import type { Action } from './actions.js';
+import type { LiveSlice } from './live.js';
 
 export interface NoticeSlice {
   message: string | null;
@@ -41,7 +42,7 @@ export function scanMessage(answer: ScanResult): string {
 }
 
 export function reduceNotices(
-  state: NoticeSlice & Pick<RunSlice, 'follow' | 'guard'>, action: Action,
+  state: NoticeSlice & Pick<RunSlice, 'follow' | 'guard'> & LiveSlice, action: Action,
 ): Partial<NoticeSlice> | null {
   switch (action.type) {
     case 'run-now':
@@ -54,7 +55,9 @@ export function reduceNotices(
     case 'scan-failed':
       // A scan the disk did not take says so here; the save notice tells why.
       return {
-        message: action.code === 'stopped' ? SCAN_KO.stopped
+        message: action.code === 'stopped' && state.live?.devices.length
+          ? SCAN_KO.stoppedPart(grouped(state.live.devices.length))
+          : action.code === 'stopped' ? SCAN_KO.stopped
           : action.code === 'save' ? SCAN_KO.unsaved
           : action.code === 'limit' ? STORE_FULL_KO : errText(action.code, SCAN_KO.failed),
       };
