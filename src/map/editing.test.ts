@@ -204,6 +204,8 @@ describe('groups', () => {
     expect(dropTarget(s, [NAS], ...at(LEAVE_MARGIN + 8))).toBeNull();
     // Nodes of two groups, or free nodes, have no group to stay in.
     expect(dropTarget(s, [NAS, PC[0] as string], ...at(20))).toBeNull();
+    expect(dropTarget(s, [GW, NAS], ...at(20))?.id).toBe('k:nas');
+    expect(dropTarget(s, [GW], sceneGroup(s, 'k:nas')?.x ?? 0, sceneGroup(s, 'k:nas')?.y ?? 0)).toBeNull();
     expect(dropTo(emptyEdit(), s, [NAS], 'k:nas')).toEqual(emptyEdit());
     expect(dropTo(emptyEdit(), s, [NAS], null).free).toEqual([NAS]);
   });
