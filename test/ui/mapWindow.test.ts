@@ -489,6 +489,46 @@ describe.skipIf(missing !== null)(`the map tab${missing ? ` (skipped: ${missing}
     await expect(page.getByText('위험·주의·새 기기 표시와 헷갈리는 색이라 쓸 수 없습니다').count()).resolves.toBe(0);
   });
 
+  it('takes a custom colour once the picker closes: one save and one undo step, whatever colours it passed over', async () => {
+    await page.mouse.click(...Object.values(await nodeAt(PC2)) as [number, number]);
+    await page.getByRole('tab', { name: '노드' }).waitFor();
+    const before = (await stored()).node[PC2];
+    const picker = page.locator('input[type=color]').first();
+    // While the picker is open, each colour passed over is an input event.
+    await picker.evaluate((el: HTMLInputElement) => {
+      const set = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+      for (const c of ['#3355cc', '#4466dd', '#5577ee']) {
+        set.call(el, c);
+        el.dispatchEvent(new Event('input', { bubbles: true }));
+      }
+    });
+    await new Promise((r) => setTimeout(r, 300));
+    expect((await stored()).node[PC2]).toEqual(before);
+    await picker.evaluate((el) => el.dispatchEvent(new Event('change', { bubbles: true })));
+    await poll(async () => (await stored()).node[PC2]?.fill).toBe('#5577ee');
+    await page.keyboard.press('Control+z');
+    await poll(async () => (await stored()).node[PC2]).toEqual(before);
+  });
+
+  it('clears the colour safety note on any colour that passes: a swatch, "기본" or a custom one', async () => {
+    await page.mouse.click(...Object.values(await nodeAt(PC2)) as [number, number]);
+    await page.getByRole('tab', { name: '노드' }).waitFor();
+    const picker = page.locator('input[type=color]').first();
+    const note = page.getByText('위험·주의·새 기기 표시와 헷갈리는 색이라 쓸 수 없습니다');
+    const passing = [
+      () => page.getByRole('button', { name: '#e8f1fb', exact: true }).click(),
+      () => page.getByRole('button', { name: '기본 (흰색)' }).click(),
+      () => picker.fill('#3355cc'),
+    ];
+    for (const pass of passing) {
+      await picker.fill('#d4363a');
+      await note.waitFor();
+      await pass();
+      await note.waitFor({ state: 'detached' });
+    }
+    await poll(async () => (await stored()).node[PC2]?.fill).toBe('#3355cc');
+  });
+
   it('offers the context menus with their items disabled while the layout is locked', async () => {
     const svg = await page.locator('[data-testid=map-svg]').boundingBox();
     const empty = { x: svg!.x + 30, y: svg!.y + 60 };
