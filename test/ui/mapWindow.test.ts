@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { devKey } from '../../src/knowledge/devices.js';
+import { KIND_ICON } from '../../src/knowledge/kinds.js';
 import type { MapEdit } from '../../src/map/edit.js';
 import { shot } from '../lan/windowPage.js';
 import { makeHome, stubTools } from '../reports/kit.js';
@@ -64,10 +65,20 @@ let home: string;
 /** The window's own save dialog, and a home of its own with stand-ins for the desktop tools, so a save stays in the temporary folder. */
 let saveEnv: Record<string, string>;
 
+/** The ops of the requests the page has sent since it opened, in order. */
+let sentOps: string[] = [];
+
 async function openWindow(): Promise<void> {
   be = await startBackend(saveEnv, dir);
   page = await browser.newPage({ viewport: { width: 1280, height: 820 }, locale: 'ko-KR' });
   page.setDefaultTimeout(10_000);
+  sentOps = [];
+  page.on('websocket', (ws) => ws.on('framesent', ({ payload }) => {
+    try {
+      const op = (JSON.parse(String(payload)) as { op?: unknown }).op;
+      if (typeof op === 'string') sentOps.push(op);
+    } catch { /* the session's first message is no request */ }
+  }));
   await page.goto(be.url);
   await page.locator('[data-status=ready]').waitFor();
   await showSubnet(OFFICE_CIDR);
@@ -711,5 +722,23 @@ describe.skipIf(missing !== null)(`the map tab${missing ? ` (skipped: ${missing}
       await check('지도 서식', `ribbon-format-${at}`);
     }
     await page.setViewportSize({ width: 1280, height: 820 });
+  });
+
+  it('gives several selected devices a kind with one request each and reads the scan back once, after all have answered', async () => {
+    await page.mouse.click(...Object.values(await nodeAt(PC1)) as [number, number]);
+    await page.keyboard.down('Shift');
+    await page.mouse.click(...Object.values(await nodeAt(PC3)) as [number, number]);
+    await page.keyboard.up('Shift');
+    await page.getByTestId('ribbon').getByText('고른 노드: 2대', { exact: false }).waitFor();
+    const kind = page.getByTestId('ribbon').getByRole('combobox', { name: '종류' });
+    // A user kind, then "자동" back to the guessed one.
+    for (const [value, shown] of [['server', 'server'], ['', 'pc']] as const) {
+      const from = sentOps.length;
+      await kind.selectOption(value);
+      // Drawn with the new kind's icon once the scan is read back.
+      for (const key of [PC1, PC3]) await poll(() => page.locator(`[data-hit="n:${key}"] text`).first().textContent()).toBe(KIND_ICON[shown]);
+      await new Promise((r) => setTimeout(r, 300));
+      expect(sentOps.slice(from).filter((op) => op === 'set-kind' || op === 'last-scan')).toEqual(['set-kind', 'set-kind', 'last-scan']);
+    }
   });
 });
