@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { devKey } from '../../src/knowledge/devices.js';
 import { KIND_ICON } from '../../src/knowledge/kinds.js';
 import type { MapEdit } from '../../src/map/edit.js';
+import { mapSvg } from '../../src/map/svg.js';
 import { shot } from '../lan/windowPage.js';
 import { makeHome, stubTools } from '../reports/kit.js';
 import { authenticate, call, closeSocket, startBackend, type Backend } from '../service/backend.js';
@@ -677,6 +678,15 @@ describe.skipIf(missing !== null)(`the map tab${missing ? ` (skipped: ${missing}
     expect(png.readUInt32BE(20)).toBeGreaterThan(0);
     // Written whole: the file ends with the closing chunk.
     expect(png.subarray(-8, -4).toString('latin1')).toBe('IEND');
+    // The picture of the map as it stands, with the title line's band above it.
+    const edit = await stored();
+    const size = (title?: string) => {
+      const { width, height } = mapSvg(OFFICE, { cidr: OFFICE_CIDR, edit, ...(title ? { title } : {}) });
+      return [width, height];
+    };
+    const drawn = [png.readUInt32BE(16), png.readUInt32BE(20)];
+    expect(drawn).toEqual(size(`${OFFICE_CIDR} 지도 · 2025-05-12 10:30 점검`));
+    expect(drawn).not.toEqual(size());
   });
 
   it('shows every ribbon group of the map tabs whole at 1280×820 and 1024×700, also with the colour safety note', async () => {

@@ -18,6 +18,7 @@ import { buildScene, type Scene } from '../../map/scene.js';
 import { setEdgeStyle, edgeToAll, setNodeStyle } from '../../map/styles.js';
 import { FONT, LEGEND_KO, MAP_COLOR } from '../../map/svg.js';
 import { fitScreen, fitView, panBy, zoomAt, type ViewBox } from '../../map/view.js';
+import { stamp } from '../../reports/stamp.js';
 import { useCtx, useWindowState } from '../frame/context.js';
 import type { MapSel } from '../state/slices/map.js';
 import { bandSelection, clickNode, DRAG_START, dragKeys, dropHint, PAN_MASK, parseHit, pressMode, type DragMode, type DropHint } from './drag.js';
@@ -34,6 +35,8 @@ export interface MapViewProps {
   /** The snapshot's devices with their shown kinds. */
   devices: readonly MapDevice[];
   cidr: string;
+  /** When the shown scan was made: the saved picture's title line tells it. */
+  at: number;
   risk: ReadonlyMap<string, RiskLevel>;
   newKeys: ReadonlySet<string>;
   onPicture(png: string): void;
@@ -106,7 +109,7 @@ function hitOf(target: EventTarget | null): string | null {
   return target instanceof Element ? target.closest('[data-hit]')?.getAttribute('data-hit') ?? null : null;
 }
 
-export function MapView({ devices, cidr, risk, newKeys, onPicture, onPictureFailed }: MapViewProps) {
+export function MapView({ devices, cidr, at, risk, newKeys, onPicture, onPictureFailed }: MapViewProps) {
   const ctx = useCtx();
   const st = useWindowState();
   const s = useStyles();
@@ -398,7 +401,8 @@ export function MapView({ devices, cidr, risk, newKeys, onPicture, onPictureFail
   };
 
   const savePng = () => {
-    mapPng(devices, { cidr, risk, newKeys, icons: KIND_ICON, edit: committed }).then(onPicture, onPictureFailed);
+    mapPng(devices, { cidr, risk, newKeys, icons: KIND_ICON, edit: committed, title: MAP_KO.pictureTitle(cidr, stamp(at)) })
+      .then(onPicture, onPictureFailed);
   };
 
   const menuItems = (m: Menu): MenuItem[] => {
