@@ -734,6 +734,77 @@ describe.skipIf(missing !== null)(`the map tab${missing ? ` (skipped: ${missing}
     await page.setViewportSize({ width: 1280, height: 820 });
   });
 
+  it('fits the map clear of the legend and the map tools at 1280×820, 1024×700 and 150 % zoom', async () => {
+    // The figures of the map that lie on the legend or the tools: a node with its labels, a
+    // group's circle or rectangle, a group label.
+    const covered = () => page.evaluate(() => {
+      const boxOf = (sel: string) => document.querySelector(sel)!.getBoundingClientRect();
+      const over = [boxOf('[data-testid=map-legend]'), ...Array.from(document.querySelectorAll('[data-testid=map-view] button'))
+        .map((b) => b.getBoundingClientRect())];
+      const faults: string[] = [];
+      for (const el of Array.from(document.querySelectorAll('[data-testid=map-svg] [data-hit^="n:"], [data-testid=map-svg] [data-hit^="g:"]'))) {
+        const b = el.getBoundingClientRect();
+        const hit = over.find((o) => {
+          if (el.tagName === 'circle') {
+            const r = b.width / 2;
+            const cx = b.x + r;
+            const cy = b.y + r;
+            return Math.hypot(cx - Math.max(o.left, Math.min(cx, o.right)), cy - Math.max(o.top, Math.min(cy, o.bottom))) < r;
+          }
+          return b.left < o.right && b.right > o.left && b.top < o.bottom && b.bottom > o.top;
+        });
+        if (hit) faults.push(`${el.tagName} ${el.getAttribute('data-hit')} at ${Math.round(b.left)},${Math.round(b.top)}..${Math.round(b.right)},${Math.round(b.bottom)}`);
+      }
+      return faults;
+    });
+    const empty = async () => {
+      const svg = (await page.locator('[data-testid=map-svg]').boundingBox())!;
+      await page.mouse.click(svg.x + 5, svg.y + 5);
+    };
+    // Also with a device's detail panel beside the map, which narrows it and wraps the legend
+    // (in a narrower window the panel lies over the map instead).
+    const faults: Record<string, string[]> = {};
+    const fitted = async (name: string, beside: boolean) => {
+      await empty();
+      await page.getByRole('button', { name: '전체 보기' }).click();
+      await shot(page, `map-fit-${name}`);
+      faults[name] = await covered();
+      if (!beside) return;
+      await page.mouse.click(...Object.values(await nodeAt(PC1)) as [number, number]);
+      await page.getByRole('complementary').waitFor();
+      await page.getByRole('button', { name: '전체 보기' }).click();
+      await shot(page, `map-fit-${name}-panel`);
+      faults[`${name} with the detail panel`] = await covered();
+      await page.getByRole('complementary').getByRole('button', { name: '닫기' }).click();
+      await page.getByRole('complementary').waitFor({ state: 'detached' });
+    };
+    for (const [name, width, height] of [['1280x820', 1280, 820], ['1024x700', 1024, 700]] as const) {
+      await page.setViewportSize({ width, height });
+      await fitted(name, true);
+    }
+    await page.setViewportSize({ width: 1280, height: 820 });
+    // Windows of 1280×820 and 1024×700 on a display at 150 %: a page of its own, joining the window's session.
+    const mine = page;
+    const secret = await mine.evaluate<string | null>("sessionStorage.getItem('velka.secret')");
+    const zoomed = await browser.newPage({ viewport: { width: 853, height: 547 }, deviceScaleFactor: 1.5, locale: 'ko-KR' });
+    try {
+      zoomed.setDefaultTimeout(10_000);
+      await zoomed.addInitScript((s) => { sessionStorage.setItem('velka.secret', s); }, String(secret));
+      await zoomed.goto(be.url.replace(/#.*$/, ''));
+      await zoomed.locator('[data-status=ready]').waitFor();
+      page = zoomed;
+      await showSubnet(OFFICE_CIDR);
+      await fitted('1280x820-150pct', false);
+      await zoomed.setViewportSize({ width: 683, height: 467 });
+      await fitted('1024x700-150pct', false);
+    } finally {
+      page = mine;
+      await zoomed.close();
+    }
+    const found = Object.entries(faults).filter(([, f]) => f.length > 0).map(([name, f]) => `${name}: ${f.join('; ')}`).join('\n');
+    expect(found, found).toBe('');
+  }, 60_000);
+
   it('gives several selected devices a kind with one request each and reads the scan back once, after all have answered', async () => {
     await page.mouse.click(...Object.values(await nodeAt(PC1)) as [number, number]);
     await page.keyboard.down('Shift');

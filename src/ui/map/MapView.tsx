@@ -17,7 +17,7 @@ import { isMyLayout, moveGroup, moveKeys, toggleLock } from '../../map/moves.js'
 import { buildScene, type Scene } from '../../map/scene.js';
 import { setEdgeStyle, edgeToAll, setNodeStyle } from '../../map/styles.js';
 import { FONT, LEGEND_KO, MAP_COLOR } from '../../map/svg.js';
-import { fitScreen, fitView, panBy, zoomAt, type ViewBox } from '../../map/view.js';
+import { fitScreen, fitView, panBy, STRIPS, zoomAt, type Strips, type ViewBox } from '../../map/view.js';
 import { stamp } from '../../reports/stamp.js';
 import { useCtx, useWindowState } from '../frame/context.js';
 import type { MapSel } from '../state/slices/map.js';
@@ -73,6 +73,8 @@ interface Cam { x: number; y: number; k: number }
 const viewOf = (c: Cam, size: Size): ViewBox => ({ x: c.x, y: c.y, w: size.w * c.k, h: size.h * c.k });
 
 const ZOOM_WHEEL = 0.0015;
+/** Room kept between the fitted map and the tools or the legend. */
+const STRIP_GAP = 8;
 /** Quiet time after the last wheel step before the view box is drawn anew. */
 const WHEEL_SETTLE = 150;
 
@@ -155,7 +157,22 @@ export function MapView({ devices, cidr, at, risk, newKeys, onPicture, onPicture
   const rootRef = useRef<HTMLDivElement>(null);
   const svgRef = useRef<SVGSVGElement>(null);
   const canvasRef = useRef<HTMLDivElement>(null);
+  const toolsRef = useRef<HTMLDivElement>(null);
+  const legendRef = useRef<HTMLDivElement>(null);
   const fitted = useRef<string | null>(null);
+
+  // The strips the tools and the legend take as laid out now: a narrow map or a large zoom wraps
+  // the legend into more lines, and the fitted map must stay clear of them.
+  const strips = (): Strips => {
+    const root = rootRef.current?.getBoundingClientRect();
+    const tools = toolsRef.current?.getBoundingClientRect();
+    const legend = legendRef.current?.getBoundingClientRect();
+    if (!root) return STRIPS;
+    return {
+      top: tools ? tools.bottom - root.top + STRIP_GAP : STRIPS.top,
+      bottom: legend ? root.bottom - legend.top + STRIP_GAP : STRIPS.bottom,
+    };
+  };
 
   // Measuring: the first size and every new scan result refit; later sizes keep the scale.
   useEffect(() => {
@@ -174,7 +191,7 @@ export function MapView({ devices, cidr, at, risk, newKeys, onPicture, onPicture
   useEffect(() => {
     if (!size.measured || fitted.current === signature) return;
     fitted.current = signature;
-    setView(fitScreen(live.current.scene.bounds, size.w, size.h));
+    setView(fitScreen(live.current.scene.bounds, size.w, size.h, strips()));
   }, [size, signature]);
 
   // A selected group or line that the scene no longer holds is let go.
@@ -228,7 +245,7 @@ export function MapView({ devices, cidr, at, risk, newKeys, onPicture, onPicture
     return { x: v.x + ((cx - rect.left) / rect.width) * v.w, y: v.y + ((cy - rect.top) / rect.height) * v.h };
   };
 
-  const fitAll = () => setView(fitScreen(live.current.scene.bounds, live.current.size.w, live.current.size.h));
+  const fitAll = () => setView(fitScreen(live.current.scene.bounds, live.current.size.w, live.current.size.h, strips()));
   const zoomMiddle = (f: number) => setView((v) => zoomAt(v, f, v.x + v.w / 2, v.y + v.h / 2));
   const select = (next: MapSel) => selectMap(ctx, next, live.current.devices);
 
@@ -475,7 +492,7 @@ export function MapView({ devices, cidr, at, risk, newKeys, onPicture, onPicture
         <span className={s.hint} data-testid="drop-hint"
           style={{ left: hint.px + 14, top: hint.py - 24, color: hint.enter ? MAP_COLOR.accent : MAP_COLOR.text }}>{hint.text}</span>
       )}
-      <div className={s.tools}>
+      <div ref={toolsRef} className={s.tools}>
         <Tooltip content={MAP_KO.zoomInTip} relationship="description">
           <Button size="small" className={s.tool} onClick={() => zoomMiddle(0.8)}>{MAP_KO.zoomIn}</Button>
         </Tooltip>
@@ -489,7 +506,7 @@ export function MapView({ devices, cidr, at, risk, newKeys, onPicture, onPicture
           <Button size="small" className={s.tool} onClick={savePng}>{MAP_KO.png}</Button>
         </Tooltip>
       </div>
-      <div className={s.legend}>
+      <div ref={legendRef} className={s.legend} data-testid="map-legend">
         {LEGEND_KO.map(([ring, text]) => (
           <span key={ring} className={s.legendItem}>
             <span className={s.ring} style={{ border: `2.5px solid ${MAP_COLOR[ring]}` }} /> {text}
