@@ -764,7 +764,13 @@ describe.skipIf(missing !== null)(`the map tab${missing ? ` (skipped: ${missing}
     // Also with a device's detail panel beside the map, which narrows it and wraps the legend
     // (in a narrower window the panel lies over the map instead).
     const faults: Record<string, string[]> = {};
+    const closePanel = async () => {
+      if (await page.getByRole('complementary').count() === 0) return;
+      await page.getByRole('complementary').getByRole('button', { name: '닫기' }).click();
+      await page.getByRole('complementary').waitFor({ state: 'detached' });
+    };
     const fitted = async (name: string, beside: boolean) => {
+      await closePanel();
       await empty();
       await page.getByRole('button', { name: '전체 보기' }).click();
       await shot(page, `map-fit-${name}`);
@@ -775,8 +781,7 @@ describe.skipIf(missing !== null)(`the map tab${missing ? ` (skipped: ${missing}
       await page.getByRole('button', { name: '전체 보기' }).click();
       await shot(page, `map-fit-${name}-panel`);
       faults[`${name} with the detail panel`] = await covered();
-      await page.getByRole('complementary').getByRole('button', { name: '닫기' }).click();
-      await page.getByRole('complementary').waitFor({ state: 'detached' });
+      await closePanel();
     };
     for (const [name, width, height] of [['1280x820', 1280, 820], ['1024x700', 1024, 700]] as const) {
       await page.setViewportSize({ width, height });
