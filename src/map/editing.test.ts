@@ -73,6 +73,14 @@ describe('moving', () => {
     expect(moveGroup(e0, scene(e0), 'u:none', 5, 5)).toBe(e0);
   });
 
+  it.each<[string, boolean | undefined]>([['rectangular', undefined], ['round', true]])(
+    'moves a %s empty group stored far beyond the clamp from where it is drawn', (_, round) => {
+      const e0 = edit({ groups: [{ id: 'e', name: 'E', keys: [], x: 90000, y: -90000, ...(round ? { round } : {}) }] });
+      const was = sceneGroup(scene(e0), 'u:e');
+      const e = moveGroup(e0, scene(e0), 'u:e', -100, 40);
+      expect(sceneGroup(scene(e), 'u:e')).toMatchObject({ x: (was?.x ?? 0) - 100, y: (was?.y ?? 0) + 40 });
+    });
+
   it('moves the centre marker of a subnet without a centre device by its id', () => {
     const devices = OFFICE.slice(1);
     const s = buildScene(devices);
@@ -120,12 +128,17 @@ describe('moving', () => {
 
 describe('groups', () => {
   it('makes a group of scene nodes, never of the centre device, taking them out of other groups and the free list', () => {
-    const e0 = edit({ groups: [{ id: 'old', name: 'Old', keys: [PC[0] as string] }, { id: 'kept', name: 'Kept', keys: [PC[1] as string], x: 0, y: 0 }], free: [NAS, PC[2] as string] });
+    const e0 = edit({
+      groups: [{ id: 'old', name: 'Old', keys: [PC[0] as string] }, { id: 'kept', name: 'Kept', keys: [PC[1] as string], x: 0, y: 0 }],
+      free: [NAS, PC[2] as string], edges: { 'u:old': { width: 5 }, 'u:kept': { dash: 'dot' } },
+    });
     const e = makeGroup(e0, scene(e0), [GW, PC[0] as string, PC[1] as string, NAS, NAS, 'ip:10.9.9.9'], 'new1', '  ');
     expect(e.groups).toEqual([
       { id: 'kept', name: 'Kept', keys: [], x: 0, y: 0 },
       { id: 'new1', name: '그룹', keys: [PC[0], PC[1], NAS] },
     ]);
+    // The emptied group goes with its line format; the one that stays keeps its own.
+    expect(e.edges).toEqual({ 'u:kept': { dash: 'dot' } });
     expect(e.free).toEqual([PC[2]]);
     expect(Object.keys(e.pos).length).toBeGreaterThan(0);
   });
@@ -191,6 +204,8 @@ describe('groups', () => {
     expect(dropTarget(s, [NAS], ...at(LEAVE_MARGIN + 8))).toBeNull();
     // Nodes of two groups, or free nodes, have no group to stay in.
     expect(dropTarget(s, [NAS, PC[0] as string], ...at(20))).toBeNull();
+    expect(dropTarget(s, [GW, NAS], ...at(20))?.id).toBe('k:nas');
+    expect(dropTarget(s, [GW], sceneGroup(s, 'k:nas')?.x ?? 0, sceneGroup(s, 'k:nas')?.y ?? 0)).toBeNull();
     expect(dropTo(emptyEdit(), s, [NAS], 'k:nas')).toEqual(emptyEdit());
     expect(dropTo(emptyEdit(), s, [NAS], null).free).toEqual([NAS]);
   });
@@ -204,6 +219,18 @@ describe('groups', () => {
     expect(group(e, 'g')).toEqual({ id: 'g', name: 'G', keys: [], x: drawn.x + drawn.w / 2, y: drawn.y + drawn.h / 2 });
     expect(e.free).toEqual([NAS]);
     expect(sceneGroup(scene(e), 'u:g')).toMatchObject({ shape: 'rect', count: 0, x: drawn.x, y: drawn.y + drawn.h / 2 - 43 });
+  });
+
+  it('drops an emptied group that is not drawn, with its line format, and anchors the drawn one', () => {
+    // "b" lists the NAS after "a" holds it: it draws nothing, and is empty once the NAS leaves.
+    const e0 = edit({
+      groups: [{ id: 'a', name: 'A', keys: [NAS] }, { id: 'b', name: 'B', keys: [NAS] }],
+      edges: { 'u:a': { width: 4 }, 'u:b': { width: 6 } },
+    });
+    const e = dropTo(e0, scene(e0), [NAS], null);
+    expect(e.groups.map((g) => g.id)).toEqual(['a']);
+    expect(group(e, 'a')).toMatchObject({ keys: [], x: expect.any(Number), y: expect.any(Number) });
+    expect(e.edges).toEqual({ 'u:a': { width: 4 } });
   });
 
   it.each<[string, MapEdit, string | null]>([

@@ -7,7 +7,7 @@ import { copyEdit, coord, pinInto } from './copy.js';
 import {
   cleanName, EDIT_KO, FREE_MAX, groupName, GROUPS_MAX, isGroupId, MEMBERS_MAX, type MapEdit, type UserGroup,
 } from './edit.js';
-import type { Scene, SceneNode } from './scene.js';
+import { groupMiddle, type Scene, type SceneNode } from './scene.js';
 
 /** A new group id: "g", the time in base 36, and a random number below 1296 in base 36. */
 export function newId(now: number, random: number): string {
@@ -47,6 +47,12 @@ function wantedNodes(scene: Scene, keys: readonly string[]): SceneNode[] {
 
 const hasAnchor = (g: UserGroup): boolean => g.x !== undefined && g.y !== undefined;
 
+/** Removes the user groups and the line formats they leave behind. */
+function dropGroups(e: MapEdit, gone: (g: UserGroup) => boolean): void {
+  for (const g of e.groups) if (gone(g)) delete e.edges[`u:${g.id}`];
+  e.groups = e.groups.filter((g) => !gone(g));
+}
+
 /** Puts the nodes into a new user group drawn around them; the lock does not prevent it. */
 export function makeGroup(edit: MapEdit, scene: Scene, keys: readonly string[], id: string, name: string): MapEdit {
   const wanted = wantedNodes(scene, keys).map((n) => n.key);
@@ -55,7 +61,7 @@ export function makeGroup(edit: MapEdit, scene: Scene, keys: readonly string[], 
   pinInto(e, scene);
   const taken = new Set(wanted);
   for (const g of e.groups) g.keys = g.keys.filter((k) => !taken.has(k));
-  e.groups = e.groups.filter((g) => g.keys.length > 0 || hasAnchor(g));
+  dropGroups(e, (g) => g.keys.length === 0 && !hasAnchor(g));
   e.groups.push({ id, name: groupName(name), keys: wanted });
   const free = (e.free ?? []).filter((k) => !taken.has(k));
   if (free.length > 0) e.free = free;
@@ -117,11 +123,11 @@ export function dropTo(edit: MapEdit, scene: Scene, keys: readonly string[], tar
       gone.add(g);
       continue;
     }
-    const [mx, my] = drawn.shape === 'circle' ? [drawn.x, drawn.y] : [drawn.x + drawn.w / 2, drawn.y + drawn.h / 2];
-    g.x = coord(mx);
-    g.y = coord(my);
+    const middle = groupMiddle(drawn);
+    g.x = coord(middle.x);
+    g.y = coord(middle.y);
   }
-  if (gone.size > 0) e.groups = e.groups.filter((g) => !gone.has(g));
+  if (gone.size > 0) dropGroups(e, (g) => gone.has(g));
   const free = (e.free ?? []).filter((k) => !taken.has(k));
   if (target === null) free.push(...taken);
   if (free.length > 0) e.free = free.slice(0, FREE_MAX);

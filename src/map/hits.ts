@@ -23,12 +23,15 @@ export function groupAt(scene: Scene, x: number, y: number): SceneGroup | null {
 /**
  * The group nodes dragged to (x, y) would land in: the one under the point; else their own
  * group, when they all share one, while the point is within LEAVE_MARGIN of it; else none.
+ * The centre, never put into a group, is left out: dragged alone it lands nowhere, and dragged
+ * along with a group's nodes it does not make them leave.
  */
-export function dropTarget(scene: Scene, keys: readonly string[], x: number, y: number): SceneGroup | null {
+export function dropTarget(scene: Scene, dragged: readonly string[], x: number, y: number): SceneGroup | null {
+  const keys = dragged.filter((k) => k !== scene.center.id);
+  if (keys.length === 0) return null;
   const under = groupAt(scene, x, y);
   if (under) return under;
   const groupOf = new Map(scene.nodes.map((n) => [n.key, n.group]));
-  // The centre marker of a subnet without a centre device is no node; it counts as ungrouped.
   const own = new Set(keys.map((k) => groupOf.get(k) ?? ''));
   const [only] = own;
   if (own.size !== 1 || !only) return null;

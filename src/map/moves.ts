@@ -5,7 +5,7 @@
 import { copyEdit, coord, pinInto, pointAt } from './copy.js';
 import type { MapEdit } from './edit.js';
 import type { Point } from './layout.js';
-import type { Scene } from './scene.js';
+import { groupMiddle, type Scene } from './scene.js';
 
 /**
  * Moves the nodes (device keys or the centre's id) by (dx, dy) from where the scene draws them.
@@ -45,8 +45,11 @@ export function moveGroup(edit: MapEdit, scene: Scene, id: string, dx: number, d
   if (at < 0) return edit;
   const e = copyEdit(edit);
   const g = e.groups[at] as MapEdit['groups'][number];
-  g.x = coord((g.x ?? 0) + dx);
-  g.y = coord((g.y ?? 0) + dy);
+  // From where it is drawn: a stored anchor beyond the scene's clamp would otherwise keep the
+  // group pinned to the clamp's edge however it is dragged back.
+  const middle = groupMiddle(drawn);
+  g.x = coord(middle.x + dx);
+  g.y = coord(middle.y + dy);
   return e;
 }
 

@@ -94,6 +94,11 @@ export interface Scene {
   bounds: Rect;
 }
 
+/** The middle of a group's shape: a circle's middle, a rectangle's centre. */
+export function groupMiddle(g: Pick<SceneGroup, 'shape' | 'x' | 'y' | 'w' | 'h'>): Point {
+  return g.shape === 'circle' ? { x: g.x, y: g.y } : { x: g.x + g.w / 2, y: g.y + g.h / 2 };
+}
+
 /** Device key → id of the user group that holds it: the first group listing a present key. */
 export function memberOf(edit: Pick<MapEdit, 'groups'>, present: ReadonlySet<string>): Map<string, string> {
   const out = new Map<string, string>();

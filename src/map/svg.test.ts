@@ -155,13 +155,35 @@ describe('mapSvg', () => {
     expect(robot).toContain('<circle cx="12" cy="-12" r="8" fill="#ffffff" stroke="#242424" stroke-width="1"/><text x="12" y="-8" text-anchor="middle" font-size="10">🏭</text>');
   });
 
-  it('escapes group names and labels them with their counts', () => {
-    const devices = [dev('10.0.0.1', 'router', { gateway: true }), dev('10.0.0.2', 'pc'), dev('10.0.0.3', 'printer')];
-    const e: MapEdit = { ...emptyEdit(), groups: [{ id: 'g', name: 'R&D <2층>', keys: ['ip:10.0.0.2'] }] };
+  it('escapes group names and labels them with their counts set apart, also after a name ending in a digit', () => {
+    const devices = [dev('10.0.0.1', 'router', { gateway: true }), dev('10.0.0.2', 'pc'), dev('10.0.0.3', 'printer'), dev('10.0.0.4', 'nas'), dev('10.0.0.5', 'nas')];
+    const e: MapEdit = {
+      ...emptyEdit(),
+      groups: [{ id: 'g', name: 'R&D <2층>', keys: ['ip:10.0.0.2'] }, { id: 'h', name: '그룹 1', keys: ['ip:10.0.0.4', 'ip:10.0.0.5'] }],
+    };
     const { svg } = mapSvg(devices, { cidr: '10.0.0.0/24', edit: e });
-    expect(svg).toContain('>R&amp;D &lt;2층&gt; 1</text>');
-    expect(svg).toContain('>🖨️ 프린터 1</text>');
+    expect(svg).toContain('>R&amp;D &lt;2층&gt; (1대)</text>');
+    expect(svg).toContain('>그룹 1 (2대)</text>');
+    expect(svg).toContain('>🖨️ 프린터 (1대)</text>');
     expect(svg).not.toContain('<2층>');
+  });
+
+  it('puts a title line above the map, widening the picture for a long one, and none without a title', () => {
+    const devices = [dev('10.0.0.1', 'router', { gateway: true }), dev('10.0.0.2', 'pc')];
+    const viewBox = (svg: string) => (/viewBox="([^"]*)"/.exec(svg)?.[1] ?? '').split(' ').map(Number) as [number, number, number, number];
+    const plain = mapSvg(devices, { cidr: '10.0.0.0/24' });
+    const titled = mapSvg(devices, { cidr: '10.0.0.0/24', title: '10.0.0.0/24 지도 · 2025-05-12 10:30 점검' });
+    const [px, py, pw, ph] = viewBox(plain.svg);
+    const [x, y, w, h] = viewBox(titled.svg);
+    // A band of 30 above what the plain picture shows, as wide as the title needs, about the same middle.
+    expect([y, h]).toEqual([py - 30, ph + 30]);
+    expect(w).toBeGreaterThanOrEqual(pw);
+    expect(x + w / 2).toBeCloseTo(px + pw / 2, 6);
+    expect(titled.svg).toContain(`<text x="${x + 12}" y="${y + 22}" font-size="14" font-weight="600" fill="#242424">10.0.0.0/24 지도 · 2025-05-12 10:30 점검</text>`);
+    expect(plain.svg).not.toContain('font-size="14"');
+    const long = mapSvg(devices, { cidr: '', title: `${'가'.repeat(60)} & more` });
+    expect(viewBox(long.svg)[2]).toBeGreaterThanOrEqual(12 + 60 * 14 + 12);
+    expect(long.svg).toContain('가 &amp; more</text>');
   });
 
   it('draws dotted lines with round caps and dashed ones with their pattern', () => {

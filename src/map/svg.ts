@@ -36,12 +36,17 @@ export const EQUIP_BADGE = '\u{1F3ED}';
 
 export const LEGEND_KO: readonly (readonly [Safety, string])[] = [['high', '살펴볼 것 높음'], ['mid', '보통'], ['new', '새 기기']];
 
+/** A group label: its name and, set apart so that a name ending in a digit does not run into it, its count. */
+export const GROUP_LABEL_KO = (name: string, count: number): string => `${name} (${grouped(count)}대)`;
+
 const SIDE_DEFAULT = 6000;
 const MARGIN = 30;
 /** Where the legend starts from the picture's left edge. */
 const LEGEND_X = 12;
 /** Room kept beside a group label's estimated ends. */
 const LABEL_ROOM = 8;
+/** The title line above the map: its band's height, baseline and font size. */
+const TITLE = { band: 30, baseline: 22, size: 14 } as const;
 
 export interface DrawOptions {
   /** The subnet text, shown in the centre marker. */
@@ -54,6 +59,8 @@ export interface DrawOptions {
   edit?: MapEdit;
   /** Largest picture side in pixels. */
   maxSide?: number;
+  /** A line above the map, for a picture that stands alone. */
+  title?: string;
 }
 
 export interface MapPicture {
@@ -229,7 +236,7 @@ function nodeSvg(n: SceneNode, dev: MapDevice, f: Frame, icons: Readonly<Record<
 
 /** A group label's text: the kind's icon and name, or the group's name, and the member count. */
 export function groupText(g: SceneGroup, icons: Readonly<Record<KindId, string>>): string {
-  return g.kind ? `${icons[g.kind] ?? ''} ${KIND_KO[g.kind]} ${grouped(g.count)}` : `${g.name ?? ''} ${grouped(g.count)}`;
+  return GROUP_LABEL_KO(g.kind ? `${icons[g.kind] ?? ''} ${KIND_KO[g.kind]}` : g.name ?? '', g.count);
 }
 
 function groupLabel(g: SceneGroup, icons: Readonly<Record<KindId, string>>): string {
@@ -267,16 +274,18 @@ export function mapSvg(devices: readonly MapDevice[], opts: DrawOptions): MapPic
       x1 = Math.max(x1, g.x + w / 2 + LABEL_ROOM);
     } else x1 = Math.max(x1, g.x + 10 + w + LABEL_ROOM);
   }
-  const least = LEGEND_X + LEGEND_END + LEGEND_X;
+  const title = opts.title ?? '';
+  const least = LEGEND_X + Math.max(LEGEND_END, textWidth(title, TITLE.size)) + LEGEND_X;
   if (x1 - x0 < least) {
     const more = least - (x1 - x0);
     x0 -= more / 2;
     x1 += more / 2;
   }
+  const band = title ? TITLE.band : 0;
   const vx = x0;
-  const vy = b.y - MARGIN;
+  const vy = b.y - MARGIN - band;
   const vw = x1 - x0;
-  const vh = b.h + 2 * MARGIN;
+  const vh = b.h + 2 * MARGIN + band;
   const side = opts.maxSide !== undefined && opts.maxSide > 0 ? opts.maxSide : SIDE_DEFAULT;
   // Small maps at twice their size; large ones fitted to the side.
   const scale = Math.min(2, side / Math.max(vw, vh));
@@ -317,6 +326,9 @@ export function mapSvg(devices: readonly MapDevice[], opts: DrawOptions): MapPic
     out.push(nodeSvg(d.n, d.dev, f, icons));
   }
   for (const g of scene.groups) out.push(groupLabel(g, icons));
+  if (title) {
+    out.push(`<text x="${num(vx + LEGEND_X)}" y="${num(vy + TITLE.baseline)}" font-size="${TITLE.size}" font-weight="600" fill="${MAP_COLOR.text}">${xml(title)}</text>`);
+  }
   out.push(legendSvg(vx + LEGEND_X, vy + vh - 14), '</svg>');
   return { svg: out.join(''), width, height };
 }

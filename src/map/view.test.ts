@@ -26,6 +26,20 @@ describe('fitScreen', () => {
     expect(v.h).toBeCloseTo(w * (694 / 800), 9);
   });
 
+  it.each<[string, { top: number; bottom: number } | undefined, number, number]>([
+    ['the least strips', undefined, 50, 44],
+    ['a legend wrapped into three lines', { top: 40, bottom: 96 }, 50, 96],
+    ['tools that wrapped', { top: 84, bottom: 20 }, 84, 44],
+  ])('keeps the map clear of %s', (_, strips, top, bottom) => {
+    const bounds = { x: -300, y: -200, w: 600, h: 500 };
+    const v = fitScreen(bounds, 700, 480, strips);
+    // Where the bounds' top and bottom edges come on screen.
+    const k = 700 / v.w;
+    expect((bounds.y - v.y) * k).toBeGreaterThanOrEqual(top);
+    expect(480 - (bounds.y + bounds.h - v.y) * k).toBeGreaterThanOrEqual(bottom - 1e-9);
+    expect(v.h * k).toBeCloseTo(480, 9);
+  });
+
   it('keeps a band of at least 100 pixels and a finite box for an unmeasured area', () => {
     const v = fitScreen({ x: 0, y: 0, w: 100, h: 100 }, 0, 0);
     expect(Object.values(v).every(Number.isFinite)).toBe(true);

@@ -6,9 +6,17 @@ export const MIN_W = 120;
 /** Widest view box width (most zoomed out). */
 export const MAX_W = 20000;
 
-/** Strips of the map view kept clear by fitScreen: the map tools above, the legend below. */
-const TOOLS_H = 50;
-const LEGEND_H = 44;
+/**
+ * Strips of the map view kept clear by fitScreen, at their least: the map tools above, the
+ * legend below. A view whose legend wraps into more lines, at a narrow window or a large zoom,
+ * measures and gives its own.
+ */
+export const STRIPS: Readonly<Strips> = { top: 50, bottom: 44 };
+
+export interface Strips {
+  top: number;
+  bottom: number;
+}
 
 export interface Rect {
   x: number;
@@ -33,10 +41,12 @@ export function fitView(bounds: Rect, sw: number, sh: number, pad = 24): ViewBox
 }
 
 /** The map fitted between the tool and legend strips, while the view box covers the whole area. */
-export function fitScreen(bounds: Rect, sw: number, sh: number): ViewBox {
-  const v = fitView(bounds, sw, Math.max(100, sh - TOOLS_H - LEGEND_H), 24);
+export function fitScreen(bounds: Rect, sw: number, sh: number, strips: Strips = STRIPS): ViewBox {
+  const top = Math.max(STRIPS.top, strips.top);
+  const bottom = Math.max(STRIPS.bottom, strips.bottom);
+  const v = fitView(bounds, sw, Math.max(100, sh - top - bottom), 24);
   const s = v.w / width(sw);
-  return { x: v.x, y: v.y - TOOLS_H * s, w: v.w, h: (v.w * sh) / width(sw) };
+  return { x: v.x, y: v.y - top * s, w: v.w, h: (v.w * sh) / width(sw) };
 }
 
 /** The view box scaled by `factor` about the map point (px, py), within MIN_W and MAX_W; above 1 zooms out. */

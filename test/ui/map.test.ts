@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { normalizeEdit, type MapEdit } from '../../src/map/edit.js';
 import type { MapDevice } from '../../src/map/layout.js';
-import { mapSvg } from '../../src/map/svg.js';
+import { GROUP_LABEL_KO, mapSvg } from '../../src/map/svg.js';
 import { HOSTILE, sceneCase } from '../map/arbitrary.js';
 import { BROWSER, openHarness, type Harness } from './harness.js';
 import type { ParsedSvg, SentOptions } from './map/sent.js';
@@ -73,7 +73,7 @@ describe.skipIf(!HAVE_CHROMIUM)('map pictures in Chromium', () => {
     expect(p?.foreign).toEqual([]);
     const texts = p?.texts ?? [];
     // A lone half of a surrogate pair cannot stand in XML; it shows as the replacement character.
-    for (const name of edit.groups.map((g) => g.name)) expect(texts).toContain(`${name.replace(/\ud83c/, '\ufffd')} 1`);
+    for (const name of edit.groups.map((g) => g.name)) expect(texts).toContain(GROUP_LABEL_KO(name.replace(/\ud83c/, '\ufffd'), 1));
     expect(texts).toContain('<script>x</script>');
     expect(texts).toContain('R&D');
     expect(texts).toContain(']]>');
@@ -81,7 +81,8 @@ describe.skipIf(!HAVE_CHROMIUM)('map pictures in Chromium', () => {
   });
 
   it('makes a PNG of the picture\'s size of the office map', async () => {
-    const opts: SentOptions = { cidr: OFFICE_CIDR, risk: OFFICE_RISK, newKeys: OFFICE_NEW, edit: OFFICE_EDIT };
+    // As "PNG 저장" makes it, with its title line.
+    const opts: SentOptions = { cidr: OFFICE_CIDR, risk: OFFICE_RISK, newKeys: OFFICE_NEW, edit: OFFICE_EDIT, title: `${OFFICE_CIDR} 지도 · 2025-05-12 10:30 점검` };
     const url = await png(page, OFFICE, opts);
     const size = mapSvg(OFFICE, { ...opts, risk: new Map(opts.risk), newKeys: new Set(opts.newKeys) });
     expect(url.startsWith('data:image/png;base64,')).toBe(true);

@@ -8,7 +8,9 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { devKey } from '../../src/knowledge/devices.js';
+import { KIND_ICON } from '../../src/knowledge/kinds.js';
 import type { MapEdit } from '../../src/map/edit.js';
+import { mapSvg } from '../../src/map/svg.js';
 import { shot } from '../lan/windowPage.js';
 import { makeHome, stubTools } from '../reports/kit.js';
 import { authenticate, call, closeSocket, startBackend, type Backend } from '../service/backend.js';
@@ -64,10 +66,20 @@ let home: string;
 /** The window's own save dialog, and a home of its own with stand-ins for the desktop tools, so a save stays in the temporary folder. */
 let saveEnv: Record<string, string>;
 
+/** The ops of the requests the page has sent since it opened, in order. */
+let sentOps: string[] = [];
+
 async function openWindow(): Promise<void> {
   be = await startBackend(saveEnv, dir);
   page = await browser.newPage({ viewport: { width: 1280, height: 820 }, locale: 'ko-KR' });
   page.setDefaultTimeout(10_000);
+  sentOps = [];
+  page.on('websocket', (ws) => ws.on('framesent', ({ payload }) => {
+    try {
+      const op = (JSON.parse(String(payload)) as { op?: unknown }).op;
+      if (typeof op === 'string') sentOps.push(op);
+    } catch { /* the session's first message is no request */ }
+  }));
   await page.goto(be.url);
   await page.locator('[data-status=ready]').waitFor();
   await showSubnet(OFFICE_CIDR);
@@ -489,6 +501,46 @@ describe.skipIf(missing !== null)(`the map tab${missing ? ` (skipped: ${missing}
     await expect(page.getByText('위험·주의·새 기기 표시와 헷갈리는 색이라 쓸 수 없습니다').count()).resolves.toBe(0);
   });
 
+  it('takes a custom colour once the picker closes: one save and one undo step, whatever colours it passed over', async () => {
+    await page.mouse.click(...Object.values(await nodeAt(PC2)) as [number, number]);
+    await page.getByRole('tab', { name: '노드' }).waitFor();
+    const before = (await stored()).node[PC2];
+    const picker = page.locator('input[type=color]').first();
+    // While the picker is open, each colour passed over is an input event.
+    await picker.evaluate((el: HTMLInputElement) => {
+      const set = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+      for (const c of ['#3355cc', '#4466dd', '#5577ee']) {
+        set.call(el, c);
+        el.dispatchEvent(new Event('input', { bubbles: true }));
+      }
+    });
+    await new Promise((r) => setTimeout(r, 300));
+    expect((await stored()).node[PC2]).toEqual(before);
+    await picker.evaluate((el) => el.dispatchEvent(new Event('change', { bubbles: true })));
+    await poll(async () => (await stored()).node[PC2]?.fill).toBe('#5577ee');
+    await page.keyboard.press('Control+z');
+    await poll(async () => (await stored()).node[PC2]).toEqual(before);
+  });
+
+  it('clears the colour safety note on any colour that passes: a swatch, "기본" or a custom one', async () => {
+    await page.mouse.click(...Object.values(await nodeAt(PC2)) as [number, number]);
+    await page.getByRole('tab', { name: '노드' }).waitFor();
+    const picker = page.locator('input[type=color]').first();
+    const note = page.getByText('위험·주의·새 기기 표시와 헷갈리는 색이라 쓸 수 없습니다');
+    const passing = [
+      () => page.getByRole('button', { name: '#e8f1fb', exact: true }).click(),
+      () => page.getByRole('button', { name: '기본 (흰색)' }).click(),
+      () => picker.fill('#3355cc'),
+    ];
+    for (const pass of passing) {
+      await picker.fill('#d4363a');
+      await note.waitFor();
+      await pass();
+      await note.waitFor({ state: 'detached' });
+    }
+    await poll(async () => (await stored()).node[PC2]?.fill).toBe('#3355cc');
+  });
+
   it('offers the context menus with their items disabled while the layout is locked', async () => {
     const svg = await page.locator('[data-testid=map-svg]').boundingBox();
     const empty = { x: svg!.x + 30, y: svg!.y + 60 };
@@ -626,6 +678,15 @@ describe.skipIf(missing !== null)(`the map tab${missing ? ` (skipped: ${missing}
     expect(png.readUInt32BE(20)).toBeGreaterThan(0);
     // Written whole: the file ends with the closing chunk.
     expect(png.subarray(-8, -4).toString('latin1')).toBe('IEND');
+    // The picture of the map as it stands, with the title line's band above it.
+    const edit = await stored();
+    const size = (title?: string) => {
+      const { width, height } = mapSvg(OFFICE, { cidr: OFFICE_CIDR, edit, ...(title ? { title } : {}) });
+      return [width, height];
+    };
+    const drawn = [png.readUInt32BE(16), png.readUInt32BE(20)];
+    expect(drawn).toEqual(size(`${OFFICE_CIDR} 지도 · 2025-05-12 10:30 점검`));
+    expect(drawn).not.toEqual(size());
   });
 
   it('shows every ribbon group of the map tabs whole at 1280×820 and 1024×700, also with the colour safety note', async () => {
@@ -671,5 +732,99 @@ describe.skipIf(missing !== null)(`the map tab${missing ? ` (skipped: ${missing}
       await check('지도 서식', `ribbon-format-${at}`);
     }
     await page.setViewportSize({ width: 1280, height: 820 });
+  });
+
+  it('fits the map clear of the legend and the map tools at 1280×820, 1024×700 and 150 % zoom', async () => {
+    // The figures of the map that lie on the legend or the tools: a node with its labels, a
+    // group's circle or rectangle, a group label.
+    const covered = () => page.evaluate(() => {
+      const boxOf = (sel: string) => document.querySelector(sel)!.getBoundingClientRect();
+      const over = [boxOf('[data-testid=map-legend]'), ...Array.from(document.querySelectorAll('[data-testid=map-view] button'))
+        .map((b) => b.getBoundingClientRect())];
+      const faults: string[] = [];
+      for (const el of Array.from(document.querySelectorAll('[data-testid=map-svg] [data-hit^="n:"], [data-testid=map-svg] [data-hit^="g:"]'))) {
+        const b = el.getBoundingClientRect();
+        const hit = over.find((o) => {
+          if (el.tagName === 'circle') {
+            const r = b.width / 2;
+            const cx = b.x + r;
+            const cy = b.y + r;
+            return Math.hypot(cx - Math.max(o.left, Math.min(cx, o.right)), cy - Math.max(o.top, Math.min(cy, o.bottom))) < r;
+          }
+          return b.left < o.right && b.right > o.left && b.top < o.bottom && b.bottom > o.top;
+        });
+        if (hit) faults.push(`${el.tagName} ${el.getAttribute('data-hit')} at ${Math.round(b.left)},${Math.round(b.top)}..${Math.round(b.right)},${Math.round(b.bottom)}`);
+      }
+      return faults;
+    });
+    const empty = async () => {
+      const svg = (await page.locator('[data-testid=map-svg]').boundingBox())!;
+      await page.mouse.click(svg.x + 5, svg.y + 5);
+    };
+    // Also with a device's detail panel beside the map, which narrows it and wraps the legend
+    // (in a narrower window the panel lies over the map instead).
+    const faults: Record<string, string[]> = {};
+    const closePanel = async () => {
+      if (await page.getByRole('complementary').count() === 0) return;
+      await page.getByRole('complementary').getByRole('button', { name: '닫기' }).click();
+      await page.getByRole('complementary').waitFor({ state: 'detached' });
+    };
+    const fitted = async (name: string, beside: boolean) => {
+      await closePanel();
+      await empty();
+      await page.getByRole('button', { name: '전체 보기' }).click();
+      await shot(page, `map-fit-${name}`);
+      faults[name] = await covered();
+      if (!beside) return;
+      await page.mouse.click(...Object.values(await nodeAt(PC1)) as [number, number]);
+      await page.getByRole('complementary').waitFor();
+      await page.getByRole('button', { name: '전체 보기' }).click();
+      await shot(page, `map-fit-${name}-panel`);
+      faults[`${name} with the detail panel`] = await covered();
+      await closePanel();
+    };
+    for (const [name, width, height] of [['1280x820', 1280, 820], ['1024x700', 1024, 700]] as const) {
+      await page.setViewportSize({ width, height });
+      await fitted(name, true);
+    }
+    await page.setViewportSize({ width: 1280, height: 820 });
+    // Windows of 1280×820 and 1024×700 on a display at 150 %: a page of its own, joining the window's session.
+    const mine = page;
+    const secret = await mine.evaluate<string | null>("sessionStorage.getItem('velka.secret')");
+    const zoomed = await browser.newPage({ viewport: { width: 853, height: 547 }, deviceScaleFactor: 1.5, locale: 'ko-KR' });
+    try {
+      zoomed.setDefaultTimeout(10_000);
+      await zoomed.addInitScript((s) => { sessionStorage.setItem('velka.secret', s); }, String(secret));
+      await zoomed.goto(be.url.replace(/#.*$/, ''));
+      await zoomed.locator('[data-status=ready]').waitFor();
+      page = zoomed;
+      await showSubnet(OFFICE_CIDR);
+      await fitted('1280x820-150pct', false);
+      await zoomed.setViewportSize({ width: 683, height: 467 });
+      await fitted('1024x700-150pct', false);
+    } finally {
+      page = mine;
+      await zoomed.close();
+    }
+    const found = Object.entries(faults).filter(([, f]) => f.length > 0).map(([name, f]) => `${name}: ${f.join('; ')}`).join('\n');
+    expect(found, found).toBe('');
+  }, 60_000);
+
+  it('gives several selected devices a kind with one request each and reads the scan back once, after all have answered', async () => {
+    await page.mouse.click(...Object.values(await nodeAt(PC1)) as [number, number]);
+    await page.keyboard.down('Shift');
+    await page.mouse.click(...Object.values(await nodeAt(PC3)) as [number, number]);
+    await page.keyboard.up('Shift');
+    await page.getByTestId('ribbon').getByText('고른 노드: 2대', { exact: false }).waitFor();
+    const kind = page.getByTestId('ribbon').getByRole('combobox', { name: '종류' });
+    // A user kind, then "자동" back to the guessed one.
+    for (const [value, shown] of [['server', 'server'], ['', 'pc']] as const) {
+      const from = sentOps.length;
+      await kind.selectOption(value);
+      // Drawn with the new kind's icon once the scan is read back.
+      for (const key of [PC1, PC3]) await poll(() => page.locator(`[data-hit="n:${key}"] text`).first().textContent()).toBe(KIND_ICON[shown]);
+      await new Promise((r) => setTimeout(r, 300));
+      expect(sentOps.slice(from).filter((op) => op === 'set-kind' || op === 'last-scan')).toEqual(['set-kind', 'set-kind', 'last-scan']);
+    }
   });
 });

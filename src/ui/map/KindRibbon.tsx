@@ -43,7 +43,7 @@ export function KindRibbon({ devices }: { devices: readonly AnnotatedDevice[] })
         {pickable.length > 0 && (
           <RibbonField label={KIND_RIBBON_KO.kind}>
             <KindSelect value={kinds.size === 1 ? common ?? null : null} auto={pickable.length === 1 ? pickable[0]?.kind : undefined}
-              onPick={(kind) => { void Promise.all(pickable.map((d) => setKind(ctx, devKey(d), kind))); }} />
+              onPick={(kind) => { void setKind(ctx, pickable.map(devKey), kind); }} />
           </RibbonField>
         )}
         {equipped.length > 0 && (
@@ -52,7 +52,7 @@ export function KindRibbon({ devices }: { devices: readonly AnnotatedDevice[] })
               <Select size="small" value={icons.size === 1 ? icon : MIXED}
                 onChange={(_e, d) => {
                   if (d.value === MIXED) return;
-                  void Promise.all(equipped.map((dev) => markEquip(ctx, devKey(dev), true, d.value)));
+                  void markEquip(ctx, equipped.map(devKey), true, d.value);
                 }}>
                 {icons.size > 1 && <option value={MIXED}>{KIND_RIBBON_KO.mixed}</option>}
                 {EQUIP_ICONS.map((e) => <option key={e.id} value={e.id}>{`${e.icon} ${e.name}`}</option>)}

@@ -13,6 +13,7 @@ import { layoutMap, type MapDevice } from '../../map/layout.js';
 import { isMyLayout } from '../../map/moves.js';
 import { buildScene } from '../../map/scene.js';
 import { FONT, LEGEND_KO, MAP_COLOR } from '../../map/svg.js';
+import { stamp } from '../../reports/stamp.js';
 import { useCtx, useWindowState } from '../frame/context.js';
 import type { MapSel } from '../state/slices/actions.js';
 import { selectMap } from './mapFlows.js';
@@ -30,6 +31,8 @@ export interface MapViewProps {
   /** The snapshot's devices with their shown kinds. */
   devices: readonly MapDevice[];
   cidr: string;
+  /** When the shown scan was made: the saved picture's title line tells it. */
+  at: number;
   risk: ReadonlyMap<string, RiskLevel>;
   newKeys: ReadonlySet<string>;
   onPicture(png: string): void;
@@ -64,7 +67,7 @@ const useStyles = makeStyles({
   },
 });
 
-export function MapView({ devices, cidr, risk, newKeys, onPicture, onPictureFailed }: MapViewProps) {
+export function MapView({ devices, cidr, at, risk, newKeys, onPicture, onPictureFailed }: MapViewProps) {
   const ctx = useCtx();
   const st = useWindowState();
   const s = useStyles();
@@ -77,12 +80,14 @@ export function MapView({ devices, cidr, risk, newKeys, onPicture, onPictureFail
   const rootRef = useRef<HTMLDivElement>(null);
   const svgRef = useRef<SVGSVGElement>(null);
   const canvasRef = useRef<HTMLDivElement>(null);
+  const toolsRef = useRef<HTMLDivElement>(null);
+  const legendRef = useRef<HTMLDivElement>(null);
   // The latest values for the handlers, which are not made anew for each render.
   const world = useRef<GestureWorld | null>(null);
 
   const auto = useMemo(() => layoutMap(devices), [devices]);
   const signature = useMemo(() => `${cidr}|${devices.map(devKey).join('|')}`, [cidr, devices]);
-  const cam = useCamera({ root: rootRef, canvas: canvasRef, svg: svgRef },
+  const cam = useCamera({ root: rootRef, canvas: canvasRef, svg: svgRef, tools: toolsRef, legend: legendRef },
     () => world.current?.scene.bounds ?? buildScene(devices, committed, auto).bounds, signature);
   const select = (next: MapSel) => selectMap(ctx, next, devices);
   const gestures = useGestures({
@@ -113,7 +118,8 @@ export function MapView({ devices, cidr, risk, newKeys, onPicture, onPictureFail
   }, [scene, sel, ctx]);
 
   const savePng = () => {
-    mapPng(devices, { cidr, risk, newKeys, icons: KIND_ICON, edit: committed }).then(onPicture, onPictureFailed);
+    mapPng(devices, { cidr, risk, newKeys, icons: KIND_ICON, edit: committed, title: MAP_KO.pictureTitle(cidr, stamp(at)) })
+      .then(onPicture, onPictureFailed);
   };
   const menuItems = (m: MenuAt) => mapMenuItems(m, {
     ctx, cidr, scene, sel, committed, devices, canUndo: st.mapUndo.length > 0, fitAll: cam.fitAll, select,
@@ -152,7 +158,7 @@ export function MapView({ devices, cidr, risk, newKeys, onPicture, onPictureFail
         <span className={s.hint} data-testid="drop-hint"
           style={{ left: hint.px + 14, top: hint.py - 24, color: hint.enter ? MAP_COLOR.accent : MAP_COLOR.text }}>{hint.text}</span>
       )}
-      <div className={s.tools}>
+      <div ref={toolsRef} className={s.tools}>
         <Tooltip content={MAP_KO.zoomInTip} relationship="description">
           <Button size="small" className={s.tool} onClick={() => zoomMiddle(0.8)}>{MAP_KO.zoomIn}</Button>
         </Tooltip>
@@ -166,7 +172,7 @@ export function MapView({ devices, cidr, risk, newKeys, onPicture, onPictureFail
           <Button size="small" className={s.tool} onClick={savePng}>{MAP_KO.png}</Button>
         </Tooltip>
       </div>
-      <div className={s.legend}>
+      <div ref={legendRef} className={s.legend} data-testid="map-legend">
         {LEGEND_KO.map(([ring, text]) => (
           <span key={ring} className={s.legendItem}>
             <span className={s.ring} style={{ border: `2.5px solid ${MAP_COLOR[ring]}` }} /> {text}

@@ -87,6 +87,18 @@ describe('the drop hint', () => {
     expect(dropHint(scene, PRN, far.x, far.y)).toMatchObject({ group: { id: 'k:printer' }, enter: false, text: HINT_KO.leave });
   });
 
+  it.each([
+    ['the centre device', OFFICE],
+    ['the centre marker of a subnet without one', OFFICE.slice(1)],
+  ])('gives %s no hint over a group, as it never enters one; the nodes dragged with it keep theirs', (_, devices) => {
+    const s = buildScene(devices);
+    const over = s.groups.find((g) => g.id === 'k:printer')!;
+    expect(dropHint(s, [s.center.id], over.x, over.y)).toBeNull();
+    expect(dropHint(s, [s.center.id, 'ip:10.0.0.2'], over.x, over.y)).toMatchObject({ group: { id: 'k:printer' }, enter: true });
+    // Printers dragged with the centre just beyond their border stay, as they would alone.
+    expect(dropHint(s, [s.center.id, ...PRN], over.x + over.r + LEAVE_MARGIN / 2, over.y)).toBeNull();
+  });
+
   it('offers no leave hint for nodes of different groups', () => {
     expect(dropHint(scene, [PRN[0]!, pc.key], far.x, far.y)).toBeNull();
   });

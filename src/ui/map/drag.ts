@@ -54,8 +54,11 @@ function groupWord(g: SceneGroup): string {
 }
 
 /** What dropping the keys at (x, y) would do to their group, or null when it stays the same. */
-export function dropHint(scene: Scene, keys: readonly string[], x: number, y: number): DropHint | null {
-  const target = dropTarget(scene, keys, x, y);
+export function dropHint(scene: Scene, dragged: readonly string[], x: number, y: number): DropHint | null {
+  // The centre stays out of every group wherever it is dropped.
+  const keys = dragged.filter((k) => k !== scene.center.id);
+  if (keys.length === 0) return null;
+  const target = dropTarget(scene, dragged, x, y);
   const groupOf = new Map(scene.nodes.map((n) => [n.key, n.group]));
   const own = new Set(keys.map((k) => groupOf.get(k) ?? ''));
   const [only] = own;

@@ -1,10 +1,11 @@
 // The pieces the map ribbon's tabs are made of: choice rows, colour rows with the system colour
 // picker, the line format groups, the note and the group name field.
 import { Button, Field, Input, makeStyles, mergeClasses, tokens, Tooltip } from '@fluentui/react-components';
-import { useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { isSafetyLike } from '../../map/color.js';
 import { NAME_MAX, type EdgeDash, type EdgeShape, type EdgeStyle } from '../../map/edit.js';
 import { dashArray } from '../../map/svg.js';
+import { useLatest } from '../kit/useLatest.js';
 import { Group } from '../kit/RibbonGroup.js';
 import { GROUP_NAME_ID } from './focus.js';
 
@@ -122,33 +123,48 @@ export function ColorRow({ value, defaultTip, palette = PALETTE, onPick }: {
   const s = useStyles();
   const picker = useRef<HTMLInputElement>(null);
   const [refused, setRefused] = useState(false);
-  const custom = (color: string) => {
-    if (isSafetyLike(color)) {
-      setRefused(true);
-      return;
-    }
+  const pick = (color: string | undefined) => {
     setRefused(false);
     onPick(color);
+  };
+  const custom = useLatest((color: string) => {
+    if (isSafetyLike(color)) setRefused(true);
+    else pick(color);
+  });
+  // The picker reports every colour the user passes over as an input event, which React's
+  // onChange follows; only its change event, once the picker closes, is the pick.
+  useEffect(() => {
+    const el = picker.current;
+    if (!el) return;
+    const picked = () => custom.current(el.value);
+    el.addEventListener('change', picked);
+    return () => el.removeEventListener('change', picked);
+  }, [custom]);
+  const openPicker = () => {
+    const el = picker.current;
+    if (!el) return;
+    el.value = value ?? palette[0] ?? '#000000';
+    el.click();
   };
   return (
     <div className={s.colorBox}>
       <div className={s.colorRow}>
         <Tooltip content={defaultTip} relationship="label">
           <Button size="small" appearance="subtle" className={mergeClasses(s.small, value === undefined && s.on)}
-            aria-pressed={value === undefined} onClick={() => onPick(undefined)}>{PARTS_KO.none}</Button>
+            aria-pressed={value === undefined} onClick={() => pick(undefined)}>{PARTS_KO.none}</Button>
         </Tooltip>
         <div className={s.grid}>
           {palette.map((c) => (
             <Tooltip key={c} content={c} relationship="label">
               <button type="button" className={mergeClasses(s.swatch, value === c && s.swatchOn)} style={{ background: c }}
-                aria-pressed={value === c} onClick={() => onPick(c)} />
+                aria-pressed={value === c} onClick={() => pick(c)} />
             </Tooltip>
           ))}
           <Tooltip content={PARTS_KO.customTip} relationship="label">
-            <button type="button" className={s.swatch} onClick={() => picker.current?.click()}>{PARTS_KO.custom}</button>
+            <button type="button" className={s.swatch} onClick={openPicker}>{PARTS_KO.custom}</button>
           </Tooltip>
           <input ref={picker} type="color" tabIndex={-1} aria-hidden="true" className={s.hidden}
-            value={value ?? palette[0] ?? '#000000'} onChange={(e) => custom(e.target.value)} />
+            defaultValue={value ?? palette[0] ?? '#000000'} />
         </div>
       </div>
       {refused && <span role="status" className={s.note}>{PARTS_KO.safety}</span>}

@@ -6,7 +6,7 @@
 // as a picture (a transform of the whole drawing, no layout), and the view box follows once the
 // gesture is over. The handlers always work in the view the user sees.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { fitScreen, fitView, zoomAt, type Rect, type ViewBox } from '../../map/view.js';
+import { fitScreen, fitView, STRIPS, zoomAt, type Rect, type Strips, type ViewBox } from '../../map/view.js';
 
 export interface Size { w: number; h: number; measured: boolean }
 /** A view box as its top-left corner and map units per screen pixel. */
@@ -17,6 +17,8 @@ const viewOf = (c: Cam, size: Size): ViewBox => ({ x: c.x, y: c.y, w: size.w * c
 const ZOOM_WHEEL = 0.0015;
 /** Quiet time after the last wheel step before the view box is drawn anew. */
 const WHEEL_SETTLE = 150;
+/** Room kept between the fitted map and the tools or the legend. */
+const STRIP_GAP = 8;
 
 export interface CameraRefs {
   /** The map area, which is measured and which the pointer is placed in. */
@@ -25,6 +27,9 @@ export interface CameraRefs {
   canvas: RefObject<HTMLDivElement | null>;
   /** The layer that takes the wheel. */
   svg: RefObject<SVGSVGElement | null>;
+  /** The map tools above and the legend below, which the fitted map stays clear of. */
+  tools: RefObject<HTMLDivElement | null>;
+  legend: RefObject<HTMLDivElement | null>;
 }
 
 export interface Camera {
@@ -103,7 +108,19 @@ export function useCamera(refs: CameraRefs, bounds: () => Rect, signature: strin
     if (!rect || rect.width === 0 || rect.height === 0) return { x: v.x, y: v.y };
     return { x: v.x + ((cx - rect.left) / rect.width) * v.w, y: v.y + ((cy - rect.top) / rect.height) * v.h };
   };
-  const fitAll = () => setView(fitScreen(bounds(), now.current.size.w, now.current.size.h));
+  // The strips the tools and the legend take as laid out now: a narrow map or a large zoom wraps
+  // the legend into more lines, and the fitted map must stay clear of them.
+  const strips = (): Strips => {
+    const root = refs.root.current?.getBoundingClientRect();
+    const tools = refs.tools.current?.getBoundingClientRect();
+    const legend = refs.legend.current?.getBoundingClientRect();
+    if (!root) return STRIPS;
+    return {
+      top: tools ? tools.bottom - root.top + STRIP_GAP : STRIPS.top,
+      bottom: legend ? root.bottom - legend.top + STRIP_GAP : STRIPS.bottom,
+    };
+  };
+  const fitAll = () => setView(fitScreen(bounds(), now.current.size.w, now.current.size.h, strips()));
   const zoomMiddle = (f: number) => setView((v) => zoomAt(v, f, v.x + v.w / 2, v.y + v.h / 2));
 
   // Measuring: the first size and every new scan result refit.
@@ -123,7 +140,7 @@ export function useCamera(refs: CameraRefs, bounds: () => Rect, signature: strin
   useEffect(() => {
     if (!size.measured || fitted.current === signature) return;
     fitted.current = signature;
-    setView(fitScreen(bounds(), size.w, size.h));
+    setView(fitScreen(bounds(), size.w, size.h, strips()));
   }, [size, signature]);
 
   // Wheel zoom about the point under the pointer; the page does not scroll.

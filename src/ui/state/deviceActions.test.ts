@@ -37,7 +37,7 @@ describe('device actions of the lists and the detail panel', () => {
     });
     ctx.holder.dispatch({ type: 'select', key: A });
     ctx.holder.dispatch({ type: 'picks', keys: [A, B] });
-    await markEquip(ctx, A, true);
+    await markEquip(ctx, [A], true);
     expect(sent).toEqual([['mark-equipment', A, true], ['last-scan', '10.0.0.0/24']]);
     const s = ctx.holder.get();
     expect([s.picks, s.selected, s.snapshot?.devices[0]?.kind]).toEqual([[B], A, 'plc']);
@@ -47,7 +47,7 @@ describe('device actions of the lists and the detail panel', () => {
     const { ctx, sent } = backend({
       'last-scan': () => ({ snapshot: snap([dev('10.0.0.1', A, { equip: true, kind: 'plc', equipIcon: 'robot' }), dev('10.0.0.2', B)]), logs: [] }),
     });
-    await markEquip(ctx, A, true, 'robot');
+    await markEquip(ctx, [A], true, 'robot');
     expect(sent).toEqual([['mark-equipment', A, true, 'robot'], ['last-scan', '10.0.0.0/24']]);
     expect(ctx.holder.get().snapshot?.devices[0]?.equipIcon).toBe('robot');
   });
@@ -60,10 +60,31 @@ describe('device actions of the lists and the detail panel', () => {
       'set-kind': () => answer,
       'last-scan': () => ({ snapshot: snap([dev('10.0.0.1', A), dev('10.0.0.2', B, { userKind: 'nas' })]), logs: [] }),
     });
-    await setKind(ctx, B, 'nas');
+    await setKind(ctx, [B], 'nas');
     expect(sent).toEqual([['set-kind', B, 'nas'], ['last-scan', '10.0.0.0/24']]);
     expect(ctx.holder.get().message).toBe(message);
     expect(ctx.holder.get().snapshot?.devices[1]?.userKind).toBe('nas');
+  });
+
+  it('a kind for several devices sends all the requests, then tells the limit once and reads the scan back once', async () => {
+    const { ctx, sent } = backend({
+      'set-kind': (key) => (key === B ? { error: 'limit' } : { kind: 'server' }),
+      'last-scan': () => ({ snapshot: snap([dev('10.0.0.1', A, { userKind: 'server' }), dev('10.0.0.2', B)]), logs: [] }),
+    });
+    await setKind(ctx, [A, B], 'server');
+    expect(sent).toEqual([['set-kind', A, 'server'], ['set-kind', B, 'server'], ['last-scan', '10.0.0.0/24']]);
+    expect(ctx.holder.get().message).toBe('직접 고른 종류가 너무 많습니다 (5000대까지).');
+    expect(ctx.holder.get().snapshot?.devices[0]?.userKind).toBe('server');
+  });
+
+  it('an icon for several devices sends all the marks, drops them from the picks and reads the scan back once', async () => {
+    const { ctx, sent } = backend({
+      'last-scan': () => ({ snapshot: snap([dev('10.0.0.1', A, { equip: true, equipIcon: 'robot' }), dev('10.0.0.2', B, { equip: true, equipIcon: 'robot' })]), logs: [] }),
+    });
+    ctx.holder.dispatch({ type: 'picks', keys: [A, B] });
+    await markEquip(ctx, [A, B], true, 'robot');
+    expect(sent).toEqual([['mark-equipment', A, true, 'robot'], ['mark-equipment', B, true, 'robot'], ['last-scan', '10.0.0.0/24']]);
+    expect(ctx.holder.get().picks).toEqual([]);
   });
 
   it('the exclusion toggle waits for the options, and keeps the text and says why when the back end refuses it', async () => {

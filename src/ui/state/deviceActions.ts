@@ -43,21 +43,24 @@ export async function reloadShown(ctx: Ctx): Promise<void> {
 }
 
 /**
- * Marks or unmarks equipment; with an icon, the icon of a marked device. Marking takes the device
- * out of the picks; the stored result is read back either way, as the back end decides the
- * device's new kind and icon.
+ * Marks or unmarks the devices as equipment; with an icon, the icon of the marked devices. One
+ * request per key, all sent together. Marking takes the devices out of the picks; once all have
+ * answered the stored result is read back, once, as the back end decides the new kinds and icons.
  */
-export async function markEquip(ctx: Ctx, key: string, on: boolean, icon?: string): Promise<void> {
+export async function markEquip(ctx: Ctx, keys: readonly string[], on: boolean, icon?: string): Promise<void> {
   // Without an icon the argument is left out, not sent as null: the back end keeps the icon then.
-  await (icon === undefined ? ctx.call('mark-equipment', key, on) : ctx.call('mark-equipment', key, on, icon));
-  if (on) ctx.holder.dispatch({ type: 'picks', keys: ctx.holder.get().picks.filter((k) => k !== key) });
+  await Promise.all(keys.map((key) => (icon === undefined ? ctx.call('mark-equipment', key, on) : ctx.call('mark-equipment', key, on, icon))));
+  if (on) ctx.holder.dispatch({ type: 'picks', keys: ctx.holder.get().picks.filter((k) => !keys.includes(k)) });
   await reloadShown(ctx);
 }
 
-/** A kind of the user's, or null for the guessed one; the limit is told, and the stored result read back. */
-export async function setKind(ctx: Ctx, key: string, kind: KindId | null): Promise<void> {
-  const answer = await ctx.call('set-kind', key, kind);
-  if (isFailure(answer) && answer.error === 'limit') ctx.holder.dispatch({ type: 'message', text: KIND_TOOLS_KO.limit });
+/**
+ * A kind of the user's for the devices, or null for the guessed one: one request per key, all
+ * sent together; once all have answered, the limit is told once and the stored result read back once.
+ */
+export async function setKind(ctx: Ctx, keys: readonly string[], kind: KindId | null): Promise<void> {
+  const answers = await Promise.all(keys.map((key) => ctx.call('set-kind', key, kind)));
+  if (answers.some((a) => isFailure(a) && a.error === 'limit')) ctx.holder.dispatch({ type: 'message', text: KIND_TOOLS_KO.limit });
   await reloadShown(ctx);
 }
 

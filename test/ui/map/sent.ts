@@ -10,6 +10,7 @@ export interface SentOptions {
   newKeys?: string[];
   edit?: MapEdit;
   maxSide?: number;
+  title?: string;
 }
 
 export interface ParsedSvg {

@@ -2,9 +2,12 @@
 // operations that changed nothing adding no step.
 import { describe, expect, it } from 'vitest';
 import { emptyEdit, type MapEdit } from '../../../map/edit.js';
+import { resetPos } from '../../../map/moves.js';
+import { setNodeStyle } from '../../../map/styles.js';
 import { INITIAL, reduce, type Action, type WindowState } from '../window.js';
 import { UNDO_MAX } from './map.js';
 
+const NAS = 'ip:10.0.0.30';
 const at = (x: number): MapEdit => ({ ...emptyEdit(), pos: { 'ip:10.0.0.2': { x, y: 0 } } });
 const run = (s: WindowState, ...actions: Action[]): WindowState => actions.reduce(reduce, s);
 const commits = (n: number): Action[] => Array.from({ length: n }, (_, i) => ({ type: 'map-commit', edit: at(i + 1) }));
@@ -33,6 +36,16 @@ describe('the map undo history', () => {
   it('adds no step for the committed record itself, and a stale load of another subnet changes nothing', () => {
     const s = run(shown, ...commits(2));
     expect(run(s, { type: 'map-commit', edit: s.mapEdit })).toBe(s);
+    // Copies that change nothing: "기본" on a node without colours, the colour it has picked
+    // again, a reset of a node that is not fixed.
+    const styled = run(s, { type: 'map-commit', edit: setNodeStyle(s.mapEdit, [NAS], { fill: '#e8f1fb', stroke: '#5c5c5c' }) });
+    expect(styled.mapUndo).toHaveLength(3);
+    for (const edit of [
+      setNodeStyle(styled.mapEdit, ['ip:10.0.0.3'], { fill: undefined }),
+      setNodeStyle(styled.mapEdit, [NAS], { stroke: '#5c5c5c', fill: '#e8f1fb' }),
+      resetPos(styled.mapEdit, ['ip:10.0.0.3']),
+    ]) expect(run(styled, { type: 'map-commit', edit })).toBe(styled);
+    expect(run(styled, { type: 'map-commit', edit: setNodeStyle(styled.mapEdit, [NAS], { fill: undefined }) }).mapUndo).toHaveLength(4);
     expect(run(s, { type: 'map-loaded', cidr: '10.9.0.0/24', edit: at(7) }).mapEdit).toEqual(at(2));
     // Another subnet starts with an empty history.
     const other = run(s, { type: 'map-reset', cidr: '10.9.0.0/24' });

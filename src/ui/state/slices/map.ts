@@ -3,6 +3,7 @@
 // the selection. A drag's preview and the view box stay inside the map view: they change at every
 // pointer move and nothing else needs them.
 import { emptyEdit, type MapEdit } from '../../../map/edit.js';
+import { sameEdit } from '../../../map/same.js';
 import type { Action, MapCtxTab, MapSel, RibbonTab } from './actions.js';
 
 /** Previous committed edits kept for undo. */
@@ -49,8 +50,9 @@ export function reduceMap(state: MapSlice & { tab: string }, action: Action): Pa
     case 'map-loaded':
       return action.cidr === state.mapCidr ? { mapEdit: action.edit } : null;
     case 'map-commit':
-      // An operation that changed nothing gave back the committed record: no undo step.
-      if (action.edit === state.mapEdit) return null;
+      // An operation that changed nothing, whether it gave back the committed record or a copy
+      // of it (a colour picked again, a reset of nothing): no undo step.
+      if (sameEdit(action.edit, state.mapEdit)) return null;
       return { mapEdit: action.edit, mapUndo: push(state.mapUndo, state.mapEdit), mapRedo: [] };
     case 'map-undo': {
       const last = state.mapUndo[state.mapUndo.length - 1];
