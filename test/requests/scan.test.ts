@@ -133,7 +133,7 @@ describe('scan-subnet', () => {
     expect(s.calls.ping).toEqual([]);
   });
 
-  it('leaves store, log, first-seen map and file unchanged when stopped during the sweep', async () => {
+  it('keeps only the receipt of what was sent when stopped during the sweep: devices, log and first-seen map stay', async () => {
     openPage();
     await scan('192.168.0.0/24');
     s.lan.hosts = s.lan.hosts.filter((h) => h.ip !== '192.168.0.30');
@@ -142,11 +142,17 @@ describe('scan-subnet', () => {
       if (ip === '192.168.0.50') await call('stop');
     };
     const before = structuredClone(state.store);
-    const file = s.onDisk();
+    const pingsBefore = s.calls.ping.length;
     expect(await scan('192.168.0.0/24')).toEqual({ error: 'stopped' });
-    expect(s.calls.ping.length).toBeLessThan(2 * 253);
-    expect(state.store).toEqual(before);
-    expect(s.onDisk()).toEqual(file);
+    const pinged = s.calls.ping.slice(pingsBefore);
+    expect(pinged.length).toBeLessThan(253);
+    const snap = state.store.snaps['192.168.0.0/24']!;
+    const receipt = snap.receipts?.find;
+    expect(receipt).toMatchObject({ kind: 'find', how: 'stopped', totals: { echo: pinged.length, tcp: 0 } });
+    expect(receipt?.notReached).toBe(253 - pinged.length);
+    // The part of a sweep is no scan: everything but the receipt is as it was, on disk too.
+    expect({ ...state.store, snaps: { '192.168.0.0/24': { ...snap, receipts: before.snaps['192.168.0.0/24']!.receipts } } }).toEqual(before);
+    expect(s.onDisk()).toEqual(JSON.parse(JSON.stringify(state.store)));
     expect(state.ctl).toBeNull();
   });
 
