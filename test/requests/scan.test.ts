@@ -156,6 +156,39 @@ describe('scan-subnet', () => {
     expect(state.ctl).toBeNull();
   });
 
+  it('keeps the receipt of a sweep cut by a fault, one row per address it touched', async () => {
+    openPage();
+    await scan('192.168.0.0/24');
+    const before = structuredClone(state.store.snaps['192.168.0.0/24']!);
+    const pingsBefore = s.calls.ping.length;
+    s.lan.onPing = (ip) => {
+      if (ip === '192.168.0.50') throw new Error('ping broke');
+    };
+    await expect(scan('192.168.0.0/24')).rejects.toThrow('ping broke');
+    const pinged = s.calls.ping.slice(pingsBefore);
+    const receipt = state.store.snaps['192.168.0.0/24']?.receipts?.find;
+    expect(receipt).toMatchObject({ how: 'failed', totals: { echo: pinged.length } });
+    expect(receipt?.rows.filter((r) => r.echo === 1).map((r) => r.ip).sort()).toEqual([...pinged].sort());
+    expect(s.onDisk().snaps['192.168.0.0/24']?.receipts?.find).toEqual(receipt);
+    expect(state.store.snaps['192.168.0.0/24']?.devices).toEqual(before.devices);
+  });
+
+  it('keeps the receipt of a scan whose window went away while it ran, for the next page', async () => {
+    openPage();
+    s.lan.onPing = (ip) => {
+      if (ip === '192.168.0.50') state.windows.clear();
+    };
+    await scan('192.168.0.0/24');
+    openPage();
+    const last = (await call('last-scan', '192.168.0.0/24')) as Result;
+    expect(last.snapshot.receipts?.find).toMatchObject({ how: 'done', totals: { echo: 253 } });
+    // Every device but this PC pinged once; the silent addresses summed.
+    expect(last.snapshot.receipts?.find?.rows.map((r) => [r.ip, r.echo])).toEqual(
+      ['192.168.0.1', '192.168.0.20', '192.168.0.30', '192.168.0.40'].map((ip) => [ip, 1]),
+    );
+    expect(last.snapshot.receipts?.find?.silent).toEqual({ addresses: 249, echo: 249, tcp: 0 });
+  });
+
   it('sends a marked device as "plc" with its mark while the stored snapshot keeps the guessed kind', async () => {
     openPage();
     const nas = '00:11:32:00:00:20';
