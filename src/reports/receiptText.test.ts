@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Receipt, ReceiptRow } from '../types.js';
 import { toReceiptCsv } from './receiptCsv.js';
-import { deviceLine, receiptCell, silentText, totalsText, untouchedText } from './receiptText.js';
+import { deviceLine, receiptCell, receiptColumns, receiptSpan, silentText, totalsText, untouchedText } from './receiptText.js';
 
 const at = (h: number, mi: number, sec = 0, day = 31): number => new Date(2026, 11, day, h, mi, sec).getTime();
 
@@ -57,8 +57,19 @@ describe('the receipt summary', () => {
     });
     expect(totalsText(r)).toBe('ping 4,094번 · TCP 1,200번 · 받아들인 연결 3번 · NetBIOS 2번');
     expect(silentText(r)).toBe('응답 없는 주소 3,990곳: ping 3,990번 · TCP 1,190번 · 멈춰서 닿지 않은 주소 7곳');
-    expect(totalsText(receipt('find', at(1, 0), []))).toBe('ping 0번 · TCP 0번');
+    expect(totalsText(receipt('find', at(1, 0), []))).toBe('보낸 것 없음');
+    expect(totalsText(receipt('ports', at(1, 0), [], { totals: { echo: 0, tcp: 5, accepted: 0, netbios: 0 } }))).toBe('TCP 5번 · 받아들인 연결 0번');
     expect(silentText(receipt('find', at(1, 0), []))).toBe('');
+  });
+});
+
+describe('the run line', () => {
+  it.each<[string, number, number, Receipt['how'], string]>([
+    ['within a minute', at(1, 42, 5), at(1, 42, 50), 'done', '장치 찾기 · 2026-12-31 01:42 · 끝까지 마침'],
+    ['over minutes', at(1, 42), at(1, 47), 'stopped', '장치 찾기 · 2026-12-31 01:42–01:47 · 도중에 멈춤'],
+    ['across midnight', at(23, 58, 0, 30), at(0, 3), 'failed', '장치 찾기 · 2026-12-30 23:58–2026-12-31 00:03 · 오류로 끊김'],
+  ])('%s', (_name, start, end, how, text) => {
+    expect(receiptSpan(receipt('find', start, [], { end, how }))).toBe(text);
   });
 });
 
@@ -70,6 +81,14 @@ describe('the table and its CSV', () => {
       .toEqual([IP, 'press1', 0, 12, '1-12', '01:42:31', '01:43:10', '']);
     expect(receiptCell(PORTS, { ip: '10.0.0.7', left: 'unknown' }, 'left', names)).toBe('종류 모름 — 묻고 뺌');
     expect(receiptCell(PORTS, { ip: '10.0.0.7', left: 'unknown' }, 'first', names)).toBe('');
+  });
+
+  it('shows only the columns of the kinds of send the run made', () => {
+    const totals = (echo: number, tcp: number, netbios: number): Partial<Receipt> => ({ totals: { echo, tcp, accepted: 0, netbios } });
+    expect(receiptColumns(receipt('find', 0, [], totals(3, 0, 0)))).toEqual(['ip', 'name', 'echo', 'perSec', 'first', 'last', 'left']);
+    expect(receiptColumns(receipt('ports', 0, [], totals(0, 9, 0))))
+      .toEqual(['ip', 'name', 'tcp', 'ports', 'accepted', 'atOnce', 'perSec', 'first', 'last', 'left']);
+    expect(receiptColumns(receipt('find', 0, [], totals(1, 1, 1))).length).toBe(12);
   });
 
   it('writes one row per device, the silent sums last, formula-looking names kept as text', () => {

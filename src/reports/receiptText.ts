@@ -24,7 +24,7 @@ export const RECEIPT_KO = {
   close: '닫기',
   kind: { find: '장치 찾기', ports: '포트 점검' } satisfies Record<ReceiptKind, string>,
   how: { done: '끝까지 마침', stopped: '도중에 멈춤', failed: '오류로 끊김' },
-  span: (kind: string, from: string, to: string, how: string) => `${kind} · ${from}–${to} · ${how}`,
+  span: (kind: string, span: string, how: string) => `${kind} · ${span} · ${how}`,
   times: (what: string, n: number) => `${what} ${grouped(n)}번`,
   accepted: (n: number) => `받아들인 연결 ${grouped(n)}번`,
   silent: (n: number, echo: number, tcp: number) =>
@@ -61,6 +61,15 @@ export const RECEIPT_HEAD_KO: Readonly<Record<ReceiptColumn, string>> = {
   last: '마지막',
   left: '보내지 않은 까닭',
 };
+
+const TCP_COLUMNS = new Set<ReceiptColumn>(['tcp', 'ports', 'accepted', 'atOnce']);
+
+/** The columns a view of this receipt shows: those of a kind of send the run never made are left out. */
+export function receiptColumns(r: Receipt): ReceiptColumn[] {
+  return RECEIPT_COLUMNS.filter((c) => !((c === 'echo' && r.totals.echo === 0)
+    || (TCP_COLUMNS.has(c) && r.totals.tcp === 0)
+    || (c === 'netbios' && r.totals.netbios === 0)));
+}
 
 /** A local time of day with seconds: 09:30:05. */
 export function clockTime(ms: number): string {
@@ -102,18 +111,27 @@ export function namesOf(devices: readonly AnnotatedDevice[]): Map<string, string
   return new Map(devices.map((d) => [d.ip, devName(d)]));
 }
 
-/** "장치 찾기 · 01:42–01:43 · 끝까지 마침". */
+/** "장치 찾기 · 2026-12-31 01:42–01:43 · 끝까지 마침", one time for a run within a minute. */
 export function receiptSpan(r: Receipt): string {
-  return RECEIPT_KO.span(RECEIPT_KO.kind[r.kind], stamp(r.at), sameDay(r.at, r.end) ? hourMinute(r.end) : stamp(r.end), RECEIPT_KO.how[r.how]);
+  const from = stamp(r.at);
+  const to = !sameDay(r.at, r.end) ? stamp(r.end) : hourMinute(r.end);
+  const span = to === hourMinute(r.at) ? from : `${from}–${to}`;
+  return RECEIPT_KO.span(RECEIPT_KO.kind[r.kind], span, RECEIPT_KO.how[r.how]);
 }
 
-/** The sums: "ping 28번 · TCP 32번 · 받아들인 연결 24번 · NetBIOS 0번". */
+/** The sums that are not 0: "ping 28번 · TCP 32번 · 받아들인 연결 24번"; a run that sent nothing says so. */
 export function totalsText(r: Receipt): string {
   const t = r.totals;
-  const parts = [RECEIPT_KO.times('ping', t.echo), RECEIPT_KO.times('TCP', t.tcp)];
-  if (t.tcp > 0) parts.push(RECEIPT_KO.accepted(t.accepted));
+  const parts: string[] = [];
+  if (t.echo > 0) parts.push(RECEIPT_KO.times('ping', t.echo));
+  if (t.tcp > 0) parts.push(RECEIPT_KO.times('TCP', t.tcp), RECEIPT_KO.accepted(t.accepted));
   if (t.netbios > 0) parts.push(RECEIPT_KO.times('NetBIOS', t.netbios));
-  return parts.join(' · ');
+  return parts.length === 0 ? RECEIPT_KO.nothingPlain : parts.join(' · ');
+}
+
+/** A row's ports as a table shows them, with room to wrap between the pieces: "21-23, 80". */
+export function portsShown(text: string): string {
+  return text.replaceAll(',', ', ');
 }
 
 /** The silent addresses and those a stop never reached, or '' when there are none. */

@@ -3,7 +3,7 @@
 import { Button, makeStyles, mergeClasses, Tab, TabList, tokens } from '@fluentui/react-components';
 import { useMemo, useState } from 'react';
 import {
-  namesOf, RECEIPT_COLUMNS, RECEIPT_HEAD_KO, RECEIPT_KO, receiptCell, receiptSpan, silentText, totalsText, untouchedText,
+  namesOf, portsShown, receiptColumns, RECEIPT_HEAD_KO, RECEIPT_KO, receiptCell, receiptSpan, silentText, totalsText, untouchedText,
   type ReceiptColumn,
 } from '../../reports/receiptText.js';
 import type { AnnotatedDevice, ReceiptKind, Receipts } from '../../types.js';
@@ -38,7 +38,8 @@ const useStyles = makeStyles({
   },
   td: { padding: '4px 8px', borderBottom: `1px solid ${tokens.colorNeutralStroke3}`, whiteSpace: 'nowrap' },
   num: { textAlign: 'end' },
-  wrap: { whiteSpace: 'normal', overflowWrap: 'anywhere', minWidth: '80px' },
+  name: { whiteSpace: 'normal', overflowWrap: 'anywhere', minWidth: '110px' },
+  ports: { whiteSpace: 'normal', minWidth: '190px', wordBreak: 'normal' },
   left: { color: tokens.colorNeutralForeground3 },
 });
 
@@ -50,6 +51,7 @@ export function ReceiptDialog({ receipts, devices, which, onSave, onClose }: Rec
   const receipt = receipts[shown];
   const names = useMemo(() => namesOf(devices), [devices]);
   const rows = useMemo(() => (receipt ? sortRows(receipt, order, names) : []), [receipt, order, names]);
+  const columns = receipt ? receiptColumns(receipt) : [];
   const footer = (
     <>
       <Button appearance="primary" disabled={!receipt} onClick={() => onSave(shown)}>{RECEIPT_KO.save}</Button>
@@ -76,7 +78,7 @@ export function ReceiptDialog({ receipts, devices, which, onSave, onClose }: Rec
             <table className={s.table}>
               <thead>
                 <tr>
-                  {RECEIPT_COLUMNS.map((c) => (
+                  {columns.map((c) => (
                     <th key={c} className={s.th} aria-sort={order?.column === c ? (order.up ? 'ascending' : 'descending') : 'none'}>
                       <button type="button" className={s.sortButton} style={NUMERIC.has(c) ? { textAlign: 'end' } : undefined}
                         onClick={() => setOrder(nextOrder(order, c))}>
@@ -89,9 +91,9 @@ export function ReceiptDialog({ receipts, devices, which, onSave, onClose }: Rec
               <tbody>
                 {rows.map((row) => (
                   <tr key={row.ip} className={row.left ? s.left : undefined}>
-                    {RECEIPT_COLUMNS.map((c) => (
-                      <td key={c} className={mergeClasses(s.td, NUMERIC.has(c) && s.num, (c === 'ports' || c === 'name') && s.wrap)}>
-                        {receiptCell(receipt, row, c, names)}
+                    {columns.map((c) => (
+                      <td key={c} className={mergeClasses(s.td, NUMERIC.has(c) && s.num, c === 'name' && s.name, c === 'ports' && s.ports)}>
+                        {c === 'ports' ? portsShown(row.ports ?? '') : receiptCell(receipt, row, c, names)}
                       </td>
                     ))}
                   </tr>
