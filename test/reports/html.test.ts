@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { cols, esc, toHtml } from '../../src/reports/html.js';
 import { changeLine } from '../../src/reports/report.js';
 import type { Change } from '../../src/types.js';
+import { expectInOrder } from './inOrder.js';
 import { DEV, OFFICE_RECEIPTS, officeReport } from './office.js';
 
 const MAP = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
@@ -59,12 +60,7 @@ describe('toHtml', () => {
       '192.168.0.100 192.168.0.100 알 수 없음 점검 안 함',
       'Velka Orrim · velkaorrim.example 192.168.0.0/24 · 2025-01-05 09:30',
     ];
-    let from = 0;
-    for (const part of parts) {
-      const at = text.indexOf(part, from);
-      expect({ part, found: at >= 0 }).toEqual({ part, found: true });
-      from = at + part.length;
-    }
+    expectInOrder(text, parts);
   });
 
   it('ends with what the checks sent: sums, what was not touched, every device\'s row, names as text', () => {
@@ -86,12 +82,7 @@ describe('toHtml', () => {
       '192.168.0.40 Siemens 기기 0 0 0 0 설비로 표시',
       'Velka Orrim · velkaorrim.example',
     ];
-    let from = 0;
-    for (const part of parts) {
-      const at = text.indexOf(part, from);
-      expect({ part, found: at >= 0 }).toEqual({ part, found: true });
-      from = at + part.length;
-    }
+    expectInOrder(text, parts);
     expect(html).not.toContain('<img src=x');
     expect(textOf(toHtml(officeReport()))).not.toContain('점검이 보낸 것');
   });

@@ -10,6 +10,7 @@ import { chromium } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { toHtml } from '../../src/reports/html.js';
 import { htmlToPdf } from '../../src/reports/node/pdf.js';
+import { expectInOrder } from './inOrder.js';
 import { OFFICE_RECEIPTS, officeReport } from './office.js';
 
 const run = promisify(execFile);
@@ -142,12 +143,7 @@ describe.skipIf(missing !== null)(`the PDF report printed by Chromium${missing ?
       '포트 점검 · 2025-01-05 09:30 · 도중에 멈춤',
       '설비로 표시 1대 · 종류 모름 — 묻고 뺌 2대 · 차례 전에 멈춤 1대에는 아무것도 보내지 않았습니다', '차례 전에 멈춤',
     ];
-    let from = 0;
-    for (const part of parts) {
-      const at = text.indexOf(part, from);
-      expect({ part, found: at >= 0 }).toEqual({ part, found: true });
-      from = at + part.length;
-    }
+    expectInOrder(text, parts);
     expect(await allText(pdfs.get('plain')!)).not.toContain('점검이 보낸 것');
   });
 
