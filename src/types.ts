@@ -46,6 +46,74 @@ export interface Snapshot {
   note?: string;
   /** Whether names were asked of the DNS servers; absent in snapshots of older files. */
   dnsNames?: boolean;
+  /** What the last discovery and the last port check of the subnet sent; absent in older files. */
+  receipts?: Receipts;
+}
+
+/** Why a run sent a device nothing: industrial, marked as equipment, excluded, unknown kind, or stopped first. */
+export type LeftReason = 'plc' | 'equip' | 'excluded' | 'unknown' | 'stopped';
+
+/**
+ * What one run sent to one address, counted as the probes sent it. Counts of 0 and empty texts
+ * are left out, so a /20 of pinged devices stays small.
+ */
+export interface ReceiptRow {
+  ip: string;
+  /** ICMP echo requests. */
+  echo?: number;
+  /** TCP connection attempts. */
+  tcp?: number;
+  /** The attempts by port: "22,80,1000-1059", and "80*2" for a port tried twice. */
+  ports?: string;
+  /** Attempts the device accepted. */
+  accepted?: number;
+  /** Most TCP attempts open at once, each from its SYN to its socket's close. */
+  atOnce?: number;
+  /** Most attempts of any kind started within one second. */
+  perSec?: number;
+  /** NetBIOS name queries (Windows). */
+  netbios?: number;
+  /** First and last touch, ms after the receipt's start; absent when nothing was sent. */
+  first?: number;
+  last?: number;
+  /** Present when the run sent this device nothing on purpose. */
+  left?: LeftReason;
+}
+
+export type ReceiptKind = 'find' | 'ports';
+/** How the run ended: to its end, stopped by the user, or cut by a fault. */
+export type RunEnd = 'done' | 'stopped' | 'failed';
+
+/** What one discovery or port check sent, per device; ARP requests are the system's and not in it. */
+export interface Receipt {
+  kind: ReceiptKind;
+  /** Start and end, ms since the epoch. */
+  at: number;
+  end: number;
+  how: RunEnd;
+  /** Sums over every address, silent ones and any rows beyond the cap included. */
+  totals: { echo: number; tcp: number; accepted: number; netbios: number };
+  /** Addresses that were sent probes but where no device was found: how many, and what they got. */
+  silent: { addresses: number; echo: number; tcp: number };
+  /** Addresses a stopped sweep never reached. */
+  notReached: number;
+  /** The devices touched, then those left alone. */
+  rows: ReceiptRow[];
+}
+
+export interface Receipts {
+  find?: Receipt;
+  ports?: Receipt;
+}
+
+/**
+ * What the probes tell as they send, so that a run can count what left for each address.
+ * `tcp` is called as the connection attempt starts and gives back the call for its end.
+ */
+export interface Sends {
+  echo(ip: string): void;
+  tcp(ip: string, port: number): (accepted: boolean) => void;
+  netbios(ip: string): void;
 }
 
 /** A stored snapshot as the window gets it: its devices with the user's annotations. */
@@ -148,10 +216,10 @@ export interface OwnNet {
 
 /** Everything discovery asks of the outside world; realDeps is the real one. */
 export interface Probes {
-  ping(ip: string, waitMs?: number): Promise<number | null>;
-  tcp(ip: string, port: number, timeoutMs?: number): Promise<TcpResult>;
+  ping(ip: string, waitMs?: number, sends?: Sends): Promise<number | null>;
+  tcp(ip: string, port: number, timeoutMs?: number, sends?: Sends): Promise<TcpResult>;
   arp(): Promise<Map<string, string>>;
-  name(ip: string, netbios?: boolean, dns?: boolean): Promise<string>;
+  name(ip: string, netbios?: boolean, dns?: boolean, sends?: Sends): Promise<string>;
   own(): Promise<OwnNet[]>;
   gateways(): Promise<string[]>;
 }

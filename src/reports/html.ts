@@ -9,6 +9,8 @@ import { changeText, isAlert } from '../store/changeText.js';
 import { grouped } from '../text.js';
 import type { AnnotatedDevice } from '../types.js';
 import { changeLine, firstSeenOf, portsText, summaryKind, type ReportData } from './report.js';
+import { cols, esc } from './htmlText.js';
+import { receiptSection } from './receiptHtml.js';
 import { stamp } from './stamp.js';
 
 export const HTML_KO = {
@@ -45,16 +47,7 @@ const HIGH = '#b3261e';
 const MID = '#9a5b00';
 const CLEAR = '#107c10';
 
-/** A text from data as HTML text or attribute value; a missing value is written as nothing. */
-export function esc(value: string | null | undefined): string {
-  if (value === null || value === undefined) return '';
-  return value.replaceAll('&', '&amp;').replaceAll('<', '&lt;').replaceAll('>', '&gt;').replaceAll('"', '&quot;');
-}
-
-/** Fixed column widths, in per cent of the table's width. */
-export function cols(widths: readonly number[]): string {
-  return `<colgroup>${widths.map((w) => `<col style="width:${w}%">`).join('')}</colgroup>`;
-}
+export { cols, esc } from './htmlText.js';
 
 const STYLE = `
 @page { size: A4 landscape; margin: 14mm 12mm 16mm 12mm; }
@@ -65,6 +58,7 @@ body { margin: 0; font-family: "Malgun Gothic", "맑은 고딕", "Noto Sans CJK 
 h1 { font-size: 20px; margin: 0 0 4px; }
 h2 { font-size: 14px; margin: 16px 0 6px; padding-bottom: 3px; border-bottom: 2px solid #d0d7de;
   break-after: avoid; page-break-after: avoid; }
+h3 { font-size: 12px; margin: 10px 0 4px; break-after: avoid; page-break-after: avoid; }
 p { margin: 0 0 8px; }
 table { width: 100%; table-layout: fixed; border-collapse: collapse; }
 th, td { border: 1px solid #d0d7de; padding: 3px 6px; text-align: left; vertical-align: top;
@@ -190,6 +184,7 @@ export function toHtml(data: ReportData): string {
     riskSection(risks, devices, map === ''),
     changeSection(data),
     deviceSection(data, devices),
+    receiptSection(data.receipts, devices),
     `<div class="footer"><span>${esc(`${APP_NAME} · ${data.site}`)}</span><span>${esc(`${data.cidr} · ${stamp(data.at)}`)}</span></div>`,
     '</body></html>',
   ].join('\n');

@@ -21,6 +21,10 @@ export function reportBase(cidr: string, at: number): string {
   return `${APP_NAME}-점검-${subnetPart(cidr)}-${fileStamp(at)}`;
 }
 
+export function sentBase(cidr: string, at: number): string {
+  return `${APP_NAME}-보낸것-${subnetPart(cidr)}-${fileStamp(at)}`;
+}
+
 export function mapBase(cidr: string, at: number): string {
   return `${APP_NAME}-지도-${subnetPart(cidr)}-${fileStamp(at)}`;
 }

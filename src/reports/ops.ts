@@ -1,10 +1,15 @@
 // The report and file requests as the window and the back end exchange them.
 
-export type ReportKind = 'csv' | 'pdf';
+import type { ReceiptKind } from '../types.js';
+
+/** The device CSV, the PDF report, or the CSV of a receipt ("보낸 것"). */
+export type ReportKind = 'csv' | 'pdf' | 'sent';
 
 export interface SaveReportRequest {
   cidr: string;
   kind: ReportKind;
+  /** For "sent": which of the snapshot's receipts. */
+  receipt?: ReceiptKind;
   /** For a PDF, the map picture as a PNG data URL; anything else means no map section. */
   map?: string | null;
 }

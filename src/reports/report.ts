@@ -7,7 +7,7 @@ import { ownEntry } from '../records.js';
 import { grouped } from '../text.js';
 import { changesSince } from '../store/changeLog.js';
 import type { Store } from '../store/types.js';
-import type { AnnotatedDevice, Change, ChangeType, Snapshot } from '../types.js';
+import type { AnnotatedDevice, Change, ChangeType, Receipts, Snapshot } from '../types.js';
 
 export interface ReportData {
   cidr: string;
@@ -25,6 +25,8 @@ export interface ReportData {
   map: string | null;
   /** The program's web-site host, named in the footer. */
   site: string;
+  /** What the last discovery and port check sent, when the snapshot keeps it. */
+  receipts?: Receipts;
 }
 
 export type AnnotatedSnap = Omit<Snapshot, 'devices'> & { devices: AnnotatedDevice[] };
@@ -41,6 +43,7 @@ export function buildReport(store: Pick<Store, 'logs' | 'known'>, snap: Annotate
     firstSeen: { ...(ownEntry(store.known, snap.cidr) ?? {}) },
     map: context.map,
     site: context.site,
+    ...(snap.receipts ? { receipts: snap.receipts } : {}),
   };
 }
 

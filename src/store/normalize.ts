@@ -14,6 +14,7 @@ import type { Change, ChangeType, Device, KindId, ScanOptions, Snapshot } from '
 import { isRecord } from '../records.js';
 import { cutText, textOf } from '../text.js';
 import { LIMIT } from './annotations.js';
+import { receiptsOf } from '../receipt/stored.js';
 import { isEmptyEdit, normalizeEdit, type MapEdit } from '../map/edit.js';
 import { layoutsWithinCap } from './layouts.js';
 import { freezeDeep } from './serialize.js';
@@ -142,6 +143,8 @@ export function snapOf(v: unknown): Snapshot | null {
   const snap: Snapshot = { cidr: v.cidr, at: finite(v.at) ? num(v.at) : 0, devices };
   if (typeof v.note === 'string') snap.note = v.note;
   if (typeof v.dnsNames === 'boolean') snap.dnsNames = v.dnsNames;
+  const receipts = receiptsOf(v.receipts);
+  if (receipts) snap.receipts = receipts;
   return snap;
 }
 

@@ -271,7 +271,7 @@ describe.skipIf(missing !== null)(`the back end on the test LAN${missing ? ` (sk
     expect(ok(await scan(ATTACHED_CIDR)).first).toBe(false);
   });
 
-  it('answers stopped when stopped during the sweep and leaves the state file and the last scan as they were', async () => {
+  it('answers stopped when stopped during the sweep and leaves the state file and the last scan as they were, but for its receipt', async () => {
     const fileBefore = await stateText();
     const lastBefore = await ui.call('last-scan', ATTACHED_CIDR);
     const mark = ui.mark();
@@ -283,8 +283,18 @@ describe.skipIf(missing !== null)(`the back end on the test LAN${missing ? ` (sk
     const progress = ui.eventsSince(mark).filter((e) => e.event === 'progress').map((e) => e.data as { phase: string; done: number });
     expect(progress.map((p) => p.phase)).not.toContain('info');
     expect(progress.length).toBeLessThan(253);
-    expect(await stateText()).toBe(fileBefore);
-    expect(await ui.call('last-scan', ATTACHED_CIDR)).toEqual(lastBefore);
+    // What the part of a sweep sent is kept as the snapshot's discovery receipt; nothing else changes.
+    type Last = { snapshot: Snapshot; logs: unknown[] };
+    const last = (await ui.call('last-scan', ATTACHED_CIDR)) as Last;
+    const receipt = last.snapshot.receipts?.find;
+    expect(receipt?.how).toBe('stopped');
+    expect(receipt?.totals.echo).toBeGreaterThan(0);
+    expect(receipt?.notReached).toBeGreaterThan(0);
+    const before = lastBefore as Last;
+    expect({ ...last, snapshot: { ...last.snapshot, receipts: before.snapshot.receipts } }).toEqual(before);
+    const file = JSON.parse(await stateText()) as Store;
+    file.snaps[ATTACHED_CIDR] = { ...file.snaps[ATTACHED_CIDR]!, receipts: before.snapshot.receipts };
+    expect(file).toEqual(JSON.parse(fileBefore));
   });
 
   it('tells a page that connects during a scan what runs and how far, and every page how it ended', async () => {

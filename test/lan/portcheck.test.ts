@@ -199,14 +199,15 @@ describe.skipIf(missing !== null)(`port check on the test LAN${missing ? ` (skip
     ['the first pass', [lanDevice('gateway'), lanDevice('quiet')], 'normal', 8, 500],
     // The quiet host is slow, so it is alone in the careful second pass.
     ['the second pass', [lanDevice('gateway'), lanDevice('quiet', { rtt: 150 })], 'normal', 8, 1500],
-  ])('a stop during %s ends the run within one time-out and stores nothing', async (_name, devices, preset, done, delayMs) => {
+  ])('a stop during %s ends the run within one time-out and stores only its receipt', async (_name, devices, preset, done, delayMs) => {
     const c = await check(
       { snaps: snapOf(devices), options: optionsOf(preset) },
       [{ req: { cidr: ATTACHED_CIDR, portsText: portRange(1000, 8).text }, stopAt: { done, delayMs } }],
     );
     const [r] = c.results;
     expect(r?.answer).toEqual({ error: 'stopped' });
-    expect([r?.storeChanged, r?.fileChanged]).toEqual([false, false]);
+    expect(r?.storeChanged).toBe(false);
+    expect(r?.receipts?.ports?.how).toBe('stopped');
     expect(r?.stopMs).toBeDefined();
     expect(r?.stopMs).toBeLessThanOrEqual(STRENGTH.careful.timeoutMs + CLOSE_WAIT_MS + STOP_MARGIN_MS);
     // Stopped part-way: the quiet host got some tries, but not all of its eight.

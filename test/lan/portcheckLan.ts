@@ -75,7 +75,12 @@ export async function dropTcp(ns: string, ip: string): Promise<void> {
     '  }',
     '}',
   ].join('\n') + '\n';
-  await new Promise<void>((resolve, reject) => {
+  await applyNft(ns, rules);
+}
+
+/** Loads nftables rules into a host's namespace. */
+export function applyNft(ns: string, rules: string): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
     const child = spawn('ip', ['netns', 'exec', ns, 'nft', '-f', '-'], { stdio: ['pipe', 'ignore', 'pipe'] });
     let err = '';
     child.stderr.on('data', (b: Buffer) => (err += b.toString()));

@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { cols, esc, toHtml } from '../../src/reports/html.js';
 import { changeLine } from '../../src/reports/report.js';
 import type { Change } from '../../src/types.js';
-import { DEV, officeReport } from './office.js';
+import { expectInOrder } from './inOrder.js';
+import { DEV, OFFICE_RECEIPTS, officeReport } from './office.js';
 
 const MAP = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 
@@ -59,12 +60,31 @@ describe('toHtml', () => {
       '192.168.0.100 192.168.0.100 알 수 없음 점검 안 함',
       'Velka Orrim · velkaorrim.example 192.168.0.0/24 · 2025-01-05 09:30',
     ];
-    let from = 0;
-    for (const part of parts) {
-      const at = text.indexOf(part, from);
-      expect({ part, found: at >= 0 }).toEqual({ part, found: true });
-      from = at + part.length;
-    }
+    expectInOrder(text, parts);
+  });
+
+  it('ends with what the checks sent: sums, what was not touched, every device\'s row, names as text', () => {
+    const html = toHtml(officeReport({ receipts: OFFICE_RECEIPTS }));
+    const text = textOf(html);
+    const parts = [
+      '기기 목록 (8)',
+      '점검이 보낸 것',
+      '보낼 때마다 프로그램이 직접 센 값입니다. ARP 요청은 운영체제가 주소를 찾으려고 보내는 것이라 세지 않았습니다.',
+      '장치 찾기 · 2025-01-05 09:25–09:26 · 끝까지 마침', 'ping 252번', '응답 없는 주소 245곳: ping 245번',
+      '제외 목록 1곳에는 아무것도 보내지 않았습니다',
+      'IP 이름 ping 초당 최대 처음 마지막 보내지 않은 까닭',
+      '192.168.0.1 EFM Networks 기기 1 1 09:25:00 09:25:00',
+      '192.168.0.77 0 0 제외 목록',
+      '포트 점검 · 2025-01-05 09:30 · 도중에 멈춤', 'TCP 60번 · 받아들인 연결 7번',
+      '설비로 표시 1대 · 종류 모름 — 묻고 뺌 2대 · 차례 전에 멈춤 1대에는 아무것도 보내지 않았습니다',
+      'IP 이름 TCP 포트 받아들인 연결 동시 최대 초당 최대 처음 마지막 보내지 않은 까닭',
+      '192.168.0.23 <img src=x onerror=alert(1)> 24 21-23, 25, 53,',
+      '192.168.0.40 Siemens 기기 0 0 0 0 설비로 표시',
+      'Velka Orrim · velkaorrim.example',
+    ];
+    expectInOrder(text, parts);
+    expect(html).not.toContain('<img src=x');
+    expect(textOf(toHtml(officeReport()))).not.toContain('점검이 보낸 것');
   });
 
   it('colours the levels and an alert change line, and prints backgrounds', () => {

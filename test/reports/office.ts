@@ -44,3 +44,30 @@ export function officeReport(over: Partial<ReportData> = {}): ReportData {
     ...over,
   };
 }
+
+const SEC = 1000;
+
+/** What the office's last discovery and port check sent: a robot, an excluded address and a stop left alone. */
+export const OFFICE_RECEIPTS: NonNullable<ReportData['receipts']> = {
+  find: {
+    kind: 'find', at: AT - 5 * 60 * SEC, end: AT - 4 * 60 * SEC, how: 'done',
+    totals: { echo: 252, tcp: 0, accepted: 0, netbios: 0 }, silent: { addresses: 245, echo: 245, tcp: 0 }, notReached: 0,
+    rows: [
+      ...[DEV.router, DEV.nas, DEV.pc, DEV.robot, DEV.printer, DEV.formula, DEV.bare].map((d, i) => ({ ip: d.ip, echo: 1, perSec: 1, first: i * 40, last: i * 40 })),
+      { ip: '192.168.0.77', left: 'excluded' as const },
+    ],
+  },
+  ports: {
+    kind: 'ports', at: AT, end: AT + 42 * SEC, how: 'stopped',
+    totals: { echo: 0, tcp: 60, accepted: 7, netbios: 0 }, silent: { addresses: 0, echo: 0, tcp: 0 }, notReached: 0,
+    rows: [
+      { ip: DEV.router.ip, tcp: 24, ports: '21-23,25,53,80,135,139,443,445,515,554,631,1433,1521,3306,3389,5000-5001,5432,5900,8080,8443,9100', accepted: 2, atOnce: 1, perSec: 3, first: 0, last: 40 * SEC },
+      { ip: DEV.pc.ip, tcp: 24, ports: '21-23,25,53,80,135,139,443,445,515,554,631,1433,1521,3306,3389,5000-5001,5432,5900,8080,8443,9100', accepted: 3, atOnce: 1, perSec: 3, first: 200, last: 41 * SEC },
+      { ip: DEV.nas.ip, tcp: 12, ports: '21-23,25,53,80,135,139,443,445,515,554', accepted: 1, atOnce: 1, perSec: 3, first: 30 * SEC, last: 42 * SEC },
+      { ip: DEV.printer.ip, left: 'stopped' as const },
+      { ip: DEV.robot.ip, left: 'equip' as const },
+      { ip: DEV.formula.ip, left: 'unknown' as const },
+      { ip: DEV.bare.ip, left: 'unknown' as const },
+    ],
+  },
+};

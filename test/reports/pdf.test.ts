@@ -10,7 +10,8 @@ import { chromium } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { toHtml } from '../../src/reports/html.js';
 import { htmlToPdf } from '../../src/reports/node/pdf.js';
-import { officeReport } from './office.js';
+import { expectInOrder } from './inOrder.js';
+import { OFFICE_RECEIPTS, officeReport } from './office.js';
 
 const run = promisify(execFile);
 const CHROMIUM = process.env.VELKA_BROWSER || '/usr/bin/chromium';
@@ -83,6 +84,7 @@ describe.skipIf(missing !== null)(`the PDF report printed by Chromium${missing ?
     }
     await print('map', toHtml(officeReport({ map })));
     await print('plain', toHtml(officeReport()));
+    await print('receipts', toHtml(officeReport({ receipts: OFFICE_RECEIPTS })));
   }, 120_000);
   afterAll(async () => {
     if (dir) await rm(dir, { recursive: true, force: true });
@@ -132,6 +134,17 @@ describe.skipIf(missing !== null)(`the PDF report printed by Chromium${missing ?
     expect(await pageText(file, 1)).not.toContain('수준');
     expect((await pageText(file, 2)).trimStart().startsWith('살펴볼 것')).toBe(true);
     expect((await tool('pdfimages', '-list', file)).trim().split('\n').slice(2)).toEqual([]);
+  });
+
+  it('with receipts: "점검이 보낸 것" after the device list, its statement and rows readable', async () => {
+    const text = await allText(pdfs.get('receipts')!);
+    const parts = [
+      '기기 목록 (8)', '점검이 보낸 것', '장치 찾기 · 2025-01-05 09:25–09:26 · 끝까지 마침', '제외 목록 1곳에는 아무것도 보내지 않았습니다',
+      '포트 점검 · 2025-01-05 09:30 · 도중에 멈춤',
+      '설비로 표시 1대 · 종류 모름 — 묻고 뺌 2대 · 차례 전에 멈춤 1대에는 아무것도 보내지 않았습니다', '차례 전에 멈춤',
+    ];
+    expectInOrder(text, parts);
+    expect(await allText(pdfs.get('plain')!)).not.toContain('점검이 보낸 것');
   });
 
   describe('a page that tries to run or fetch something', () => {

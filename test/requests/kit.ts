@@ -35,27 +35,30 @@ export interface Calls {
   name: { ip: string; netbios: boolean; dns: boolean }[];
 }
 
-/** Probes that answer at once from the scripted LAN and record what was asked. */
+/** Probes that answer at once from the scripted LAN, record what was asked and tell it as the real ones do. */
 export function scriptedProbes(lan: Lan): { probes: Probes; calls: Calls } {
   const calls: Calls = { ping: [], tcp: [], name: [] };
   const byIp = (ip: string): Host | undefined => lan.hosts.find((h) => h.ip === ip);
   const probes: Probes = {
-    async ping(ip) {
+    async ping(ip, _wait, sends) {
       calls.ping.push(ip);
+      sends?.echo(ip);
       await lan.onPing?.(ip);
       return byIp(ip)?.rtt ?? null;
     },
-    async tcp(ip, port): Promise<TcpResult> {
+    async tcp(ip, port, _timeout, sends): Promise<TcpResult> {
       calls.tcp.push(`${ip}:${port}`);
       const host = byIp(ip);
-      if (!host) return 'none';
-      return host.open?.includes(port) ? 'open' : 'closed';
+      const result = !host ? 'none' : host.open?.includes(port) ? 'open' : 'closed';
+      sends?.tcp(ip, port)(result === 'open');
+      return result;
     },
     async arp() {
       return new Map(lan.hosts.filter((h) => h.mac && h.rtt !== undefined).map((h) => [h.ip, h.mac ?? '']));
     },
-    async name(ip, netbios = true, dns = false) {
+    async name(ip, netbios = true, dns = false, sends) {
       calls.name.push({ ip, netbios, dns });
+      if (netbios) sends?.netbios(ip);
       return byIp(ip)?.name ?? '';
     },
     async own(): Promise<OwnNet[]> {

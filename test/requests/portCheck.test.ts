@@ -8,7 +8,7 @@ import { orgOf } from '../../src/net/node/vendors.js';
 import { defaultOptions } from '../../src/options/options.js';
 import { STRENGTH } from '../../src/options/tuning.js';
 import { defaultStore } from '../../src/store/normalize.js';
-import type { Device, Progress, Snapshot, TcpResult } from '../../src/types.js';
+import type { Device, Progress, Sends, Snapshot, TcpResult } from '../../src/types.js';
 import { answerAsk } from '../../src/service/state/ask.js';
 import { handlerOf } from '../../src/service/ops.js';
 import { stopRun } from '../../src/service/state/run.js';
@@ -62,11 +62,14 @@ function scriptTcp(open: Record<string, number[]>, onTry?: (n: number) => void):
   const s: Script = { open, calls: [], ...(onTry ? { onTry } : {}) };
   state.probes = {
     ...state.probes,
-    tcp: async (ip: string, port: number): Promise<TcpResult> => {
+    tcp: async (ip: string, port: number, _timeout?: number, sends?: Sends): Promise<TcpResult> => {
       s.calls.push(`${ip}:${port}`);
+      const end = sends?.tcp(ip, port);
       s.onTry?.(s.calls.length);
       await new Promise((r) => setImmediate(r));
-      return s.open[ip]?.includes(port) ? 'open' : 'closed';
+      const result = s.open[ip]?.includes(port) ? 'open' : 'closed';
+      end?.(result === 'open');
+      return result;
     },
   };
   return s;
@@ -278,8 +281,8 @@ describe('run-port-check', () => {
   it.each<[string, number]>([
     ['during the first pass', 3],
     ['during the second pass', 9],
-  ])('stop %s answers stopped and stores nothing', async (_name, at) => {
-    setup([PC, NAS, SLOW], { preset: 'fast' });
+  ])('stop %s answers stopped and keeps only the receipt of the tries really made', async (_name, at) => {
+    const snap = setup([PC, NAS, SLOW], { preset: 'fast' });
     const before = JSON.stringify(state.store);
     const s = scriptTcp({ [PC.ip]: [443], [NAS.ip]: [80], [SLOW.ip]: [80] }, (n) => {
       if (n === at) stopRun();
@@ -287,6 +290,19 @@ describe('run-port-check', () => {
     fakeWindow();
     expect(await run({ cidr: CIDR, portsText: '22,80,443,5000' })).toEqual({ error: 'stopped' });
     expect(s.calls.length).toBeLessThan(12);
-    expect([JSON.stringify(state.store), existsSync(storePath()), state.ctl]).toEqual([before, false, null]);
+    const stored = state.store.snaps[CIDR]!;
+    const receipt = stored.receipts?.ports;
+    expect(receipt).toMatchObject({ kind: 'ports', how: 'stopped', totals: { tcp: s.calls.length } });
+    const tried = (ip: string): number => s.calls.filter((c) => c.startsWith(`${ip}:`)).length;
+    for (const row of receipt?.rows ?? []) {
+      expect(row.tcp ?? 0, row.ip).toBe(tried(row.ip));
+      expect(row.left, row.ip).toBe(tried(row.ip) === 0 ? 'stopped' : undefined);
+    }
+    expect(receipt?.rows.map((r) => r.ip).sort()).toEqual([PC.ip, NAS.ip, SLOW.ip].sort());
+    // Nothing else of the snapshot changes, and the file holds what memory holds.
+    expect(JSON.stringify({ ...state.store, snaps: { [CIDR]: { ...stored, receipts: undefined } } })).toBe(before);
+    expect(JSON.parse(readFileSync(storePath(), 'utf8')).snaps[CIDR]).toEqual(JSON.parse(JSON.stringify(stored)));
+    expect(state.ctl).toBeNull();
+    expect(snap.receipts).toBeUndefined();
   });
 });

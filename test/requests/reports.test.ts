@@ -12,7 +12,7 @@ import { MAX_PNG, PNG_PREFIX } from '../../src/reports/png.js';
 import { dropSaveDialog } from '../../src/reports/requests/saveFile.js';
 import { state } from '../../src/service/state/state.js';
 import { saveNow } from '../../src/service/state/persist.js';
-import type { Device, Snapshot } from '../../src/types.js';
+import type { Device, Receipt, Snapshot } from '../../src/types.js';
 import { makeHome, readOnlyFolder, stubTools, type Stubs } from '../reports/kit.js';
 import { call, startSession, type Session } from './kit.js';
 
@@ -122,6 +122,29 @@ describe('saving reports and the map picture', () => {
       expect(state.store.lastDir).toBe(docs);
       expect(s.onDisk().lastDir).toBe(docs);
       expect(state.savedFiles.has(path)).toBe(true);
+    });
+
+    it('"sent": the CSV of the asked receipt under its own name, none for a receipt the scan does not have', async () => {
+      const page = openSavePage((ask) => ask.path);
+      expect(await call('save-report', { cidr: CIDR, kind: 'sent', receipt: 'ports' })).toEqual({ error: 'none' });
+      const receipt: Receipt = {
+        kind: 'ports', at: AT + 60_000, end: AT + 90_000, how: 'done',
+        totals: { echo: 0, tcp: 2, accepted: 1, netbios: 0 }, silent: { addresses: 0, echo: 0, tcp: 0 }, notReached: 0,
+        rows: [{ ip: '192.168.0.1', tcp: 2, ports: '22-23', accepted: 1, atOnce: 1, perSec: 2, first: 0, last: 400 }, { ip: '192.168.0.40', left: 'equip' }],
+      };
+      state.store.snaps[CIDR] = { ...state.store.snaps[CIDR]!, receipts: { ports: receipt } };
+      for (const which of ['find', 'other', undefined]) {
+        expect(await call('save-report', { cidr: CIDR, kind: 'sent', receipt: which })).toEqual({ error: 'none' });
+      }
+      expect(page.asks).toEqual([]);
+      const path = join(docs, 'Velka Orrim-보낸것-192.168.0.0_24-20250105-0931.csv');
+      expect(await call('save-report', { cidr: CIDR, kind: 'sent', receipt: 'ports' })).toEqual({ path });
+      const rows = parse(await readFile(path, 'utf8'), { bom: true }) as string[][];
+      expect(rows.map((r) => [r[0], r[1], r[3], r[4], r[11]])).toEqual([
+        ['IP', '이름', 'TCP', '포트', '보내지 않은 까닭'],
+        ['192.168.0.1', 'EFM Networks 기기', '2', '22-23', ''],
+        ['192.168.0.40', 'Siemens 기기', '0', '', '설비로 표시'],
+      ]);
     });
 
     it('writes nothing and remembers nothing when the dialog is cancelled', async () => {

@@ -133,7 +133,7 @@ describe('scan-subnet', () => {
     expect(s.calls.ping).toEqual([]);
   });
 
-  it('leaves store, log, first-seen map and file unchanged when stopped during the sweep', async () => {
+  it('keeps only the receipt of what was sent when stopped during the sweep: devices, log and first-seen map stay', async () => {
     openPage();
     await scan('192.168.0.0/24');
     s.lan.hosts = s.lan.hosts.filter((h) => h.ip !== '192.168.0.30');
@@ -142,12 +142,51 @@ describe('scan-subnet', () => {
       if (ip === '192.168.0.50') await call('stop');
     };
     const before = structuredClone(state.store);
-    const file = s.onDisk();
+    const pingsBefore = s.calls.ping.length;
     expect(await scan('192.168.0.0/24')).toEqual({ error: 'stopped' });
-    expect(s.calls.ping.length).toBeLessThan(2 * 253);
-    expect(state.store).toEqual(before);
-    expect(s.onDisk()).toEqual(file);
+    const pinged = s.calls.ping.slice(pingsBefore);
+    expect(pinged.length).toBeLessThan(253);
+    const snap = state.store.snaps['192.168.0.0/24']!;
+    const receipt = snap.receipts?.find;
+    expect(receipt).toMatchObject({ kind: 'find', how: 'stopped', totals: { echo: pinged.length, tcp: 0 } });
+    expect(receipt?.notReached).toBe(253 - pinged.length);
+    // The part of a sweep is no scan: everything but the receipt is as it was, on disk too.
+    expect({ ...state.store, snaps: { '192.168.0.0/24': { ...snap, receipts: before.snaps['192.168.0.0/24']!.receipts } } }).toEqual(before);
+    expect(s.onDisk()).toEqual(JSON.parse(JSON.stringify(state.store)));
     expect(state.ctl).toBeNull();
+  });
+
+  it('keeps the receipt of a sweep cut by a fault, one row per address it touched', async () => {
+    openPage();
+    await scan('192.168.0.0/24');
+    const before = structuredClone(state.store.snaps['192.168.0.0/24']!);
+    const pingsBefore = s.calls.ping.length;
+    s.lan.onPing = (ip) => {
+      if (ip === '192.168.0.50') throw new Error('ping broke');
+    };
+    await expect(scan('192.168.0.0/24')).rejects.toThrow('ping broke');
+    const pinged = s.calls.ping.slice(pingsBefore);
+    const receipt = state.store.snaps['192.168.0.0/24']?.receipts?.find;
+    expect(receipt).toMatchObject({ how: 'failed', totals: { echo: pinged.length } });
+    expect(receipt?.rows.filter((r) => r.echo === 1).map((r) => r.ip).sort()).toEqual([...pinged].sort());
+    expect(s.onDisk().snaps['192.168.0.0/24']?.receipts?.find).toEqual(receipt);
+    expect(state.store.snaps['192.168.0.0/24']?.devices).toEqual(before.devices);
+  });
+
+  it('keeps the receipt of a scan whose window went away while it ran, for the next page', async () => {
+    openPage();
+    s.lan.onPing = (ip) => {
+      if (ip === '192.168.0.50') state.windows.clear();
+    };
+    await scan('192.168.0.0/24');
+    openPage();
+    const last = (await call('last-scan', '192.168.0.0/24')) as Result;
+    expect(last.snapshot.receipts?.find).toMatchObject({ how: 'done', totals: { echo: 253 } });
+    // Every device but this PC pinged once; the silent addresses summed.
+    expect(last.snapshot.receipts?.find?.rows.map((r) => [r.ip, r.echo])).toEqual(
+      ['192.168.0.1', '192.168.0.20', '192.168.0.30', '192.168.0.40'].map((ip) => [ip, 1]),
+    );
+    expect(last.snapshot.receipts?.find?.silent).toEqual({ addresses: 249, echo: 249, tcp: 0 });
   });
 
   it('sends a marked device as "plc" with its mark while the stored snapshot keeps the guessed kind', async () => {

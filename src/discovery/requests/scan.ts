@@ -3,10 +3,10 @@
 import { hostname } from 'node:os';
 import { discover } from '../node/discover.js';
 import { scanQuestion } from '../confirm.js';
-import { checkScope } from '../../net/cidr.js';
+import { checkScope, hostsOf } from '../../net/cidr.js';
 import { useDnsNames } from '../../net/dnsMode.js';
 import { dnsServers } from '../../net/node/probes.js';
-import { parseExclude } from '../../net/exclude.js';
+import { isExcluded, parseExclude } from '../../net/exclude.js';
 import { orgOf } from '../../net/node/vendors.js';
 import { resolveOptions } from '../../options/options.js';
 import { probeAllowed, tuningOf } from '../../options/tuning.js';
@@ -20,41 +20,70 @@ import type { SaveFailure } from '../../store/types.js';
 import { fieldOf, ownEntry } from '../../records.js';
 import { textOf } from '../../text.js';
 import type { Handler, Handlers, ScanError, ScanResult } from '../../protocol.js';
-import type { Cidr, Snapshot } from '../../types.js';
+import type { Cidr, Device, LeftReason, Progress, Receipt, RunEnd, Snapshot } from '../../types.js';
 import { askUser, busyNow } from '../../service/state/ask.js';
 import { BUSY, exclusiveRun, runFound, runProgress, STOPPED } from '../../service/state/run.js';
 import { state } from '../../service/state/state.js';
 import { saveNow } from '../../service/state/persist.js';
+import { keepEarlyReceipt, receiptOf, startCounting } from '../../receipt/requests/keep.js';
 
 /**
- * One discovery scan of a subnet that passed the scope check, stored with its changes. The store
- * is touched only after the sweep, so a stopped scan leaves nothing behind. An automatic scan
- * never knocks on TCP ports of silent addresses: nobody is there to have allowed it, nor shows
- * its devices as they are found: it must not take over what the window shows.
+ * One discovery scan of a subnet that passed the scope check, stored with its changes. Only the
+ * sweep's receipt is kept from a scan that stops or fails, with the subnet's stored snapshot:
+ * the devices of a part of a sweep are no scan. An automatic scan never knocks on TCP ports of
+ * silent addresses: nobody is there to have allowed it, nor shows its devices as they are found:
+ * it must not take over what the window shows.
  */
 export async function findDevices(cidr: Cidr, auto = false): Promise<ScanResult | ScanError | SaveFailure> {
   const excluded = parseExclude(state.store.exclude).ranges;
   const run = { kind: auto ? 'auto' : 'scan', cidr: cidr.text, progress: { phase: 'find', done: 0, total: cidr.count } } as const;
   return exclusiveRun(run, async (ctl): Promise<ScanResult | ScanError | SaveFailure> => {
     const before = state.store;
-    const options = resolveOptions(cidr.text, before.options, before.safety);
+    const key = cidr.text;
+    const options = resolveOptions(key, before.options, before.safety);
     const dns = useDnsNames(before.dnsNames, dnsServers());
-    const devices = await discover(cidr, ctl, {
-      tuning: tuningOf(options),
-      probe: !auto && probeAllowed(options),
-      excluded,
-      factory: before.safety.factory,
-      equip: before.equip,
-      dns,
-    }, runProgress, state.probes, auto ? undefined : runFound);
-    if (ctl.stopped) return STOPPED;
+    const counting = startCounting();
+    const hosts = hostsOf(cidr);
+    const left = hosts.filter((ip) => isExcluded(ip, excluded)).map((ip) => [ip, 'excluded'] as [string, LeftReason]);
+    let swept = 0;
+    const progress = (p: Progress): void => {
+      if (p.phase === 'find') swept = p.done;
+      runProgress(p);
+    };
+    const receipt = (how: RunEnd, devices: readonly Device[] | null): Receipt => receiptOf(counting, {
+      kind: 'find',
+      how,
+      // A failed sweep gave no devices back: every address it touched gets its own row.
+      devices: devices ? devices.filter((d) => !d.me).map((d) => d.ip) : [...counting.tally.tracks.keys()],
+      left,
+      notReached: Math.max(0, hosts.length - left.length - swept),
+    });
+    let devices: Device[];
+    try {
+      devices = await discover(cidr, ctl, {
+        tuning: tuningOf(options),
+        probe: !auto && probeAllowed(options),
+        excluded,
+        factory: before.safety.factory,
+        equip: before.equip,
+        dns,
+        sends: counting.tally.sends,
+      }, progress, state.probes, auto ? undefined : runFound);
+    } catch (error) {
+      await keepEarlyReceipt(key, receipt('failed', null));
+      throw error;
+    }
+    if (ctl.stopped) {
+      await keepEarlyReceipt(key, receipt('stopped', devices));
+      return STOPPED;
+    }
 
     const store = state.store;
-    const key = cidr.text;
     carryPorts(devices, key, store.snaps, orgOf);
     const prev = ownEntry(store.snaps, key);
     const snap: Snapshot = { cidr: key, at: state.now(), devices, dnsNames: dns };
     if (prev?.note !== undefined) snap.note = prev.note;
+    snap.receipts = { ...(prev?.receipts?.ports ? { ports: prev.receipts.ports } : {}), find: receipt('done', devices) };
     const found = diffSnap(prev, snap);
     if (wouldPassLimit(state.storeChars, prev, snap, found, 2 * devices.length)) return { error: TOO_LARGE };
     const changes = logScan(store, prev, snap, found);

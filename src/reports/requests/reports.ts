@@ -4,7 +4,8 @@ import { Buffer } from 'node:buffer';
 import { homedir, hostname } from 'node:os';
 import { toCsv } from '../csv.js';
 import { toHtml } from '../html.js';
-import { mapBase, reportBase } from '../names.js';
+import { mapBase, reportBase, sentBase } from '../names.js';
+import { toReceiptCsv } from '../../receipt/csv.js';
 import { htmlToPdf } from '../node/pdf.js';
 import type { ReportKind, SaveAnswer } from '../ops.js';
 import { hasPngSignature, isPngDataUrl, PNG_PREFIX } from '../png.js';
@@ -40,9 +41,20 @@ async function printPdf(html: string): Promise<Uint8Array> {
   return htmlToPdf(html, { executable, asRoot: process.getuid?.() === 0 });
 }
 
+/** The CSV of one of the snapshot's receipts, taken from the store as the request comes. */
+async function saveSent(snap: Snapshot, which: unknown): Promise<SaveAnswer> {
+  const receipt = which === 'find' || which === 'ports' ? snap.receipts?.[which] : undefined;
+  if (!receipt) return NONE;
+  const text = toReceiptCsv(receipt, annotated(state.store, snap, orgOf).devices);
+  const path = await chooseSavePath(sentBase(snap.cidr, receipt.at), 'csv');
+  if (!path) return CANCELED;
+  return writeSaved(path, async () => Buffer.from(text, 'utf8'));
+}
+
 const saveReport: Handler<'save-report'> = async ([request]): Promise<SaveAnswer> => {
   const snap = snapshotFor(fieldOf(request, 'cidr'));
   if (!snap) return NONE;
+  if (fieldOf(request, 'kind') === 'sent') return saveSent(snap, fieldOf(request, 'receipt'));
   const kind: ReportKind = fieldOf(request, 'kind') === 'pdf' ? 'pdf' : 'csv';
   const map = fieldOf(request, 'map');
   // Taken from the store now: a scan finishing while the dialog is open does not change the report.

@@ -59,6 +59,8 @@ export interface DetailProps {
   skip: SkipReason | null;
   /** The address lies in the exclusion ranges. */
   excluded: boolean;
+  /** What the last discovery and port check sent it, in one line; null when no receipt lists it. */
+  sentLine: string | null;
   guideUrl(topic: string): string;
   onOpenLink(url: string): void;
   /** Clears the selection. */
@@ -134,6 +136,7 @@ const useStyles = makeStyles({
   value: { margin: 0, overflowWrap: 'anywhere', minWidth: 0 },
   dim: { color: tokens.colorNeutralForeground3 },
   mono: { fontFamily: tokens.fontFamilyMonospace },
+  sent: { color: tokens.colorNeutralForeground2, fontSize: tokens.fontSizeBase200, lineHeight: tokens.lineHeightBase200 },
   hint: { color: tokens.colorNeutralForeground3, fontSize: tokens.fontSizeBase200, lineHeight: tokens.lineHeightBase200 },
   buttons: { display: 'flex', gap: '6px', flexWrap: 'wrap' },
   heading: { fontWeight: tokens.fontWeightSemibold, margin: 0, fontSize: tokens.fontSizeBase300 },
@@ -204,6 +207,7 @@ function DetailBody(p: DetailProps) {
           {isSlow(dev) && <div className={s.hint}>{DETAIL_KO.slow}</div>}
         </dd>
       </dl>
+      {p.sentLine && <div className={s.sent} role="note">{p.sentLine}</div>}
 
       <KindDetail device={dev} onSetKind={(kind) => p.onSetKind(key, kind)}
         onSetIcon={(icon) => p.onMarkEquip(key, true, icon)} />

@@ -3,7 +3,7 @@
 //
 // Wiring: a dialog renders <Modal title=… onClose=… footer={…}>body</Modal>; the main window
 // shows at most one dialog at a time, inside its FluentProvider, and onClose drops it.
-import { Button, makeStyles, tokens, useId } from '@fluentui/react-components';
+import { Button, makeStyles, mergeClasses, tokens, useId } from '@fluentui/react-components';
 import { useEffect, useRef, type ReactNode } from 'react';
 
 export const MODAL_KO = { close: '닫기' } as const;
@@ -14,6 +14,8 @@ export interface ModalProps {
   /** The footer row's buttons, left to right. */
   footer: ReactNode;
   children: ReactNode;
+  /** Nearly the window's width, for a wide table. */
+  wide?: boolean;
 }
 
 const useStyles = makeStyles({
@@ -43,6 +45,7 @@ const useStyles = makeStyles({
     wordBreak: 'keep-all',
     overflowWrap: 'anywhere',
   },
+  wide: { width: 'min(1180px, 96vw)' },
   header: {
     display: 'flex',
     alignItems: 'center',
@@ -93,7 +96,7 @@ function trapTab(e: React.KeyboardEvent<HTMLDivElement>): void {
   }
 }
 
-export function Modal({ title, onClose, footer, children }: ModalProps) {
+export function Modal({ title, onClose, footer, children, wide }: ModalProps) {
   const styles = useStyles();
   const titleId = useId('modal-title');
   const box = useRef<HTMLDivElement>(null);
@@ -130,7 +133,7 @@ export function Modal({ title, onClose, footer, children }: ModalProps) {
         if (e.target === e.currentTarget) onClose();
       }}
     >
-      <div ref={box} className={styles.box} role="dialog" aria-modal="true" aria-labelledby={titleId} tabIndex={-1}
+      <div ref={box} className={mergeClasses(styles.box, wide && styles.wide)} role="dialog" aria-modal="true" aria-labelledby={titleId} tabIndex={-1}
         onKeyDown={trapTab}>
         <div className={styles.header}>
           <h2 id={titleId} className={styles.title}>{title}</h2>

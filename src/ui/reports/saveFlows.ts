@@ -1,14 +1,15 @@
 // The window's save flows: a report from the ribbon, the map picture from the map view. Each
 // sends one save request, says what became of it, and shows a saved file in the file manager.
 import type { ReportKind } from '../../reports/ops.js';
+import type { AnnotatedDevice, ReceiptKind } from '../../types.js';
 import { MAX_PNG } from '../../reports/png.js';
-import type { AnnotatedDevice } from '../../types.js';
 import { isFailure, type Call, type Reply } from '../../protocol.js';
 import type { Ctx } from '../state/holder.js';
 import { errText } from '../state/texts.js';
 
 export const SAVE_FLOW_KO = {
   reportSaved: (path: string) => `보고서를 저장했습니다: ${path}`,
+  sentSaved: (path: string) => `보낸 것을 저장했습니다: ${path}`,
   reportFailed: '저장하지 못했습니다.',
   mapSaved: (path: string) => `지도를 저장했습니다: ${path}`,
   mapFailed: '지도를 저장하지 못했습니다.',
@@ -71,6 +72,12 @@ export function saveReport(host: SaveHost, snapshot: { cidr: string; devices: re
     // The back end leaves out a map it would not take; one too long to send at all stays here.
     return host.call('save-report', { cidr: snapshot.cidr, kind, map: map !== null && map.length > MAX_PNG ? null : map });
   });
+}
+
+/** The receipt view's "보낸 것" CSV of one of the subnet's receipts. */
+export function saveSent(host: SaveHost, cidr: string, receipt: ReceiptKind): Promise<void> {
+  return saveThrough(host, { saved: SAVE_FLOW_KO.sentSaved, failed: SAVE_FLOW_KO.reportFailed },
+    () => host.call('save-report', { cidr, kind: 'sent', receipt }));
 }
 
 /**

@@ -74,6 +74,7 @@ function TableScene() {
         </div>
         {shown && (
           <Detail ref={panel.ref} device={shown} skip={skipReason(shown, ranges, OPTIONS)} excluded={isExcluded(shown.ip, ranges)}
+            sentLine={null}
             guideUrl={guideUrl} onOpenLink={(u) => log('open', u)} onClose={() => setSelected(null)}
             onSetLabel={(key, text) => { log('label', key, text); setDevices((ds) => withLabel(ds, key, text)); }}
             onMarkEquip={(key, on, icon) => log('mark', key, on, icon ?? '-')}
@@ -90,7 +91,7 @@ function DetailScene() {
   return (
     <div style={{ display: 'flex', gap: 8, height: '100%', overflowX: 'auto' }}>
       {SAMPLES.map((d) => (
-        <Detail key={devKey(d)} device={d} skip={skipReason(d, ranges, OPTIONS)} excluded={isExcluded(d.ip, ranges)}
+        <Detail key={devKey(d)} device={d} skip={skipReason(d, ranges, OPTIONS)} excluded={isExcluded(d.ip, ranges)} sentLine={null}
           guideUrl={guideUrl} onOpenLink={(u) => log('open', u)} onClose={() => log('close')}
           onSetLabel={(key, text) => log('label', key, text)} onMarkEquip={(key, on, icon) => log('mark', key, on, icon)}
           onSetKind={(key, kind) => log('kind', key, kind)} onToggleExclude={(ip) => log('exclude', ip)} />

@@ -30,3 +30,18 @@ describe('the message of a finished scan', () => {
     expect(scanMessage(a)).toBe(text);
   });
 });
+
+describe('the receipt a message offers', () => {
+  it.each<[string, Parameters<typeof reduce>[1], 'find' | 'ports' | null]>([
+    ['a finished scan', { type: 'scan-done', answer: answer(false, [], 3) }, 'find'],
+    ['a stopped scan', { type: 'scan-failed', code: 'stopped' }, 'find'],
+    ['a scan cut by a fault', { type: 'scan-failed', code: 'failed' }, 'find'],
+    ['a scan that never started', { type: 'scan-failed', code: 'cancel' }, null],
+    ['a busy answer', { type: 'scan-failed', code: 'busy' }, null],
+    ['a port check that says so', { type: 'message', text: '포트 점검을 마쳤습니다', sent: 'ports' }, 'ports'],
+    ['any other message', { type: 'message', text: '점검 옵션을 저장했습니다.' }, null],
+  ])('%s: %s', (_name, action, sent) => {
+    const before = reduce(INITIAL, { type: 'message', text: 'x', sent: 'ports' });
+    expect(reduce(before, action).sent).toBe(sent);
+  });
+});

@@ -3,6 +3,7 @@
 import type { ScanResult } from '../../../protocol.js';
 import { isAlert } from '../../../store/changeText.js';
 import type { Recovered, SaveFault } from '../../../store/types.js';
+import type { ReceiptKind } from '../../../types.js';
 import { grouped } from '../../../text.js';
 import { errText, SCAN_KO, STORE_FULL_KO } from '../texts.js';
 import type { RunSlice } from './run.js';
@@ -11,6 +12,8 @@ import type { LiveSlice } from './live.js';
 
 export interface NoticeSlice {
   message: string | null;
+  /** The receipt the message's "보낸 것 보기" opens: of the run the message tells the end of. */
+  sent: ReceiptKind | null;
   excludeLost: boolean;
   recovered: Recovered;
   recoveryClosed: boolean;
@@ -24,6 +27,7 @@ export interface NoticeSlice {
 
 export const NOTICE_INITIAL: NoticeSlice = {
   message: null,
+  sent: null,
   excludeLost: false,
   recovered: '',
   recoveryClosed: false,
@@ -47,14 +51,16 @@ export function reduceNotices(
   switch (action.type) {
     case 'run-now':
       // The run the window followed is over, and its end was told elsewhere or never began.
-      return action.run === null && state.follow && !state.guard ? { message: SCAN_KO.failed } : null;
+      return action.run === null && state.follow && !state.guard ? { message: SCAN_KO.failed, sent: null } : null;
     case 'message':
-      return { message: action.text };
+      return { message: action.text, sent: action.sent ?? null };
     case 'scan-done':
-      return { message: scanMessage(action.answer) };
+      return { message: scanMessage(action.answer), sent: 'find' };
     case 'scan-failed':
-      // A scan the disk did not take says so here; the save notice tells why.
+      // A scan the disk did not take says so here; the save notice tells why. A stopped or
+      // broken sweep still leaves its receipt.
       return {
+        sent: action.code === 'stopped' || action.code === 'failed' ? 'find' : null,
         message: action.code === 'stopped' && state.live?.devices.length
           ? SCAN_KO.stoppedPart(grouped(state.live.devices.length))
           : action.code === 'stopped' ? SCAN_KO.stopped
