@@ -7,9 +7,9 @@ import { storedChars } from './limit.js';
 import type { Store } from './types.js';
 
 /**
- * Characters all map edits together may take in the state file: room for 20 subnets of a few
- * thousand devices, each placed, coloured and grouped, with room to spare; a tenth of a
- * percent of them would already be a large office.
+ * Characters all map edits together may take in the state file: 20 subnets of 5,000 devices,
+ * every one placed, coloured and in a group, take about 13 million; what passes that is made of
+ * keys no scan will ever show again.
  */
 export const LAYOUTS_MAX_CHARS = 16 * 2 ** 20;
 

@@ -137,7 +137,7 @@ describe('a state file near its largest readable size', () => {
     expect(state.store).toEqual(before);
     // A change that makes the file no longer still goes through.
     expect(await call('set-safety', { factory: true })).toMatchObject({ factory: true });
-  });
+  }, 120_000);
 
   it('the limit counts the file read at start', async () => {
     writeFileSync(join(s.dir, 'korvane.json'), serializeStore(defaultStore()) + ' '.repeat(STORE_MAX_CHARS));

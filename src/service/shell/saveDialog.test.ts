@@ -62,18 +62,21 @@ describe('on Linux', () => {
 describe('what a dialog\'s exit says', () => {
   const [zenity, kdialog] = saveDialogs(plain, 'linux', { DISPLAY: ':0' });
   const exit = (code: number | null, out = '', err = ''): ToolExit => ({ code, out, err });
-  // What the tools print was seen on a Linux desktop and in a session without a display.
+  // zenity's lines as it printed them here (Debian, GTK 3) on Xvfb and with no display; kdialog's
+  // as users of Qt programs report them, Qt 5.15 and an older Qt 5.
   it.each<[string, typeof zenity, ToolExit | null, SavePick]>([
     ['a chosen path', zenity, exit(0, '/home/김/문서/a.csv\n'), { path: '/home/김/문서/a.csv' }],
     ['an empty answer', zenity, exit(0, '\n'), 'canceled'],
     ['a cancel', zenity, exit(1), 'canceled'],
-    ['a cancel with GTK\'s chatter', zenity, exit(1, '', 'Gtk-Message: 10:01:02.345: GtkDialog mapped without a transient parent. This is discouraged.\n'), 'canceled'],
+    // A cancel is not silent either: on a desktop without a session bus GLib complains as it closes.
+    ['a cancel with GLib\'s warnings', zenity, exit(1, '', '\n(zenity:18075): dconf-WARNING **: 04:04:17.179: failed to commit changes to dconf: Failed to execute child process \u201cdbus-launch\u201d (No such file or directory)\n'), 'canceled'],
     ['no display', zenity, exit(1, '', '\n(zenity:7220): Gtk-WARNING **: 03:27:15.036: cannot open display: :99\n'), 'unavailable'],
     ['an unknown option', zenity, exit(255, 'This option is not available. Please see --help for all possible usages.\n'), 'unavailable'],
     ['killed', zenity, exit(null), 'unavailable'],
     ['not installed', zenity, null, 'unavailable'],
     ['a kdialog cancel', kdialog, exit(1), 'canceled'],
     ['a kdialog without a display', kdialog, exit(1, '', 'qt.qpa.xcb: could not connect to display :99\n'), 'unavailable'],
+    ['an older Qt without a display', kdialog, exit(1, '', 'qt.qpa.screen: QXcbConnection: Could not connect to display \nCould not connect to any X display.\n'), 'unavailable'],
   ])('%s', (_name, dialog, run, pick) => {
     expect(readPick(dialog!, run)).toEqual(pick);
   });

@@ -36,10 +36,13 @@ interface Dialog extends ToolRun {
 // GTK exits with 1, the code of a cancel, when it finds no display it can talk to:
 //   (zenity:7220): Gtk-WARNING **: 03:27:15.036: cannot open display: :99
 const ZENITY_BROKEN = /cannot open display/i;
-// Qt says so before it aborts; an abort's code is no cancel anyway, but Qt builds differ:
+// Qt says so before it gives up, in words that differ between its versions (as users of Qt
+// programs report them); the exit code that follows is an abort's, or whatever the build makes it:
 //   qt.qpa.xcb: could not connect to display :99
 //   This application failed to start because no Qt platform plugin could be initialized.
-const KDIALOG_BROKEN = /could not connect to display|cannot open display|no Qt platform plugin|failed to create wl_display/i;
+//   qt.qpa.screen: QXcbConnection: Could not connect to display
+//   Could not connect to any X display.
+const KDIALOG_BROKEN = /could not connect to (?:any X )?display|no Qt platform plugin|failed to create wl_display/i;
 
 // WinForms needs a single-threaded apartment; the owner form keeps the dialog above the window.
 const POWERSHELL = [
