@@ -112,13 +112,13 @@ describe('the scan flow', () => {
     expect(ctx.holder.get()).toMatchObject({ subnet: '10.0.0.0/24', options: OPTIONS });
   });
 
-  it.each<[string, Partial<Record<OpName, () => unknown>>]>([
-    ['the check-scope reply is lost with its socket', { 'check-scope': () => ({ error: 'lost' }) }],
-    ['the scan fails in the back end', { 'scan-subnet': () => ({ error: 'failed' }) }],
-  ])('is not left busy when %s', async (_name, over) => {
+  it.each<[string, Partial<Record<OpName, () => unknown>>, string]>([
+    ['the check-scope reply is lost with its socket', { 'check-scope': () => ({ error: 'lost' }) }, '프로그램과 연결이 끊겨 답을 받지 못했습니다. 다시 연결되면 결과를 확인해 주세요.'],
+    ['the scan fails in the back end', { 'scan-subnet': () => ({ error: 'failed' }) }, '프로그램 안에서 오류가 나서 하지 못했습니다. 다시 해 주세요.'],
+  ])('is not left busy when %s, and says what failed', async (_name, over, message) => {
     const { ctx } = answering({ 'check-scope': () => ({ ok: true, cidr: '10.0.0.0/24', count: 254 }), ...over } as never);
     await runScan(ctx);
-    expect(ctx.holder.get()).toMatchObject({ busy: false, guard: false, progress: null, message: '점검하지 못했습니다.' });
+    expect(ctx.holder.get()).toMatchObject({ busy: false, guard: false, progress: null, message });
   });
 
   it('never stays busy after a failed scan', async () => {
@@ -317,7 +317,7 @@ describe('a save the disk refused', () => {
     ['saved', null, '저장했습니다.'],
     ['a full disk still', { error: 'save', why: 'full' }, '저장하지 못했습니다. 디스크가 가득 찼습니다.'],
     ['a reason the window does not know', { error: 'save', why: 'EIO' }, '저장하지 못했습니다. 저장 파일에 쓰는 중 오류가 났습니다.'],
-    ['a reply lost with the socket', { error: 'failed' }, '저장하지 못했습니다.'],
+    ['a handler that failed', { error: 'failed' }, '프로그램 안에서 오류가 나서 하지 못했습니다. 다시 해 주세요.'],
   ])('"다시 저장" tells what came of it: %s', async (_name, answer, message) => {
     const { ctx, ops } = answering({ 'retry-save': () => answer as never });
     await retrySave(ctx);
@@ -378,7 +378,7 @@ describe('a run the window follows through the back end\'s events', () => {
 
   it.each<[string, unknown, string]>([
     ['stopped', { error: 'stopped' }, '포트 점검을 멈췄습니다. 결과는 바뀌지 않았습니다.'],
-    ['failed', { error: 'failed' }, '점검하지 못했습니다.'],
+    ['failed', { error: 'failed' }, '프로그램 안에서 오류가 나서 하지 못했습니다. 다시 해 주세요.'],
   ])('shows a followed port check that ended %s', (_name, answer, message) => {
     const { ctx } = scripted();
     onEvent(ctx, { event: 'run', data: { kind: 'ports', cidr: '10.0.0.0/24', progress: { phase: 'ports', done: 3, total: 48 } } } as EventMessage);

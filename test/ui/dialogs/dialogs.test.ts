@@ -257,7 +257,7 @@ describe.skipIf(missing !== null)(`dialogs in Chromium${missing ? ` (skipped: ${
     it('keeps the dialog and its edits when the back end finds an unreadable line', async () => {
       const page = await pages.open('#options');
       await page.evaluate(() => {
-        (globalThis as unknown as HarnessGlobals).__answers['save-options'] = { bad: ['192.168.0.'] };
+        (globalThis as unknown as HarnessGlobals).__answers['save-options'] = { error: 'exclude', lines: ['192.168.0.'] };
       });
       await page.getByLabel('점검할 포트').fill('22,80');
       await page.getByRole('button', { name: '저장' }).click();

@@ -1,10 +1,10 @@
 // What the notices above the body tell: the message line, the store's lock, recovery and failing
 // save, the vendor table and factory mode.
-import type { ScanResult } from '../../../protocol.js';
+import type { Failure, ScanResult } from '../../../protocol.js';
 import { isAlert } from '../../../store/changes.js';
 import type { Recovered, SaveFault } from '../../../store/types.js';
 import { grouped } from '../../../text.js';
-import { errText, SCAN_KO, STORE_FULL_KO } from '../texts.js';
+import { failureText, SCAN_KO } from '../texts.js';
 import type { RunSlice } from './run.js';
 import type { Action } from '../window.js';
 
@@ -34,7 +34,7 @@ export const NOTICE_INITIAL: NoticeSlice = {
 
 export type NoticeAction =
   | { type: 'message'; text: string | null }
-  | { type: 'scan-failed'; code: string }
+  | { type: 'scan-failed'; failure: Failure }
   | { type: 'store-state'; recovered: Recovered; excludeLost: boolean; saveError: SaveFault | null }
   | { type: 'exclude-lost'; excludeLost: boolean }
   | { type: 'close-recovery' }
@@ -63,11 +63,7 @@ export function reduceNotices(
       return { message: scanMessage(action.answer) };
     case 'scan-failed':
       // A scan the disk did not take says so here; the save notice tells why.
-      return {
-        message: action.code === 'stopped' ? SCAN_KO.stopped
-          : action.code === 'save' ? SCAN_KO.unsaved
-          : action.code === 'limit' ? STORE_FULL_KO : errText(action.code, SCAN_KO.failed),
-      };
+      return { message: action.failure.error === 'save' ? SCAN_KO.unsaved : failureText('scan-subnet', action.failure) };
     case 'store-state':
       return { recovered: action.recovered, excludeLost: action.excludeLost, saveError: action.saveError };
     case 'exclude-lost':
