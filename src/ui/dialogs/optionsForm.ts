@@ -197,6 +197,12 @@ export interface SavedOptions {
   failed?: string[];
 }
 
+/** The main window's message once the dialog has handed over a save. */
+export function savedMessage(saved: Pick<SavedOptions, 'unsaved' | 'failed'>): string {
+  const lead = saved.unsaved ? OPTIONS_KO.unsaved : saved.failed ? OPTIONS_KO.partly : OPTIONS_KO.saved;
+  return [lead, ...(saved.failed ?? [])].join(' ');
+}
+
 export type SaveOutcome = { ok: true; saved: SavedOptions } | { ok: false; error: string };
 
 /** A request that did not answer at all counts as one that failed. */
