@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Answer, Args, Call, EventMessage, OpName } from '../../protocol.js';
 import {
-  answerFactory, onEvent, optionsSaved, retrySave, runPorts, runScan, startWindow, subnetChanged, turnFactoryOn, type Ctx,
+  allowScans, answerFactory, onEvent, optionsSaved, retrySave, runPorts, runScan, startWindow, subnetChanged, turnFactoryOn, type Ctx,
 } from './flows.js';
 import type { AnnotatedSnapshot, Change, ScanOptions } from '../../types.js';
 import { makeHolder } from './holder.js';
@@ -286,6 +286,27 @@ describe('the first start', () => {
     expect(be.sent).toEqual([]);
     expect(be.ctx.holder.get().factory).toBe(true);
   });
+
+  it.each<[string, unknown, Record<string, unknown>]>([
+    ['taken but not written to disk: the mode holds', { error: 'save', why: 'full' }, { askFactory: false, factory: true, message: null }],
+    ['not taken: the question stays and says why', { error: 'lost' },
+      { askFactory: true, factory: null, message: '프로그램과 연결이 끊겨 답을 받지 못했습니다. 다시 연결되면 결과를 확인해 주세요.' }],
+  ])('an answer to the factory question %s', async (_name, answer, after) => {
+    const { ctx } = answering({ 'answer-factory-question': () => answer as never });
+    ctx.holder.dispatch({ type: 'ask-factory', ask: true });
+    await answerFactory(ctx, true);
+    expect(ctx.holder.get()).toMatchObject(after);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a question dialog open', { excludeLost: true, error: 'busy' }, '다른 질문 창이 열려 있습니다. 그 창에 먼저 답해 주세요.'],
+    ['a handler that failed', { error: 'failed' }, '프로그램 안에서 오류가 나서 하지 못했습니다. 다시 해 주세요.'],
+  ])('"확인했음, 점검 허용" that was refused (%s) keeps the lock and says why', async (_name, answer, message) => {
+    const { ctx } = answering({ 'confirm-exclusions': () => answer as never });
+    ctx.holder.dispatch({ type: 'store-state', recovered: 'lost', excludeLost: true, saveError: null });
+    await allowScans(ctx);
+    expect(ctx.holder.get()).toMatchObject({ excludeLost: true, message });
+  });
 });
 
 describe('a save the disk refused', () => {
@@ -338,6 +359,14 @@ describe('a save the disk refused', () => {
     const { ctx } = answering({ 'set-safety': () => ({ error: 'save', why: 'denied' }) });
     await turnFactoryOn(ctx);
     expect(ctx.holder.get().factory).toBe(true);
+  });
+
+  it('factory mode the back end did not take stays as it was, and the window says why', async () => {
+    const { ctx } = answering({ 'set-safety': () => ({ error: 'unsupported' }) as never });
+    await turnFactoryOn(ctx);
+    expect(ctx.holder.get()).toMatchObject({
+      factory: null, message: '프로그램이 이 요청을 알아듣지 못했습니다. 창을 닫고 프로그램을 다시 켜 주세요.',
+    });
   });
 });
 

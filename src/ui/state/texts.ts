@@ -53,6 +53,7 @@ export const OP_ERR_KO: { readonly [K in OpName]?: Readonly<Partial<Record<Error
   'scan-subnet': { limit: STORE_FULL_KO },
   'run-port-check': { limit: STORE_FULL_KO, stopped: '포트 점검을 멈췄습니다. 결과는 바뀌지 않았습니다.' },
   'plan-port-check': { ports: '점검 옵션의 포트 목록이 잘못되었습니다.', none: '먼저 기기 찾기를 해 주세요.' },
+  'confirm-exclusions': { busy: '다른 질문 창이 열려 있습니다. 그 창에 먼저 답해 주세요.' },
   'save-options': { limit: EXCLUDE_LONG_KO },
   'set-schedule': { none: '자동 점검은 한 번 점검해 본 대역에만 걸 수 있습니다. 먼저 [점검 시작]을 눌러 주세요.', bad: '고를 수 없는 주기입니다.' },
   'set-kind': { limit: '직접 고른 종류가 너무 많습니다 (5000대까지).' },
