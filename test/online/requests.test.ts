@@ -75,6 +75,8 @@ describe('set-online-settings', () => {
     // The window is told nothing new: the notices and the update record stay as they were.
     expect(page.events.filter((e) => e.event === 'news' || e.event === 'update')).toEqual([]);
     expect(await call('read-update')).toEqual({ latest: LATEST, newer: true, checkedAt: 6 });
+    // Sent as they are, the switches need no write and are answered all the same.
+    expect(await call('set-online-settings', { news: true, update: true })).toEqual({ news: true, update: true });
   });
 
   it('turning news on again fetches nothing and shows the stored notices again', async () => {
