@@ -90,7 +90,7 @@ describe('Windows', () => {
     });
 
   it('without netstat output is the netstat error, whatever tasklist gave', () => {
-    expect(makeMyPc('windows', [null, tasklist], AT)).toEqual({ at: AT, listen: [], conns: [], error: 'netstat' });
+    expect(makeMyPc('windows', [null, tasklist], AT)).toEqual({ at: AT, listen: [], conns: [], noOutput: 'netstat' });
   });
 });
 
@@ -110,7 +110,7 @@ describe('macOS', () => {
   });
 
   it('without lsof output is the lsof error', () => {
-    expect(makeMyPc('mac', [null], AT)).toEqual({ at: AT, listen: [], conns: [], error: 'lsof' });
+    expect(makeMyPc('mac', [null], AT)).toEqual({ at: AT, listen: [], conns: [], noOutput: 'lsof' });
   });
 });
 
@@ -146,11 +146,11 @@ describe('Linux', () => {
     ['with empty runs: nothing, and no error', '', '', 0, 0],
   ])('%s', (_, first, second, rows, groups) => {
     const pc = makeMyPc('linux', [first, second], AT);
-    expect(pc.error).toBeUndefined();
+    expect(pc.noOutput).toBeUndefined();
     expect([pc.listen.length, pc.conns.length]).toEqual([rows, groups]);
   });
 
   it('is the ss error only when both runs gave no output', () => {
-    expect(makeMyPc('linux', [null, null], AT)).toEqual({ at: AT, listen: [], conns: [], error: 'ss' });
+    expect(makeMyPc('linux', [null, null], AT)).toEqual({ at: AT, listen: [], conns: [], noOutput: 'ss' });
   });
 });

@@ -61,7 +61,7 @@ function parsedOf(system: System, outputs: readonly ToolOutput[]): Parsed | MyPc
 /** The record for the tools' outputs, in the order of `MYPC_COMMANDS[system]`, finished at `at`. */
 export function makeMyPc(system: System, outputs: readonly ToolOutput[], at: number): MyPc {
   const parsed = parsedOf(system, outputs);
-  if (typeof parsed === 'string') return { at, listen: [], conns: [], error: parsed };
+  if (typeof parsed === 'string') return { at, listen: [], conns: [], noOutput: parsed };
   const { sockets, names } = parsed;
   const unnamed = sockets.some((s) => !s.prog && !(s.pid !== undefined && names?.get(s.pid)));
   const note = parsed.note ?? (unnamed ? NOTE_KO.rights : undefined);

@@ -74,6 +74,9 @@ export interface MyPc {
   conns: ConnGroup[];
   /** One hint about missing program names. */
   note?: string;
-  /** The tool that gave no output; `listen` and `conns` are then empty and there is no note. */
-  error?: MyPcTool;
+  /**
+   * The tool that gave no output; `listen` and `conns` are then empty and there is no note. Not
+   * named `error`: the reading is an answer, and only a failed request's answer carries one.
+   */
+  noOutput?: MyPcTool;
 }

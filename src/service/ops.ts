@@ -1,9 +1,9 @@
 // The back end's side of the request interface: the handler of every op answered, checked
-// against the contract. An op without a handler answers unsupported.
+// against the contract, which it answers whole. An op name it does not know answers unsupported.
 import { hostname } from 'node:os';
 import { confirmExclusions, storeState } from '../store/lock.js';
 import { appVersion } from '../app.js';
-import { isOpName, type Failure, type Handlers } from '../protocol.js';
+import { type Failure, type Handlers, type HandlerTable, isOpName } from '../protocol.js';
 import { answerAsk, askUser } from './state/ask.js';
 import { stopRun } from './state/run.js';
 import { safeUrl } from '../online/requests/safeUrl.js';
@@ -60,10 +60,9 @@ const HANDLERS = {
   'retry-save': () => saveNow(),
 } satisfies Handlers;
 
-const TABLE: Handlers = HANDLERS;
+const TABLE: HandlerTable = HANDLERS;
 
-/** The handler of an op name as sent, or null for an unknown or unanswered op. */
+/** The handler of an op name as sent, or null for one the contract does not declare. */
 export function handlerOf(op: unknown): ((args: unknown[]) => Promise<unknown>) | null {
-  if (!isOpName(op) || !Object.hasOwn(TABLE, op)) return null;
-  return TABLE[op] ?? null;
+  return isOpName(op) ? TABLE[op] : null;
 }

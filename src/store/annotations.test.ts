@@ -92,10 +92,10 @@ describe('markEquip', () => {
 });
 
 describe('setKind', () => {
-  it.each<[string, unknown, object, Record<string, string>]>([
-    ['a user kind', 'printer', {}, { [MAC]: 'printer' }],
-    ['the last user kind', 'iot', {}, { [MAC]: 'iot' }],
-    ['null removes', null, {}, {}],
+  it.each<[string, unknown, object | undefined, Record<string, string>]>([
+    ['a user kind', 'printer', undefined, { [MAC]: 'printer' }],
+    ['the last user kind', 'iot', undefined, { [MAC]: 'iot' }],
+    ['null removes', null, undefined, {}],
     ['plc cannot be chosen', 'plc', { error: 'kind' }, { [MAC]: 'pc' }],
     ['me cannot be chosen', 'me', { error: 'kind' }, { [MAC]: 'pc' }],
     ['unknown cannot be chosen', 'unknown', { error: 'kind' }, { [MAC]: 'pc' }],
@@ -111,8 +111,8 @@ describe('setKind', () => {
   it('at the limit, only new keys are refused', () => {
     const s = { ...empty(), kinds: fill<'pc'>('pc') };
     expect(setKind(s, MAC, 'nas')).toEqual({ error: 'limit' });
-    expect(setKind(s, 'ip:10.0.0.1', 'nas')).toEqual({});
-    expect(setKind(s, MAC, null)).toEqual({});
+    expect(setKind(s, 'ip:10.0.0.1', 'nas')).toBeUndefined();
+    expect(setKind(s, MAC, null)).toBeUndefined();
     expect(Object.keys(s.kinds)).toHaveLength(LIMIT);
   });
 });

@@ -15,7 +15,8 @@ const TEXT_MAX = 60;
 
 /** A refused key, or a new key beyond the limit. */
 export type NoteError = { error: 'key' | 'limit' };
-export type KindAnswer = Record<string, never> | { error: 'key' | 'kind' | 'limit' };
+/** A refused key or kind, or a new key beyond the limit. */
+export type KindError = { error: 'key' | 'kind' | 'limit' };
 
 function asText(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
@@ -67,17 +68,17 @@ export function markEquip(
 }
 
 /** Null clears the choice, so the device shows its guessed kind again. */
-export function setKind(store: Pick<Store, 'kinds'>, key: unknown, kind: unknown): KindAnswer {
+export function setKind(store: Pick<Store, 'kinds'>, key: unknown, kind: unknown): KindError | undefined {
   const k = keyOf(key);
   if (k === null) return { error: 'key' };
   if (kind === null) {
     delete store.kinds[k];
-    return {};
+    return undefined;
   }
   if (!isUserKind(kind)) return { error: 'kind' };
   if (full(store.kinds, k)) return { error: 'limit' };
   store.kinds[k] = kind;
-  return {};
+  return undefined;
 }
 
 /** The parts of the store that annotate devices. */

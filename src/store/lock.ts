@@ -71,7 +71,7 @@ export interface ConfirmDeps {
   save: (store: Store) => Promise<Unsaved | null>;
 }
 
-export type ConfirmResult = { excludeLost: boolean } & ({ error?: 'busy' } | Unsaved);
+export type ConfirmResult = { excludeLost: boolean } | ({ excludeLost: boolean } & ({ error: 'busy' } | Unsaved));
 
 /**
  * The confirm-exclusions request: asks to lift the lock when it is on, and saves a yes. A yes that

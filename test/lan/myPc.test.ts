@@ -38,7 +38,7 @@ describe.skipIf(missing !== null)(`read-my-pc on the test LAN${missing ? ` (skip
   it('gives the exact rows with their reach and risks, and the connections to the LAN hosts', async () => {
     const pc = (await ui.call('read-my-pc')) as MyPc;
     const { peers } = world;
-    expect(pc.error).toBeUndefined();
+    expect(pc.noOutput).toBeUndefined();
     // Run as root, every socket has its program's name.
     expect(pc.note).toBeUndefined();
     expect(pc.listen).toEqual([
@@ -84,7 +84,7 @@ describe.skipIf(missing !== null)(`read-my-pc on the test LAN${missing ? ` (skip
       const bare = await startBackendInLan(lan, LAN_PORT + 1, undefined, { env: { PATH: bin } });
       try {
         const client = await bare.connect();
-        expect(await client.call('read-my-pc')).toEqual({ at: expect.any(Number), listen: [], conns: [], error: 'ss' });
+        expect(await client.call('read-my-pc')).toEqual({ at: expect.any(Number), listen: [], conns: [], noOutput: 'ss' });
       } finally {
         await bare.stop();
       }

@@ -326,7 +326,7 @@ describe.skipIf(missing !== null)(`the main window on the test LAN${missing ? ` 
     await saveExclusions(full);
     await cell(HOSTS.quiet.ip, 1).click();
     await panel().getByRole('button', { name: '점검하지 않음 (제외)' }).click();
-    await message().filter({ hasText: '제외 목록이 가득 찼습니다 (20,000자까지).' }).waitFor();
+    await message().filter({ hasText: '제외 목록은 20,000자까지입니다. 주소를 범위(192.168.10.50-99)나 대역(192.168.20.0/24)으로 묶어 주세요.' }).waitFor();
     await shot(page(), 'exclude-full');
     expect((await stored()).exclude).toBe(full);
     expect(await cell(HOSTS.quiet.ip, 6).textContent()).toBe('점검 안 함');

@@ -68,7 +68,8 @@ describe.skipIf(missing !== null)(`runs the window stopped waiting for: a reload
     await expect.poll(() => reconnects, { timeout: 10_000 }).toBeGreaterThan(0);
     await page().locator('[data-status=ready]').waitFor({ timeout: 20_000 });
     await button('멈춤').waitFor();
-    expect(await message().filter({ hasText: '점검하지 못했습니다.' }).count()).toBe(0);
+    // Neither as failed nor as lost: the run goes on, and the page follows it.
+    expect(await message().filter({ hasText: /점검하지 못했습니다|오류가 나서|연결이 끊겨/ }).count()).toBe(0);
     await button('멈춤').click();
     await message().filter({ hasText: '포트 점검을 멈췄습니다. 결과는 바뀌지 않았습니다.' }).waitFor({ timeout: 30_000 });
   }, 90_000);

@@ -41,7 +41,7 @@ export const UI_PACKAGES: readonly string[] = ['react', 'react-dom', '@fluentui/
  * back end's shared state (service/state).
  */
 export const ALLOWED: Readonly<Record<string, readonly string[]>> = {
-  '': [],
+  '': ['mypc'],
   'autoscan': ['', 'store'],
   'autoscan/requests': ['', 'autoscan', 'discovery/requests', 'net', 'protocol', 'service/state', 'store'],
   'discovery': ['', 'net'],
@@ -87,15 +87,15 @@ export const ALLOWED: Readonly<Record<string, readonly string[]>> = {
   'ui/kinds': ['', 'knowledge'],
   'ui/kit': ['knowledge', 'map'],
   'ui/lists': ['', 'knowledge', 'net', 'portcheck', 'reports', 'store', 'ui/kit'],
-  'ui/map': ['', 'knowledge', 'map', 'protocol', 'reports', 'store', 'ui/frame', 'ui/kinds', 'ui/kit', 'ui/lists', 'ui/reach', 'ui/state', 'ui/state/slices'],
-  'ui/mypc': ['', 'knowledge', 'mypc', 'protocol', 'ui/kit', 'ui/lists'],
+  'ui/map': ['', 'knowledge', 'map', 'protocol', 'reports', 'ui/frame', 'ui/kinds', 'ui/kit', 'ui/lists', 'ui/reach', 'ui/state', 'ui/state/slices'],
+  'ui/mypc': ['', 'knowledge', 'mypc', 'protocol', 'ui/kit', 'ui/lists', 'ui/state'],
   'ui/online': ['', 'online', 'protocol', 'ui/frame', 'ui/kit', 'ui/state'],
   'ui/options': ['', 'knowledge', 'net', 'options', 'protocol', 'ui/kit', 'ui/state'],
   'ui/portcheck': ['', 'knowledge', 'net', 'options', 'portcheck', 'protocol', 'store', 'ui/kit', 'ui/state'],
   'ui/reach': ['', 'knowledge', 'net', 'protocol', 'reach', 'ui/state', 'ui/state/slices'],
   'ui/receipt': ['', 'knowledge', 'receipt', 'ui/kit'],
   'ui/reports': ['', 'protocol', 'reports', 'ui/kit', 'ui/state'],
-  'ui/state': ['', 'knowledge', 'net', 'options', 'protocol', 'store', 'ui/autoscan', 'ui/kinds', 'ui/options', 'ui/portcheck', 'ui/state/slices'],
+  'ui/state': ['', 'knowledge', 'net', 'options', 'protocol', 'store', 'ui/autoscan', 'ui/options', 'ui/portcheck', 'ui/state/slices'],
   'ui/state/slices': ['', 'autoscan', 'knowledge', 'map', 'online', 'protocol', 'reach', 'reports', 'store', 'ui/client', 'ui/lists', 'ui/state'],
 };
 

@@ -65,6 +65,20 @@ describe('set-online-settings', () => {
     expect(page.events.map((e) => e.event)).toEqual(['news', 'update']);
   });
 
+  it('answers save and keeps the switches as they were when the state file cannot be written', async () => {
+    // A file where the data folder should be: every write of the state fails.
+    const blocked = join(s.dir, 'blocked');
+    writeFileSync(blocked, '');
+    state.dataDir = blocked;
+    expect(await call('set-online-settings', { news: false, update: false })).toMatchObject({ error: 'save' });
+    expect(await call('read-online-settings')).toEqual({ news: true, update: true });
+    // The window is told nothing new: the notices and the update record stay as they were.
+    expect(page.events.filter((e) => e.event === 'news' || e.event === 'update')).toEqual([]);
+    expect(await call('read-update')).toEqual({ latest: LATEST, newer: true, checkedAt: 6 });
+    // Sent as they are, the switches need no write and are answered all the same.
+    expect(await call('set-online-settings', { news: true, update: true })).toEqual({ news: true, update: true });
+  });
+
   it('turning news on again fetches nothing and shows the stored notices again', async () => {
     await call('set-online-settings', { news: false });
     await call('set-online-settings', { news: true });

@@ -22,6 +22,15 @@ describe('annotation requests', () => {
   });
 
   it.each<[string, unknown[]]>([
+    ['set-label', [MAC, '창고 NAS']],
+    ['mark-equipment', [MAC, true, 'robot']],
+    ['set-kind', [MAC, 'nas']],
+    ['set-kind', [MAC, null]],
+  ])('%s answers a stored change as its sibling ops do: with nothing (%j)', async (op, args) => {
+    expect(await call(op as 'set-label', ...args)).toBeNull();
+  });
+
+  it.each<[string, unknown[]]>([
     ['set-label', ['__proto__', 'x']],
     ['set-label', ['', 'x']],
     ['mark-equipment', ['__proto__', true, 'robot']],
@@ -43,7 +52,7 @@ describe('annotation requests', () => {
   });
 
   it.each<[unknown[], unknown]>([
-    [[MAC, 'nas'], {}],
+    [[MAC, 'nas'], null],
     [[MAC, 'plc'], { error: 'kind' }],
     [[MAC, 'unknown'], { error: 'kind' }],
     [[MAC], { error: 'kind' }],
@@ -51,7 +60,7 @@ describe('annotation requests', () => {
     [['__proto__', 'nas'], { error: 'key' }],
   ])('set-kind %j answers %j', async (args, answer) => {
     expect(await call('set-kind', ...args)).toEqual(answer);
-    expect(s.onDisk().kinds).toEqual('error' in (answer as object) ? {} : { [MAC]: 'nas' });
+    expect(s.onDisk().kinds).toEqual(answer === null ? { [MAC]: 'nas' } : {});
   });
 
   it('answers limit for a new key once 5000 exist, and still changes existing ones', async () => {
@@ -64,7 +73,7 @@ describe('annotation requests', () => {
     expect(await call('mark-equipment', MAC, true)).toEqual({ error: 'limit' });
     expect(await call('set-kind', MAC, 'nas')).toEqual({ error: 'limit' });
     expect(await call('set-label', 'ip:10.0.0.0', 'changed')).toBeNull();
-    expect(await call('set-kind', 'ip:10.0.0.0', null)).toEqual({});
+    expect(await call('set-kind', 'ip:10.0.0.0', null)).toBeNull();
     expect(s.onDisk().labels['ip:10.0.0.0']).toBe('changed');
   });
 });

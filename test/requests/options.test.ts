@@ -26,7 +26,7 @@ describe('read-options', () => {
 describe('save-options', () => {
   it.each<[string, unknown[], unknown, boolean]>([
     ['a subnet that fails the scope check, before the list is read', ['8.8.8.0/24', { portsText: 'x' }, '1.2.3.999'], { error: 'bad' }, false],
-    ['unreadable list entries, before the ports are read', ['192.168.0.0/24', { portsText: 'x' }, '192.168.0.5\n192.168.0.300 # printer\n10.0.0.9-3'], { bad: ['192.168.0.300', '10.0.0.9-3'] }, false],
+    ['unreadable list entries, before the ports are read', ['192.168.0.0/24', { portsText: 'x' }, '192.168.0.5\n192.168.0.300 # printer\n10.0.0.9-3'], { error: 'exclude', lines: ['192.168.0.300', '10.0.0.9-3'] }, false],
     ['an unreadable port list, after the list was taken', ['192.168.0.0/24', { portsText: '22,http' }, '192.168.0.5'], { error: 'ports' }, true],
   ])('refuses %s', async (_, args, answer, listTaken) => {
     expect(await call('save-options', ...args)).toEqual(answer);

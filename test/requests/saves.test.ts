@@ -134,7 +134,7 @@ describe.skipIf(!canMount)('a disk that refuses the save (needs root to mount a 
     expect(await call('set-label', MAC, '창고 NAS')).toEqual({ error: 'save', why: 'full' });
     expect(await call('mark-equipment', MAC, true)).toEqual({ error: 'save', why: 'full' });
     rmSync(join(s.dir, 'filler'));
-    expect(await call('set-kind', MAC, 'nas')).toEqual({});
+    expect(await call('set-kind', MAC, 'nas')).toBeNull();
     const disk = s.onDisk();
     expect([disk.labels[MAC], disk.equip[MAC], disk.kinds[MAC]]).toEqual(['창고 NAS', true, 'nas']);
     expect(await call('store-state')).toMatchObject({ saveError: null });

@@ -195,7 +195,7 @@ describe('scan-subnet', () => {
     expect(await call('mark-equipment', nas, true, 'robot')).toBeNull();
     expect(await call('mark-equipment', '3C:52:82:00:00:10', true)).toBeNull();
     expect(await call('set-label', nas, '  포장기 2호  ')).toBeNull();
-    expect(await call('set-kind', 'ip:192.168.0.40', 'server')).toEqual({});
+    expect(await call('set-kind', 'ip:192.168.0.40', 'server')).toBeNull();
     const { snapshot } = await scan('192.168.0.0/24');
     const stored = state.store.snaps['192.168.0.0/24']!.devices;
     const sent = (ip: string) => snapshot.devices.find((d) => d.ip === ip);

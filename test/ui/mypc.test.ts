@@ -242,7 +242,7 @@ describe.skipIf(missing !== null)(`the My PC screen${missing ? ` (skipped: ${mis
 
   it.each<[string, string]>([
     ['error', 'ss 명령을 실행하지 못했습니다.'],
-    ['failed', '읽지 못했습니다.'],
+    ['failed', '프로그램 안에서 오류가 나서 하지 못했습니다. 다시 해 주세요.'],
   ])('words a reading that failed (%s) and shows both empty texts', async (scenario, text) => {
     const page = await open(`#${scenario}`);
     await page.getByText(text, { exact: true }).waitFor();

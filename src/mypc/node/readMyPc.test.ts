@@ -40,7 +40,7 @@ describe('readMyPc with the real ss', () => {
 
   it('lists this test\'s own listener by program name and process number, reachable from this PC only', async () => {
     const pc = await readMyPc('linux', Date.now());
-    expect(pc.error).toBeUndefined();
+    expect(pc.noOutput).toBeUndefined();
     expect(pc.listen.filter((r) => r.port === port)).toEqual([
       { proto: 'tcp', port, prog: 'node', pid: process.pid, hosts: ['127.0.0.1'], reach: 'local' },
     ]);
@@ -103,7 +103,7 @@ describe('readMyPc with stand-in tools', () => {
 
   it.each([['linux', 'ss'], ['win32', 'netstat'], ['darwin', 'lsof']])('on %s without the tools is the %s error', async (platform, tool) => {
     tools({});
-    expect(await readMyPc(platform, Date.now())).toMatchObject({ listen: [], conns: [], error: tool });
+    expect(await readMyPc(platform, Date.now())).toMatchObject({ listen: [], conns: [], noOutput: tool });
   });
 
   it('reads Korean Windows tools in code page 949', async () => {
@@ -124,7 +124,7 @@ describe('readMyPc with stand-in tools', () => {
   it('uses the one ss run that worked', async () => {
     tools({ ss: `[ "$2" = -tunlp ] && ${cat('linux-ss-tunlp.txt')}; exit 1` });
     const pc = await readMyPc('linux', Date.now());
-    expect([pc.error, pc.listen.length, pc.conns.length]).toEqual([undefined, 5, 0]);
+    expect([pc.noOutput, pc.listen.length, pc.conns.length]).toEqual([undefined, 5, 0]);
   });
 
   it('stops a tool at 16 MiB and does not read the line it was cut off in', async () => {

@@ -1,6 +1,6 @@
 // The user's labels, equipment marks and chosen kinds, by device key.
 import { markEquip, setKind, setLabel } from '../annotations.js';
-import { isFailure, type Handler, type Handlers } from '../../protocol.js';
+import type { Handler, Handlers } from '../../protocol.js';
 import { state } from '../../service/state/state.js';
 import { saveNow } from '../../service/state/persist.js';
 
@@ -18,9 +18,9 @@ const markEquipOp: Handler<'mark-equipment'> = async ([key, on, icon]) => {
 };
 
 const setKindOp: Handler<'set-kind'> = async ([key, kind]) => {
-  const answer = setKind(state.store, key, kind);
-  if (isFailure(answer)) return answer;
-  return (await saveNow()) ?? {};
+  const refused = setKind(state.store, key, kind);
+  if (refused) return refused;
+  return saveNow();
 };
 
 export const ANNOTATION_OPS = {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AutoInfo } from '../../autoscan/schedule.js';
+import type { Failure } from '../../protocol.js';
 import { nextLine, scheduleError, scheduleMessage, shownEvery } from './autoField.js';
 
 const at = (h: number, m: number): number => new Date(2025, 0, 6, h, m).getTime();
@@ -24,8 +25,15 @@ describe('the automatic-scan field', () => {
     expect(scheduleMessage({ ...on, every: 60, label: '1시간마다' })).toBe(
       '자동 점검: 10.0.0.0/24 대역을 1시간마다 기기 찾기만 합니다 (포트는 두드리지 않습니다). 프로그램이 켜져 있는 동안만 돕니다.');
     expect(scheduleMessage(off)).toBe('자동 점검을 껐습니다.');
-    expect(scheduleError('none')).toBe('자동 점검은 한 번 점검해 본 대역에만 걸 수 있습니다. 먼저 [점검 시작]을 눌러 주세요.');
-    expect(scheduleError('save')).toBe('자동 점검을 바꾸지 못했습니다.');
-    expect(scheduleError('failed')).toBe('자동 점검을 바꾸지 못했습니다.');
+  });
+
+  it.each<[string, Failure, string]>([
+    ['a subnet never scanned', { error: 'none' }, '자동 점검은 한 번 점검해 본 대역에만 걸 수 있습니다. 먼저 [점검 시작]을 눌러 주세요.'],
+    ['a period it does not know', { error: 'bad' }, '자동 점검을 바꾸지 못했습니다. 고를 수 없는 주기입니다.'],
+    ['a disk that refused it', { error: 'save', why: 'full' } as Failure, '자동 점검을 바꾸지 못했습니다. 저장하지 못했습니다. 디스크가 가득 찼습니다.'],
+    ['a handler that failed', { error: 'failed' }, '자동 점검을 바꾸지 못했습니다. 프로그램 안에서 오류가 나서 하지 못했습니다. 다시 해 주세요.'],
+    ['a reply lost with its socket', { error: 'lost' }, '자동 점검을 바꾸지 못했습니다. 프로그램과 연결이 끊겨 답을 받지 못했습니다. 다시 연결되면 결과를 확인해 주세요.'],
+  ])('says why the schedule did not change: %s', (_name, failure, text) => {
+    expect(scheduleError(failure)).toBe(text);
   });
 });

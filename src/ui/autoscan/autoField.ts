@@ -3,11 +3,12 @@
 import { AUTO_KO, type AutoInfo } from '../../autoscan/schedule.js';
 import { hourMinute } from '../../reports/stamp.js';
 import type { AutoEvery } from '../../autoscan/schedule.js';
+import type { Failure } from '../../protocol.js';
+import { failureText } from '../state/texts.js';
 
 export const AUTO_FIELD_KO = {
   label: '자동 점검',
   tip: '프로그램이 켜져 있는 동안 기기 찾기만 자동으로 합니다 (포트 점검은 하지 않습니다). 새 기기가 보이면 알림을 띄웁니다',
-  none: '자동 점검은 한 번 점검해 본 대역에만 걸 수 있습니다. 먼저 [점검 시작]을 눌러 주세요.',
   failed: '자동 점검을 바꾸지 못했습니다.',
   on: (subnet: string, period: string) =>
     `자동 점검: ${subnet} 대역을 ${period} 기기 찾기만 합니다 (포트는 두드리지 않습니다). 프로그램이 켜져 있는 동안만 돕니다.`,
@@ -35,7 +36,8 @@ export function scheduleMessage(schedule: AutoInfo): string {
   return schedule.every > 0 ? AUTO_FIELD_KO.on(schedule.cidr, AUTO_KO[schedule.every]) : AUTO_FIELD_KO.off;
 }
 
-/** The message after set-schedule refused. */
-export function scheduleError(code: string): string {
-  return code === 'none' ? AUTO_FIELD_KO.none : AUTO_FIELD_KO.failed;
+/** The message after set-schedule failed: a subnet never scanned says it all, anything else says why after what. */
+export function scheduleError(failure: Failure): string {
+  const why = failureText('set-schedule', failure);
+  return failure.error === 'none' ? why : `${AUTO_FIELD_KO.failed} ${why}`;
 }

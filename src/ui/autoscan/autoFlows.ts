@@ -19,7 +19,7 @@ export async function chooseSchedule(ctx: Ctx, every: AutoEvery): Promise<void> 
   if (every > 0) askNotifyPermission();
   const answer = await ctx.call('set-schedule', holder.get().subnet.trim(), every);
   if (isFailure(answer)) {
-    holder.dispatch({ type: 'message', text: scheduleError(answer.error) });
+    holder.dispatch({ type: 'message', text: scheduleError(answer) });
     return;
   }
   holder.dispatch({ type: 'schedule', schedule: answer });

@@ -15,7 +15,6 @@ export const KIND_TOOLS_KO = {
   reset: '↺ 자동으로 되돌리기',
   chosenHint: (kind: string) =>
     `자동으로 짐작한 종류: ${kind}. 고른 종류는 화면·보고서에만 쓰이고, 점검 보호 규칙은 그대로입니다.`,
-  limit: '직접 고른 종류가 너무 많습니다 (5000대까지).',
 } as const;
 
 /** "{icon} {kind name}", as every kind entry is shown. */

@@ -3,14 +3,12 @@
 import { devKey } from '../../knowledge/devices.js';
 import type { MapEdit } from '../../map/edit.js';
 import { isFailure } from '../../protocol.js';
-import { LAYOUT_CIDRS } from '../../store/normalize.js';
 import type { AnnotatedDevice } from '../../types.js';
+import { failureText } from '../state/texts.js';
 import type { Ctx } from '../state/holder.js';
 import type { MapSel } from '../state/slices/actions.js';
 
 export const MAP_FLOW_KO = {
-  limit: `지도 배치를 기억하는 대역 수(${LAYOUT_CIDRS})를 넘어 저장하지 못했습니다.`,
-  failed: '지도 배치를 저장하지 못했습니다.',
   picture: '지도 그림을 만들지 못했습니다. 다시 해 주세요.',
 } as const;
 
@@ -28,7 +26,7 @@ async function saveMap(ctx: Ctx, cidr: string, edit: MapEdit): Promise<void> {
   const answer = await ctx.call('save-map-edits', cidr, edit);
   if (!isFailure(answer)) return;
   // Also a store that took the edit but could not write it to disk: the edit is not kept.
-  ctx.holder.dispatch({ type: 'message', text: answer.error === 'limit' ? MAP_FLOW_KO.limit : MAP_FLOW_KO.failed });
+  ctx.holder.dispatch({ type: 'message', text: failureText('save-map-edits', answer) });
 }
 
 function saveCommitted(ctx: Ctx): void {

@@ -13,7 +13,7 @@ import { ListenCards } from './ListenCards.js';
 import { ListenTable } from './ListenTable.js';
 import { MyPcBar } from './MyPcBar.js';
 import { FIRST_SCREEN, screenReducer, type LineKey } from './screenState.js';
-import { MYPC_KO, MYPC_TOPIC, readErrText } from './texts.js';
+import { MYPC_KO, MYPC_TOPIC, readingWarning } from './texts.js';
 
 const LIVE_MS = 5000;
 
@@ -88,14 +88,15 @@ export function MyPcView({ call, guideUrl, onOpenLink }: MyPcViewProps) {
   const risky = listen.filter((r) => r.risk);
   const riskLevel = risky.some((r) => r.risk === 'high') ? 'high' : 'mid';
   const connCount = groups.reduce((n, g) => n + g.conns.length, 0);
+  const warning = reading ? readingWarning(reading) : null;
 
   return (
     <div className={s.screen}>
       <MyPcBar loading={st.pending > 0} live={st.live} at={reading?.at ?? null} onRefresh={read}
         onLive={(on) => dispatch({ type: 'live', on })} />
       <div className={s.body}>
-        {reading?.error !== undefined && (
-          <MessageBar intent="warning" className={s.warn}><MessageBarBody>{readErrText(reading.error)}</MessageBarBody></MessageBar>
+        {warning !== null && (
+          <MessageBar intent="warning" className={s.warn}><MessageBarBody>{warning}</MessageBarBody></MessageBar>
         )}
         {reading?.note && <div className={s.note}>{reading.note}</div>}
 

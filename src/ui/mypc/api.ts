@@ -1,14 +1,14 @@
 // The My PC screen's two requests.
 import type { MyPc } from '../../mypc/types.js';
-import { isFailure, type Call } from '../../protocol.js';
+import { isFailure, type Call, type Failure } from '../../protocol.js';
 
-/** A reading as the screen shows it: the back end's record, or a failed request with its code. */
-export type Reading = Omit<MyPc, 'error'> & { error?: string };
+/** A reading as the screen shows it: the back end's record, or an empty one holding the failed request. */
+export type Reading = MyPc & { failed?: Failure };
 
-/** The reading; a failed request reads as a reading with its error code and nothing listed. */
+/** The reading; a failed request reads as a reading with nothing listed. */
 export async function readMyPc(call: Call): Promise<Reading> {
   const answer = await call('read-my-pc');
-  return isFailure(answer) ? { at: Date.now(), listen: [], conns: [], error: answer.error } : answer;
+  return isFailure(answer) ? { at: Date.now(), listen: [], conns: [], failed: answer } : answer;
 }
 
 /** The remote address's name, '' when it has none, null when the back end gave no answer. */

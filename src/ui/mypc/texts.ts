@@ -1,7 +1,8 @@
 // The My PC screen's words, and the time of a reading as it shows it.
-import type { Reach, Where } from '../../mypc/types.js';
-import { ownEntry } from '../../records.js';
+import type { MyPcTool, Reach, Where } from '../../mypc/types.js';
 import { grouped } from '../../text.js';
+import { failureText } from '../state/texts.js';
+import type { Reading } from './api.js';
 
 export const REACH_KO: Readonly<Record<Reach, string>> = {
   all: '밖에서도 닿음',
@@ -14,16 +15,17 @@ export const WHERE_KO: Readonly<Record<Where, string>> = {
   internet: '바깥(인터넷)',
 };
 
-/** The warning for a reading's `error`, by the tool that gave no output. */
-export const READ_ERR_KO: Readonly<Record<string, string>> = {
+/** The warning for a reading's `noOutput`, by the tool that gave no output. */
+export const READ_ERR_KO: Readonly<Record<MyPcTool, string>> = {
   netstat: 'netstat 명령을 실행하지 못했습니다.',
   ss: 'ss 명령을 실행하지 못했습니다.',
   lsof: 'lsof 명령을 실행하지 못했습니다.',
 };
-const READ_ERR_OTHER = '읽지 못했습니다.';
 
-export function readErrText(code: string): string {
-  return ownEntry(READ_ERR_KO, code) ?? READ_ERR_OTHER;
+/** The warning box's text: why the reading holds nothing, or null when it is a reading of the PC. */
+export function readingWarning(reading: Reading): string | null {
+  if (reading.failed) return failureText('read-my-pc', reading.failed);
+  return reading.noOutput ? READ_ERR_KO[reading.noOutput] : null;
 }
 
 export const MYPC_KO = {

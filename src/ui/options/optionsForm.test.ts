@@ -173,11 +173,13 @@ describe('saveForm', () => {
   });
 
   it.each<[string, unknown, string]>([
-    ['unreadable exclusion lines after the cut', { bad: ['192.168.1.'] }, '제외 목록에서 읽을 수 없는 줄: 192.168.1.'],
-    ['a refused port list', { error: 'ports' }, '포트 목록을 22,80,8000-8010 처럼 적어 주세요.'],
+    ['unreadable exclusion lines after the cut', { error: 'exclude', lines: ['192.168.1.', '10.0.0.x'] }, '제외 목록에서 읽을 수 없는 줄: 192.168.1., 10.0.0.x'],
+    ['a refused port list', { error: 'ports' }, '포트는 22,80,8000-8010 처럼 적어 주세요 (한 번에 1,024개까지).'],
     ['a subnet the back end refuses', { error: 'bad' }, '대역을 192.168.0.0/24 처럼 적어 주세요.'],
     ['an exclusion list over the limit', { error: 'limit' }, OPTIONS_KO.excludeLong],
-    ['a reply lost with its socket', { error: 'failed' }, '포트 목록을 22,80,8000-8010 처럼 적어 주세요.'],
+    ['a handler that failed', { error: 'failed' }, '프로그램 안에서 오류가 나서 하지 못했습니다. 다시 해 주세요.'],
+    ['a reply lost with its socket', { error: 'lost' }, '프로그램과 연결이 끊겨 답을 받지 못했습니다. 다시 연결되면 결과를 확인해 주세요.'],
+    ['an op the back end does not know', { error: 'unsupported' }, '프로그램이 이 요청을 알아듣지 못했습니다. 창을 닫고 프로그램을 다시 켜 주세요.'],
   ])('stops at %s', async (_name, answer, error) => {
     const b = fakeBackEnd({ 'save-options': answer });
     expect(await saveForm(b.call, '192.168.0.0/24', form())).toEqual({ ok: false, error });
@@ -197,23 +199,38 @@ describe('saveForm', () => {
     expect(out).toEqual({ ok: true, saved: { options: held, exclude: '10.0.0.9', dnsNames: 'auto', unsaved: 'full' } });
   });
 
-  it('finishes when the online settings are not kept by this back end', async () => {
-    const b = fakeBackEnd({
-      'save-options': { options: stored },
-      'set-safety': { factory: false, autoPlc: true, dnsNames: 'auto' },
-      'set-online-settings': { error: 'unsupported' },
-    });
-    const out = await saveForm(b.call, '192.168.0.0/24', setOnline(form({}, { onlineKnown: false }), 'news', false));
-    expect(b.ops()).toEqual(['save-options', 'set-safety', 'set-online-settings']);
-    expect(out.ok).toBe(true);
-  });
-
-  it('finishes when sending the online switches fails outright', async () => {
+  // Whatever failed after the options were stored, the rest is stored already; the switches that
+  // did not change are handed back as they still are, and the failure is told.
+  it.each<[string, unknown, string]>([
+    ['the switches are not kept by this back end', { error: 'unsupported' },
+      '인터넷 쓰기 설정은 바꾸지 못했습니다. 프로그램이 이 요청을 알아듣지 못했습니다. 창을 닫고 프로그램을 다시 켜 주세요.'],
+    ['the back end could not write them, and kept the old ones', { error: 'save', why: 'denied' },
+      '인터넷 쓰기 설정은 바꾸지 못했습니다. 저장하지 못했습니다. 저장 폴더에 쓸 권한이 없습니다 (읽기 전용 디스크일 수 있습니다).'],
+    ['sending them failed outright', 'throw', '인터넷 쓰기 설정은 바꾸지 못했습니다. 프로그램 안에서 오류가 나서 하지 못했습니다. 다시 해 주세요.'],
+  ])('finishes and says so when %s', async (_name, answer, failed) => {
     const b = fakeBackEnd({ 'save-options': { options: stored }, 'set-safety': { factory: false, autoPlc: true, dnsNames: 'auto' } });
     const call = (async (op: string, ...args: unknown[]) => {
-      if (op === 'set-online-settings') throw new Error('gone');
-      return b.answer(op, ...args);
+      if (op !== 'set-online-settings') return b.answer(op, ...args);
+      if (answer === 'throw') throw new Error('gone');
+      return answer;
     }) as unknown as Call;
-    expect((await saveForm(call, '192.168.0.0/24', form())).ok).toBe(true);
+    const out = await saveForm(call, '192.168.0.0/24', setOnline(form({}, { onlineKnown: false }), 'news', false));
+    expect(out).toEqual({ ok: true, saved: { options: stored, exclude: '', dnsNames: 'auto', failed: [failed] } });
+  });
+
+  it('hands back the switches as they are when set-safety fails, and says they did not change', async () => {
+    const b = fakeBackEnd({
+      'save-options': { options: { ...stored, factory: false, autoPlc: true } },
+      'set-safety': { error: 'lost' },
+      'read-options': { options: stored, exclude: '', dnsNames: 'auto', dnsServers: [], dnsAuto: true },
+      'set-online-settings': { news: true, update: true },
+    });
+    const f = form({ preset: 'normal', factory: true, autoPlc: false }, { dnsNames: 'never' });
+    const out = await saveForm(b.call, '192.168.0.0/24', f);
+    expect(b.ops()).toEqual(['save-options', 'set-safety', 'set-online-settings', 'read-options']);
+    expect(out).toEqual({ ok: true, saved: {
+      options: { ...stored, factory: false, autoPlc: true }, exclude: '', dnsNames: 'auto',
+      failed: ['제조 현장 모드·산업 장비·DNS 설정은 바꾸지 못했습니다. 프로그램과 연결이 끊겨 답을 받지 못했습니다. 다시 연결되면 결과를 확인해 주세요.'],
+    } });
   });
 });

@@ -30,13 +30,6 @@ export const REACH_KO = {
   pingTitle: 'ping 4번 결과',
   pingCount: (got: number, sent: number) => `보낸 ${sent}번 가운데 ${got}번 응답`,
   pingNone: '응답이 없습니다. 꺼져 있거나 방화벽이 막고 있을 수 있습니다.',
-  errors: {
-    none: '점검 결과에 없는 기기입니다. 다시 점검해 주세요.',
-    excluded: '제외 목록의 주소라 열거나 보내지 않습니다.',
-    bad: '이 기기에서는 할 수 없습니다.',
-    failed: '보내지 못했습니다.',
-  } as Readonly<Record<string, string>>,
-  otherError: '하지 못했습니다.',
 } as const;
 
 const COPY_WHAT: Readonly<Record<'copy-ip' | 'copy-mac' | 'copy-name', string>> = {

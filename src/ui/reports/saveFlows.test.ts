@@ -47,7 +47,7 @@ describe('saveReport', () => {
     ['a cancelled dialog shows nothing', { canceled: true }, []],
     ['no scan', { error: 'none' }, ['먼저 점검을 해 주세요.']],
     ['a failed write', { error: 'write' }, ['저장하지 못했습니다.']],
-    ['a reply lost with the connection', { error: 'lost' }, ['저장하지 못했습니다.']],
+    ['a reply lost with the connection', { error: 'lost' }, ['프로그램과 연결이 끊겨 답을 받지 못했습니다. 다시 연결되면 결과를 확인해 주세요.']],
   ])('%s', async (_name, answer, messages) => {
     const run = host(answer);
     await saveReport(run.h, shown, 'pdf', null);

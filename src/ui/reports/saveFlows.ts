@@ -5,14 +5,12 @@ import type { AnnotatedDevice, ReceiptKind } from '../../types.js';
 import { MAX_PNG } from '../../reports/png.js';
 import { isFailure, type Call, type Reply } from '../../protocol.js';
 import type { Ctx } from '../state/holder.js';
-import { errText } from '../state/texts.js';
+import { failureText } from '../state/texts.js';
 
 export const SAVE_FLOW_KO = {
   reportSaved: (path: string) => `보고서를 저장했습니다: ${path}`,
   sentSaved: (path: string) => `보낸 것을 저장했습니다: ${path}`,
-  reportFailed: '저장하지 못했습니다.',
   mapSaved: (path: string) => `지도를 저장했습니다: ${path}`,
-  mapFailed: '지도를 저장하지 못했습니다.',
 } as const;
 
 /** What the flows need of the window. */
@@ -28,19 +26,15 @@ export interface SaveHost {
 /** Draws the shown subnet's map as a PNG data URL; null or a throw when it could not. */
 export type MapDrawer = () => Promise<string | null>;
 
-interface Words {
-  saved(path: string): string;
-  failed: string;
-}
-
-async function saveThrough(host: SaveHost, words: Words, save: () => Promise<Reply<'save-report'>>): Promise<void> {
+async function saveThrough(host: SaveHost, op: 'save-report' | 'save-map-picture', saved: (path: string) => string,
+  save: () => Promise<Reply<'save-report'>>): Promise<void> {
   if (!host.take()) return;
   try {
     const answer = await save();
     if (isFailure(answer)) {
-      host.setMessage(errText(answer.error, words.failed));
+      host.setMessage(failureText(op, answer));
     } else if ('path' in answer) {
-      host.setMessage(words.saved(answer.path));
+      host.setMessage(saved(answer.path));
       void host.call('show-saved-file', answer.path);
     }
   } finally {
@@ -66,7 +60,7 @@ export function windowSaveHost(ctx: Ctx): SaveHost {
 /** "엑셀(CSV)" and "PDF 보고서": a PDF of a subnet with devices carries the map, when it can be drawn. */
 export function saveReport(host: SaveHost, snapshot: { cidr: string; devices: readonly AnnotatedDevice[] },
   kind: ReportKind, drawMap: MapDrawer | null): Promise<void> {
-  return saveThrough(host, { saved: SAVE_FLOW_KO.reportSaved, failed: SAVE_FLOW_KO.reportFailed }, async () => {
+  return saveThrough(host, 'save-report', SAVE_FLOW_KO.reportSaved, async () => {
     let map: string | null = null;
     if (kind === 'pdf' && snapshot.devices.length > 0 && drawMap) map = await Promise.resolve().then(drawMap).catch(() => null);
     // The back end leaves out a map it would not take; one too long to send at all stays here.
@@ -76,7 +70,7 @@ export function saveReport(host: SaveHost, snapshot: { cidr: string; devices: re
 
 /** The receipt view's "보낸 것" CSV of one of the subnet's receipts. */
 export function saveSent(host: SaveHost, cidr: string, receipt: ReceiptKind): Promise<void> {
-  return saveThrough(host, { saved: SAVE_FLOW_KO.sentSaved, failed: SAVE_FLOW_KO.reportFailed },
+  return saveThrough(host, 'save-report', SAVE_FLOW_KO.sentSaved,
     () => host.call('save-report', { cidr, kind: 'sent', receipt }));
 }
 
@@ -85,7 +79,7 @@ export function saveSent(host: SaveHost, cidr: string, receipt: ReceiptKind): Pr
  * takes gets its answer here: sent, it would be more than the connection carries.
  */
 export function saveMapPicture(host: SaveHost, cidr: string, dataUrl: string): Promise<void> {
-  return saveThrough(host, { saved: SAVE_FLOW_KO.mapSaved, failed: SAVE_FLOW_KO.mapFailed },
+  return saveThrough(host, 'save-map-picture', SAVE_FLOW_KO.mapSaved,
     async () => dataUrl.length > MAX_PNG ? { error: 'png' } : host.call('save-map-picture', cidr, dataUrl));
 }
 

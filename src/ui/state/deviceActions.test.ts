@@ -6,6 +6,7 @@ import {
   EXCLUSION_KO, markEquip, sendExclusion, setKind, setLabel, toggleExclusion, withLabel, type ExclusionOutcome,
 } from './deviceActions.js';
 import { makeHolder } from './holder.js';
+import { EXCLUDE_LONG_KO } from './texts.js';
 
 const dev = (ip: string, mac: string, more: Partial<AnnotatedDevice> = {}): AnnotatedDevice => ({
   ip, mac, vendor: '', name: '', kind: 'pc', ports: [], rtt: 1, scanned: false, ...more,
@@ -55,6 +56,8 @@ describe('device actions of the lists and the detail panel', () => {
   it.each<[string, unknown, string | null]>([
     ['a chosen kind is read back', { kind: 'nas' }, null],
     ['the limit is told, and the stored result read back all the same', { error: 'limit' }, '직접 고른 종류가 너무 많습니다 (5000대까지).'],
+    ['a failed request is told too', { error: 'failed' }, '프로그램 안에서 오류가 나서 하지 못했습니다. 다시 해 주세요.'],
+    ['one taken but not saved is left to the save notice', { error: 'save', why: 'full' }, null],
   ])('%s', async (_name, answer, message) => {
     const { ctx, sent } = backend({
       'set-kind': () => answer,
@@ -96,7 +99,7 @@ describe('device actions of the lists and the detail panel', () => {
     await toggleExclusion(refused.ctx, '10.0.0.2');
     expect(refused.sent).toEqual([['save-options', '10.0.0.0/24', options, '10.0.0.9\n10.0.0.2']]);
     expect(refused.ctx.holder.get().exclude).toBe('10.0.0.9');
-    expect(refused.ctx.holder.get().message).toBe(EXCLUSION_KO.full);
+    expect(refused.ctx.holder.get().message).toBe(EXCLUDE_LONG_KO);
 
     const taken = backend({ 'save-options': () => ({ options }) });
     taken.ctx.holder.dispatch({ type: 'options', text: '10.0.0.0/24', options, exclude: '10.0.0.9\n10.0.0.2' });
@@ -135,9 +138,9 @@ describe('sendExclusion', () => {
   it.each<[string, string, unknown, ExclusionOutcome]>([
     ['adds the address as the last line', '10.0.0.9', { options: {} }, { exclude: '10.0.0.9\n10.0.0.5' }],
     ['takes the address line off', '10.0.0.9\n10.0.0.5', { options: {} }, { exclude: '10.0.0.9' }],
-    ['says so when the list is full', '10.0.0.9', { error: 'limit' }, { message: EXCLUSION_KO.full }],
-    ['says so when the list was not taken', '10.0.0.9', { bad: ['x'] }, { message: EXCLUSION_KO.failed }],
-    ['says so when the reply was lost with its socket', '10.0.0.9', { error: 'failed' }, { message: EXCLUSION_KO.failed }],
+    ['says so when the list is full', '10.0.0.9', { error: 'limit' }, { message: EXCLUDE_LONG_KO }],
+    ['says so when the list was not taken', '10.0.0.9', { error: 'exclude', lines: ['x'] }, { message: '제외 목록에서 읽을 수 없는 줄: x' }],
+    ['says so when the handler failed', '10.0.0.9', { error: 'failed' }, { message: '프로그램 안에서 오류가 나서 하지 못했습니다. 다시 해 주세요.' }],
     ['takes the text the back end holds but could not save', '10.0.0.9', { error: 'save', why: 'denied' }, { exclude: '10.0.0.9\n10.0.0.5' }],
   ])('exclusion toggle %s', async (_name, before, answer, expected) => {
     const sent: unknown[][] = [];

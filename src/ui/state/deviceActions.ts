@@ -3,18 +3,15 @@
 // what the back end took.
 
 import { devKey } from '../../knowledge/devices.js';
-import { EXCLUDE_MAX, hasOwnLine, isExcluded, parseExclude, toggleExclude } from '../../net/exclude.js';
+import { hasOwnLine, isExcluded, parseExclude, toggleExclude } from '../../net/exclude.js';
 import { isFailure, isSaveFailure, type Call } from '../../protocol.js';
-import { cutText, grouped } from '../../text.js';
+import { cutText } from '../../text.js';
 import type { LogEntry } from '../../store/types.js';
 import type { AnnotatedDevice, AnnotatedSnapshot, KindId, ScanOptions } from '../../types.js';
-import { KIND_TOOLS_KO } from '../kinds/kindTools.js';
+import { failureText } from './texts.js';
 import type { Ctx } from './holder.js';
-import { errText } from './texts.js';
 
 export const EXCLUSION_KO = {
-  full: `제외 목록이 가득 찼습니다 (${grouped(EXCLUDE_MAX)}자까지). [점검 옵션]에서 주소를 범위나 대역으로 묶은 뒤 다시 해 주세요.`,
-  failed: '제외 목록을 바꾸지 못했습니다.',
   inRange: (ip: string, lines: readonly string[]) =>
     `${ip} 는 제외 목록의 ${lines.map((l) => `'${l}'`).join(', ')} 줄에 들어 있습니다. [점검 옵션]의 제외 목록에서 그 줄을 고쳐 주세요.`,
 } as const;
@@ -56,11 +53,12 @@ export async function markEquip(ctx: Ctx, keys: readonly string[], on: boolean, 
 
 /**
  * A kind of the user's for the devices, or null for the guessed one: one request per key, all
- * sent together; once all have answered, the limit is told once and the stored result read back once.
+ * sent together; once all have answered, a refusal is told once and the stored result read back once.
  */
 export async function setKind(ctx: Ctx, keys: readonly string[], kind: KindId | null): Promise<void> {
   const answers = await Promise.all(keys.map((key) => ctx.call('set-kind', key, kind)));
-  if (answers.some((a) => isFailure(a) && a.error === 'limit')) ctx.holder.dispatch({ type: 'message', text: KIND_TOOLS_KO.limit });
+  const refused = answers.find((a) => isFailure(a) && !isSaveFailure(a));
+  if (refused && isFailure(refused)) ctx.holder.dispatch({ type: 'message', text: failureText('set-kind', refused) });
   await reloadShown(ctx);
 }
 
@@ -107,11 +105,9 @@ export async function sendExclusion(call: Call, cidr: string, options: ScanOptio
   }
   const text = toggleExclude(exclude, ip);
   const answer = await call('save-options', cidr, options, text);
-  if (!isFailure(answer)) return 'options' in answer ? { exclude: text } : { message: EXCLUSION_KO.failed };
   // Taken but not written to disk: the back end holds the list, and the save notice says why.
-  if (isSaveFailure(answer)) return { exclude: text };
-  if (answer.error === 'limit') return { message: EXCLUSION_KO.full };
-  return { message: errText(answer.error, EXCLUSION_KO.failed) };
+  if (!isFailure(answer) || isSaveFailure(answer)) return { exclude: text };
+  return { message: failureText('save-options', answer) };
 }
 
 /** The lines of the list that take the address in, as the options dialog shows them. */

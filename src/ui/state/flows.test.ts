@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Answer, Args, Call, EventMessage, OpName } from '../../protocol.js';
 import {
-  answerFactory, onEvent, optionsSaved, retrySave, runPorts, runScan, startWindow, subnetChanged, turnFactoryOn,
+  allowScans, answerFactory, onEvent, optionsSaved, retrySave, runPorts, runScan, startWindow, subnetChanged, turnFactoryOn,
 } from './flows.js';
 import type { Ctx } from './holder.js';
 import type { AnnotatedSnapshot, Change, ScanOptions } from '../../types.js';
@@ -113,13 +113,13 @@ describe('the scan flow', () => {
     expect(ctx.holder.get()).toMatchObject({ subnet: '10.0.0.0/24', options: OPTIONS });
   });
 
-  it.each<[string, Partial<Record<OpName, () => unknown>>]>([
-    ['the check-scope reply is lost with its socket', { 'check-scope': () => ({ error: 'lost' }) }],
-    ['the scan fails in the back end', { 'scan-subnet': () => ({ error: 'failed' }) }],
-  ])('is not left busy when %s', async (_name, over) => {
+  it.each<[string, Partial<Record<OpName, () => unknown>>, string]>([
+    ['the check-scope reply is lost with its socket', { 'check-scope': () => ({ error: 'lost' }) }, '프로그램과 연결이 끊겨 답을 받지 못했습니다. 다시 연결되면 결과를 확인해 주세요.'],
+    ['the scan fails in the back end', { 'scan-subnet': () => ({ error: 'failed' }) }, '프로그램 안에서 오류가 나서 하지 못했습니다. 다시 해 주세요.'],
+  ])('is not left busy when %s, and says what failed', async (_name, over, message) => {
     const { ctx } = answering({ 'check-scope': () => ({ ok: true, cidr: '10.0.0.0/24', count: 254 }), ...over } as never);
     await runScan(ctx);
-    expect(ctx.holder.get()).toMatchObject({ busy: false, guard: false, progress: null, message: '점검하지 못했습니다.' });
+    expect(ctx.holder.get()).toMatchObject({ busy: false, guard: false, progress: null, message });
   });
 
   it('never stays busy after a failed scan', async () => {
@@ -287,6 +287,27 @@ describe('the first start', () => {
     expect(be.sent).toEqual([]);
     expect(be.ctx.holder.get().factory).toBe(true);
   });
+
+  it.each<[string, unknown, Record<string, unknown>]>([
+    ['taken but not written to disk: the mode holds', { error: 'save', why: 'full' }, { askFactory: false, factory: true, message: null }],
+    ['not taken: the question stays and says why', { error: 'lost' },
+      { askFactory: true, factory: null, message: '프로그램과 연결이 끊겨 답을 받지 못했습니다. 다시 연결되면 결과를 확인해 주세요.' }],
+  ])('an answer to the factory question %s', async (_name, answer, after) => {
+    const { ctx } = answering({ 'answer-factory-question': () => answer as never });
+    ctx.holder.dispatch({ type: 'ask-factory', ask: true });
+    await answerFactory(ctx, true);
+    expect(ctx.holder.get()).toMatchObject(after);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a question dialog open', { excludeLost: true, error: 'busy' }, '다른 질문 창이 열려 있습니다. 그 창에 먼저 답해 주세요.'],
+    ['a handler that failed', { error: 'failed' }, '프로그램 안에서 오류가 나서 하지 못했습니다. 다시 해 주세요.'],
+  ])('"확인했음, 점검 허용" that was refused (%s) keeps the lock and says why', async (_name, answer, message) => {
+    const { ctx } = answering({ 'confirm-exclusions': () => answer as never });
+    ctx.holder.dispatch({ type: 'store-state', recovered: 'lost', excludeLost: true, saveError: null });
+    await allowScans(ctx);
+    expect(ctx.holder.get()).toMatchObject({ excludeLost: true, message });
+  });
 });
 
 describe('a save the disk refused', () => {
@@ -318,7 +339,7 @@ describe('a save the disk refused', () => {
     ['saved', null, '저장했습니다.'],
     ['a full disk still', { error: 'save', why: 'full' }, '저장하지 못했습니다. 디스크가 가득 찼습니다.'],
     ['a reason the window does not know', { error: 'save', why: 'EIO' }, '저장하지 못했습니다. 저장 파일에 쓰는 중 오류가 났습니다.'],
-    ['a reply lost with the socket', { error: 'failed' }, '저장하지 못했습니다.'],
+    ['a handler that failed', { error: 'failed' }, '프로그램 안에서 오류가 나서 하지 못했습니다. 다시 해 주세요.'],
   ])('"다시 저장" tells what came of it: %s', async (_name, answer, message) => {
     const { ctx, ops } = answering({ 'retry-save': () => answer as never });
     await retrySave(ctx);
@@ -339,6 +360,14 @@ describe('a save the disk refused', () => {
     const { ctx } = answering({ 'set-safety': () => ({ error: 'save', why: 'denied' }) });
     await turnFactoryOn(ctx);
     expect(ctx.holder.get().factory).toBe(true);
+  });
+
+  it('factory mode the back end did not take stays as it was, and the window says why', async () => {
+    const { ctx } = answering({ 'set-safety': () => ({ error: 'unsupported' }) as never });
+    await turnFactoryOn(ctx);
+    expect(ctx.holder.get()).toMatchObject({
+      factory: null, message: '프로그램이 이 요청을 알아듣지 못했습니다. 창을 닫고 프로그램을 다시 켜 주세요.',
+    });
   });
 });
 
@@ -379,7 +408,7 @@ describe('a run the window follows through the back end\'s events', () => {
 
   it.each<[string, unknown, string]>([
     ['stopped', { error: 'stopped' }, '포트 점검을 멈췄습니다. 결과는 바뀌지 않았습니다.'],
-    ['failed', { error: 'failed' }, '점검하지 못했습니다.'],
+    ['failed', { error: 'failed' }, '프로그램 안에서 오류가 나서 하지 못했습니다. 다시 해 주세요.'],
   ])('shows a followed port check that ended %s', (_name, answer, message) => {
     const { ctx } = scripted();
     onEvent(ctx, { event: 'run', data: { kind: 'ports', cidr: '10.0.0.0/24', progress: { phase: 'ports', done: 3, total: 48 } } } as EventMessage);

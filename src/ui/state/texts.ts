@@ -1,12 +1,26 @@
 // The main window's own words: error messages by answer code, progress phases, scan results
 // and the notices.
+import { EXCLUDE_MAX } from '../../net/exclude.js';
+import type { ErrorCode, Failure, OpName } from '../../protocol.js';
+import { ownEntry } from '../../records.js';
+import { LAYOUT_CIDRS } from '../../store/normalize.js';
 import type { SaveFault } from '../../store/types.js';
+import { grouped } from '../../text.js';
 import type { Phase } from '../../types.js';
 
 const NOT_SAVED = '저장하지 못했습니다.';
 
-/** Messages for the error codes answers carry. */
-export const ERR_KO: Readonly<Record<string, string>> = {
+/** A scan or port check whose result would make the state file larger than it can be read back. */
+export const STORE_FULL_KO = '저장 파일이 너무 커서 이 점검 결과를 저장할 수 없습니다. 저장된 결과는 바뀌지 않았습니다.';
+
+/** An exclusion list longer than the back end takes, as the options dialog also warns while it is typed. */
+export const EXCLUDE_LONG_KO = `제외 목록은 ${grouped(EXCLUDE_MAX)}자까지입니다. 주소를 범위(192.168.10.50-99)나 대역(192.168.20.0/24)으로 묶어 주세요.`;
+
+/**
+ * The one message for every error code, whichever request gave it; the window words failures
+ * only through `failureText`.
+ */
+export const ERR_KO: Readonly<Record<ErrorCode, string>> = {
   'bad': '대역을 192.168.0.0/24 처럼 적어 주세요.',
   'public': '사내(사설) 주소만 점검할 수 있습니다. 10.x.x.x, 172.16~31.x.x, 192.168.x.x 대역을 적어 주세요.',
   'too-big': '범위가 너무 큽니다. /20(4,094대)보다 작게 나눠서 점검해 주세요.',
@@ -18,11 +32,46 @@ export const ERR_KO: Readonly<Record<string, string>> = {
   'cancel': '점검하지 않았습니다.',
   'industrial-factory': '제조 현장 모드에서는 산업용 포트(502 Modbus 등)를 점검하지 않습니다. 포트 목록에서 빼 주세요.',
   'png': '지도 그림을 만들지 못했습니다. 다시 해 주세요.',
+  'stopped': '점검을 멈췄습니다. 결과는 바뀌지 않았습니다.',
+  'limit': '저장할 수 있는 한도에 닿아 하지 못했습니다. 바뀐 것은 없습니다.',
+  'key': '기기를 알아보지 못해 바꾸지 못했습니다.',
+  'kind': '고를 수 없는 종류라 바꾸지 못했습니다.',
+  'cidr': '점검 결과가 없는 대역이라 지도 배치를 저장하지 못했습니다.',
+  'exclude': '제외 목록에서 읽을 수 없는 줄',
+  'write': '파일을 쓰지 못했습니다.',
   'save': NOT_SAVED,
+  'failed': '프로그램 안에서 오류가 나서 하지 못했습니다. 다시 해 주세요.',
+  'lost': '프로그램과 연결이 끊겨 답을 받지 못했습니다. 다시 연결되면 결과를 확인해 주세요.',
+  'unsupported': '프로그램이 이 요청을 알아듣지 못했습니다. 창을 닫고 프로그램을 다시 켜 주세요.',
+  'excluded': '제외 목록의 주소라 열거나 보내지 않습니다.',
 };
 
-/** A scan or port check whose result would make the state file larger than it can be read back. */
-export const STORE_FULL_KO = '저장 파일이 너무 커서 이 점검 결과를 저장할 수 없습니다. 저장된 결과는 바뀌지 않았습니다.';
+/**
+ * Where one request's code means something narrower than the code does everywhere (which limit
+ * was reached, which port list is wrong), that request's message for it.
+ */
+/** What a device action's refusals mean. */
+const REACH_ERR_KO: Readonly<Partial<Record<ErrorCode, string>>> = {
+  none: '점검 결과에 없는 기기입니다. 다시 점검해 주세요.',
+  bad: '이 기기에서는 할 수 없습니다.',
+  failed: '보내지 못했습니다.',
+};
+
+export const OP_ERR_KO: { readonly [K in OpName]?: Readonly<Partial<Record<ErrorCode, string>>> } = {
+  'scan-subnet': { limit: STORE_FULL_KO },
+  'run-port-check': { limit: STORE_FULL_KO, stopped: '포트 점검을 멈췄습니다. 결과는 바뀌지 않았습니다.' },
+  'plan-port-check': { ports: '점검 옵션의 포트 목록이 잘못되었습니다.', none: '먼저 기기 찾기를 해 주세요.' },
+  'confirm-exclusions': { busy: '다른 질문 창이 열려 있습니다. 그 창에 먼저 답해 주세요.' },
+  'save-options': { limit: EXCLUDE_LONG_KO },
+  'set-schedule': { none: '자동 점검은 한 번 점검해 본 대역에만 걸 수 있습니다. 먼저 [점검 시작]을 눌러 주세요.', bad: '고를 수 없는 주기입니다.' },
+  'set-kind': { limit: '직접 고른 종류가 너무 많습니다 (5000대까지).' },
+  'save-report': { write: '저장하지 못했습니다.' },
+  'save-map-picture': { write: '지도를 저장하지 못했습니다.' },
+  'save-map-edits': { limit: `지도 배치를 기억하는 대역 수(${LAYOUT_CIDRS})나 저장 한도를 넘어 저장하지 못했습니다.` },
+  'open-device': REACH_ERR_KO,
+  'wake-device': REACH_ERR_KO,
+  'ping-device': REACH_ERR_KO,
+};
 
 /** Why a change was not saved, after the "save" message. */
 export const SAVE_WHY_KO: Readonly<Record<SaveFault, string>> = {
@@ -31,9 +80,17 @@ export const SAVE_WHY_KO: Readonly<Record<SaveFault, string>> = {
   other: '저장 파일에 쓰는 중 오류가 났습니다.',
 };
 
-/** The message for an error code, or the flow's own text when the code has none. */
-export function errText(code: string, fallback: string): string {
-  return Object.hasOwn(ERR_KO, code) ? ERR_KO[code] ?? fallback : fallback;
+/**
+ * What the user reads for a failed request: its code's message (the request's own where it has
+ * one), with the detail the failure carries. A code the window does not know (a newer back end's)
+ * reads as `unknown`, "failed" unless the flow has better words.
+ */
+export function failureText(op: OpName, failure: Failure, unknown: string = ERR_KO.failed): string {
+  const code = failure.error;
+  if (code === 'save') return saveText((failure as { why?: unknown }).why);
+  const lines = (failure as { lines?: unknown }).lines;
+  if (code === 'exclude' && Array.isArray(lines)) return `${ERR_KO.exclude}: ${lines.join(', ')}`;
+  return ownEntry(OP_ERR_KO[op] ?? {}, code) ?? ownEntry(ERR_KO, code) ?? unknown;
 }
 
 /** That a change was not saved, and why; a reason the window does not know reads as "other". */
@@ -50,7 +107,6 @@ export const PHASE_KO: Readonly<Record<Phase, string>> = {
 
 export const SCAN_KO = {
   outOfScope: '점검할 수 없는 범위입니다.',
-  stopped: '점검을 멈췄습니다. 결과는 바뀌지 않았습니다.',
   stoppedPart: (n: string) => `점검을 멈췄습니다. 멈추기 전에 찾은 기기 ${n}대만 보입니다. 저장된 결과는 바뀌지 않았습니다.`,
   failed: '점검하지 못했습니다.',
   unsaved: '점검을 마쳤지만 결과를 저장하지 못했습니다.',

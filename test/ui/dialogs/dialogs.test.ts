@@ -240,7 +240,7 @@ describe.skipIf(missing !== null)(`dialogs in Chromium${missing ? ` (skipped: ${
       await page.close();
     });
 
-    it('saves in order and hands back the stored switches, whatever the online settings answer', async () => {
+    it('saves in order, hands back the stored switches and says it saved', async () => {
       const page = await pages.open('#options');
       await page.getByRole('checkbox', { name: /Velka 소식 받기/ }).uncheck();
       await page.getByRole('radio', { name: '안 함' }).check();
@@ -251,13 +251,15 @@ describe.skipIf(missing !== null)(`dialogs in Chromium${missing ? ` (skipped: ${
       const [[name, saved]] = (await events(page)) as [[string, { options: { preset: string }; dnsNames: string; exclude: string }]];
       expect(name).toBe('saved');
       expect(saved).toMatchObject({ options: { preset: 'normal' }, dnsNames: 'never', exclude: '192.168.0.31\n192.168.0.40-49' });
+      expect(saved).not.toHaveProperty('failed');
+      await page.getByRole('status').filter({ hasText: /^점검 옵션을 저장했습니다\.$/ }).waitFor();
       await page.close();
     });
 
     it('keeps the dialog and its edits when the back end finds an unreadable line', async () => {
       const page = await pages.open('#options');
       await page.evaluate(() => {
-        (globalThis as unknown as HarnessGlobals).__answers['save-options'] = { bad: ['192.168.0.'] };
+        (globalThis as unknown as HarnessGlobals).__answers['save-options'] = { error: 'exclude', lines: ['192.168.0.'] };
       });
       await page.getByLabel('점검할 포트').fill('22,80');
       await page.getByRole('button', { name: '저장' }).click();
@@ -272,6 +274,69 @@ describe.skipIf(missing !== null)(`dialogs in Chromium${missing ? ` (skipped: ${
       await page.getByText('찾은 기기의 사내 주소 목록이 DNS 서버(8.8.8.8, 1.1.1.1)로 전달됩니다.').waitFor();
       await page.getByText('산업 장비도 포트 점검을 합니다 (조심 세기로). 생산 중에는 하지 마세요.').waitFor();
       await shot(page, 'options-warn');
+      await page.close();
+    });
+  });
+
+  // Every dialog against every way its requests can fail, with the text the user then reads: in the
+  // dialog while it stays open, in the main window's message once it has handed over the save.
+  describe('each failure, in the words the user reads', () => {
+    const FAILED = '프로그램 안에서 오류가 나서 하지 못했습니다. 다시 해 주세요.';
+    const LOST = '프로그램과 연결이 끊겨 답을 받지 못했습니다. 다시 연결되면 결과를 확인해 주세요.';
+    const UNSUPPORTED = '프로그램이 이 요청을 알아듣지 못했습니다. 창을 닫고 프로그램을 다시 켜 주세요.';
+    const DENIED = '저장하지 못했습니다. 저장 폴더에 쓸 권한이 없습니다 (읽기 전용 디스크일 수 있습니다).';
+    const ANY: [string, string][] = [['failed', FAILED], ['lost', LOST], ['unsupported', UNSUPPORTED]];
+    const fail = (op: string, code: string) => {
+      const [error, detail] = code.split(':');
+      const more = !detail ? '' : error === 'save' ? `&why=${detail}` : `&lines=${detail}`;
+      return `?fail=${op}&error=${error}${more}`;
+    };
+
+    it.each<[string, string]>([
+      ['ports', '점검 옵션의 포트 목록이 잘못되었습니다.'],
+      ['none', '먼저 기기 찾기를 해 주세요.'],
+      ...ANY,
+    ])('port-check dialog, plan-port-check answers %s', async (code, text) => {
+      const page = await pages.open(`${fail('plan-port-check', code)}#port-office`);
+      await page.getByRole('dialog').getByText(text, { exact: true }).waitFor();
+      expect(await page.getByRole('button', { name: '포트 점검 시작' }).isDisabled()).toBe(true);
+      await shot(page, `fail-plan-${code}`);
+      await page.close();
+    });
+
+    it.each<[string, string]>([
+      ['bad', '대역을 192.168.0.0/24 처럼 적어 주세요.'],
+      ['ports', '포트는 22,80,8000-8010 처럼 적어 주세요 (한 번에 1,024개까지).'],
+      ['limit', '제외 목록은 20,000자까지입니다. 주소를 범위(192.168.10.50-99)나 대역(192.168.20.0/24)으로 묶어 주세요.'],
+      ['exclude:192.168.0.,10.0.0.x', '제외 목록에서 읽을 수 없는 줄: 192.168.0., 10.0.0.x'],
+      ...ANY,
+    ])('options dialog, save-options answers %s: the dialog stays with its edits', async (code, text) => {
+      const page = await pages.open(`${fail('save-options', code)}#options`);
+      await page.getByLabel('점검할 포트').fill('22,80');
+      await page.getByRole('button', { name: '저장' }).click();
+      await page.getByRole('dialog').getByText(text, { exact: true }).waitFor();
+      expect(await page.getByLabel('점검할 포트').inputValue()).toBe('22,80');
+      expect((await calls(page)).map(([op]) => op)).not.toContain('set-safety');
+      await shot(page, `fail-save-options-${code.split(':')[0]}`);
+      await page.close();
+    });
+
+    it.each<[string, string, string]>([
+      ['save-options', 'save:denied', '점검 옵션을 바꿨지만 저장하지 못했습니다.'],
+      ['set-safety', 'save:denied', '점검 옵션을 바꿨지만 저장하지 못했습니다.'],
+      ...ANY.map(([code, why]): [string, string, string] =>
+        ['set-safety', code, `점검 옵션을 일부만 저장했습니다. 제조 현장 모드·산업 장비·DNS 설정은 바꾸지 못했습니다. ${why}`]),
+      ['set-online-settings', 'save:denied', `점검 옵션을 일부만 저장했습니다. 인터넷 쓰기 설정은 바꾸지 못했습니다. ${DENIED}`],
+      ...ANY.map(([code, why]): [string, string, string] =>
+        ['set-online-settings', code, `점검 옵션을 일부만 저장했습니다. 인터넷 쓰기 설정은 바꾸지 못했습니다. ${why}`]),
+    ])('options dialog, %s answers %s: the window says what was not saved', async (op, code, text) => {
+      const page = await pages.open(`${fail(op, code)}#options`);
+      await page.getByRole('checkbox', { name: /제조 현장 모드/ }).check();
+      await page.getByRole('checkbox', { name: /Velka 소식 받기/ }).uncheck();
+      await page.getByRole('button', { name: '저장' }).click();
+      await page.getByRole('status').getByText(text, { exact: true }).waitFor();
+      const sent = (await calls(page)).map(([o]) => o);
+      expect(sent.slice(2, 5)).toEqual(['save-options', 'set-safety', 'set-online-settings']);
       await page.close();
     });
   });

@@ -1,10 +1,13 @@
 // A page that shows one dialog over a scripted back end, chosen by the address's hash, for the
 // browser tests and the screenshots of the dialogs. Calls and callbacks are recorded on window.
+// "?fail=<op>" with "&error=<code>" (and "&why=" or "&lines=" for its detail) answers that op
+// with the failure from the start; after a save the page shows the main window's message.
 import { FluentProvider, webLightTheme } from '@fluentui/react-components';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Call } from '../../../src/protocol.js';
 import { OptionsDialog } from '../../../src/ui/options/OptionsDialog.js';
+import { savedMessage, type SavedOptions } from '../../../src/ui/options/optionsForm.js';
 import { PortDialog } from '../../../src/ui/portcheck/PortDialog.js';
 import { DevicePortCheck } from '../../../src/ui/portcheck/DevicePortCheck.js';
 import { defaultOptions } from '../../../src/options/options.js';
@@ -23,6 +26,16 @@ w.__calls = [];
 w.__events = [];
 w.__pending = [];
 w.__answers = {};
+
+const query = new URLSearchParams(location.search);
+const failOp = query.get('fail');
+if (failOp !== null) {
+  const why = query.get('why');
+  const lines = query.get('lines');
+  w.__answers[failOp] = {
+    error: query.get('error'), ...(why !== null ? { why } : {}), ...(lines !== null ? { lines: lines.split(',') } : {}),
+  };
+}
 
 const PLCS = ['192.168.0.31', '192.168.0.32', '192.168.0.33', '192.168.0.34', '192.168.0.35', '192.168.0.36', '192.168.0.37'];
 
@@ -62,7 +75,7 @@ const SCRIPTS: Record<string, Record<string, Answer>> = {
     'read-online-settings': () => ({ error: 'unsupported' }),
     'save-options': ([, options]) => ({ options }),
     'set-safety': ([s]) => ({ autoPlc: true, dnsNames: 'auto', ...(s as object) }),
-    'set-online-settings': () => ({ error: 'unsupported' }),
+    'set-online-settings': ([s]) => ({ news: true, update: true, ...(s as object) }),
   },
   'options-warn': {
     'read-options': () => ({ options: { ...defaultOptions(), preset: 'fast', custom: { ...STRENGTH.fast }, portsText: '22,80,502', autoPlc: false }, exclude: '192.168.0.31\n192.168.1.300', ...dnsPublic }),
@@ -92,8 +105,14 @@ const record = (name: string) => (data?: unknown) => w.__events.push(data === un
 
 function Page() {
   const [open, setOpen] = useState(true);
+  const [message, setMessage] = useState<string | null>(null);
   const close = () => {
     record('close')();
+    setOpen(false);
+  };
+  const saved = (s: SavedOptions) => {
+    record('saved')(s);
+    setMessage(savedMessage(s));
     setOpen(false);
   };
   if (scenario === 'device') {
@@ -108,9 +127,9 @@ function Page() {
       </div>
     );
   }
-  if (!open) return <p>closed</p>;
+  if (!open) return message === null ? <p>closed</p> : <p role="status" style={{ padding: 16 }}>{message}</p>;
   if (scenario.startsWith('options')) {
-    return <OptionsDialog call={call} cidr="192.168.0.0/24" deviceCount={10} onClose={close} onSaved={record('saved')} />;
+    return <OptionsDialog call={call} cidr="192.168.0.0/24" deviceCount={10} onClose={close} onSaved={saved} />;
   }
   const picked = scenario === 'port-office' ? [] : ['192.168.0.10', '192.168.0.11'];
   return (

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { ErrorCode } from '../../../protocol.js';
 import { INITIAL, reduce } from '../window.js';
 import { scanMessage } from './notices.js';
 import { answer, change } from './fixtures.js';
@@ -12,12 +13,14 @@ describe('the message of a failed scan', () => {
     ['exclude-lost', '제외 목록과 설비 표시를 다 읽지 못했습니다. 위 안내에서 확인하기 전에는 점검하지 않습니다.'],
     ['cancel', '점검하지 않았습니다.'],
     ['stopped', '점검을 멈췄습니다. 결과는 바뀌지 않았습니다.'],
-    ['failed', '점검하지 못했습니다.'],
+    ['failed', '프로그램 안에서 오류가 나서 하지 못했습니다. 다시 해 주세요.'],
+    ['unsupported', '프로그램이 이 요청을 알아듣지 못했습니다. 창을 닫고 프로그램을 다시 켜 주세요.'],
     ['limit', '저장 파일이 너무 커서 이 점검 결과를 저장할 수 없습니다. 저장된 결과는 바뀌지 않았습니다.'],
-    ['__proto__', '점검하지 못했습니다.'],
-    ['toString', '점검하지 못했습니다.'],
+    ['save', '점검을 마쳤지만 결과를 저장하지 못했습니다.'],
+    ['__proto__', '프로그램 안에서 오류가 나서 하지 못했습니다. 다시 해 주세요.'],
+    ['toString', '프로그램 안에서 오류가 나서 하지 못했습니다. 다시 해 주세요.'],
   ])('%s', (code, text) => {
-    expect(reduce(INITIAL, { type: 'scan-failed', code }).message).toBe(text);
+    expect(reduce(INITIAL, { type: 'scan-failed', failure: { error: code as ErrorCode } }).message).toBe(text);
   });
 });
 
@@ -34,10 +37,10 @@ describe('the message of a finished scan', () => {
 describe('the receipt a message offers', () => {
   it.each<[string, Parameters<typeof reduce>[1], 'find' | 'ports' | null]>([
     ['a finished scan', { type: 'scan-done', answer: answer(false, [], 3) }, 'find'],
-    ['a stopped scan', { type: 'scan-failed', code: 'stopped' }, 'find'],
-    ['a scan cut by a fault', { type: 'scan-failed', code: 'failed' }, 'find'],
-    ['a scan that never started', { type: 'scan-failed', code: 'cancel' }, null],
-    ['a busy answer', { type: 'scan-failed', code: 'busy' }, null],
+    ['a stopped scan', { type: 'scan-failed', failure: { error: 'stopped' } }, 'find'],
+    ['a scan cut by a fault', { type: 'scan-failed', failure: { error: 'failed' } }, 'find'],
+    ['a scan that never started', { type: 'scan-failed', failure: { error: 'cancel' } }, null],
+    ['a busy answer', { type: 'scan-failed', failure: { error: 'busy' } }, null],
     ['a port check that says so', { type: 'message', text: '포트 점검을 마쳤습니다', sent: 'ports' }, 'ports'],
     ['any other message', { type: 'message', text: '점검 옵션을 저장했습니다.' }, null],
   ])('%s: %s', (_name, action, sent) => {

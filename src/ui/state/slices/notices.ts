@@ -5,7 +5,7 @@ import { isAlert } from '../../../store/changeText.js';
 import type { Recovered, SaveFault } from '../../../store/types.js';
 import type { ReceiptKind } from '../../../types.js';
 import { grouped } from '../../../text.js';
-import { errText, SCAN_KO, STORE_FULL_KO } from '../texts.js';
+import { failureText, SCAN_KO } from '../texts.js';
 import type { RunSlice } from './run.js';
 import type { Action } from './actions.js';
 import type { LiveSlice } from './live.js';
@@ -60,12 +60,10 @@ export function reduceNotices(
       // A scan the disk did not take says so here; the save notice tells why. A stopped or
       // broken sweep still leaves its receipt.
       return {
-        sent: action.code === 'stopped' || action.code === 'failed' ? 'find' : null,
-        message: action.code === 'stopped' && state.live?.devices.length
+        sent: action.failure.error === 'stopped' || action.failure.error === 'failed' ? 'find' : null,
+        message: action.failure.error === 'stopped' && state.live?.devices.length
           ? SCAN_KO.stoppedPart(grouped(state.live.devices.length))
-          : action.code === 'stopped' ? SCAN_KO.stopped
-          : action.code === 'save' ? SCAN_KO.unsaved
-          : action.code === 'limit' ? STORE_FULL_KO : errText(action.code, SCAN_KO.failed),
+          : action.failure.error === 'save' ? SCAN_KO.unsaved : failureText('scan-subnet', action.failure),
       };
     case 'store-state':
       return { recovered: action.recovered, excludeLost: action.excludeLost, saveError: action.saveError };

@@ -12,7 +12,7 @@ describe('the run guard', () => {
 
   it('leaves the progress line to the run that owns it after "busy"', () => {
     const s = run(INITIAL, { type: 'guard' }, { type: 'auto-started' }, { type: 'scan-started', count: 254 },
-      { type: 'progress', progress: { phase: 'find', done: 30, total: 254 } }, { type: 'scan-failed', code: 'busy' },
+      { type: 'progress', progress: { phase: 'find', done: 30, total: 254 } }, { type: 'scan-failed', failure: { error: 'busy' } },
       { type: 'run-ended', keepProgress: true });
     expect(s.progress).toEqual({ phase: 'find', done: 30, total: 254 });
     expect(showProgress(s)).toBe(true);
