@@ -6,8 +6,10 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { APP_NAME } from '../../src/app.js';
 
 export const LAUNCHER_SOURCE = fileURLToPath(new URL('launcher/', import.meta.url));
+export const WIN_LAUNCHER = `${APP_NAME}.exe`;
 const GCC = 'x86_64-w64-mingw32-gcc';
 const WINDRES = 'x86_64-w64-mingw32-windres';
 
