@@ -22,13 +22,16 @@ static const wchar_t UNPACK_KO[] =
 static const wchar_t NO_START_KO[] =
     L"Velka Orrim 을 시작하지 못했습니다: runtime\\node.exe 를 실행할 수 없습니다.\n\n"
     L"백신 프로그램이 막지 않았는지 확인하고, 내려받은 zip 파일의 압축을 다시 풀어 보세요.\n\n오류 번호: ";
+static const wchar_t TOO_LONG_KO[] =
+    L"Velka Orrim 을 시작하지 못했습니다: 폴더의 경로가 너무 깁니다.\n\n"
+    L"Velka Orrim 폴더를 바탕 화면이나 D:\\ 처럼 짧은 경로로 옮긴 다음 다시 실행하세요.";
 static const wchar_t FAILED_KO[] =
     L"Velka Orrim 이 시작하다가 오류로 끝났습니다.\n\n"
     L"무슨 일이 있었는지는 이 폴더의 기록 파일에 적혀 있습니다:\n";
 static const wchar_t FAILED_TAIL_KO[] = L"\n\n기록 파일을 열어 보거나 담당자에게 보내 주세요.\n\n종료 코드: ";
 
 // Exit codes, for whoever started the launcher (and for the release test under Wine).
-enum { EXIT_OK = 0, EXIT_CANCELED = 1, EXIT_NO_RUNTIME = 2, EXIT_BACKEND_FAILED = 3, EXIT_NO_START = 4, EXIT_DIALOG_FAILED = 5 };
+enum { EXIT_OK = 0, EXIT_CANCELED = 1, EXIT_NO_RUNTIME = 2, EXIT_BACKEND_FAILED = 3, EXIT_NO_START = 4, EXIT_DIALOG_FAILED = 5, EXIT_PATH_TOO_LONG = 6 };
 
 // A back end that ends within this time ended during its start; after it the window is the
 // program's to report in.
@@ -105,6 +108,23 @@ static int isFile(const wchar_t *path) {
   return a != INVALID_FILE_ATTRIBUTES && !(a & FILE_ATTRIBUTE_DIRECTORY);
 }
 
+// Windows starts a program, and gives it a working folder, only by a path shorter than MAX_PATH
+// (the manifest's long-path opt-in does not reach CreateProcess); a deeper folder is given by its
+// short 8.3 form instead. Returns 0 when the path has none that fits.
+static int fitting(Text *path) {
+  if (path->len < MAX_PATH) return 1;
+  DWORD n = GetShortPathNameW(path->s, NULL, 0);
+  Text short_ = {0};
+  if (n == 0 || n > MAX_PATH) return 0;
+  short_.s = HeapAlloc(GetProcessHeap(), 0, n * sizeof *short_.s);
+  if (!short_.s) return 0;
+  short_.len = GetShortPathNameW(path->s, short_.s, n);
+  short_.cap = n;
+  if (short_.len == 0 || short_.len >= MAX_PATH) return 0;
+  *path = short_;
+  return 1;
+}
+
 static int launch(void) {
   Text self = selfPath();
   Text dir = {0};
@@ -120,6 +140,8 @@ static int launch(void) {
 
   // The back end finds the dialog helper (this very file) here.
   SetEnvironmentVariableW(L"VELKA_LAUNCHER", self.s);
+  // Node itself opens long paths, so the program's file keeps its full name.
+  if (!fitting(&node) || !fitting(&dir)) return tell(TOO_LONG_KO, EXIT_PATH_TOO_LONG);
   Text cmd = {0};
   addQuoted(&cmd, node.s), add(&cmd, L" "), addQuoted(&cmd, app.s);
   STARTUPINFOW si = {0};
