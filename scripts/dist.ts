@@ -6,9 +6,7 @@
 //
 //   node --import tsx scripts/dist.ts [output folder, default release/]
 import { execFileSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import { chmodSync, cpSync, existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { homedir } from 'node:os';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { APP_NAME, appVersion } from '../src/app.js';
@@ -18,36 +16,13 @@ import { filesUnder, importedPackages } from './release/packages.js';
 import { LICENSE_SOURCE, NODE_VERSION, TARGETS, archiveName, type Target } from './release/runtimes.js';
 import { DESKTOP_ENTRY, LAUNCHERS, NOTICES_NAME, README_NAME, readmeKo } from './release/texts.js';
 import { gzipSync } from 'node:zlib';
+import { fromTarball, runtimePackage } from './release/fetch.js';
 import { buildLauncher, WIN_LAUNCHER } from './release/launcher.js';
 import { isShippedFile, isUnshippable } from './release/shipped.js';
 import { makeZip, type ZipEntry } from './release/zip.js';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = resolve(process.argv[2] ?? join(ROOT, 'release'));
-
-/** Downloaded runtimes are kept between builds; each is checked against its pinned hash. */
-const CACHE = join(process.env.XDG_CACHE_HOME ?? join(homedir(), '.cache'), 'velka-orrim-dist', NODE_VERSION);
-
-function runtimePackage(name: string, integrity: string): string {
-  mkdirSync(CACHE, { recursive: true });
-  const file = join(CACHE, `${name}-${NODE_VERSION}.tgz`);
-  if (!existsSync(file)) {
-    execFileSync('npm', ['pack', `${name}@${NODE_VERSION}`, '--pack-destination', CACHE, '--silent'], { stdio: 'ignore' });
-  }
-  const [algo, want] = integrity.split('-', 2) as [string, string];
-  const got = createHash(algo).update(readFileSync(file)).digest('base64');
-  if (got !== want) {
-    rmSync(file);
-    throw new Error(`${name}-${NODE_VERSION}.tgz does not match its pinned ${algo}`);
-  }
-  return file;
-}
-
-function fromTarball(tgz: string, member: string, into: string): string {
-  mkdirSync(into, { recursive: true });
-  execFileSync('tar', ['-xzf', tgz, '-C', into, member]);
-  return join(into, member);
-}
 
 const isShipped = (file: string) => file.endsWith('.js') && !file.endsWith('.test.js');
 
@@ -114,7 +89,7 @@ function buildTarget(target: Target, staged: string, notices: string, at: Date):
   const folder = join(dir, top);
   cpSync(staged, join(folder, 'app'), { recursive: true });
 
-  const runtime = fromTarball(runtimePackage(target.pkg, target.integrity), target.bin, join(dir, 'unpack'));
+  const runtime = fromTarball(runtimePackage(target.pkg, NODE_VERSION, target.integrity), target.bin, join(dir, 'unpack'));
   mkdirSync(join(folder, 'runtime'));
   cpSync(runtime, join(folder, 'runtime', target.exe));
   chmodSync(join(folder, 'runtime', target.exe), 0o755);
@@ -154,7 +129,7 @@ function main(): void {
   const shipped = [...new Map([...backEnd, ...windowPackages()].map((p) => [p.name, p])).values()]
     .sort((a, b) => a.name.localeCompare(b.name));
 
-  const licenseTgz = runtimePackage(LICENSE_SOURCE.pkg, TARGETS.find((t) => t.pkg === LICENSE_SOURCE.pkg)!.integrity);
+  const licenseTgz = runtimePackage(LICENSE_SOURCE.pkg, NODE_VERSION, TARGETS.find((t) => t.pkg === LICENSE_SOURCE.pkg)!.integrity);
   const nodeLicense = readFileSync(fromTarball(licenseTgz, LICENSE_SOURCE.file, join(OUT, 'stage', 'license')), 'utf8');
 
   const at = buildTime();
