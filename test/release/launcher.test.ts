@@ -79,12 +79,20 @@ describe.skipIf(missing !== null)(`the Windows launcher under Wine${missing ? ` 
     return { code, texts: messageBoxTexts(err) };
   }
 
-  it('says to unpack first when started without its runtime, as from inside a zip', async () => {
-    const folder = await programFolder('임시 압축 보기/Velka Orrim', false);
+  it.each<[string, string, (folder: string) => Promise<void>, number, RegExp]>([
+    ['says to unpack first when started without its runtime, as from inside a zip', '임시 압축 보기/Velka Orrim',
+      (folder) => rm(join(folder, 'runtime'), { recursive: true }), 2,
+      /^압축을 먼저 풀어 주세요\.\n\nVelka Orrim 은 압축 파일 안에서 바로 실행할 수 없습니다\.\n/],
+    ['says the runtime cannot run when node.exe is no program (emptied by an antivirus)', '빈 런타임/Velka Orrim',
+      (folder) => writeFile(join(folder, 'runtime', 'node.exe'), ''), 4,
+      /^Velka Orrim 을 시작하지 못했습니다:\nruntime\\node\.exe 를 실행할 수 없습니다\.\n\n백신 프로그램이/],
+  ])('%s', async (_name, path, spoil, exitCode, text) => {
+    const folder = await programFolder(path, true);
+    await spoil(folder);
     const { code, texts } = await boxOf(folder, {});
-    expect(code).toBe(2);
+    expect(code).toBe(exitCode);
     expect(texts).toHaveLength(1);
-    expect(texts[0]).toMatch(/^압축을 먼저 풀어 주세요\.\n\nVelka Orrim 은 압축 파일 안에서 바로 실행할 수 없습니다\. /);
+    expect(texts[0]).toMatch(text);
   }, 60_000);
 
   it.each<[string, Record<string, string>, (w: Wine) => string]>([

@@ -16,12 +16,14 @@
 static const wchar_t TITLE_KO[] = L"Velka Orrim";
 static const wchar_t UNPACK_KO[] =
     L"압축을 먼저 풀어 주세요.\n\n"
-    L"Velka Orrim 은 압축 파일 안에서 바로 실행할 수 없습니다. 내려받은 zip 파일을 마우스 오른쪽 "
-    L"단추로 누르고 [모두 압축 풀기]를 고른 다음, 풀린 폴더에서 \"Velka Orrim.exe\" 를 실행하세요.\n\n"
+    L"Velka Orrim 은 압축 파일 안에서 바로 실행할 수 없습니다.\n"
+    L"내려받은 zip 파일을 마우스 오른쪽 단추로 누르고\n"
+    L"[모두 압축 풀기]를 고른 다음, 풀린 폴더에서\n"
+    L"\"Velka Orrim.exe\" 를 실행하세요.\n\n"
     L"(이 폴더에 runtime\\node.exe 가 없습니다.)";
 static const wchar_t NO_START_KO[] =
-    L"Velka Orrim 을 시작하지 못했습니다: runtime\\node.exe 를 실행할 수 없습니다.\n\n"
-    L"백신 프로그램이 막지 않았는지 확인하고, 내려받은 zip 파일의 압축을 다시 풀어 보세요.\n\n오류 번호: ";
+    L"Velka Orrim 을 시작하지 못했습니다:\nruntime\\node.exe 를 실행할 수 없습니다.\n\n"
+    L"백신 프로그램이 막지 않았는지 확인하고,\n내려받은 zip 파일의 압축을 다시 풀어 보세요.\n\n오류 번호: ";
 static const wchar_t TOO_LONG_KO[] =
     L"Velka Orrim 을 시작하지 못했습니다: 폴더의 경로가 너무 깁니다.\n\n"
     L"Velka Orrim 폴더를 바탕 화면이나 D:\\ 처럼 짧은 경로로 옮긴 다음 다시 실행하세요.";
