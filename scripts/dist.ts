@@ -115,7 +115,7 @@ function buildTarget(target: Target, staged: string, notices: string, at: Date):
     for (const name of names) chmodSync(join(dir, name), modeOf(join(dir, name)));
     const tar = execFileSync('tar', ['-c', '--format=gnu', '--sort=name', `--mtime=@${at.getTime() / 1000}`, '--mode=go-w,a+rX',
       '--owner=0', '--group=0', '--numeric-owner', '-C', dir, top], { maxBuffer: 1 << 30 });
-    writeFileSync(archive, gzipSync(tar, { level: 9 }));
+    writeFileSync(archive, gzipSync(tar));
   }
   rmSync(dir, { recursive: true });
   return archive;

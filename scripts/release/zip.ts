@@ -27,7 +27,7 @@ export function makeZip(entries: readonly ZipEntry[], at: Date): Buffer {
   let offset = 0;
   for (const entry of entries) {
     const name = Buffer.from(entry.name, 'utf8');
-    const packed = deflateRawSync(entry.data, { level: 9 });
+    const packed = deflateRawSync(entry.data);
     const crc = crc32(entry.data);
 
     const local = Buffer.alloc(30);

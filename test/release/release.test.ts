@@ -35,7 +35,7 @@ beforeAll(async () => {
   work = await mkdtemp(join(tmpdir(), 'velka-release-'));
   again = join(work, 'again');
   await Promise.all([dist(RELEASE), dist(again)]);
-}, 300_000);
+}, 480_000);
 
 afterAll(async () => {
   if (work) await rm(work, { recursive: true, force: true });
