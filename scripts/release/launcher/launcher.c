@@ -5,6 +5,7 @@
 //
 // Everything is wide-character: folder and user names are Korean, paths may hold spaces and be
 // longer than MAX_PATH (the manifest opts in), so no fixed-size path buffer is used anywhere.
+// Built by scripts/release/launcher.ts.
 #define WIN32_LEAN_AND_MEAN
 #define COBJMACROS
 #include <windows.h>
@@ -25,8 +26,8 @@ static const wchar_t NO_START_KO[] =
     L"Velka Orrim 을 시작하지 못했습니다:\nruntime\\node.exe 를 실행할 수 없습니다.\n\n"
     L"백신 프로그램이 막지 않았는지 확인하고,\n내려받은 zip 파일의 압축을 다시 풀어 보세요.\n\n오류 번호: ";
 static const wchar_t TOO_LONG_KO[] =
-    L"Velka Orrim 을 시작하지 못했습니다: 폴더의 경로가 너무 깁니다.\n\n"
-    L"Velka Orrim 폴더를 바탕 화면이나 D:\\ 처럼 짧은 경로로 옮긴 다음 다시 실행하세요.";
+    L"Velka Orrim 을 시작하지 못했습니다:\n폴더의 경로가 너무 깁니다.\n\n"
+    L"Velka Orrim 폴더를 바탕 화면이나 D:\\ 처럼\n짧은 경로로 옮긴 다음 다시 실행하세요.";
 static const wchar_t FAILED_KO[] =
     L"Velka Orrim 이 시작하다가 오류로 끝났습니다.\n\n"
     L"무슨 일이 있었는지는 이 폴더의 기록 파일에 적혀 있습니다:\n";
@@ -116,14 +117,14 @@ static int isFile(const wchar_t *path) {
 static int fitting(Text *path) {
   if (path->len < MAX_PATH) return 1;
   DWORD n = GetShortPathNameW(path->s, NULL, 0);
-  Text short_ = {0};
+  Text brief = {0};
   if (n == 0 || n > MAX_PATH) return 0;
-  short_.s = HeapAlloc(GetProcessHeap(), 0, n * sizeof *short_.s);
-  if (!short_.s) return 0;
-  short_.len = GetShortPathNameW(path->s, short_.s, n);
-  short_.cap = n;
-  if (short_.len == 0 || short_.len >= MAX_PATH) return 0;
-  *path = short_;
+  brief.s = HeapAlloc(GetProcessHeap(), 0, n * sizeof *brief.s);
+  if (!brief.s) return 0;
+  brief.len = GetShortPathNameW(path->s, brief.s, n);
+  brief.cap = n;
+  if (brief.len == 0 || brief.len >= MAX_PATH) return 0;
+  *path = brief;
   return 1;
 }
 
