@@ -9,13 +9,13 @@ import { execFileSync } from 'node:child_process';
 import { chmodSync, cpSync, existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 import { APP_NAME, appVersion } from '../src/app.js';
 import { thirdPartyNoteKo, type ShippedPackage } from '../src/online/licenses.js';
 import { readPackage, runtimeClosure } from './licenses.js';
 import { filesUnder, importedPackages } from './release/packages.js';
 import { LICENSE_SOURCE, NODE_VERSION, TARGETS, archiveName, type Target } from './release/runtimes.js';
 import { DESKTOP_ENTRY, LAUNCHERS, NOTICES_NAME, README_NAME, readmeKo } from './release/texts.js';
-import { gzipSync } from 'node:zlib';
 import { fromTarball, runtimePackage } from './release/fetch.js';
 import { buildLauncher, WIN_LAUNCHER } from './release/launcher.js';
 import { isShippedFile, isUnshippable } from './release/shipped.js';
@@ -127,7 +127,8 @@ function main(): void {
   const staged = join(OUT, 'stage', 'app');
   const backEnd = stageApp(staged);
   const shipped = [...new Map([...backEnd, ...windowPackages()].map((p) => [p.name, p])).values()]
-    .sort((a, b) => a.name.localeCompare(b.name));
+    // By code units, not the build machine's locale, so every machine lists them alike.
+    .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
 
   const licenseTgz = runtimePackage(LICENSE_SOURCE.pkg, NODE_VERSION, TARGETS.find((t) => t.pkg === LICENSE_SOURCE.pkg)!.integrity);
   const nodeLicense = readFileSync(fromTarball(licenseTgz, LICENSE_SOURCE.file, join(OUT, 'stage', 'license')), 'utf8');
