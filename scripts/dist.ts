@@ -1,46 +1,28 @@
 // `npm run dist`: one archive per platform in release/, each with its own Node.js runtime, the
-// built program, the back end's runtime packages, a double-click launcher, a Korean read-me and
-// the open-source notices of everything it ships. Run after `npm run build`.
+// built program, the files of the back end's runtime packages that it loads, a double-click
+// launcher, a Korean read-me and the open-source notices of everything it ships. Run after
+// `npm run build`. Two builds of one commit give the same bytes: every file carries the commit's
+// time, entries are sorted, owners and modes are fixed.
+//
+//   node --import tsx scripts/dist.ts [output folder, default release/]
 import { execFileSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import { chmodSync, cpSync, existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { homedir } from 'node:os';
-import { basename, dirname, join, relative } from 'node:path';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 import { APP_NAME, appVersion } from '../src/app.js';
-import { noLicenseTextKo, type ShippedPackage } from '../src/online/licenses.js';
+import { thirdPartyNoteKo, type ShippedPackage } from '../src/online/licenses.js';
 import { readPackage, runtimeClosure } from './licenses.js';
 import { filesUnder, importedPackages } from './release/packages.js';
 import { LICENSE_SOURCE, NODE_VERSION, TARGETS, archiveName, type Target } from './release/runtimes.js';
 import { DESKTOP_ENTRY, LAUNCHERS, NOTICES_NAME, README_NAME, readmeKo } from './release/texts.js';
+import { fromTarball, runtimePackage } from './release/fetch.js';
+import { buildLauncher, WIN_LAUNCHER } from './release/launcher.js';
+import { isShippedFile, isUnshippable } from './release/shipped.js';
 import { makeZip, type ZipEntry } from './release/zip.js';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
-const OUT = join(ROOT, 'release');
-
-/** Downloaded runtimes are kept between builds; each is checked against its pinned hash. */
-const CACHE = join(process.env.XDG_CACHE_HOME ?? join(homedir(), '.cache'), 'velka-orrim-dist', NODE_VERSION);
-
-function runtimePackage(name: string, integrity: string): string {
-  mkdirSync(CACHE, { recursive: true });
-  const file = join(CACHE, `${name}-${NODE_VERSION}.tgz`);
-  if (!existsSync(file)) {
-    execFileSync('npm', ['pack', `${name}@${NODE_VERSION}`, '--pack-destination', CACHE, '--silent'], { stdio: 'ignore' });
-  }
-  const [algo, want] = integrity.split('-', 2) as [string, string];
-  const got = createHash(algo).update(readFileSync(file)).digest('base64');
-  if (got !== want) {
-    rmSync(file);
-    throw new Error(`${name}-${NODE_VERSION}.tgz does not match its pinned ${algo}`);
-  }
-  return file;
-}
-
-function fromTarball(tgz: string, member: string, into: string): string {
-  mkdirSync(into, { recursive: true });
-  execFileSync('tar', ['-xzf', tgz, '-C', into, member]);
-  return join(into, member);
-}
+const OUT = resolve(process.argv[2] ?? join(ROOT, 'release'));
 
 const isShipped = (file: string) => file.endsWith('.js') && !file.endsWith('.test.js');
 
@@ -65,10 +47,10 @@ function stageApp(appDir: string): Shipped[] {
   const backEnd = packagesOf([...new Set(roots)]);
   // A package installed inside another's node_modules is copied with that one.
   for (const p of backEnd.filter((q) => relative(join(ROOT, 'node_modules'), q.dir) === q.name)) {
-    cpSync(p.dir, join(appDir, 'node_modules', p.name), {
-      recursive: true,
-      filter: (f) => !/\.(map|ts|mts|md)$/.test(f) || /licen[cs]e|notice/i.test(basename(f)),
-    });
+    const into = join(appDir, 'node_modules', p.name);
+    for (const file of filesUnder(p.dir, (f) => isShippedFile(p.name, relative(p.dir, f).split(sep).join('/')))) {
+      cpSync(file, join(into, relative(p.dir, file)));
+    }
   }
   return backEnd;
 }
@@ -85,42 +67,55 @@ function noticesText(nodeLicense: string, packages: readonly ShippedPackage[], c
   const blocks = [
     `${APP_NAME} ${appVersion} 에 함께 든 오픈소스 소프트웨어와 그 사용 조건입니다.`,
     `${rule}\nNode.js ${NODE_VERSION} (실행 환경)\n\n${nodeLicense.trim()}`,
-    ...packages.map((p) => `${rule}\n${p.name} ${p.version} (${p.license})\n\n${p.texts.length > 0 ? p.texts.join('\n\n') : noLicenseTextKo(p.license)}`),
+    ...packages.map((p) => [`${rule}\n${p.name} ${p.version} (${p.license})`, ...(p.thirdParty ? [thirdPartyNoteKo(p.thirdParty)] : []),
+      ...p.texts].join('\n\n')),
   ];
   const text = `${blocks.join('\n\n')}\n`;
   return crlf ? `\ufeff${text.replace(/\r?\n/g, '\r\n')}` : text;
 }
 
-function buildTarget(target: Target, staged: string, notices: string): string {
+/** The time every archived file carries: SOURCE_DATE_EPOCH, else the commit's. */
+function buildTime(): Date {
+  const epoch = process.env.SOURCE_DATE_EPOCH ?? execFileSync('git', ['log', '-1', '--format=%ct'], { cwd: ROOT, encoding: 'utf8' });
+  return new Date(Number(epoch.trim()) * 1000);
+}
+
+const modeOf = (file: string): number => (statSync(file).mode & 0o111 ? 0o755 : 0o644);
+
+function buildTarget(target: Target, staged: string, notices: string, at: Date): string {
   const top = target.os === 'linux' ? 'velka-orrim' : APP_NAME;
   const dir = join(OUT, 'stage', target.id);
   rmSync(dir, { recursive: true, force: true });
   const folder = join(dir, top);
   cpSync(staged, join(folder, 'app'), { recursive: true });
 
-  const runtime = fromTarball(runtimePackage(target.pkg, target.integrity), target.bin, join(dir, 'unpack'));
+  const runtime = fromTarball(runtimePackage(target.pkg, NODE_VERSION, target.integrity), target.bin, join(dir, 'unpack'));
   mkdirSync(join(folder, 'runtime'));
   cpSync(runtime, join(folder, 'runtime', target.exe));
   chmodSync(join(folder, 'runtime', target.exe), 0o755);
   rmSync(join(dir, 'unpack'), { recursive: true });
 
-  const launcher = LAUNCHERS[target.os];
-  writeFileSync(join(folder, launcher.name), launcher.text, { mode: 0o755 });
+  if (target.os === 'win') writeFileSync(join(folder, WIN_LAUNCHER), buildLauncher(appVersion));
+  else writeFileSync(join(folder, LAUNCHERS[target.os].name), LAUNCHERS[target.os].text, { mode: 0o755 });
   if (target.os === 'linux') writeFileSync(join(folder, DESKTOP_ENTRY.name), DESKTOP_ENTRY.text, { mode: 0o755 });
   writeFileSync(join(folder, README_NAME), readmeKo(target.os, appVersion));
   writeFileSync(join(folder, NOTICES_NAME), notices);
 
+  const names = filesUnder(folder, () => true).map((f) => relative(dir, f).split(sep).join('/')).sort();
+  const refused = names.filter(isUnshippable);
+  if (refused.length > 0) throw new Error(`the ${target.id} archive would ship files it must not: ${refused.join(', ')}`);
+
   const archive = join(OUT, archiveName(APP_NAME, appVersion, target));
   rmSync(archive, { force: true });
   if (target.os === 'win') {
-    const entries: ZipEntry[] = filesUnder(folder, () => true).sort().map((f) => ({
-      name: relative(dir, f).split('\\').join('/'),
-      data: readFileSync(f),
-      mode: statSync(f).mode & 0o777,
-    }));
-    writeFileSync(archive, makeZip(entries, new Date()));
+    const entries: ZipEntry[] = names.map((name) => ({ name, data: readFileSync(join(dir, name)), mode: modeOf(join(dir, name)) }));
+    writeFileSync(archive, makeZip(entries, at));
   } else {
-    execFileSync('tar', ['-czf', archive, '--owner=0', '--group=0', '--numeric-owner', '-C', dir, top]);
+    // GNU format: no extended headers with access and change times; zlib's gzip header has no time.
+    for (const name of names) chmodSync(join(dir, name), modeOf(join(dir, name)));
+    const tar = execFileSync('tar', ['-c', '--format=gnu', '--sort=name', `--mtime=@${at.getTime() / 1000}`, '--mode=go-w,a+rX',
+      '--owner=0', '--group=0', '--numeric-owner', '-C', dir, top], { maxBuffer: 1 << 30 });
+    writeFileSync(archive, gzipSync(tar));
   }
   rmSync(dir, { recursive: true });
   return archive;
@@ -132,13 +127,15 @@ function main(): void {
   const staged = join(OUT, 'stage', 'app');
   const backEnd = stageApp(staged);
   const shipped = [...new Map([...backEnd, ...windowPackages()].map((p) => [p.name, p])).values()]
-    .sort((a, b) => a.name.localeCompare(b.name));
+    // By code units, not the build machine's locale, so every machine lists them alike.
+    .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
 
-  const licenseTgz = runtimePackage(LICENSE_SOURCE.pkg, TARGETS.find((t) => t.pkg === LICENSE_SOURCE.pkg)!.integrity);
+  const licenseTgz = runtimePackage(LICENSE_SOURCE.pkg, NODE_VERSION, TARGETS.find((t) => t.pkg === LICENSE_SOURCE.pkg)!.integrity);
   const nodeLicense = readFileSync(fromTarball(licenseTgz, LICENSE_SOURCE.file, join(OUT, 'stage', 'license')), 'utf8');
 
+  const at = buildTime();
   for (const target of TARGETS) {
-    const archive = buildTarget(target, staged, noticesText(nodeLicense, shipped, target.os === 'win'));
+    const archive = buildTarget(target, staged, noticesText(nodeLicense, shipped, target.os === 'win'), at);
     process.stdout.write(`${relative(ROOT, archive)}  ${(statSync(archive).size / 1048576).toFixed(1)} MiB\n`);
   }
   rmSync(join(OUT, 'stage'), { recursive: true });

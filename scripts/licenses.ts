@@ -11,6 +11,7 @@ import { dirname, join, parse } from 'node:path';
 import type { Plugin } from 'vite';
 import { buildLicenseList, type LicenseList, type ShippedPackage } from '../src/online/licenses.js';
 import { fieldOf, isRecord } from '../src/records.js';
+import { declaredLicenseText } from './licenseTexts.js';
 
 const MODULE = 'virtual:velka-licenses';
 const RESOLVED = `\0${MODULE}`;
@@ -65,7 +66,10 @@ export function projectUrl(pkg: Record<string, unknown>): string | undefined {
 
 const fileText = (path: string): string => readFileSync(path, 'utf8').replace(/\r\n?/g, '\n').trimEnd();
 
-/** One installed package: its declared facts and its licence, then notice, files. */
+/**
+ * One installed package: its declared facts and its licence, then notice, files; without a
+ * licence file, the text of the licence it declares (and the build stops when there is none).
+ */
 export function readPackage(dir: string): ShippedPackage {
   const pkg = readJson(join(dir, 'package.json'));
   const files = readdirSync(dir).sort();
@@ -73,12 +77,16 @@ export function readPackage(dir: string): ShippedPackage {
   const notices = files.filter((f) => NOTICE_FILE.test(f));
   const thirdParty = files.find((f) => THIRD_PARTY.test(f));
   const url = projectUrl(pkg);
+  const name = String(fieldOf(pkg, 'name') ?? parse(dir).base);
+  const license = licenseOf(pkg);
+  const own = licences.map((f) => fileText(join(dir, f)));
   return {
-    name: String(fieldOf(pkg, 'name') ?? parse(dir).base),
+    name,
     version: String(fieldOf(pkg, 'version') ?? ''),
-    license: licenseOf(pkg),
+    license,
     ...(url ? { url } : {}),
-    texts: [...licences, ...notices].map((f) => fileText(join(dir, f))),
+    texts: [...(own.length > 0 ? own : [declaredLicenseText(name, license, fieldOf(pkg, 'author'))]),
+      ...notices.map((f) => fileText(join(dir, f)))],
     ...(thirdParty ? { thirdParty } : {}),
   };
 }

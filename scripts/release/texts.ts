@@ -5,17 +5,6 @@ export const README_NAME = '읽어보기.txt';
 export const NOTICES_NAME = '오픈소스 고지.txt';
 
 export const LAUNCHERS = {
-  // wscript runs this without a console window; the back end opens the app window (Edge) itself.
-  win: {
-    name: 'Velka Orrim.vbs',
-    text: [
-      "' Velka Orrim: starts the program without a console window.",
-      'Set fso = CreateObject("Scripting.FileSystemObject")',
-      'here = fso.GetParentFolderName(WScript.ScriptFullName)',
-      'CreateObject("WScript.Shell").Run """" & here & "\\runtime\\node.exe"" """ & here & "\\app\\dist\\src\\service\\main.js""", 0, False',
-      '',
-    ].join('\r\n'),
-  },
   mac: {
     name: 'Velka Orrim.command',
     text: [
@@ -55,7 +44,7 @@ export const DESKTOP_ENTRY = {
 
 const START_KO = {
   win: [
-    '"Velka Orrim.vbs" 를 두 번 누르세요. 검은 창 없이 Velka Orrim 창(Microsoft Edge)이 열립니다.',
+    '"Velka Orrim.exe" 를 두 번 누르세요. 검은 창 없이 Velka Orrim 창(Microsoft Edge)이 열립니다.',
     '창을 닫으면 프로그램도 끝납니다.',
   ],
   mac: [

@@ -12,10 +12,11 @@ const UTF8_NAMES = 0x0800;
 const DEFLATE = 8;
 const MADE_BY_UNIX = (3 << 8) | 20;
 
+// Zip times have no zone; the UTC fields keep an archive the same wherever it is built.
 function dosTime(at: Date): { time: number; date: number } {
   return {
-    time: (at.getHours() << 11) | (at.getMinutes() << 5) | Math.floor(at.getSeconds() / 2),
-    date: ((at.getFullYear() - 1980) << 9) | ((at.getMonth() + 1) << 5) | at.getDate(),
+    time: (at.getUTCHours() << 11) | (at.getUTCMinutes() << 5) | Math.floor(at.getUTCSeconds() / 2),
+    date: ((at.getUTCFullYear() - 1980) << 9) | ((at.getUTCMonth() + 1) << 5) | at.getUTCDate(),
   };
 }
 
@@ -26,7 +27,7 @@ export function makeZip(entries: readonly ZipEntry[], at: Date): Buffer {
   let offset = 0;
   for (const entry of entries) {
     const name = Buffer.from(entry.name, 'utf8');
-    const packed = deflateRawSync(entry.data, { level: 9 });
+    const packed = deflateRawSync(entry.data);
     const crc = crc32(entry.data);
 
     const local = Buffer.alloc(30);

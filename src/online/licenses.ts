@@ -52,7 +52,7 @@ export const LICENSE_USE_KO: Readonly<Record<string, string>> = {
 };
 
 export const LICENSE_NOTE_KO: Readonly<Record<string, string>> = {
-  'oui-data': '제조사 이름은 IEEE 등록 기관이 공개하는 MA-L·MA-M·MA-S 목록에서 옵니다. 꾸러미에 사용 조건 글은 없고, 꾸러미 정보에 BSD-2-Clause 로 적혀 있습니다.',
+  'oui-data': '제조사 이름은 IEEE 등록 기관이 공개하는 MA-L·MA-M·MA-S 목록에서 옵니다. 꾸러미에 사용 조건 글 파일이 없어, 꾸러미 정보에 적힌 BSD-2-Clause 의 글에 만든 이를 넣어 실었습니다.',
 };
 
 /** Shown in place of the licence text of a package that ships no licence file. */

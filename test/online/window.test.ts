@@ -215,8 +215,10 @@ describe.skipIf(missing !== null)(`news, updates and release notes in the window
 
     await rowOf('oui-data').click();
     expect(await rowOf('ws').getAttribute('aria-expanded')).toBe('false');
-    await dialog.getByText('꾸러미에 사용 조건 글 파일이 없습니다 (BSD-2-Clause).').waitFor();
-    expect(await dialog.locator('pre').count()).toBe(0);
+    // It ships no licence file: the text of the licence it declares, with the holder it names.
+    await poll(() => dialog.locator('pre').count()).toBe(1);
+    expect(await dialog.locator('pre').textContent()).toMatch(/^BSD 2-Clause License\n\nCopyright \(c\) silverwind\n/);
+    await shots(page, 'licenses-declared');
 
     await rowOf('playwright-core').click();
     // Its licence and its NOTICE file, and where the notices of what it bundles are.

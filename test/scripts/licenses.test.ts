@@ -4,7 +4,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { collectLicenses, packageDirOf, projectUrl } from '../../scripts/licenses.js';
+import { collectLicenses, packageDirOf, projectUrl, readPackage } from '../../scripts/licenses.js';
 
 let root: string;
 
@@ -28,7 +28,7 @@ beforeAll(() => {
   }, { LICENSE: 'Apache licence', NOTICE: 'svc notice', 'ThirdPartyNotices.txt': 'others', 'README.md': 'readme' });
   pkg('node_modules/svc/node_modules/helper', { name: 'helper', version: '2.0.0', license: 'ISC' }, { COPYING: 'helper 2 licence' });
   pkg('node_modules/helper', { name: 'helper', version: '1.0.0', license: 'ISC' }, { LICENSE: 'helper 1 licence' });
-  pkg('node_modules/bare', { name: 'bare', version: '0.1.0', license: { type: 'BSD-2-Clause' } });
+  pkg('node_modules/bare', { name: 'bare', version: '0.1.0', license: { type: 'BSD-2-Clause' }, author: 'Kim Minsu <kim@example.com> (https://kim.example)' });
 });
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 
@@ -72,7 +72,7 @@ describe('collectLicenses', () => {
     ]);
   });
 
-  it('reads licences, then notices, and points to bundled notices; a package without a licence file has no text', () => {
+  it('reads licences, then notices, and points to bundled notices; a package without a licence file gets its declared one', () => {
     const { items, texts } = list();
     const item = (name: string) => items.find((i) => i.name === name)!;
     expect(item('svc')).toMatchObject({ license: 'Apache-2.0', url: 'https://github.com/maker/svc' });
@@ -81,6 +81,30 @@ describe('collectLicenses', () => {
     expect(item('helper').text.map((t) => texts[t])).toEqual(['helper 2 licence']);
     expect(item('ui-kit').text.map((t) => texts[t])).toEqual(['kit licence']);
     expect(item('ui-part').url).toBe('https://github.com/maker/ui');
-    expect(item('bare')).toMatchObject({ license: 'BSD-2-Clause', text: [] });
+    expect(item('bare')).toMatchObject({ license: 'BSD-2-Clause' });
+    const [bare, ...more] = item('bare').text.map((t) => texts[t]!);
+    expect(more).toEqual([]);
+    expect(bare).toMatch(/^BSD 2-Clause License\n\nCopyright \(c\) Kim Minsu\n\nRedistribution and use/);
+  });
+});
+
+describe('a package without a licence file', () => {
+  it.each<[string, Record<string, unknown>, RegExp]>([
+    ['MIT with an author record', { license: 'MIT', author: { name: 'Lee Jiwoo', email: 'lee@example.com' } }, /^MIT License\n\nCopyright \(c\) Lee Jiwoo\n\nPermission is hereby granted/],
+    ['a holder known from its project', { name: '@fluentui/react-icons', license: 'MIT' }, /^MIT License\n\nCopyright \(c\) Microsoft Corp\.\n/],
+    ['no author', { license: 'MIT' }, /names no copyright holder/],
+    ['an author that is only a mail address', { license: 'MIT', author: '<x@example.com>' }, /names no copyright holder/],
+    ['a licence without a text here', { license: 'Apache-2.0', author: 'Park' }, /\(Apache-2\.0\) has no text here/],
+    ['no licence at all', { author: 'Park' }, /\(UNKNOWN\) has no text here/],
+  ])('%s', (_name, json, want) => {
+    const dir = join(root, 'loose', String(json.name ?? 'loose'));
+    pkg(join('loose', String(json.name ?? 'loose')), { name: 'loose', version: '1.0.0', ...json }, { 'README.md': 'no licence here' });
+    let got: string;
+    try {
+      got = readPackage(dir).texts.join('\n');
+    } catch (e) {
+      got = (e as Error).message;
+    }
+    expect(got).toMatch(want);
   });
 });

@@ -1,7 +1,7 @@
 // The system save dialogs as started: the proposed folder, name and filter travel as data, so a
-// hostile name cannot turn into script. (Windows and macOS cannot run here; their commands are
-// checked as built. Linux's dialogs run as stand-ins in test/requests/reports.test.ts.)
-import { Buffer } from 'node:buffer';
+// hostile name cannot turn into script. (macOS cannot run here; its command is checked as built.
+// The Windows dialog helper runs under Wine in test/release/launcher.test.ts, Linux's dialogs as
+// stand-ins in test/requests/reports.test.ts.)
 import { describe, expect, it } from 'vitest';
 import { readPick, saveDialogs, type SaveAsk, type SavePick } from './saveDialog.js';
 import type { ToolExit } from './tool.js';
@@ -14,7 +14,6 @@ const hostile: SaveAsk = {
 };
 
 describe.each<[NodeJS.Platform, string, string[]]>([
-  ['win32', 'powershell.exe', ['-NoProfile', '-NonInteractive', '-STA', '-EncodedCommand']],
   ['darwin', 'osascript', ['-l', 'JavaScript', '-e']],
 ])('on %s', (platform, file, head) => {
   const [dialog] = saveDialogs(plain, platform, {});
@@ -25,7 +24,7 @@ describe.each<[NodeJS.Platform, string, string[]]>([
     expect(dialog?.file).toBe(file);
     expect(dialog?.args.slice(0, head.length)).toEqual(head);
     expect(other?.args).toEqual(dialog?.args);
-    const script = platform === 'win32' ? Buffer.from(dialog!.args.at(-1)!, 'base64').toString('utf16le') : dialog!.args.at(-1)!;
+    const script = dialog!.args.at(-1)!;
     for (const value of [plain.dir, plain.name, hostile.dir, hostile.name, '엑셀']) expect(script).not.toContain(value);
     expect(script).toContain('VELKA_SAVE_NAME');
   });
@@ -35,6 +34,26 @@ describe.each<[NodeJS.Platform, string, string[]]>([
       VELKA_SAVE_TITLE: '저장할 곳', VELKA_SAVE_DIR: hostile.dir, VELKA_SAVE_NAME: hostile.name,
       VELKA_SAVE_EXT: 'csv', VELKA_SAVE_FILTER: 'CSV (엑셀)|*.csv',
     });
+  });
+});
+
+describe('on Windows', () => {
+  const launcher = 'C:\\Users\\김 대리\\바탕 화면\\Velka Orrim\\Velka Orrim.exe';
+
+  it('asks the launcher beside the runtime, with the values in its environment only', () => {
+    const [dialog, ...more] = saveDialogs(hostile, 'win32', { VELKA_LAUNCHER: launcher });
+    expect(more).toEqual([]);
+    expect(dialog).toEqual({
+      file: launcher, args: ['--save-dialog'], ok: 0, cancel: [1],
+      env: {
+        VELKA_SAVE_TITLE: '저장할 곳', VELKA_SAVE_DIR: hostile.dir, VELKA_SAVE_NAME: hostile.name,
+        VELKA_SAVE_EXT: 'csv', VELKA_SAVE_FILTER: 'CSV (엑셀)|*.csv',
+      },
+    });
+  });
+
+  it('has no native dialog when not started by the launcher', () => {
+    expect(saveDialogs(plain, 'win32', {})).toEqual([]);
   });
 });
 

@@ -2,7 +2,6 @@
 // name and filter reach it as arguments or environment values, never inside script text, so a
 // file name (made of a subnet text, but a path chosen earlier is the user's) cannot change what
 // the script does.
-import { Buffer } from 'node:buffer';
 import { join } from 'node:path';
 import { runTool, type ToolExit, type ToolRun } from './tool.js';
 import { state } from '../state/state.js';
@@ -44,23 +43,6 @@ const ZENITY_BROKEN = /cannot open display/i;
 //   Could not connect to any X display.
 const KDIALOG_BROKEN = /could not connect to (?:any X )?display|no Qt platform plugin|failed to create wl_display/i;
 
-// WinForms needs a single-threaded apartment; the owner form keeps the dialog above the window.
-const POWERSHELL = [
-  "$ErrorActionPreference = 'Stop'",
-  'Add-Type -AssemblyName System.Windows.Forms',
-  '[Console]::OutputEncoding = [System.Text.Encoding]::UTF8',
-  '$d = New-Object System.Windows.Forms.SaveFileDialog',
-  '$d.Title = $env:VELKA_SAVE_TITLE',
-  '$d.InitialDirectory = $env:VELKA_SAVE_DIR',
-  '$d.FileName = $env:VELKA_SAVE_NAME',
-  '$d.Filter = $env:VELKA_SAVE_FILTER',
-  '$d.DefaultExt = $env:VELKA_SAVE_EXT',
-  '$d.AddExtension = $true',
-  '$d.OverwritePrompt = $true',
-  '$owner = New-Object System.Windows.Forms.Form -Property @{ TopMost = $true; ShowInTaskbar = $false }',
-  'if ($d.ShowDialog($owner) -eq [System.Windows.Forms.DialogResult]::OK) { [Console]::Out.Write($d.FileName) }',
-].join('\n');
-
 // JavaScript for Automation reads the environment through Foundation, which keeps non-ASCII
 // names intact. "choose file name" asks before replacing a file; a cancel is error -128.
 const JXA = `function run() {
@@ -90,12 +72,11 @@ export function saveDialogs(ask: SaveAsk, platform: NodeJS.Platform, env: Env): 
     VELKA_SAVE_FILTER: `${ask.filter}|*.${ask.ext}`,
   };
   if (platform === 'win32') {
-    // An encoded command is taken as it is, with none of the command line's quoting rules.
-    const encoded = Buffer.from(POWERSHELL, 'utf16le').toString('base64');
-    return [{
-      file: 'powershell.exe', args: ['-NoProfile', '-NonInteractive', '-STA', '-EncodedCommand', encoded],
-      env: values, ok: 0, cancel: [],
-    }];
+    // The launcher (Velka Orrim.exe, which names itself in VELKA_LAUNCHER) shows the common
+    // item dialog: the path on standard output with 0, a cancel with 1. Run without it, as from
+    // a source checkout, there is no native dialog.
+    const helper = env.VELKA_LAUNCHER;
+    return helper ? [{ file: helper, args: ['--save-dialog'], env: values, ok: 0, cancel: [1] }] : [];
   }
   if (platform === 'darwin') {
     return [{ file: 'osascript', args: ['-l', 'JavaScript', '-e', JXA], env: values, ok: 0, cancel: [] }];
