@@ -92,8 +92,8 @@ async function main(settings: Settings): Promise<void> {
     await Promise.allSettled([server.close(), instance.close()]);
     process.exit(0);
   }
-  process.on('SIGINT', () => void shutdown(true));
-  process.on('SIGTERM', () => void shutdown(true));
+  // SIGHUP: the terminal the macOS launcher runs in was closed.
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => void shutdown(true));
 
   openWindow();
   startAuto();
