@@ -1,7 +1,7 @@
 // Hands a link or a folder to the operating system's own opener, without a shell.
 import { startTool } from './tool.js';
 
-function openerCommand(platform: NodeJS.Platform = process.platform): string {
+export function openerCommand(platform: NodeJS.Platform = process.platform): string {
   if (platform === 'win32') return 'explorer';
   if (platform === 'darwin') return 'open';
   return 'xdg-open';
