@@ -8,6 +8,7 @@ import type { SaveAnswer, SaveDialogAsk } from '../reports/ops.js';
 import type { Question } from '../types.js';
 import { cutText } from '../text.js';
 import { askUser } from './ask.js';
+import { errorText, LOG_KO, writeLog } from './log.js';
 import { send } from './events.js';
 import { documentsDir } from './shell/documents.js';
 import { isFile, isFolder } from './shell/paths.js';
@@ -123,7 +124,8 @@ export async function writeSaved(path: string, make: () => Promise<Uint8Array> |
   try {
     await writeReplacing(path, await make());
     return { path };
-  } catch {
+  } catch (err) {
+    writeLog(LOG_KO.fileSave(path, errorText(err)));
     if (fresh) state.savedFiles.delete(path);
     return WRITE_FAILED;
   }

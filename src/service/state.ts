@@ -37,6 +37,8 @@ export interface State {
   recovered: Recovered;
   /** The data folder the store lives in. */
   dataDir: string;
+  /** The log file once the data folder is there; '' writes no log (tests in this process). */
+  logFile: string;
   /** The state file on disk is damaged and in its place until a save replaces it; it must not become the backup. */
   mainDamaged: boolean;
   /** Why the last save failed; null once a save succeeds. */
@@ -80,7 +82,7 @@ export const state: State = freshState();
 
 function freshState(): State {
   return {
-    store: defaultStore(), recovered: '', dataDir: '', mainDamaged: false, saveFault: null,
+    store: defaultStore(), recovered: '', dataDir: '', logFile: '', mainDamaged: false, saveFault: null,
     saves: { next: null, last: Promise.resolve() }, storeChars: 0,
     windows: new Set(), ctl: null, run: null, missedEnd: null, asking: false, pendingAsk: null, askSeq: 0,
     timers: new Set(), probes: realDeps, reverseNames: makeReverseCache(), online: freshOnline(),
