@@ -81,7 +81,7 @@ async function main(settings: Settings): Promise<void> {
   await writeLastPort(dataDir, server.port);
   writeLog(LOG_KO.address(`http://127.0.0.1:${server.port}/`));
 
-  const profileDir = join(dataDir, 'window');
+  const profileDir = settings.profileDir;
   const browser = settings.noWindow ? null
     : await firstRunnable(browserCandidates(settings.browser, process.platform, process.env, homedir()));
   if (!settings.noWindow) writeLog(browser ? LOG_KO.browser(browser) : LOG_KO.noBrowser);

@@ -62,12 +62,34 @@ export async function firstRunnable(candidates: readonly string[]): Promise<stri
   return null;
 }
 
+/**
+ * The browser's own traffic switched off, so the window sends nothing the read-me does not tell:
+ * no first-run or default-browser pages, no background requests (variations, safe-browsing and
+ * other lists), no component or extension updates (the window needs no extension), no sync, no
+ * metrics or crash uploads, no reliability reports, no hyperlink pings, no network-time queries,
+ * no form data sent to the autofill service, no preconnect to the search engine, no look for a
+ * signed-in account. Translation is off as well: the window is Korean on purpose, so there is no
+ * bar offering to translate it. Names of the features as Chromium's own source and Playwright's
+ * launch switches (chromiumSwitches.ts) give them.
+ */
+export const QUIET_ARGS: readonly string[] = [
+  '--no-first-run', '--no-default-browser-check',
+  '--disable-background-networking', '--disable-field-trial-config',
+  '--disable-component-update', '--disable-component-extensions-with-background-pages',
+  '--disable-default-apps', '--disable-extensions', '--disable-sync',
+  '--metrics-recording-only', '--disable-breakpad', '--disable-domain-reliability', '--no-pings',
+  '--disable-features=Translate,OptimizationHints,MediaRouter,NetworkTimeServiceQuerying,'
+    + 'AutofillServerCommunication,PreconnectToSearch,AimEnabled',
+  '--enable-features=SkipListAccountsWithoutGaiaCookies',
+  // What no switch stops (the updater's activity report, the account check of a profile that has
+  // never signed in) finds no name: the window loads 127.0.0.1 alone and needs no name looked up.
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+];
+
 export function windowArgs(url: string, profileDir: string, extra: readonly string[], asRoot: boolean): string[] {
   return [
     `--app=${url}`, `--user-data-dir=${profileDir}`, '--window-size=1280,820',
-    '--no-first-run', '--no-default-browser-check',
-    // The window is Korean on purpose; no bar offering to translate it.
-    '--disable-features=Translate',
+    ...QUIET_ARGS,
     // Chromium refuses to start its sandbox as root.
     ...(asRoot ? ['--no-sandbox'] : []),
     ...extra,
