@@ -82,8 +82,11 @@ export const QUIET_ARGS: readonly string[] = [
     + 'AutofillServerCommunication,PreconnectToSearch,AimEnabled',
   '--enable-features=SkipListAccountsWithoutGaiaCookies',
   // What no switch stops (the updater's activity report, the account check of a profile that has
-  // never signed in) finds no name: the window loads 127.0.0.1 alone and needs no name looked up.
-  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+  // never signed in) goes to a proxy on this PC that is not there, so it leaves the PC neither as a
+  // name lookup nor as a connection: the window itself talks to 127.0.0.1 alone, which a proxy
+  // never takes. (Mapping every name away would do the same, but Chromium then shows a warning bar
+  // about an unsupported switch across the window.)
+  '--proxy-server=127.0.0.1:9',
 ];
 
 export function windowArgs(url: string, profileDir: string, extra: readonly string[], asRoot: boolean): string[] {
