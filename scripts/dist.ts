@@ -12,7 +12,7 @@ import { noLicenseTextKo, type ShippedPackage } from '../src/online/licenses.js'
 import { readPackage, runtimeClosure } from './licenses.js';
 import { filesUnder, importedPackages } from './release/packages.js';
 import { LICENSE_SOURCE, NODE_VERSION, TARGETS, archiveName, type Target } from './release/runtimes.js';
-import { DESKTOP_ENTRY, LAUNCHERS, NOTICES_NAME, README_NAME, readmeKo } from './release/texts.js';
+import { LAUNCHERS, NOTICES_NAME, README_NAME, readmeKo } from './release/texts.js';
 import { makeZip, type ZipEntry } from './release/zip.js';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -106,7 +106,6 @@ function buildTarget(target: Target, staged: string, notices: string): string {
 
   const launcher = LAUNCHERS[target.os];
   writeFileSync(join(folder, launcher.name), launcher.text, { mode: 0o755 });
-  if (target.os === 'linux') writeFileSync(join(folder, DESKTOP_ENTRY.name), DESKTOP_ENTRY.text, { mode: 0o755 });
   writeFileSync(join(folder, README_NAME), readmeKo(target.os, appVersion));
   writeFileSync(join(folder, NOTICES_NAME), notices);
 

@@ -7,7 +7,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-PACKAGES=(iproute2 iputils-ping chromium nftables fonts-noto-cjk fonts-noto-color-emoji poppler-utils unzip zenity xvfb xdotool)
+PACKAGES=(iproute2 iputils-ping chromium nftables fonts-noto-cjk fonts-noto-color-emoji poppler-utils unzip zenity xvfb xdotool desktop-file-utils libglib2.0-bin)
 missing=()
 for p in "${PACKAGES[@]}"; do
   dpkg-query -W -f='${Status}' "$p" 2>/dev/null | grep -q 'install ok installed' || missing+=("$p")

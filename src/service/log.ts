@@ -5,19 +5,12 @@ import { appendFileSync, renameSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { stamp, two } from '../reports/stamp.js';
 import type { SaveFault } from '../store/types.js';
+import { OLD_LOG_FILE } from './shell/logFile.js';
 import { state } from './state.js';
 
-export const LOG_FILE = 'velka.log';
-/** The one older file kept: the log turns over into it when it reaches its cap. */
-export const OLD_LOG_FILE = 'velka.old.log';
 export const LOG_MAX_BYTES = 512 * 1024;
 /** A line longer than this (a stack, an outside error text) is cut. */
 const MAX_LINE = 4000;
-
-/** Where the log of the data folder `dataDir` is; the Windows launcher names this file when a start fails. */
-export function logPath(dataDir: string): string {
-  return join(dataDir, LOG_FILE);
-}
 
 const SAVE_FAULT_KO: Readonly<Record<SaveFault, string>> = {
   full: '디스크가 가득 찼습니다',

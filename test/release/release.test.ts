@@ -81,7 +81,7 @@ describe('release archives', () => {
     for (const name of shipped) expect(notices).toContain(`\n${name} `);
     expect(notices).toContain('Node.js 24.');
     expect(notices).toContain('react-dom ');
-    for (const name of ['velka-orrim', 'velka-orrim.desktop']) expect((await stat(join(folder, name))).mode & 0o111).toBe(0o111);
+    expect((await stat(join(folder, 'velka-orrim'))).mode & 0o111).toBe(0o111);
     expect(await readFile(join(folder, '읽어보기.txt'), 'utf8')).toContain('~/.config/Korvane');
   });
 
