@@ -1,6 +1,5 @@
 // Start-up and shutdown of the back end: one program per data folder, the loopback server,
 // the window, and the end of the program when the window goes away.
-import type { ChildProcess } from 'node:child_process';
 import { homedir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,7 +11,8 @@ import { errorText, LOG_KO, STEP_KO, writeLog, type StartStep } from './log.js';
 import { logPath } from './shell/logFile.js';
 import { resetState, state } from './state.js';
 import { makeAuth } from './shell/auth.js';
-import { browserCandidates, firstRunnable, launchWindow, windowArgs } from './shell/browser.js';
+import { browserCandidates, firstRunnable, launchWindow, windowArgs, type BrowserWindow } from './shell/browser.js';
+import { raisePage } from './shell/devtools.js';
 import { makePrivateDir, readLastPort, writeLastPort } from './shell/dataDir.js';
 import { claimInstance } from './shell/instance.js';
 import { prepareProfile } from './shell/profile.js';
@@ -60,7 +60,7 @@ async function main(settings: Settings): Promise<void> {
   const auth = makeAuth();
   let everConnected = false;
   let exitTimer: NodeJS.Timeout | null = null;
-  let browserChild: ChildProcess | null = null;
+  let appWindow: BrowserWindow | null = null;
 
   const lastPort = settings.port ?? (await readLastPort(dataDir));
   const server = await startStep('server', () => startServer(uiFolder(fileURLToPath(import.meta.url)), auth, {
@@ -86,16 +86,24 @@ async function main(settings: Settings): Promise<void> {
   const browser = settings.noWindow ? null
     : await firstRunnable(browserCandidates(settings.browser, process.platform, process.env, homedir()));
   if (!settings.noWindow) writeLog(browser ? LOG_KO.browser(browser) : LOG_KO.noBrowser);
+  const origin = `http://127.0.0.1:${server.port}`;
+  const running = (w: BrowserWindow | null): w is BrowserWindow => w !== null && w.child.exitCode === null && w.child.signalCode === null;
+  // At start, and at every later start of the program: the open window comes to the front, and a
+  // new one opens only where none is open.
   openWindow = () => {
-    const url = server.windowUrl();
-    // Always printed, so the user can open it by hand when no browser window appears.
-    console.log(`${APP_NAME}: ${url}`);
-    if (settings.noWindow) return;
-    void prepareProfile(profileDir).catch(() => {}).then(() => {
+    void (async () => {
+      if (running(appWindow) && await raisePage(appWindow.devtools, origin)) {
+        writeLog(LOG_KO.raised);
+        return;
+      }
+      const url = server.windowUrl();
+      // Always printed, so the user can open it by hand when no browser window appears.
+      console.log(`${APP_NAME}: ${url}`);
+      if (settings.noWindow || state.windows.size > 0) return;
+      await prepareProfile(profileDir).catch(() => {});
       const args = windowArgs(url, profileDir, settings.browserArgs, process.getuid?.() === 0);
-      const child = launchWindow(browser, args, url);
-      if (child) browserChild = child;
-    });
+      appWindow = launchWindow(browser, args, url) ?? appWindow;
+    })();
   };
 
   let ending = false;
@@ -104,7 +112,7 @@ async function main(settings: Settings): Promise<void> {
     ending = true;
     writeLog(LOG_KO.stop(why));
     if (exitTimer) clearTimeout(exitTimer);
-    if (killWindow && browserChild && browserChild.exitCode === null) browserChild.kill();
+    if (killWindow && running(appWindow)) appWindow.child.kill();
     await finishSaves();
     resetState();
     await Promise.allSettled([server.close(), instance.close()]);

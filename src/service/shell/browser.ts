@@ -3,6 +3,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { constants } from 'node:fs';
 import { access, stat } from 'node:fs/promises';
 import { delimiter, join } from 'node:path';
+import { devtoolsOf, PIPE_STDIO, type Devtools } from './devtools.js';
 import { openExternal } from './opener.js';
 
 const PATH_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'microsoft-edge', 'brave-browser'];
@@ -99,16 +100,22 @@ export function windowArgs(url: string, profileDir: string, extra: readonly stri
   ];
 }
 
+export interface BrowserWindow {
+  child: ChildProcess;
+  /** The back end's own channel to the browser, to bring the window to the front. */
+  devtools: Devtools;
+}
+
 /**
  * Opens the window on `url`: the app-mode browser when there is one, else the default browser.
- * Gives the started browser process, if any.
+ * Gives the started browser, if any.
  */
-export function launchWindow(browser: string | null, args: string[], url: string): ChildProcess | null {
+export function launchWindow(browser: string | null, args: string[], url: string): BrowserWindow | null {
   if (!browser) {
     openExternal(url);
     return null;
   }
-  const child = spawn(browser, args, { stdio: 'ignore', windowsHide: false });
+  const child = spawn(browser, [...args, '--remote-debugging-pipe'], { stdio: [...PIPE_STDIO], windowsHide: false });
   child.on('error', () => openExternal(url));
-  return child;
+  return { child, devtools: devtoolsOf(child) };
 }
