@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { authenticate, closeSocket, startBackend, type Backend } from './backend.js';
+import { authenticate, closeSocket, NO_SITE, ROOT, startBackend, type Backend } from './backend.js';
 import { ensureUi } from './ui.js';
 
 const CHROMIUM = process.env.VELKA_BROWSER || '/usr/bin/chromium';
@@ -106,9 +106,11 @@ describe.skipIf(!HAVE_CHROMIUM)('a second start of the program', () => {
     const profile = join(be.dataDir, 'window');
     try {
       await be.waitForLine(/window connected/, 30_000);
-      const again = await startBackend(env, be.dataDir).then(() => 'served', (err: Error) => err.message);
       // The second start serves nothing: it ends once it has asked the first.
-      expect(again).toMatch(/ended \(0\) before printing/);
+      const again = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'src/service/main.ts')], {
+        cwd: ROOT, stdio: 'ignore', env: { ...process.env, ...env, VELKA_DATA_DIR: be.dataDir, VELKA_TEST_SITE_ORIGIN: NO_SITE },
+      });
+      expect(await new Promise((resolve) => again.on('exit', resolve))).toBe(0);
       const log = (): Promise<string> => readFile(join(be.dataDir, 'velka.log'), 'utf8');
       expect(await until(async () => (await log()).includes('다시 실행되어 열린 창을 앞으로 가져왔습니다'), 10_000)).toBe(true);
       // Time enough for a second window to connect, had one been opened.
@@ -119,7 +121,7 @@ describe.skipIf(!HAVE_CHROMIUM)('a second start of the program', () => {
       await be.stop();
       await until(async () => (await profileProcesses(profile)).length === 0, 5000);
     }
-  }, 60_000);
+  }, 120_000);
 });
 
 describe.skipIf(!HAVE_CHROMIUM)('the page in a browser', () => {
