@@ -65,13 +65,14 @@ export const LAUNCHERS = {
   },
 } as const;
 
-// The words of the systems' own screens as Korean Windows and macOS show them: Explorer's
-// "모두 압축 풀기..." on a zip file (Windows 10 and 11; "Extract All..." in English, seen on
-// taourl.com/read-2784522.html) and its wizard's [압축 풀기] button; SmartScreen's "Windows의 PC
-// 보호" with the link "추가 정보" and then the button "실행" ("More info", then "Run anyway", seen on
-// laprovider.blogg.se/2023/june/windows-protected-your-pc-windows-10.html); System Settings ›
-// "개인정보 보호 및 보안" with "그래도 열기" ("Open Anyway", support.apple.com guide mh40616 for
-// macOS 15, whose Control-click no longer opens an app that is not notarised, gadget-trend.net/archives/31961).
+// The words of the systems' own screens as Korean Windows and macOS show them, as Korean guides
+// quote them: Explorer's "모두 압축 풀기" on a zip file and then its wizard's "압축 풀기"
+// (Microsoft's Korean HoloLens update guide: "모두 압축 풀기 > 압축풀기"); SmartScreen's blue
+// "Windows의 PC 보호" with "추가 정보", then "실행" (read-mes of unsigned Korean programs on
+// GitHub: "추가 정보 → 실행"); System Settings › "개인정보 보호 및 보안" › "그래도 열기" (Korean
+// read-mes citing Apple's guide support.apple.com/ko-kr/guide/mac-help/mh40616). macOS 15 no longer
+// opens a program that is not notarised on a Control-click (gadget-trend.net/archives/31961), so
+// both ways are told.
 const START_KO = {
   win: [
     '1. 내려받은 zip 파일은 먼저 압축을 풀어 주세요. zip 파일을 마우스 오른쪽 단추로 누르고 [모두 압축 풀기]를',
