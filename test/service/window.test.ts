@@ -118,8 +118,11 @@ describe.skipIf(!HAVE_CHROMIUM)('a second start of the program', () => {
       expect(be.lines.filter((l) => l.endsWith('window connected'))).toHaveLength(1);
       expect((await profileProcesses(profile)).filter((p) => p.main)).toHaveLength(1);
     } finally {
+      // The browser goes with the back end; its profile is removed once it has stopped writing there.
+      be.proc.kill('SIGTERM');
+      await be.exited;
+      await until(async () => (await profileProcesses(profile)).length === 0, 10_000);
       await be.stop();
-      await until(async () => (await profileProcesses(profile)).length === 0, 5000);
     }
   }, 120_000);
 });
