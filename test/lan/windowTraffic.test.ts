@@ -4,7 +4,8 @@
 // hook counts every IP packet by where it goes; all but those to loopback and the attached subnet
 // are counted as leaving, and their addresses kept, so a failure names them.
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
-import { rm } from 'node:fs/promises';
+import { readdir, readFile, rm } from 'node:fs/promises';
+import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -46,6 +47,16 @@ async function packets(name: string): Promise<number> {
   const m = /packets (\d+)/.exec(await nft('list', 'counter', 'inet', 'velkaout', name));
   if (!m) throw new Error(`no counter ${name}`);
   return Number(m[1]);
+}
+
+/** Waits until no process runs on the browser profile `profile` (ten seconds at most). */
+async function browserGone(profile: string): Promise<void> {
+  const holds = async (pid: string): Promise<boolean> =>
+    (await readFile(`/proc/${pid}/cmdline`, 'utf8').catch(() => '')).split('\0').includes(`--user-data-dir=${profile}`);
+  for (const end = Date.now() + 10_000; Date.now() < end; await new Promise((r) => setTimeout(r, 100))) {
+    const pids = (await readdir('/proc')).filter((e) => /^\d+$/.test(e));
+    if (!(await Promise.all(pids.map(holds))).some(Boolean)) return;
+  }
 }
 
 /** A virtual display of our own; its number is the one Xvfb picked and printed. */
@@ -102,6 +113,8 @@ describe.skipIf(missing !== null)('the app window left open for a minute', () =>
     } finally {
       backend.kill('SIGTERM');
       await ended;
+      // The browser goes with the back end; its profile is removed once it has stopped writing there.
+      await browserGone(join(dir, 'window'));
       await rm(dir, { recursive: true, force: true });
     }
     // The count sees what it is there to see: one ping past the gateway is one packet leaving.
