@@ -15,7 +15,7 @@ import { thirdPartyNoteKo, type ShippedPackage } from '../src/online/licenses.js
 import { readPackage, runtimeClosure } from './licenses.js';
 import { filesUnder, importedPackages } from './release/packages.js';
 import { LICENSE_SOURCE, NODE_VERSION, TARGETS, archiveName, type Target } from './release/runtimes.js';
-import { DESKTOP_ENTRY, LAUNCHERS, NOTICES_NAME, README_NAME, readmeKo } from './release/texts.js';
+import { LAUNCHERS, NOTICES_NAME, README_NAME, readmeKo } from './release/texts.js';
 import { fromTarball, runtimePackage } from './release/fetch.js';
 import { buildLauncher, WIN_LAUNCHER } from './release/launcher.js';
 import { isShippedFile, isUnshippable } from './release/shipped.js';
@@ -97,7 +97,6 @@ function buildTarget(target: Target, staged: string, notices: string, at: Date):
 
   if (target.os === 'win') writeFileSync(join(folder, WIN_LAUNCHER), buildLauncher(appVersion));
   else writeFileSync(join(folder, LAUNCHERS[target.os].name), LAUNCHERS[target.os].text, { mode: 0o755 });
-  if (target.os === 'linux') writeFileSync(join(folder, DESKTOP_ENTRY.name), DESKTOP_ENTRY.text, { mode: 0o755 });
   writeFileSync(join(folder, README_NAME), readmeKo(target.os, appVersion));
   writeFileSync(join(folder, NOTICES_NAME), notices);
 

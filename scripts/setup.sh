@@ -9,7 +9,7 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 
 PACKAGES=(iproute2 iputils-ping chromium nftables xdg-utils curl fonts-noto-cjk fonts-noto-color-emoji poppler-utils unzip zenity xvfb
-  xdotool gcc-mingw-w64-x86-64 wine wine64)
+  xdotool desktop-file-utils libglib2.0-bin gcc-mingw-w64-x86-64 wine wine64)
 missing=()
 for p in "${PACKAGES[@]}"; do
   dpkg-query -W -f='${Status}' "$p" 2>/dev/null | grep -q 'install ok installed' || missing+=("$p")

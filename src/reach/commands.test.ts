@@ -21,7 +21,7 @@ describe('the command line of every device action', () => {
     ['not a web port', { kind: 'web', port: 22 }, null, null, null],
     ['remote desktop', { kind: 'rdp' }, 'C:\\Windows\\System32\\mstsc.exe /v:192.168.0.23', 'open rdp://full%20address=s:192.168.0.23', null],
     ['shared folders', { kind: 'share' }, 'C:\\Windows\\explorer.exe \\\\192.168.0.23', 'open smb://192.168.0.23', 'xdg-open smb://192.168.0.23'],
-    ['four pings', 'ping', 'C:\\Windows\\System32\\PING.EXE -n 4 -w 1000 192.168.0.23', 'ping -c 4 -W 1000 192.168.0.23', 'ping -c 4 -W 1 192.168.0.23'],
+    ['four pings', 'ping', 'C:\\Windows\\System32\\ping.exe -n 4 -w 1000 192.168.0.23', 'ping -c 4 -W 1000 192.168.0.23', 'ping -c 4 -W 1 192.168.0.23'],
   ])('%s', (_name, action, win, mac, linux) => {
     const line = (platform: string): string | null => {
       const c = action === 'ping' ? pingFourCommand(platform, IP, ROOT) : launchCommand(platform, action, IP, ROOT);
@@ -32,7 +32,7 @@ describe('the command line of every device action', () => {
 
   it('takes the Windows folder from the system, with or without a closing backslash', () => {
     expect(launchCommand('win32', { kind: 'rdp' }, IP, 'D:\\WINNT\\')?.file).toBe('D:\\WINNT\\System32\\mstsc.exe');
-    expect(pingFourCommand('win32', IP, 'D:\\WINNT')?.file).toBe('D:\\WINNT\\System32\\PING.EXE');
+    expect(pingFourCommand('win32', IP, 'D:\\WINNT')?.file).toBe('D:\\WINNT\\System32\\ping.exe');
   });
 
   // Whatever reached the record, only a plain dotted quad ever goes on a command line.

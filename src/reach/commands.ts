@@ -5,6 +5,7 @@
 import { intToIp, ipToInt } from '../net/ip.js';
 import { blockEnd } from '../net/cidr.js';
 import { normMac, BAD_MAC } from '../net/mac.js';
+import { DEFAULT_SYSTEM_ROOT, programFile, systemRootOf } from '../net/systemTools.js';
 import type { Cidr } from '../types.js';
 import { WEB_PORTS, type Launch } from './actions.js';
 
@@ -17,19 +18,22 @@ export interface Launcher {
 /** The programs the actions start. */
 export type Program = 'opener' | 'rdp' | 'ping';
 
+/** The name each program goes by on Windows, macOS and elsewhere. */
+const PROGRAM: Readonly<Record<Program, { win: string; mac: string; other: string }>> = {
+  opener: { win: 'explorer', mac: 'open', other: 'xdg-open' },
+  rdp: { win: 'mstsc', mac: 'open', other: 'xdg-open' },
+  ping: { win: 'ping', mac: 'ping', other: 'ping' },
+};
+
 /**
- * The file a program is started from. On Windows every one is a system program, taken from the
- * Windows folder by its full path, so that a program of the same name in the working folder or
- * on PATH is never started in its place; this is the one place that decides it.
+ * The file a program is started from: on Windows the system program by its full path (the rule of
+ * every tool the program starts, so that one of the same name in the working folder or on PATH
+ * never runs in its place), elsewhere its name.
  */
-export function programFile(platform: string, program: Program, systemRoot = 'C:\\Windows'): string {
-  if (platform === 'win32') {
-    const root = systemRoot.replace(/\\+$/, '');
-    if (program === 'opener') return `${root}\\explorer.exe`;
-    return `${root}\\System32\\${program === 'rdp' ? 'mstsc.exe' : 'PING.EXE'}`;
-  }
-  if (program === 'opener') return platform === 'darwin' ? 'open' : 'xdg-open';
-  return program === 'ping' ? 'ping' : 'open';
+export function programOf(platform: string, program: Program, systemRoot = DEFAULT_SYSTEM_ROOT): string {
+  const names = PROGRAM[program];
+  const name = platform === 'win32' ? names.win : platform === 'darwin' ? names.mac : names.other;
+  return programFile(name, platform, systemRootOf(systemRoot)) ?? name;
 }
 
 /** The address as a plain dotted quad, or null: nothing else may reach a command line. */
@@ -54,7 +58,7 @@ export function webUrl(ip: string, port: number): string | null {
 export function launchCommand(platform: string, launch: Launch, ip: string, systemRoot?: string): Launcher | null {
   const host = plainAddress(ip);
   if (host === null) return null;
-  const opener = (target: string): Launcher => ({ file: programFile(platform, 'opener', systemRoot), args: [target] });
+  const opener = (target: string): Launcher => ({ file: programOf(platform, 'opener', systemRoot), args: [target] });
   switch (launch.kind) {
     case 'web': {
       const url = webUrl(host, launch.port);
@@ -63,8 +67,8 @@ export function launchCommand(platform: string, launch: Launch, ip: string, syst
     case 'share':
       return opener(platform === 'win32' ? `\\\\${host}` : `smb://${host}`);
     case 'rdp':
-      if (platform === 'win32') return { file: programFile(platform, 'rdp', systemRoot), args: [`/v:${host}`] };
-      if (platform === 'darwin') return { file: programFile(platform, 'rdp'), args: [`rdp://full%20address=s:${host}`] };
+      if (platform === 'win32') return { file: programOf(platform, 'rdp', systemRoot), args: [`/v:${host}`] };
+      if (platform === 'darwin') return { file: programOf(platform, 'rdp'), args: [`rdp://full%20address=s:${host}`] };
       return null;
   }
 }
@@ -73,7 +77,7 @@ export function launchCommand(platform: string, launch: Launch, ip: string, syst
 export function pingFourCommand(platform: string, ip: string, systemRoot?: string): Launcher | null {
   const host = plainAddress(ip);
   if (host === null) return null;
-  const file = programFile(platform, 'ping', systemRoot);
+  const file = programOf(platform, 'ping', systemRoot);
   if (platform === 'win32') return { file, args: ['-n', '4', '-w', '1000', host] };
   if (platform === 'darwin') return { file, args: ['-c', '4', '-W', '1000', host] };
   return { file, args: ['-c', '4', '-W', '1', host] };

@@ -75,7 +75,7 @@ export const ALLOWED: Readonly<Record<string, readonly string[]>> = {
   'reports/requests': ['', 'net/node', 'online/requests', 'protocol', 'receipt', 'reports', 'reports/node', 'service/shell', 'service/state', 'store'],
   'service': ['', 'autoscan/requests', 'discovery/requests', 'map/requests', 'mypc/requests', 'net/requests', 'online/requests', 'options/requests', 'portcheck/requests', 'protocol', 'reach/node', 'reach/requests', 'reports/requests', 'service/shell', 'service/state', 'store', 'store/requests'],
   'service/shell': ['', 'net/node', 'reach', 'reports', 'service/state'],
-  'service/state': ['', 'net/node', 'online', 'protocol', 'store', 'store/node'],
+  'service/state': ['', 'net/node', 'online', 'protocol', 'reports', 'service/shell', 'store', 'store/node'],
   'store': ['', 'autoscan', 'knowledge', 'map', 'net', 'options', 'receipt'],
   'store/node': ['', 'store'],
   'store/requests': ['protocol', 'service/state', 'store'],

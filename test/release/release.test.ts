@@ -156,7 +156,7 @@ describe('release archives', () => {
     expect(playwright.filter((f) => /\/(?:lib\/vite|lib\/tools|bin)\//.test(f))).toEqual([]);
     const shipped = await readdir(join(folder, 'app', 'node_modules'));
     for (const name of ['vitest', 'typescript', 'vite', 'react', 'eslint']) expect(shipped).not.toContain(name);
-    for (const name of ['velka-orrim', 'velka-orrim.desktop']) expect((await stat(join(folder, name))).mode & 0o111).toBe(0o111);
+    expect((await stat(join(folder, 'velka-orrim'))).mode & 0o111).toBe(0o111);
     expect(await readFile(join(folder, '읽어보기.txt'), 'utf8')).toContain('~/.config/Korvane');
   });
 

@@ -1,6 +1,6 @@
 // The end of the program: a change already made reaches the disk even when the program is told
 // to end while its save is still being written.
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -33,7 +33,8 @@ afterEach(async () => {
 });
 
 describe('the end of the program', () => {
-  it('writes a change whose save is under way when it is told to end', async () => {
+  // SIGHUP: closing the terminal window the macOS launcher runs in.
+  it.each(['SIGTERM', 'SIGHUP'] as const)('on %s writes a change whose save is under way, then gives up the lock and channel', async (signal) => {
     dir = await mkdtemp(join(tmpdir(), 'velka-end-'));
     await writeFile(join(dir, 'korvane.json'), bigState(), { mode: 0o600 });
     be = await startBackend({}, dir);
@@ -44,9 +45,11 @@ describe('the end of the program', () => {
     // the whole file, which takes far longer than a request, is under way.
     expect(await call(session, 2, 'store-state')).toMatchObject({ saveError: null });
     expect(session.box.got.some((m) => m.id === 1)).toBe(false);
-    be.proc.kill('SIGTERM');
+    expect((await readdir(dir)).filter((f) => f.startsWith('instance.'))).toEqual(['instance.lock', 'instance.sock']);
+    be.proc.kill(signal);
     expect(await be.exited).toBe(0);
     const saved = JSON.parse(await readFile(join(dir, 'korvane.json'), 'utf8')) as { labels?: Record<string, string> };
     expect(saved.labels?.[key]).toBe('경리팀 프린터');
+    expect((await readdir(dir)).filter((f) => f.startsWith('instance.'))).toEqual([]);
   }, 60_000);
 });

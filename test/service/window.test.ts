@@ -1,13 +1,15 @@
 // The real window: the back end opening Chromium in app mode, and the page in a browser.
 // Chromium runs headless here (no display), asked for through VELKA_BROWSER_ARGS.
+import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { createServer, type Server } from 'node:http';
 import { join } from 'node:path';
+import { createInterface } from 'node:readline';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { authenticate, closeSocket, startBackend, type Backend } from './backend.js';
+import { authenticate, closeSocket, NO_SITE, ROOT, startBackend, type Backend } from './backend.js';
 import { ensureUi } from './ui.js';
 
 const CHROMIUM = process.env.VELKA_BROWSER || '/usr/bin/chromium';
@@ -79,6 +81,50 @@ describe.skipIf(!HAVE_CHROMIUM)('the app window', () => {
       await be.stop();
     }
   });
+});
+
+describe.skipIf(!HAVE_CHROMIUM)('a second start of the program', () => {
+  // A real window on a virtual display: a headless browser does not hand a second start of the
+  // same profile to the running one, as a desktop browser does.
+  let xvfb: ChildProcess | null = null;
+  let display = '';
+  beforeAll(async () => {
+    await ensureUi();
+    xvfb = spawn('Xvfb', ['-displayfd', '1', '-nolisten', 'tcp'], { stdio: ['ignore', 'pipe', 'ignore'] });
+    display = await new Promise<string>((resolve) => createInterface({ input: xvfb!.stdout! }).once('line', (n) => resolve(`:${n.trim()}`)));
+  });
+  afterAll(() => {
+    xvfb?.kill();
+  });
+
+  it('brings the open window to the front over the browser\'s pipe and opens no other', async () => {
+    const env = {
+      DISPLAY: display, VELKA_NO_WINDOW: '', VELKA_BROWSER: CHROMIUM,
+      VELKA_BROWSER_ARGS: QUIET.filter((a) => a !== '--headless=new').join(' '),
+    };
+    const be = await startBackend(env);
+    const profile = join(be.dataDir, 'window');
+    try {
+      await be.waitForLine(/window connected/, 30_000);
+      // The second start serves nothing: it ends once it has asked the first.
+      const again = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'src/service/main.ts')], {
+        cwd: ROOT, stdio: 'ignore', env: { ...process.env, ...env, VELKA_DATA_DIR: be.dataDir, VELKA_TEST_SITE_ORIGIN: NO_SITE },
+      });
+      expect(await new Promise((resolve) => again.on('exit', resolve))).toBe(0);
+      const log = (): Promise<string> => readFile(join(be.dataDir, 'velka.log'), 'utf8');
+      expect(await until(async () => (await log()).includes('다시 실행되어 열린 창을 앞으로 가져왔습니다'), 10_000)).toBe(true);
+      // Time enough for a second window to connect, had one been opened.
+      await new Promise((r) => setTimeout(r, 4000));
+      expect(be.lines.filter((l) => l.endsWith('window connected'))).toHaveLength(1);
+      expect((await profileProcesses(profile)).filter((p) => p.main)).toHaveLength(1);
+    } finally {
+      // The browser goes with the back end; its profile is removed once it has stopped writing there.
+      be.proc.kill('SIGTERM');
+      await be.exited;
+      await until(async () => (await profileProcesses(profile)).length === 0, 10_000);
+      await be.stop();
+    }
+  }, 120_000);
 });
 
 describe.skipIf(!HAVE_CHROMIUM)('the page in a browser', () => {

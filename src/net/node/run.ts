@@ -3,6 +3,7 @@
 
 import { spawn } from 'node:child_process';
 import { RUN_TIMEOUT_MS, type Decoding } from '../commands.js';
+import { systemProgram } from './systemTools.js';
 
 export const MAX_OUTPUT_BYTES = 4 * 1024 * 1024;
 
@@ -80,9 +81,14 @@ export async function runTool(file: string, args: readonly string[], limits: Run
       resolve({ text: decodeAs(Buffer.concat(chunks, size), limits.decoding), bytes: size, failed: failed || cut, cut });
     };
 
+    const program = systemProgram(file);
+    if (program === null) {
+      resolve({ text: '', bytes: 0, failed: true, cut: false });
+      return;
+    }
     const timer = setTimeout(() => finish(true, true), limits.timeoutMs);
     try {
-      child = spawn(file, [...args], { shell: false, windowsHide: true, stdio: ['ignore', 'pipe', 'ignore'] });
+      child = spawn(program, [...args], { shell: false, windowsHide: true, stdio: ['ignore', 'pipe', 'ignore'] });
     } catch {
       clearTimeout(timer);
       resolve({ text: '', bytes: 0, failed: true, cut: false });

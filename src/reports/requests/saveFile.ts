@@ -8,6 +8,7 @@ import type { SaveAnswer, SaveDialogAsk } from '../ops.js';
 import type { Question } from '../../types.js';
 import { cutText } from '../../text.js';
 import { askUser } from '../../service/state/ask.js';
+import { errorText, LOG_KO, writeLog } from '../../service/state/log.js';
 import { send } from '../../service/state/events.js';
 import { documentsDir } from '../../service/shell/documents.js';
 import { isFile, isFolder } from '../../service/shell/paths.js';
@@ -123,7 +124,8 @@ export async function writeSaved(path: string, make: () => Promise<Uint8Array> |
   try {
     await writeReplacing(path, await make());
     return { path };
-  } catch {
+  } catch (err) {
+    writeLog(LOG_KO.fileSave(path, errorText(err)));
     if (fresh) state.savedFiles.delete(path);
     return WRITE_FAILED;
   }

@@ -2,14 +2,18 @@ import { chmod, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { browserCandidates, browserPlaces, firstRunnable, pathCandidates, windowArgs } from './browser.js';
+import { browserCandidates, browserPlaces, firstRunnable, pathCandidates, QUIET_ARGS, windowArgs } from './browser.js';
 
 describe('window arguments', () => {
   it('opens the page in app mode with its own profile', () => {
     expect(windowArgs('http://127.0.0.1:5/#t=x', '/d/window', [], false)).toEqual([
       '--app=http://127.0.0.1:5/#t=x', '--user-data-dir=/d/window', '--window-size=1280,820',
-      '--no-first-run', '--no-default-browser-check', '--disable-features=Translate',
+      ...QUIET_ARGS,
     ]);
+    // Measured on the test LAN (test/lan/windowTraffic.test.ts); these are the ones a reader asks after.
+    for (const arg of ['--no-first-run', '--no-default-browser-check', '--disable-background-networking',
+      '--disable-component-update', '--disable-sync', '--metrics-recording-only']) expect(QUIET_ARGS).toContain(arg);
+    expect(QUIET_ARGS.find((a) => a.startsWith('--disable-features='))).toContain('Translate');
   });
 
   it('switches the sandbox off only for root, and adds the operator arguments last', () => {

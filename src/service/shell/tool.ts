@@ -2,6 +2,7 @@
 // the probes' runner, the caller needs the exit code, which tells a cancel from a failure, and
 // there is no time-out unless asked: a dialog waits for the user.
 import { spawn } from 'node:child_process';
+import { systemProgram } from '../../net/node/systemTools.js';
 
 const MAX_OUT = 64 * 1024;
 
@@ -37,9 +38,14 @@ function gather(stream: NodeJS.ReadableStream | null): () => string {
 /** The tool's exit; null when it could not be started at all (not installed). */
 export function runTool(run: ToolRun, timeoutMs?: number): Promise<ToolExit | null> {
   return new Promise((resolve) => {
+    const program = systemProgram(run.file);
+    if (program === null) {
+      resolve(null);
+      return;
+    }
     let child: ReturnType<typeof spawn>;
     try {
-      child = spawn(run.file, run.args, {
+      child = spawn(program, run.args, {
         shell: false,
         windowsHide: true,
         windowsVerbatimArguments: run.verbatim === true,
@@ -68,8 +74,10 @@ export function runTool(run: ToolRun, timeoutMs?: number): Promise<ToolExit | nu
 
 /** Starts the tool and forgets it; a missing tool does nothing. */
 export function startTool(run: ToolRun): void {
+  const program = systemProgram(run.file);
+  if (program === null) return;
   try {
-    const child = spawn(run.file, run.args, {
+    const child = spawn(program, run.args, {
       shell: false, stdio: 'ignore', detached: true, windowsHide: true, windowsVerbatimArguments: run.verbatim === true,
     });
     child.on('error', () => {});

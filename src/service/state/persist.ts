@@ -4,6 +4,7 @@ import { storeState } from '../../store/lock.js';
 import { loadStore, mainFileSize, saveStore } from '../../store/node/file.js';
 import type { SaveFault, TooLarge, Unsaved } from '../../store/types.js';
 import { send } from './events.js';
+import { LOG_KO, writeLog } from './log.js';
 import { state } from './state.js';
 
 export async function loadInto(dataDir: string): Promise<void> {
@@ -44,6 +45,7 @@ async function saveOnce(): Promise<SaveFault | null> {
     state.savedChars = chars;
   }
   if (fault !== state.saveFault) {
+    writeLog(fault === null ? LOG_KO.storeSaved : LOG_KO.storeSave(fault));
     state.saveFault = fault;
     send('store-state', storeState(state.store, state.recovered, fault));
   }

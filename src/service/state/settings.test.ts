@@ -12,6 +12,21 @@ describe('data folder', () => {
     expect(defaultDataDir(env, platform, '/Users/kim')).toBe(expected);
   });
 
+  // The folders as Windows sets them (ss64.com/nt/syntax-variables.html: APPDATA
+  // C:\Users\{username}\AppData\Roaming, LOCALAPPDATA C:\Users\{username}\AppData\Local).
+  it.each<[string, NodeJS.Platform, Record<string, string>, string]>([
+    ['Windows: the local, not the roaming folder', 'win32',
+      { APPDATA: 'C:\\Users\\김철수\\AppData\\Roaming', LOCALAPPDATA: 'C:\\Users\\김철수\\AppData\\Local' },
+      'C:\\Users\\김철수\\AppData\\Local\\Korvane\\window'],
+    ['Windows without LOCALAPPDATA', 'win32', { APPDATA: 'D:\\Roaming' }, 'C:\\Users\\kim\\AppData\\Local\\Korvane\\window'],
+    ['macOS: beside the state file', 'darwin', {}, '/Users/kim/Library/Application Support/Korvane/window'],
+    ['Linux: beside the state file', 'linux', { XDG_CONFIG_HOME: '/srv/cfg' }, '/srv/cfg/Korvane/window'],
+    ['a data folder of the operator\'s holds the profile too', 'win32',
+      { VELKA_DATA_DIR: '/srv/velka', LOCALAPPDATA: 'C:\\Users\\kim\\AppData\\Local' }, '/srv/velka/window'],
+  ])('the window profile on %s', (_name, platform, env, expected) => {
+    expect(readSettings(env, platform, platform === 'win32' ? 'C:\\Users\\kim' : '/Users/kim').profileDir).toBe(expected);
+  });
+
   it('takes VELKA_DATA_DIR as an absolute folder', () => {
     expect(readSettings({ VELKA_DATA_DIR: 'rel/dir' }, 'linux', '/h').dataDir).toBe(`${process.cwd()}/rel/dir`);
   });

@@ -1,7 +1,7 @@
 // Deployment settings from the environment. The program has no command line or configuration
 // file; these exist for operators and tests.
 import { homedir } from 'node:os';
-import { posix, resolve, win32 } from 'node:path';
+import { join, posix, resolve, win32 } from 'node:path';
 import { state } from './state.js';
 
 /** Build defaults of the two web-site host names; a build or an operator sets the real ones. */
@@ -10,9 +10,12 @@ export const MAKER_HOST = 'korvane.example';
 
 /** Folder name of the program's data inside the per-user application-data folder. */
 const DATA_FOLDER = 'Korvane';
+const PROFILE_FOLDER = 'window';
 
 export interface Settings {
   dataDir: string;
+  /** The window's browser profile. */
+  profileDir: string;
   /** Browser executable chosen by the operator, or '' to search. */
   browser: string;
   /** Extra browser arguments, e.g. `--headless=new` for tests on a machine without a display. */
@@ -26,8 +29,10 @@ type Env = Record<string, string | undefined>;
 
 export function readSettings(env: Env = process.env, platform: NodeJS.Platform = state.platform,
   home: string = homedir()): Settings {
+  const dataDir = env.VELKA_DATA_DIR ? resolve(env.VELKA_DATA_DIR) : defaultDataDir(env, platform, home);
   return {
-    dataDir: env.VELKA_DATA_DIR ? resolve(env.VELKA_DATA_DIR) : defaultDataDir(env, platform, home),
+    dataDir,
+    profileDir: env.VELKA_DATA_DIR ? join(dataDir, PROFILE_FOLDER) : defaultProfileDir(env, platform, home, dataDir),
     browser: env.VELKA_BROWSER ?? '',
     browserArgs: (env.VELKA_BROWSER_ARGS ?? '').split(/\s+/).filter(Boolean),
     noWindow: env.VELKA_NO_WINDOW === '1',
@@ -42,6 +47,16 @@ export function defaultDataDir(env: Env, platform: NodeJS.Platform, home: string
   // A relative XDG_CONFIG_HOME is invalid and must be ignored.
   const xdg = env.XDG_CONFIG_HOME;
   return join(xdg && xdg.startsWith('/') ? xdg : join(home, '.config'), DATA_FOLDER);
+}
+
+/**
+ * The window's browser profile: beside the state file, except on Windows, where the data folder
+ * roams with the user's account and a browser profile of tens of megabytes of caches must not:
+ * there it is in the local application-data folder (%LOCALAPPDATA%).
+ */
+export function defaultProfileDir(env: Env, platform: NodeJS.Platform, home: string, dataDir: string): string {
+  if (platform !== 'win32') return posix.join(dataDir, PROFILE_FOLDER);
+  return win32.join(env.LOCALAPPDATA || win32.join(home, 'AppData', 'Local'), DATA_FOLDER, PROFILE_FOLDER);
 }
 
 export function portOf(text: string | undefined): number | null {

@@ -38,6 +38,8 @@ export interface State {
   recovered: Recovered;
   /** The data folder the store lives in. */
   dataDir: string;
+  /** The log file once the data folder is there; '' writes no log (tests in this process). */
+  logFile: string;
   /** The state file on disk is damaged and in its place until a save replaces it; it must not become the backup. */
   mainDamaged: boolean;
   /** Why the last save failed; null once a save succeeds. */
@@ -89,7 +91,7 @@ function freshState(): State {
   const store = defaultStore();
   const measured = measureStore(store);
   return {
-    store, recovered: '', dataDir: '', mainDamaged: false, saveFault: null,
+    store, recovered: '', dataDir: '', logFile: '', mainDamaged: false, saveFault: null,
     saves: { next: null, last: Promise.resolve() }, storeChars: 0, measured, savedChars: measured.chars,
     windows: new Set(), ctl: null, run: null, missedEnd: null, asking: false, pendingAsk: null, askSeq: 0,
     timers: new Set(), probes: realDeps, reverseNames: makeReverseCache(), online: freshOnline(),
