@@ -58,7 +58,7 @@ function reportOf(count: number, map: string | null): ReportData {
   const changes: Change[] = devices.slice(0, 40).map((dev, i) => ({ type: i % 2 ? 'new' : 'open', dev, ports: [3389] }));
   const firstSeen = Object.fromEntries(devices.filter((d) => d.mac).map((d, i) => [d.mac, 1_700_000_000_000 + i]));
   return { cidr: count > 254 ? '10.20.0.0/20' : '10.20.0.0/24', at: 1_700_000_000_000, note: '점검 세기: 보통', devices,
-    changes, by: 'OFFICE-PC', firstSeen, map, site: 'velkaorrim.example' };
+    changes, by: 'OFFICE-PC', firstSeen, skips: {}, map, site: 'velkaorrim.example' };
 }
 
 /**

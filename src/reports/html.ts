@@ -166,7 +166,7 @@ function changeSection(data: ReportData): string {
 function deviceSection(data: ReportData, devices: readonly AnnotatedDevice[]): string {
   const rows = devices.map((d) => {
     const first = firstSeenOf(data, d);
-    return [d.ip, devName(d), kindText(d), d.vendor, d.mac, portsText(d), first === undefined ? '' : stamp(first)].map(esc);
+    return [d.ip, devName(d), kindText(d), d.vendor, d.mac, portsText(data, d), first === undefined ? '' : stamp(first)].map(esc);
   });
   return `<h2>${esc(HTML_KO.devices(grouped(devices.length)))}</h2>${table(DEVICE_COLS, HTML_KO.deviceCols, rows)}`;
 }

@@ -69,11 +69,14 @@ describe.skipIf(!HAVE_CHROMIUM)('device table and detail panel', () => {
     await expect.poll(() => page.getByTestId('picks').textContent()).toBe('0');
   });
 
-  it('words the ports cell by the skip reason, the port check and the risks', async () => {
+  it('words the ports cell by the port check, the skip reason and the risks', async () => {
     await fresh();
-    expect(await row(page, '10.20.0.50').getByRole('gridcell').nth(6).textContent()).toBe('제외 목록');
-    expect(await row(page, '10.20.0.30').getByRole('gridcell').nth(6).textContent()).toBe('포트 점검 제외 (설비)');
-    expect(await row(page, '10.20.0.31').getByRole('gridcell').nth(6).textContent()).toBe('포트 점검 제외 (산업 장비 보호)');
+    const ports = (ip: string) => row(page, ip).getByRole('gridcell').nth(6);
+    // Ports found before the device was excluded or marked stay shown, as the reports list them.
+    expect(await ports('10.20.0.50').getByTitle('LPD — 프린터 인쇄').count()).toBe(1);
+    expect(await ports('10.20.0.30').textContent()).toBe('없음');
+    expect(await ports('10.20.0.44').textContent()).toBe('제외 목록');
+    expect(await ports('10.20.0.31').textContent()).toBe('포트 점검 제외 (산업 장비 보호)');
     const pc = row(page, '10.20.0.8');
     expect(await pc.getByTitle('SMB — Windows 파일 공유').count()).toBe(1);
     expect(await pc.getByTitle('살펴볼 것이 있습니다').count()).toBe(1);

@@ -15,11 +15,11 @@ import { devIcon, kindText } from '../../knowledge/kinds.js';
 import { portRisk, type RiskLevel } from '../../knowledge/ports.js';
 import { isRandomMac } from '../../net/mac.js';
 import { isSlow, type SkipReason } from '../../portcheck/plan.js';
+import { portsCell, SKIP_KO } from '../../portcheck/portsCell.js';
 import type { AnnotatedDevice } from '../../types.js';
 import { NEW_COLOR, ON_RISK, RISK_COLOR } from './colors.js';
 import { PORT_KO, PortChip, portLine, useHiddenText } from './PortChip.js';
 import { fitPorts, portPriority } from './portFit.js';
-import { SKIP_KO } from './tableRows.js';
 
 export const ROW_KO = {
   pickTip: '포트 점검할 기기로 고르기',
@@ -35,7 +35,6 @@ export const ROW_KO = {
   tagChosen: '직접',
   chosenTip: '직접 고른 종류',
   randomMac: '임의 MAC',
-  notChecked: '점검 안 함',
   noPorts: '없음',
   riskTip: '살펴볼 것이 있습니다',
   /** The pick box's name: which device, then what the box does (or why it cannot be picked). */
@@ -196,9 +195,12 @@ export const DeviceRow = memo(function DeviceRow(p: DeviceRowProps) {
 
 function PortsCell({ dev, reason }: { dev: AnnotatedDevice; reason: SkipReason | null }) {
   const s = useStyles();
-  if (reason) return <span title={SKIP_KO[reason]} className={mergeClasses(s.reason, s.dim)}>{SKIP_KO[reason]}</span>;
-  if (!dev.scanned) return <span className={s.dim}>{ROW_KO.notChecked}</span>;
-  if (dev.ports.length === 0) return <span className={s.dim}>{ROW_KO.noPorts}</span>;
+  const cell = portsCell(dev, reason);
+  if (!('ports' in cell)) {
+    return cell.reason ? <span title={cell.text} className={mergeClasses(s.reason, s.dim)}>{cell.text}</span>
+      : <span className={s.dim}>{cell.text}</span>;
+  }
+  if (cell.ports.length === 0) return <span className={s.dim}>{ROW_KO.noPorts}</span>;
   return <PortBoxes dev={dev} />;
 }
 
