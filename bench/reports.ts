@@ -15,6 +15,7 @@ import { chromium } from 'playwright-core';
 import { toCsv } from '../src/reports/csv.js';
 import { toHtml } from '../src/reports/html.js';
 import { htmlToPdf } from '../src/reports/node/pdf.js';
+import { pageFooter } from '../src/reports/pageFooter.js';
 import { MAX_PNG, PNG_PREFIX } from '../src/reports/png.js';
 import type { ReportData } from '../src/reports/report.js';
 import { handlerOf } from '../src/service/ops.js';
@@ -109,7 +110,7 @@ async function runOne(count: number, mapFile: string): Promise<void> {
   let pdf: Uint8Array = new Uint8Array();
   for (let i = 0; i < RUNS; i++) {
     t = performance.now();
-    pdf = await htmlToPdf(html, { executable: CHROMIUM, asRoot });
+    pdf = await htmlToPdf(html, pageFooter(data), { executable: CHROMIUM, asRoot });
     times.push(performance.now() - t);
   }
   clearInterval(sampler);

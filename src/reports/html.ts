@@ -88,8 +88,6 @@ tr { break-inside: avoid; page-break-inside: avoid; }
 .map h2 { text-align: left; }
 .map img { max-width: 100%; max-height: 150mm; width: auto; height: auto; }
 .new-page { break-before: page; page-break-before: always; }
-.footer { display: flex; justify-content: space-between; margin-top: 16px; padding-top: 4px;
-  border-top: 1px solid #d0d7de; color: #6e7781; font-size: 10px; }
 `;
 
 // Nothing may run and nothing may be fetched, whoever renders the page.
@@ -190,7 +188,6 @@ export function toHtml(data: ReportData): string {
     riskSection(risks, devices, map === ''),
     changeSection(data),
     deviceSection(data, devices),
-    `<div class="footer"><span>${esc(`${APP_NAME} · ${data.site}`)}</span><span>${esc(`${data.cidr} · ${stamp(data.at)}`)}</span></div>`,
     '</body></html>',
   ].join('\n');
 }

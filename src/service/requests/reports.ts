@@ -5,6 +5,7 @@ import { homedir, hostname } from 'node:os';
 import { toCsv } from '../../reports/csv.js';
 import { toHtml } from '../../reports/html.js';
 import { mapBase, reportBase } from '../../reports/names.js';
+import { pageFooter } from '../../reports/pageFooter.js';
 import { htmlToPdf } from '../../reports/node/pdf.js';
 import type { ReportKind, SaveAnswer } from '../../reports/ops.js';
 import { hasPngSignature, isPngDataUrl, PNG_PREFIX } from '../../reports/png.js';
@@ -33,11 +34,11 @@ function snapshotFor(cidr: unknown): Snapshot | null {
 }
 
 /** Prints with the browser the window opens in, found the same way. */
-async function printPdf(html: string): Promise<Uint8Array> {
+async function printPdf(html: string, footer: string): Promise<Uint8Array> {
   const settings = readSettings();
   const executable = await firstRunnable(browserCandidates(settings.browser, process.platform, process.env, homedir()));
   if (!executable) throw new Error('no Chromium-family browser to print with');
-  return htmlToPdf(html, { executable, asRoot: process.getuid?.() === 0 });
+  return htmlToPdf(html, footer, { executable, asRoot: process.getuid?.() === 0 });
 }
 
 const saveReport: Handler<'save-report'> = async ([request]): Promise<SaveAnswer> => {
@@ -51,7 +52,7 @@ const saveReport: Handler<'save-report'> = async ([request]): Promise<SaveAnswer
   });
   const path = await chooseSavePath(reportBase(snap.cidr, snap.at), kind);
   if (!path) return CANCELED;
-  return writeSaved(path, async () => (kind === 'csv' ? Buffer.from(toCsv(data), 'utf8') : printPdf(toHtml(data))));
+  return writeSaved(path, async () => (kind === 'csv' ? Buffer.from(toCsv(data), 'utf8') : printPdf(toHtml(data), pageFooter(data))));
 };
 
 const saveMapPicture: Handler<'save-map-picture'> = async ([cidr, dataUrl]): Promise<SaveAnswer> => {
