@@ -25,7 +25,7 @@ export const ROW_KO = {
   pickTip: '포트 점검할 기기로 고르기',
   noName: '이름 없음',
   noDns: ' (DNS 안 물음)',
-  noDnsTip: '사내 DNS 가 아니어서 이름을 DNS 에 묻지 않았습니다 (사내 주소 목록을 밖으로 보내지 않으려고). 점검 옵션에서 바꿀 수 있습니다.',
+  noDnsTip: '사내 DNS가 아니어서 이름을 DNS에 묻지 않았습니다 (사내 주소 목록을 밖으로 보내지 않으려고). 점검 옵션에서 바꿀 수 있습니다.',
   noNameTip: '기기가 이름을 알려 주지 않았습니다.',
   tagNew: '새 기기',
   tagMe: '내 PC',

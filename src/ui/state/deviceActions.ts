@@ -4,6 +4,7 @@
 
 import { devKey } from '../../knowledge/devices.js';
 import { EXCLUDE_MAX, hasOwnLine, isExcluded, parseExclude, toggleExclude } from '../../net/exclude.js';
+import { withParticle } from '../../particles.js';
 import { isFailure, isSaveFailure, type Call } from '../../protocol.js';
 import { cutText, grouped } from '../../text.js';
 import type { LogEntry } from '../../store/types.js';
@@ -16,7 +17,7 @@ export const EXCLUSION_KO = {
   full: `제외 목록이 가득 찼습니다 (${grouped(EXCLUDE_MAX)}자까지). [점검 옵션]에서 주소를 범위나 대역으로 묶은 뒤 다시 해 주세요.`,
   failed: '제외 목록을 바꾸지 못했습니다.',
   inRange: (ip: string, lines: readonly string[]) =>
-    `${ip} 는 제외 목록의 ${lines.map((l) => `'${l}'`).join(', ')} 줄에 들어 있습니다. [점검 옵션]의 제외 목록에서 그 줄을 고쳐 주세요.`,
+    `${withParticle(ip, '은')} 제외 목록의 ${lines.map((l) => `'${l}'`).join(', ')} 줄에 들어 있습니다. [점검 옵션]의 제외 목록에서 그 줄을 고쳐 주세요.`,
 } as const;
 
 /** How much of a list line a message quotes; a line may hold a long run of entries. */
