@@ -22,5 +22,5 @@ async function runOne(cmd: ToolCommand): Promise<ToolOutput> {
 export async function readMyPc(platform: string = process.platform): Promise<MyPc> {
   const system = systemOf(platform);
   const outputs = await Promise.all(MYPC_COMMANDS[system].map(runOne));
-  return makeMyPc(system, outputs, Date.now());
+  return makeMyPc(system, outputs, Date.now(), process.pid);
 }
