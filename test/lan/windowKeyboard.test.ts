@@ -1,7 +1,8 @@
 // Every dialog of the main window worked with the keyboard alone, as a user without a mouse
 // works it: Tab to the ribbon button, Enter, then Tab and Shift+Tab round and round, then Escape.
 // Focus must stay inside the open dialog (behind it, Enter would run a scan or a save) and come
-// back to the button the dialog was opened from.
+// back to the button the dialog was opened from. And the ribbon at the window sizes users have:
+// every command is on screen, or in the "더 보기" menu.
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -95,5 +96,44 @@ describe.skipIf(missing !== null)(`the dialogs, by keyboard only${missing ? ` (s
     await page().keyboard.press('Escape');
     await notices.waitFor({ state: 'hidden' });
     expect(await page().evaluate(() => document.activeElement?.textContent ?? '')).toContain('정보');
+  }, 60_000);
+
+  const COMMANDS = ['점검 시작', '포트 점검…', '점검 옵션', '엑셀(CSV)', 'PDF 보고서', '사용 방법', '정보'];
+
+  it.each<[string, { width: number; height: number }]>([
+    ['1280x820', { width: 1280, height: 820 }],
+    ['1024x700', { width: 1024, height: 700 }],
+    // 150 % zoom of the first window size: the same CSS width as a window 853 px wide.
+    ['zoom150', { width: 853, height: 547 }],
+  ])('at %s every ribbon command is on screen or under "더 보기"', async (name, size) => {
+    await page().setViewportSize(size);
+    const ribbon = page().getByTestId('ribbon');
+    /** The commands whose buttons lie wholly inside the window. */
+    const onScreen = async (): Promise<string[]> => {
+      const seen: string[] = [];
+      for (const label of COMMANDS) {
+        const button = ribbon.getByRole('button', { name: label, exact: false }).first();
+        const box = (await button.isVisible()) ? await button.boundingBox() : null;
+        if (box && box.x >= 0 && box.x + box.width <= size.width) seen.push(label);
+      }
+      return seen;
+    };
+    const seen = await onScreen();
+    const more = ribbon.getByRole('button', { name: '더 보기' });
+    let inMenu: string[] = [];
+    if (await more.isVisible()) {
+      const box = await more.boundingBox();
+      expect(box && box.x + box.width <= size.width).toBe(true);
+      await more.click();
+      await page().getByRole('menu').waitFor();
+      inMenu = (await page().getByRole('menuitem').allTextContents()).map((t) => COMMANDS.find((c) => t.includes(c)) ?? t);
+      // The menu fades in; the picture is of the menu as it stays.
+      await page().waitForTimeout(400);
+      await shot(page(), `ribbon-${name}-more`);
+      await page().keyboard.press('Escape');
+    }
+    await shot(page(), `ribbon-${name}`);
+    expect([...seen, ...inMenu].sort()).toEqual([...COMMANDS].sort());
+    await page().setViewportSize({ width: 1280, height: 820 });
   }, 60_000);
 });
