@@ -4,7 +4,7 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { withParticle, type Particle } from '../../src/particles.js';
+import { PARTICLE_BASE, withParticle } from '../../src/particles.js';
 
 const FILES = execFileSync('git', ['ls-files', 'src/*.ts', 'src/*.tsx'], { encoding: 'utf8' })
   .split('\n').filter((f) => f !== '' && !/\.test\.tsx?$/.test(f));
@@ -14,9 +14,6 @@ const FILES = execFileSync('git', ['ls-files', 'src/*.ts', 'src/*.tsx'], { encod
 const END = String.raw`(?=[\s.,)'"\`?!:·]|$)`;
 const SPACED = new RegExp(String.raw`[A-Za-z0-9})\]] (은|는|이|가|을|를|과|와|의|에|에만|에서|으로|로|도|만|일)${END}`, 'g');
 const ATTACHED = new RegExp(String.raw`(?<![\w$])([A-Za-z0-9]+)(은|는|이|가|을|를|과|와|으로|로)${END}`, 'g');
-const BASE: Readonly<Record<string, Particle>> = {
-  은: '은', 는: '은', 이: '이', 가: '이', 을: '을', 를: '을', 과: '과', 와: '과', 으로: '으로', 로: '으로',
-};
 
 /** The lines of the source files outside comments, with where they are. */
 function codeLines(): { at: string; line: string }[] {
@@ -33,7 +30,7 @@ describe('particles in the texts', () => {
 
   it('take the form that fits the Latin word or number before them', () => {
     const wrong = codeLines().flatMap(({ at, line }) => [...line.matchAll(ATTACHED)]
-      .filter(([, word = '', form = '']) => withParticle(word, BASE[form] ?? '이') !== word + form)
+      .filter(([, word = '', form = '']) => withParticle(word, PARTICLE_BASE[form] ?? '이') !== word + form)
       .map((m) => `${at} ${m[0]}`));
     expect(wrong).toEqual([]);
   });
