@@ -15,6 +15,7 @@ import { chromium } from 'playwright-core';
 import { toCsv } from '../src/reports/csv.js';
 import { toHtml } from '../src/reports/html.js';
 import { htmlToPdf } from '../src/reports/node/pdf.js';
+import { pageFooter } from '../src/reports/pageFooter.js';
 import { MAX_PNG, PNG_PREFIX } from '../src/reports/png.js';
 import type { ReportData } from '../src/reports/report.js';
 import { handlerOf } from '../src/service/ops.js';
@@ -58,7 +59,7 @@ function reportOf(count: number, map: string | null): ReportData {
   const changes: Change[] = devices.slice(0, 40).map((dev, i) => ({ type: i % 2 ? 'new' : 'open', dev, ports: [3389] }));
   const firstSeen = Object.fromEntries(devices.filter((d) => d.mac).map((d, i) => [d.mac, 1_700_000_000_000 + i]));
   return { cidr: count > 254 ? '10.20.0.0/20' : '10.20.0.0/24', at: 1_700_000_000_000, note: '점검 세기: 보통', devices,
-    changes, by: 'OFFICE-PC', firstSeen, map, site: 'velkaorrim.example' };
+    changes, by: 'OFFICE-PC', firstSeen, skips: {}, map, site: 'velkaorrim.example' };
 }
 
 /**
@@ -109,7 +110,7 @@ async function runOne(count: number, mapFile: string): Promise<void> {
   let pdf: Uint8Array = new Uint8Array();
   for (let i = 0; i < RUNS; i++) {
     t = performance.now();
-    pdf = await htmlToPdf(html, { executable: CHROMIUM, asRoot });
+    pdf = await htmlToPdf(html, pageFooter(data), { executable: CHROMIUM, asRoot });
     times.push(performance.now() - t);
   }
   clearInterval(sampler);

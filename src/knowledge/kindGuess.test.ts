@@ -102,6 +102,37 @@ describe('guessKind', () => {
     ['LG mobile arm with an open port: a phone maker\'s device', { mac: MAC.lgMobile, ports: [8080] }, 'pc'],
     ['445 alone', { ports: [445] }, 'pc'],
     ['nothing telling', { mac: MAC.intel }, 'unknown'],
+    // Default names where the maker and the ports leave the kind open.
+    ['a Samsung-card laptop named by Windows', { mac: MAC.samsung, name: 'LAPTOP-7H3KQ2M' }, 'pc'],
+    ['an Intel-card PC named by Windows', { mac: MAC.intel, name: 'DESKTOP-1D8K0YZ' }, 'pc'],
+    ['a Windows name with its domain', { mac: MAC.intel, name: 'desktop-5ph9mnh.corp.example' }, 'pc'],
+    ['a PC on a random MAC', { mac: MAC.random, name: 'DESKTOP-IPFTTCO' }, 'pc'],
+    ['an office PC named by hand', { mac: MAC.intel, name: 'ACCT-PC-07' }, 'pc'],
+    ['"PC" ending a name', { mac: MAC.samsung, name: 'KIM-PC' }, 'pc'],
+    ['"PC" and its number', { mac: MAC.intel, name: 'PC07' }, 'pc'],
+    ['a Brother printer, wired', { mac: MAC.intel, name: 'BRN008077310107' }, 'printer'],
+    ['a Brother printer, wireless', { name: 'BRW3C2AF4A1B2C3' }, 'printer'],
+    ['an old Brother print server', { name: 'BRN_310107' }, 'printer'],
+    ['an HP print server', { name: 'NPIBB99EE' }, 'printer'],
+    ['an HP printer', { mac: MAC.samsung, name: 'HP3C52A1' }, 'printer'],
+    ['an Epson printer', { name: 'EPSON8B4F2C' }, 'printer'],
+    ['a Synology by its default name', { name: 'DiskStation' }, 'nas'],
+    ['a Synology by its model', { mac: MAC.intel, name: 'DS918' }, 'nas'],
+    ['a QNAP by its default name', { name: 'NAS4F2A1C' }, 'nas'],
+    // Near misses keep the guess the maker and the ports give.
+    ['six characters after DESKTOP-', { mac: MAC.samsung, name: 'DESKTOP-1D8K0Y' }, 'iot'],
+    ['eight characters after LAPTOP-', { mac: MAC.intel, name: 'LAPTOP-1D8K0YZ9' }, 'unknown'],
+    ['"PC" inside a longer part', { mac: MAC.intel, name: 'PCB-LINE-2' }, 'unknown'],
+    ['"NPC" is not "PC"', { mac: MAC.intel, name: 'NPC-3' }, 'unknown'],
+    ['BRN with too few digits', { name: 'BRN12' }, 'unknown'],
+    ['HP with a letter beyond hex', { name: 'HPZ2G4' }, 'unknown'],
+    ['a word after EPSON', { name: 'EPSONISTS' }, 'printer'], // the maker's name in the name, as before
+    ['DS with letters', { name: 'DSLR-CAM' }, 'unknown'],
+    ['NAS and a name', { mac: MAC.intel, name: 'NAS-BACKUP' }, 'unknown'],
+    // Ports and makers still come first.
+    ['a Windows name with printer ports', { name: 'DESKTOP-1D8K0YZ', ports: [9100] }, 'printer'],
+    ['an industrial maker named like a PC', { mac: MAC.siemens, name: 'DESKTOP-1D8K0YZ' }, 'plc'],
+    ['a Windows name with SSH open', { name: 'LAPTOP-7H3KQ2M', ports: [22] }, 'server'],
   ])('%s', (_name, over, kind) => {
     expect(kindOf(over)).toBe(kind);
   });

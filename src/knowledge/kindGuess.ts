@@ -116,6 +116,36 @@ const ANDROID_NAMES = plain('galaxy', 'android');
 // Samsung's model numbers (SM-G991N, SM-T870): "sm-", a letter and a digit.
 const SAMSUNG_MODEL = /(?<![A-Za-z0-9_])sm-[a-z][0-9]/;
 
+/**
+ * The names devices carry before anyone renames them, by the kind each tells; matched against
+ * the found name's first label (a DNS name's host part), in lower case. Where each was seen:
+ * - Windows 10 and 11 name an installed PC "DESKTOP-" or "LAPTOP-" and 7 random letters and
+ *   digits ("DESKTOP-1D8K0YZ", "DESKTOP-5PH9MNH", "DESKTOP-IPFTTCO" in articles on Windows
+ *   setup: TechTarget's "Win10 ComputerName Generation", Windows Forum's renaming guide).
+ * - Office PCs named by hand carry "PC" as a part of their own: "ACCT-PC-07", "KIM-PC", "PC07".
+ * - Brother print servers: "BRN" (wired) or "BRW" (wireless) and the 12 hex digits of the MAC
+ *   ("BRN008077310107" in the HL-5370DW manual), older ones "BRN_" and its last 6 ("BRN_310107").
+ * - HP print servers: "NPI" and the MAC's last 6 hex digits ("NPIBB99EE" in HP's UPD guide, the
+ *   rule in the PSC 2510 reference guide); newer HP printers "HP" and the same 6.
+ * - Epson: "EPSON" and the MAC's last 6 hex digits.
+ * - Synology NAS: "DiskStation", or the model ("DS918", "DS220plus"); QNAP: "NAS" and the MAC's
+ *   last 6 hex digits.
+ */
+export const DEFAULT_NAMES: readonly (readonly [RegExp, KindId])[] = [
+  [/^(desktop|laptop)-[a-z0-9]{7}$/, 'pc'],
+  [/(^|[-_])pc(\d*|[-_]\d+)($|[-_])/, 'pc'],
+  [/^br[nw][0-9a-f]{12}$|^brn_[0-9a-f]{6}$/, 'printer'],
+  [/^(npi|hp|epson)[0-9a-f]{6}$/, 'printer'],
+  [/^diskstation$|^ds\d{3,4}(j|play|plus|xs)?$/, 'nas'],
+  [/^nas[0-9a-f]{6}$/, 'nas'],
+];
+
+/** The kind a found name tells by itself, or null. */
+export function kindOfName(name: string): KindId | null {
+  const host = name.toLowerCase().split('.')[0] ?? '';
+  return DEFAULT_NAMES.find(([pattern]) => pattern.test(host))?.[1] ?? null;
+}
+
 /** The fields of a device that the guess reads. */
 export type KindInput = Pick<Device, 'me' | 'vendor' | 'gateway' | 'ports' | 'name' | 'mac'>;
 
@@ -152,6 +182,9 @@ const RULES: readonly Rule[] = [
   [(f) => has(f, 3389, 135) || (has(f, 445) && has(f, 139)), 'pc'],
   [(f) => maker(f, NET_VENDORS) && has(f, 80, 443, 22, 23), 'router'],
   [(f) => has(f, 22, 3306, 5432, 1433, 1521, 25, 53), 'server'],
+  // The rules below go by the maker or the bare lack of ports, which a name given by Windows or
+  // the maker tells better: a laptop on a Samsung card named "LAPTOP-…" is a PC, not an appliance.
+  [(f) => kindOfName(f.n) !== null, (f) => kindOfName(f.n) ?? 'unknown'],
   [(f) => noPcPorts(f) && maker(f, HOME_VENDORS), 'iot'],
   [(f) => f.open.size === 0 && holdsAny(f.n, IOT_NAMES), 'iot'],
   [

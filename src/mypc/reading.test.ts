@@ -73,6 +73,12 @@ describe('Windows', () => {
     expect(pc.note).toBe(RIGHTS_NOTE);
   });
 
+  it('names the sockets of its own process after the program, whatever the tools call it', () => {
+    const pc = makeMyPc('windows', [netstat, tasklist], AT, 7312);
+    expect(pc.listen.filter((r) => r.pid === 7312).map((r) => [r.port, r.prog])).toEqual([[5040, 'Velka Orrim']]);
+    expect(makeMyPc('windows', [netstat, tasklist], AT, 1236).listen.find((r) => r.port === 3389)?.prog).toBe('Velka Orrim');
+  });
+
   it('reads Korean Windows in code page 949 to the same record, with the Korean program name', () => {
     const en = makeMyPc('windows', [netstat, tasklist], AT);
     const ko = makeMyPc('windows', [fixture('win-ko-netstat-ano.txt', 'euc-kr'), fixture('win-ko-tasklist.txt', 'euc-kr')], AT);

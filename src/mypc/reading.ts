@@ -1,4 +1,5 @@
 // The tools each system reads its sockets with, and the My PC record made from their output.
+import { APP_NAME } from '../app.js';
 import { RUN_TIMEOUT_MS, type Command, type Decoding } from '../net/commands.js';
 import { connGroups, listenRows } from './rows.js';
 import { parseLsof } from './lsof.js';
@@ -58,11 +59,16 @@ function parsedOf(system: System, outputs: readonly ToolOutput[]): Parsed | MyPc
   return { sockets: [...parseSs(first ?? ''), ...parseSs(second ?? '')] };
 }
 
-/** The record for the tools' outputs, in the order of `MYPC_COMMANDS[system]`, finished at `at`. */
-export function makeMyPc(system: System, outputs: readonly ToolOutput[], at: number): MyPc {
+/**
+ * The record for the tools' outputs, in the order of `MYPC_COMMANDS[system]`, finished at `at`.
+ * The sockets of process `self`, this program's own, go by the program's name: the tools call it
+ * after its runtime, "node".
+ */
+export function makeMyPc(system: System, outputs: readonly ToolOutput[], at: number, self?: number): MyPc {
   const parsed = parsedOf(system, outputs);
   if (typeof parsed === 'string') return { at, listen: [], conns: [], noOutput: parsed };
-  const { sockets, names } = parsed;
+  const names = parsed.names;
+  const sockets = parsed.sockets.map((s) => (self !== undefined && s.pid === self ? { ...s, prog: APP_NAME } : s));
   const unnamed = sockets.some((s) => !s.prog && !(s.pid !== undefined && names?.get(s.pid)));
   const note = parsed.note ?? (unnamed ? NOTE_KO.rights : undefined);
   return { at, listen: listenRows(sockets, names), conns: connGroups(sockets, names), ...(note ? { note } : {}) };

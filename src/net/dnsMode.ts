@@ -10,7 +10,7 @@ export type DnsMode = 'auto' | 'always' | 'never';
 export const DNS_MODES: readonly DnsMode[] = ['auto', 'always', 'never'];
 
 export const DNS_MODE_KO: Readonly<Record<DnsMode, string>> = {
-  auto: '자동 (사내 DNS 일 때만)',
+  auto: '자동 (사내 DNS일 때만)',
   always: '항상',
   never: '안 함',
 };

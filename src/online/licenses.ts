@@ -40,7 +40,7 @@ export const LICENSE_USE_KO: Readonly<Record<string, string>> = {
   '@fluentui/react-components': '창의 단추, 대화 상자, 탭, 알림 줄 같은 화면 부품',
   'react': '창의 화면을 부품으로 짜고 바뀐 곳만 다시 그림',
   'react-dom': 'React 화면을 브라우저 창에 그림',
-  'scheduler': 'React 가 화면 그리기 순서를 정할 때 씀',
+  'scheduler': 'React가 화면 그리기 순서를 정할 때 씀',
   '@griffel/react': '화면 부품의 모양(CSS) 입히기',
   '@griffel/core': '화면 부품의 모양(CSS) 만들기',
   'tabster': '키보드(Tab 키)로 창 안을 옮겨 다니기',
@@ -52,7 +52,7 @@ export const LICENSE_USE_KO: Readonly<Record<string, string>> = {
 };
 
 export const LICENSE_NOTE_KO: Readonly<Record<string, string>> = {
-  'oui-data': '제조사 이름은 IEEE 등록 기관이 공개하는 MA-L·MA-M·MA-S 목록에서 옵니다. 꾸러미에 사용 조건 글 파일이 없어, 꾸러미 정보에 적힌 BSD-2-Clause 의 글에 만든 이를 넣어 실었습니다.',
+  'oui-data': '제조사 이름은 IEEE 등록 기관이 공개하는 MA-L·MA-M·MA-S 목록에서 옵니다. 꾸러미에 사용 조건 글 파일이 없어, 꾸러미 정보에 적힌 BSD-2-Clause의 글에 만든 이를 넣어 실었습니다.',
 };
 
 /** Shown in place of the licence text of a package that ships no licence file. */
@@ -62,7 +62,7 @@ export function noLicenseTextKo(license: string): string {
 
 /** The remark for a package that carries the notices of what it bundles in a file of its own. */
 export function thirdPartyNoteKo(file: string): string {
-  return `이 꾸러미가 품은 다른 오픈소스의 고지는 꾸러미 안의 ${file} 에 있습니다.`;
+  return `이 꾸러미가 품은 다른 오픈소스의 고지는 꾸러미 안의 ${file}에 있습니다.`;
 }
 
 const byName = (a: ShippedPackage, b: ShippedPackage): number =>

@@ -39,7 +39,7 @@ function row(dev: AnnotatedDevice, data: ReportData, risks: Map<string, string[]
     kindText(dev) + (kindChosen(dev) ? REPORT_KO.chosen : ''),
     dev.vendor,
     dev.mac,
-    portsText(dev),
+    portsText(data, dev),
     dev.rtt ?? '',
     (risks.get(dev.ip) ?? []).join(' / '),
     first === undefined ? '' : stamp(first),

@@ -82,8 +82,6 @@ tr { break-inside: avoid; page-break-inside: avoid; }
 .map h2 { text-align: left; }
 .map img { max-width: 100%; max-height: 150mm; width: auto; height: auto; }
 .new-page { break-before: page; page-break-before: always; }
-.footer { display: flex; justify-content: space-between; margin-top: 16px; padding-top: 4px;
-  border-top: 1px solid #d0d7de; color: #6e7781; font-size: 10px; }
 `;
 
 // Nothing may run and nothing may be fetched, whoever renders the page.
@@ -160,7 +158,7 @@ function changeSection(data: ReportData): string {
 function deviceSection(data: ReportData, devices: readonly AnnotatedDevice[]): string {
   const rows = devices.map((d) => {
     const first = firstSeenOf(data, d);
-    return [d.ip, devName(d), kindText(d), d.vendor, d.mac, portsText(d), first === undefined ? '' : stamp(first)].map(esc);
+    return [d.ip, devName(d), kindText(d), d.vendor, d.mac, portsText(data, d), first === undefined ? '' : stamp(first)].map(esc);
   });
   return `<h2>${esc(HTML_KO.devices(grouped(devices.length)))}</h2>${table(DEVICE_COLS, HTML_KO.deviceCols, rows)}`;
 }
@@ -185,7 +183,6 @@ export function toHtml(data: ReportData): string {
     changeSection(data),
     deviceSection(data, devices),
     receiptSection(data.receipts, devices),
-    `<div class="footer"><span>${esc(`${APP_NAME} · ${data.site}`)}</span><span>${esc(`${data.cidr} · ${stamp(data.at)}`)}</span></div>`,
     '</body></html>',
   ].join('\n');
 }

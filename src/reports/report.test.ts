@@ -8,13 +8,25 @@ const dev = (over: Partial<AnnotatedDevice> = {}): AnnotatedDevice => ({
 });
 
 describe('portsText', () => {
-  it.each<[string, Partial<AnnotatedDevice>, string]>([
-    ['never port-checked', { scanned: false, ports: [] }, '점검 안 함'],
-    ['checked, nothing open', { scanned: true, ports: [] }, ''],
-    ['catalogue names, ascending', { scanned: true, ports: [3389, 22, 80] }, '22(SSH) 80(HTTP) 3389(RDP)'],
-    ['a port outside the catalogue by its number', { scanned: true, ports: [502, 8000] }, '502(502) 8000(8000)'],
-  ])('%s', (_name, over, text) => {
-    expect(portsText(dev(over))).toBe(text);
+  const unset = { factory: false, autoPlc: true };
+  const off = { factory: false, autoPlc: false };
+  const store = (exclude = '', safety = unset) => ({ logs: {}, known: {}, options: {}, safety, exclude });
+  const text = (over: Partial<AnnotatedDevice>, s = store()): string => {
+    const d = dev(over);
+    return portsText(buildReport(s, { cidr: '10.0.0.0/24', at: 1, devices: [d] }, { by: '', site: '', map: null }), d);
+  };
+  it.each<[string, Partial<AnnotatedDevice>, ReturnType<typeof store>, string]>([
+    ['never port-checked', { scanned: false, ports: [] }, store(), '점검 안 함'],
+    ['checked, nothing open', { scanned: true, ports: [] }, store(), ''],
+    ['catalogue names, ascending', { scanned: true, ports: [3389, 22, 80] }, store(), '22(SSH) 80(HTTP) 3389(RDP)'],
+    ['a port outside the catalogue by its number', { scanned: true, ports: [502, 8000] }, store(), '502(502) 8000(8000)'],
+    ['marked as equipment after a check: the found ports', { equip: true, ports: [22] }, store(), '22(SSH)'],
+    ['marked as equipment, never checked', { equip: true, scanned: false }, store(), '포트 점검 제외 (설비)'],
+    ['industrial, never checked, protected', { kind: 'plc', scanned: false }, store(), '포트 점검 제외 (산업 장비 보호)'],
+    ['industrial, never checked, protection off', { kind: 'plc', scanned: false }, store('', off), '점검 안 함'],
+    ['excluded, never checked', { scanned: false }, store('10.0.0.5'), '제외 목록'],
+  ])('%s', (_name, over, s, want) => {
+    expect(text(over, s)).toBe(want);
   });
 });
 
@@ -41,6 +53,7 @@ describe('buildReport', () => {
     { at: at - 1, changes: [change('new')] },
   ];
   const store = {
+    options: {}, safety: { factory: false, autoPlc: true }, exclude: '',
     logs: { '10.0.0.0/24': logs },
     known: { '10.0.0.0/24': { 'AA:BB:CC:00:00:05': at - 50 }, '10.0.1.0/24': { x: 1 } },
   };
@@ -54,7 +67,7 @@ describe('buildReport', () => {
   });
 
   it('has no changes and no first-seen times for a subnet without a log', () => {
-    const data = buildReport({ logs: {}, known: {} }, { ...snap, note: undefined }, { by: '', site: 's.test', map: null });
+    const data = buildReport({ ...store, logs: {}, known: {} }, { ...snap, note: undefined }, { by: '', site: 's.test', map: null });
     expect(data.changes).toEqual([]);
     expect(data.firstSeen).toEqual({});
     expect('note' in data).toBe(false);

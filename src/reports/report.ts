@@ -3,6 +3,10 @@
 import { devKey } from '../knowledge/devices.js';
 import { kindText, shownKind } from '../knowledge/kinds.js';
 import { portInfo } from '../knowledge/ports.js';
+import { parseExclude } from '../net/exclude.js';
+import { resolveOptions } from '../options/options.js';
+import { plcProtected, portSkip, type SkipReason } from '../portcheck/plan.js';
+import { portsCell } from '../portcheck/portsCell.js';
 import { ownEntry } from '../records.js';
 import { grouped } from '../text.js';
 import { changesSince } from '../store/changeLog.js';
@@ -21,6 +25,8 @@ export interface ReportData {
   by: string;
   /** Device key to the time the device was first seen in this subnet. */
   firstSeen: Record<string, number>;
+  /** Device key to why the device is left out of port checks, for those that are. */
+  skips: Record<string, SkipReason>;
   /** Only for a PDF: the map picture, a PNG data URL that passed the check. */
   map: string | null;
   /** The program's web-site host, named in the footer. */
@@ -31,8 +37,15 @@ export interface ReportData {
 
 export type AnnotatedSnap = Omit<Snapshot, 'devices'> & { devices: AnnotatedDevice[] };
 
-export function buildReport(store: Pick<Store, 'logs' | 'known'>, snap: AnnotatedSnap,
+export function buildReport(store: Pick<Store, 'logs' | 'known' | 'options' | 'safety' | 'exclude'>, snap: AnnotatedSnap,
   context: { by: string; site: string; map: string | null }): ReportData {
+  const ranges = parseExclude(store.exclude).ranges;
+  const plcOut = plcProtected(resolveOptions(snap.cidr, store.options, store.safety));
+  const skips: Record<string, SkipReason> = {};
+  for (const dev of snap.devices) {
+    const reason = portSkip(dev, ranges, plcOut);
+    if (reason) skips[devKey(dev)] = reason;
+  }
   return {
     cidr: snap.cidr,
     at: snap.at,
@@ -41,6 +54,7 @@ export function buildReport(store: Pick<Store, 'logs' | 'known'>, snap: Annotate
     changes: changesSince(store, snap.cidr, snap.at),
     by: context.by,
     firstSeen: { ...(ownEntry(store.known, snap.cidr) ?? {}) },
+    skips,
     map: context.map,
     site: context.site,
     ...(snap.receipts ? { receipts: snap.receipts } : {}),
@@ -48,7 +62,6 @@ export function buildReport(store: Pick<Store, 'logs' | 'known'>, snap: Annotate
 }
 
 export const REPORT_KO = {
-  notChecked: '점검 안 함',
   equipment: '설비',
   chosen: ' (직접 고름)',
   noChanges: '바뀐 것 없음 (또는 첫 점검)',
@@ -63,10 +76,10 @@ export const CHANGE_COUNT_KO: readonly [ChangeType, string][] = [
   ['closed', '닫힌 포트'],
 ];
 
-/** "{port}({name})" per open port for a port-checked device, "점검 안 함" for one never checked. */
-export function portsText(dev: Pick<AnnotatedDevice, 'ports' | 'scanned'>): string {
-  if (!dev.scanned) return REPORT_KO.notChecked;
-  return [...dev.ports].sort((a, b) => a - b).map((p) => `${p}(${portInfo(p).name})`).join(' ');
+/** The ports cell as text: "{port}({name})" per found port, else the cell's own text. */
+export function portsText(data: Pick<ReportData, 'skips'>, dev: AnnotatedDevice): string {
+  const cell = portsCell(dev, ownEntry(data.skips, devKey(dev)) ?? null);
+  return 'ports' in cell ? cell.ports.map((p) => `${p}(${portInfo(p).name})`).join(' ') : cell.text;
 }
 
 export function firstSeenOf(data: Pick<ReportData, 'firstSeen'>, dev: AnnotatedDevice): number | undefined {

@@ -161,8 +161,8 @@ describe.skipIf(missing !== null)(`the back end on the test LAN${missing ? ` (sk
   describe('a subnet behind the gateway', () => {
     const question = {
       title: '내 대역 밖 점검',
-      message: `${FAR} 는 이 PC가 붙어 있는 대역이 아닙니다.`,
-      detail: '라우터를 거쳐 다른 대역의 주소 14개에 ping 을 보냅니다. 내가 관리하는 대역이 맞는지, 설비가 있는 대역은 아닌지 확인해 주세요.',
+      message: `${FAR}은 이 PC가 붙어 있는 대역이 아닙니다.`,
+      detail: '라우터를 거쳐 다른 대역의 주소 14개에 ping을 보냅니다. 내가 관리하는 대역이 맞는지, 설비가 있는 대역은 아닌지 확인해 주세요.',
       ok: '그래도 점검',
     };
 
@@ -203,7 +203,7 @@ describe.skipIf(missing !== null)(`the back end on the test LAN${missing ? ` (sk
       expect(await ui.call('check-scope', LARGE)).toEqual({ ok: true, cidr: LARGE, count: 2046, warn: 'large' });
       const question = {
         title: '큰 범위 점검',
-        message: `${LARGE} 는 주소가 2,046개인 큰 범위입니다.`,
+        message: `${LARGE}은 주소가 2,046개인 큰 범위입니다.`,
         detail: '시간이 오래 걸리고 네트워크에 부담이 갈 수 있습니다. 가능하면 /24(254개) 단위로 나눠서 점검해 주세요.',
         ok: '그래도 점검',
       };
@@ -252,7 +252,7 @@ describe.skipIf(missing !== null)(`the back end on the test LAN${missing ? ` (sk
         ui.callTogether(['scan-subnet', { cidr: first }], ['scan-subnet', { cidr: FAR }]),
       );
       const asks = ui.eventsSince(mark).filter((e) => e.event === 'ask').map((e) => (e.data as AskEvent).message);
-      expect({ behind, asks }).toEqual({ behind: { error: 'busy' }, asks: first === FAR ? [`${FAR} 는 이 PC가 붙어 있는 대역이 아닙니다.`] : [] });
+      expect({ behind, asks }).toEqual({ behind: { error: 'busy' }, asks: first === FAR ? [`${FAR}은 이 PC가 붙어 있는 대역이 아닙니다.`] : [] });
       if (first === FAR) expect(running).toEqual({ error: 'cancel' });
       else ok(running as ScanAnswer);
     } finally {

@@ -47,8 +47,8 @@ describe.skipIf(missing !== null)(`read-my-pc on the test LAN${missing ? ` (skip
       { proto: 'udp', port: 161, prog: 'velka-snmp', pid: peers['velka-snmp'].pid, hosts: ['0.0.0.0'], reach: 'all' },
       // PostgreSQL is a catalogued risk, but not on loopback only.
       { proto: 'tcp', port: 5432, prog: 'velka-db', pid: peers['velka-db'].pid, hosts: ['127.0.0.1'], reach: 'local' },
-      // The back end's own loopback server.
-      { proto: 'tcp', port: LAN_PORT, prog: 'node', pid: expect.any(Number), hosts: ['127.0.0.1'], reach: 'local' },
+      // The back end's own loopback server, by the program's name rather than its runtime's.
+      { proto: 'tcp', port: LAN_PORT, prog: 'Velka Orrim', pid: expect.any(Number), hosts: ['127.0.0.1'], reach: 'local' },
     ]);
     // Two connections to the NAS's 8443 count once, with the local port of the one ss listed first;
     // the one to the loopback database is not listed.

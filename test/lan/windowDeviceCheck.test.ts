@@ -202,7 +202,7 @@ describe.skipIf(missing !== null)(`one device port-checked from the detail panel
     // "취소" on the question keeps it out.
     await box.click();
     const question = ask('산업 장비 점검');
-    await question.getByText(`산업 장비 ${HOSTS.plc.ip} 의 포트를 점검합니다.`).waitFor();
+    await question.getByText(`산업 장비 ${HOSTS.plc.ip}의 포트를 점검합니다.`).waitFor();
     await question.getByRole('button', { name: '취소' }).click();
     await message().filter({ hasText: '점검하지 않았습니다.' }).waitFor({ timeout: 30_000 });
     expect((await lan.counts('plc')).syn).toBe(plcBefore.syn);

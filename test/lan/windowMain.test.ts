@@ -340,7 +340,7 @@ describe.skipIf(missing !== null)(`the main window on the test LAN${missing ? ` 
     expect(await cell(HOSTS.quiet.ip, 6).textContent()).toBe('제외 목록');
     await panel().getByRole('button', { name: '제외 목록에서 빼기' }).click();
     await message().filter({
-      hasText: `${HOSTS.quiet.ip} 는 제외 목록의 '10.231.7.25-29 # 창고' 줄에 들어 있습니다. [점검 옵션]의 제외 목록에서 그 줄을 고쳐 주세요.`,
+      hasText: `${HOSTS.quiet.ip}는 제외 목록의 '10.231.7.25-29 # 창고' 줄에 들어 있습니다. [점검 옵션]의 제외 목록에서 그 줄을 고쳐 주세요.`,
     }).waitFor();
     await shot(page(), 'exclude-range');
     expect((await stored()).exclude).toBe(list);

@@ -192,6 +192,15 @@ describe.skipIf(missing !== null)(`news, updates and release notes in the window
     await poll(() => run.opened()).toEqual([
       NEWER.url, `https://${SITE_HOST}/releases/0.1.10?from=korvane`, `https://${MAKER_HOST}/?from=korvane`,
     ]);
+    // At 150 % zoom "정보" folds into "더 보기", which wears the badge in its stead.
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'hidden' });
+    await page.setViewportSize({ width: 853, height: 547 });
+    const more = page.getByTestId('ribbon').getByRole('button', { name: /더 보기/ });
+    await poll(() => more.textContent()).toContain('새 판 0.1.10');
+    await more.click();
+    expect(await page.getByRole('menuitem', { name: /^정보/ }).textContent()).toContain('새 판 0.1.10');
+    await shots(page, 'badge-more');
     await close(run);
   });
 

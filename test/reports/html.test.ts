@@ -32,7 +32,7 @@ describe('toHtml', () => {
     expect(html).toContain('자료실, &quot;본관&quot; NAS 📦');
   });
 
-  it('has the summary, the safety note, the risk table, the changes, the device list and the footer, in order', () => {
+  it('has the summary, the safety note, the risk table, the changes, the device list, in order', () => {
     const text = textOf(toHtml(officeReport()));
     const parts = [
       '사내망 점검 보고서',
@@ -58,7 +58,6 @@ describe('toHtml', () => {
       '192.168.0.40 Siemens 기기 설비 · 로봇 Siemens 00:1B:1B:00:00:40 점검 안 함',
       '192.168.0.50 2층 복합기 프린터 -Brother',
       '192.168.0.100 192.168.0.100 알 수 없음 점검 안 함',
-      'Velka Orrim · velkaorrim.example 192.168.0.0/24 · 2025-01-05 09:30',
     ];
     expectInOrder(text, parts);
   });
@@ -80,7 +79,6 @@ describe('toHtml', () => {
       'IP 이름 TCP 포트 받아들인 연결 동시 최대 초당 최대 처음 마지막 보내지 않은 까닭',
       '192.168.0.23 <img src=x onerror=alert(1)> 24 21-23, 25, 53,',
       '192.168.0.40 Siemens 기기 0 0 0 0 설비로 표시',
-      'Velka Orrim · velkaorrim.example',
     ];
     expectInOrder(text, parts);
     expect(html).not.toContain('<img src=x');

@@ -39,6 +39,7 @@ export function officeReport(over: Partial<ReportData> = {}): ReportData {
       [DEV.nas.mac]: AT - 2 * DAY,
       'ip:192.168.0.60': AT,
     },
+    skips: {},
     map: null,
     site: 'velkaorrim.example',
     ...over,

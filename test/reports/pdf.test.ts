@@ -10,8 +10,9 @@ import { chromium } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { toHtml } from '../../src/reports/html.js';
 import { htmlToPdf } from '../../src/reports/node/pdf.js';
-import { expectInOrder } from './inOrder.js';
+import { pageFooter } from '../../src/reports/pageFooter.js';
 import { OFFICE_RECEIPTS, officeReport } from './office.js';
+import { expectInOrder } from './inOrder.js';
 
 const run = promisify(execFile);
 const CHROMIUM = process.env.VELKA_BROWSER || '/usr/bin/chromium';
@@ -61,9 +62,10 @@ describe.skipIf(missing !== null)(`the PDF report printed by Chromium${missing ?
     tool('pdftotext', '-f', String(page), '-l', String(page), '-layout', file, '-');
   const allText = async (file: string): Promise<string> => (await tool('pdftotext', '-layout', file, '-')).replace(/\s+/g, ' ');
 
+  const FOOTER = pageFooter(officeReport());
   async function print(name: string, html: string): Promise<string> {
     const file = join(dir, `${name}.pdf`);
-    await writeFile(file, await htmlToPdf(html, PRINT));
+    await writeFile(file, await htmlToPdf(html, FOOTER, PRINT));
     pdfs.set(name, file);
     return file;
   }
@@ -114,8 +116,20 @@ describe.skipIf(missing !== null)(`the PDF report printed by Chromium${missing ?
       '192.168.0.40 Siemens 기기 설비 · 로봇 Siemens 00:1B:1B:00:00:40 점검 안 함',
       '<img src=x onerror=alert(1)>',
       '자료실, "본관" NAS',
-      'Velka Orrim · velkaorrim.example',
     ]) expect({ part, found: text.includes(part) }).toEqual({ part, found: true });
+  });
+
+  it('ends every page with the program, the page number among all, the subnet and the time', async () => {
+    for (const file of pdfs.values()) {
+      const pages = Number(/^Pages:\s+(\d+)$/m.exec(await tool('pdfinfo', file))?.[1]);
+      expect(pages).toBeGreaterThan(1);
+      for (let n = 1; n <= pages; n++) {
+        // In reading order, without the layout's column gaps, which squeeze the short middle part.
+        const text = await tool('pdftotext', '-f', String(n), '-l', String(n), '-raw', file, '-');
+        expect(text.trimEnd().split('\n').at(-1)).toBe(
+          `Velka Orrim · velkaorrim.example ${n} / ${pages} 192.168.0.0/24 · 2025-01-05 09:30`);
+      }
+    }
   });
 
   it('with a map: the map on its own page after the summary, as the picture it was', async () => {
@@ -183,7 +197,7 @@ describe.skipIf(missing !== null)(`the PDF report printed by Chromium${missing ?
       ip: `10.0.${i >> 8}.${i & 255}`, mac: '', vendor: '', name: `기기 ${i}`, kind: 'pc' as const,
       ports: [], rtt: 1, scanned: false,
     })) }));
-    const printing = htmlToPdf(big, PRINT);
+    const printing = htmlToPdf(big, FOOTER, PRINT);
     // The browser is killed once it has a page, so it dies while printing rather than while it
     // starts (a browser killed as it starts makes the launch wait out its own time-out).
     let killed = false;
@@ -201,6 +215,6 @@ describe.skipIf(missing !== null)(`the PDF report printed by Chromium${missing ?
   }, 60_000);
 
   it('fails when there is no browser to print with', async () => {
-    await expect(htmlToPdf('<p>x</p>', { executable: join(dir, 'no-such-browser'), asRoot: false })).rejects.toThrow();
+    await expect(htmlToPdf('<p>x</p>', FOOTER, { executable: join(dir, 'no-such-browser'), asRoot: false })).rejects.toThrow();
   });
 });

@@ -210,7 +210,7 @@ describe('run-port-check', () => {
     scriptTcp({ [PLC.ip]: [80] });
     const win = fakeWindow();
     const got = (await run({ cidr: CIDR, ips: [PLC.ip], allowPlc: true, portsText: '80,443' })) as RunAnswer;
-    expect(win.asked[0]?.message).toBe('산업 장비 10.9.0.20 의 포트를 점검합니다.');
+    expect(win.asked[0]?.message).toBe('산업 장비 10.9.0.20의 포트를 점검합니다.');
     expect(got.note).toBe('점검 세기: 조심 (산업 장비 한 대)');
     expect(state.store.snaps[CIDR]!.devices[1]!.ports).toEqual([80]);
     expect(await plan({ cidr: CIDR, ips: [PLC.ip], allowPlc: true, portsText: '80,443' }))

@@ -117,7 +117,7 @@ describe('saving reports and the map picture', () => {
         ['IP', '이름', '종류', '열린 포트', '처음 본 때'],
         ['192.168.0.1', 'EFM Networks 기기', '공유기·게이트웨이', '23(Telnet)', '2025-01-04 09:30'],
         ['192.168.0.20', '자료실, "본관" NAS', 'NAS', '', ''],
-        ['192.168.0.40', 'Siemens 기기', '설비 · 로봇', '점검 안 함', ''],
+        ['192.168.0.40', 'Siemens 기기', '설비 · 로봇', '포트 점검 제외 (설비)', ''],
       ]);
       expect(state.store.lastDir).toBe(docs);
       expect(s.onDisk().lastDir).toBe(docs);

@@ -69,11 +69,14 @@ describe.skipIf(!HAVE_CHROMIUM)('device table and detail panel', () => {
     await expect.poll(() => page.getByTestId('picks').textContent()).toBe('0');
   });
 
-  it('words the ports cell by the skip reason, the port check and the risks', async () => {
+  it('words the ports cell by the port check, the skip reason and the risks', async () => {
     await fresh();
-    expect(await row(page, '10.20.0.50').getByRole('gridcell').nth(6).textContent()).toBe('제외 목록');
-    expect(await row(page, '10.20.0.30').getByRole('gridcell').nth(6).textContent()).toBe('포트 점검 제외 (설비)');
-    expect(await row(page, '10.20.0.31').getByRole('gridcell').nth(6).textContent()).toBe('포트 점검 제외 (산업 장비 보호)');
+    const ports = (ip: string) => row(page, ip).getByRole('gridcell').nth(6);
+    // Ports found before the device was excluded or marked stay shown, as the reports list them.
+    expect(await ports('10.20.0.50').getByTitle('LPD — 프린터 인쇄').count()).toBe(1);
+    expect(await ports('10.20.0.30').textContent()).toBe('없음');
+    expect(await ports('10.20.0.44').textContent()).toBe('제외 목록');
+    expect(await ports('10.20.0.31').textContent()).toBe('포트 점검 제외 (산업 장비 보호)');
     const pc = row(page, '10.20.0.8');
     expect(await pc.getByTitle('SMB — Windows 파일 공유').count()).toBe(1);
     expect(await pc.getByTitle('살펴볼 것이 있습니다').count()).toBe(1);
@@ -95,8 +98,10 @@ describe.skipIf(!HAVE_CHROMIUM)('device table and detail panel', () => {
     await row(page, '10.20.0.8').click({ button: 'right' });
     expect(await page.getByRole('menuitem', { name: '포트 점검 대상에서 빼기' }).count()).toBe(1);
     await page.getByRole('menuitem', { name: /^이 주소 점검하지 않음/ }).click();
-    await expect.poll(() => row(page, '10.20.0.8').getByRole('gridcell').nth(6).textContent()).toBe('제외 목록');
-    expect(await row(page, '10.20.0.8').getByRole('checkbox').isDisabled()).toBe(true);
+    await expect.poll(() => row(page, '10.20.0.8').getByRole('checkbox').isDisabled()).toBe(true);
+    // The ports found before stay listed; the pick box says why the device is left out.
+    expect(await row(page, '10.20.0.8').getByRole('gridcell').nth(6).getByTitle('RDP — 원격 데스크톱').count()).toBe(1);
+    expect(await row(page, '10.20.0.8').getByRole('checkbox').getAttribute('aria-label')).toMatch(/제외 목록$/);
 
     await row(page, '10.20.0.1').click({ button: 'right' });
     expect(await page.getByRole('menu').count()).toBe(0);
@@ -316,6 +321,30 @@ describe.skipIf(!HAVE_CHROMIUM)('device table and detail panel', () => {
     await field.press('Escape');
     expect(await page.locator('aside').count()).toBe(0);
     expect(logs).toEqual(['label 00:1E:8F:00:00:50   2층 복합기 ', 'label 00:1E:8F:00:00:50 3층 복합기']);
+  });
+
+  it('works the detail panel by keyboard: Enter keeps the label field, the mark before its icons, one Escape closes', async () => {
+    await fresh();
+    await row(page, '10.20.0.30').click();
+    const panel = page.locator('aside');
+    const field = panel.getByLabel('이름 붙이기');
+    await field.focus();
+    await page.keyboard.type('3번 라인 로봇');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => logs).toEqual(['label 00:1B:1B:00:00:30 3번 라인 로봇']);
+    expect(await field.evaluate((el) => el === document.activeElement)).toBe(true);
+    // From the mark toggle, Tab reaches the exclusion toggle and then the icons the mark offers.
+    await panel.getByRole('button', { name: '설비 표시 떼기' }).focus();
+    const names: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Tab');
+      names.push(await page.evaluate(() => document.activeElement?.textContent ?? ''));
+    }
+    expect(names).toEqual(['점검하지 않음 (제외)', '🏭 설비', '🔌 PLC·제어기']);
+    // As long as a user takes to read the button: a tooltip shown on focus by then would take the Escape.
+    await page.waitForTimeout(800);
+    await page.keyboard.press('Escape');
+    expect(await page.locator('aside').count()).toBe(0);
   });
 
   it('shows the detail panel of each kind of device', async () => {

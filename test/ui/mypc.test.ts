@@ -192,6 +192,18 @@ describe.skipIf(missing !== null)(`the My PC screen${missing ? ` (skipped: ${mis
     await page.close();
   });
 
+  it('names a company-network address by the device the last scan knows there, without a look-up', async () => {
+    const page = await open('?known=1#office');
+    await group(page, 'chrome').click();
+    await group(page, 'System').click();
+    for (const at of ['192.168.0.10:5000', '192.168.0.10:445']) {
+      expect(await line(page, at).getByRole('cell').last().textContent()).toBe('자료실 NAS');
+    }
+    expect(await line(page, '142.250.206.196:443').getByRole('cell').last().textContent()).toBe('');
+    expect(await ops(page, 'reverse-name')).toEqual([]);
+    await page.close();
+  });
+
   it('reads every 5 s while the switch is on and the page is visible, without waiting for answers', async () => {
     const page = await open('?hold=read#office');
     await page.clock.install();

@@ -38,11 +38,11 @@ describe('readMyPc with the real ss', () => {
   });
   afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
-  it('lists this test\'s own listener by program name and process number, reachable from this PC only', async () => {
+  it('lists its own process\'s listener by the program\'s name and process number, reachable from this PC only', async () => {
     const pc = await readMyPc('linux', Date.now());
     expect(pc.noOutput).toBeUndefined();
     expect(pc.listen.filter((r) => r.port === port)).toEqual([
-      { proto: 'tcp', port, prog: 'node', pid: process.pid, hosts: ['127.0.0.1'], reach: 'local' },
+      { proto: 'tcp', port, prog: 'Velka Orrim', pid: process.pid, hosts: ['127.0.0.1'], reach: 'local' },
     ]);
     expect(Math.abs(pc.at - Date.now())).toBeLessThan(60_000);
   });

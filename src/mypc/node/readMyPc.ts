@@ -22,5 +22,5 @@ async function runOne(cmd: ToolCommand): Promise<ToolOutput> {
 export async function readMyPc(platform: string, now: number): Promise<MyPc> {
   const system = systemOf(platform);
   const outputs = await Promise.all(MYPC_COMMANDS[system].map(runOne));
-  return makeMyPc(system, outputs, now);
+  return makeMyPc(system, outputs, now, process.pid);
 }

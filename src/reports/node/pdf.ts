@@ -19,11 +19,12 @@ export interface PrintOptions {
 }
 
 /**
- * The PDF bytes of `html`: A4 landscape with backgrounds. The page is handed to the browser as
+ * The PDF bytes of `html`: A4 landscape with backgrounds, `footer` (a Chromium footer template) at
+ * the foot of every page. The page is handed to the browser as
  * its content rather than navigated to as a data URL, which Chromium refuses beyond 2 MB, less
  * than the device table of a large subnet or a detailed map needs.
  */
-export async function htmlToPdf(html: string, options: PrintOptions): Promise<Uint8Array> {
+export async function htmlToPdf(html: string, footer: string, options: PrintOptions): Promise<Uint8Array> {
   const browser = await chromium.launch({
     executablePath: options.executable,
     headless: true,
@@ -45,7 +46,11 @@ export async function htmlToPdf(html: string, options: PrintOptions): Promise<Ui
       // The map is embedded as a data URL, which never reaches this; everything else is refused.
       await page.route('**/*', (route) => route.abort());
       await page.setContent(html, { waitUntil: 'load', timeout: PRINT_MS });
-      return await page.pdf({ format: 'A4', landscape: true, printBackground: true });
+      // The page's own print margins stand; the footer is drawn inside the bottom one.
+      return await page.pdf({
+        format: 'A4', landscape: true, printBackground: true,
+        displayHeaderFooter: true, headerTemplate: '<span></span>', footerTemplate: footer,
+      });
     } finally {
       await page.close().catch(() => {});
     }

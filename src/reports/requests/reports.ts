@@ -5,11 +5,12 @@ import { homedir, hostname } from 'node:os';
 import { toCsv } from '../csv.js';
 import { toHtml } from '../html.js';
 import { mapBase, reportBase, sentBase } from '../names.js';
-import { toReceiptCsv } from '../../receipt/csv.js';
+import { pageFooter } from '../pageFooter.js';
 import { htmlToPdf } from '../node/pdf.js';
 import type { ReportKind, SaveAnswer } from '../ops.js';
 import { hasPngSignature, isPngDataUrl, PNG_PREFIX } from '../png.js';
 import { buildReport } from '../report.js';
+import { toReceiptCsv } from '../../receipt/csv.js';
 import type { Handler, Handlers } from '../../protocol.js';
 import { fieldOf, ownEntry } from '../../records.js';
 import type { Snapshot } from '../../types.js';
@@ -34,11 +35,11 @@ function snapshotFor(cidr: unknown): Snapshot | null {
 }
 
 /** Prints with the browser the window opens in, found the same way. */
-async function printPdf(html: string): Promise<Uint8Array> {
+async function printPdf(html: string, footer: string): Promise<Uint8Array> {
   const settings = readSettings();
   const executable = await firstRunnable(browserCandidates(settings.browser, state.platform, process.env, homedir()));
   if (!executable) throw new Error('no Chromium-family browser to print with');
-  return htmlToPdf(html, { executable, asRoot: process.getuid?.() === 0 });
+  return htmlToPdf(html, footer, { executable, asRoot: process.getuid?.() === 0 });
 }
 
 /** The CSV of one of the snapshot's receipts, taken from the store as the request comes. */
@@ -63,7 +64,7 @@ const saveReport: Handler<'save-report'> = async ([request]): Promise<SaveAnswer
   });
   const path = await chooseSavePath(reportBase(snap.cidr, snap.at), kind);
   if (!path) return CANCELED;
-  return writeSaved(path, async () => (kind === 'csv' ? Buffer.from(toCsv(data), 'utf8') : printPdf(toHtml(data))));
+  return writeSaved(path, async () => (kind === 'csv' ? Buffer.from(toCsv(data), 'utf8') : printPdf(toHtml(data), pageFooter(data))));
 };
 
 const saveMapPicture: Handler<'save-map-picture'> = async ([cidr, dataUrl]): Promise<SaveAnswer> => {

@@ -20,7 +20,7 @@ const SAVE_FAULT_KO: Readonly<Record<SaveFault, string>> = {
 
 export const STEP_KO = {
   folder: '데이터 폴더를 만들거나 열지 못했습니다',
-  instance: '이 데이터 폴더의 다른 Velka Orrim 을 확인하지 못했습니다',
+  instance: '이 데이터 폴더의 다른 Velka Orrim을 확인하지 못했습니다',
   store: '저장 파일을 읽지 못했습니다',
   server: '창과 이어질 내부 주소(127.0.0.1)를 열지 못했습니다',
 } as const;
@@ -31,8 +31,8 @@ export const LOG_KO = {
   start: (version: string, dir: string) => `시작: Velka Orrim ${version}, 데이터 폴더 ${dir}`,
   address: (origin: string) => `창 주소: ${origin}`,
   browser: (file: string) => `창을 여는 브라우저: ${file}`,
-  noBrowser: 'Edge·Chrome·Chromium·Brave 를 찾지 못해 기본 브라우저로 창을 엽니다',
-  again: '다시 실행됨: 이미 실행 중인 Velka Orrim 에 창을 보여 달라고 했습니다',
+  noBrowser: 'Edge·Chrome·Chromium·Brave를 찾지 못해 기본 브라우저로 창을 엽니다',
+  again: '다시 실행됨: 이미 실행 중인 Velka Orrim에 창을 보여 달라고 했습니다',
   raised: '다시 실행되어 열린 창을 앞으로 가져왔습니다',
   startFail: (detail: string) => `시작하지 못했습니다: ${detail}`,
   stop: (why: string) => `끝: ${why}`,

@@ -162,6 +162,9 @@ function DetailBody(p: DetailProps) {
     p.onSetLabel(key, c.send);
   };
 
+  const kindSection = <KindDetail device={dev} onSetKind={(kind) => p.onSetKind(key, kind)}
+    onSetIcon={(icon) => p.onMarkEquip(key, true, icon)} />;
+
   return (
     <aside ref={p.ref} className={s.panel} aria-label={devName(dev)} tabIndex={-1}
       onKeyDown={(e) => {
@@ -189,7 +192,8 @@ function DetailBody(p: DetailProps) {
         <Input id={`label-${key}`} value={typed} maxLength={60} placeholder={DETAIL_KO.labelPlaceholder}
           spellCheck={false} style={{ width: '100%' }}
           onChange={(_, d) => setTyped(d.value)} onBlur={commit}
-          onKeyDown={(e) => { if (e.key === 'Enter') e.currentTarget.blur(); }} />
+          // Enter commits and leaves the caret where it was, so the keyboard user is not sent back to the page's top.
+          onKeyDown={(e) => { if (e.key === 'Enter' && !e.nativeEvent.isComposing) commit(); }} />
       </div>
 
       <dl className={s.fields}>
@@ -209,8 +213,7 @@ function DetailBody(p: DetailProps) {
       </dl>
       {p.sentLine && <div className={s.sent} role="note">{p.sentLine}</div>}
 
-      <KindDetail device={dev} onSetKind={(kind) => p.onSetKind(key, kind)}
-        onSetIcon={(icon) => p.onMarkEquip(key, true, icon)} />
+      {!dev.equip && kindSection}
 
       {!dev.me && (
         <div className={s.buttons}>
@@ -226,6 +229,8 @@ function DetailBody(p: DetailProps) {
           </Tooltip>
         </div>
       )}
+      {/* A mark's icons come after the toggle that made them, in the tab order as on the screen. */}
+      {dev.equip && kindSection}
       {!dev.me && !p.excluded && !dev.equip && <div className={s.hint}>{DETAIL_KO.excludeHint(dev.ip)}</div>}
       {p.skip && (
         <MessageBar intent="warning" layout="multiline">

@@ -2,7 +2,7 @@
 // for a marked device, a hint for a device recognised as industrial, else the kind choice.
 // Detail shows it with the device key bound into both callbacks.
 
-import { Button, makeStyles, tokens, ToggleButton, Tooltip } from '@fluentui/react-components';
+import { Button, makeStyles, tokens, ToggleButton } from '@fluentui/react-components';
 import { EQUIP_ICONS, equipOf, KIND_KO } from '../../knowledge/kinds.js';
 import type { AnnotatedDevice, KindId } from '../../types.js';
 import { KindSelect } from './KindSelect.js';
@@ -48,13 +48,13 @@ export function KindDetail({ device, onSetKind, onSetIcon }: KindDetailProps) {
       <section className={s.section}>
         <div className={s.heading}>{KIND_TOOLS_KO.equipHeading}</div>
         <div className={s.grid}>
+          {/* The name in full as a plain title: a tooltip component would take the first Escape
+              for itself, which closes the panel. */}
           {EQUIP_ICONS.map((e) => (
-            <Tooltip key={e.id} content={e.name} relationship="description">
-              <ToggleButton size="small" className={s.iconButton} checked={e.id === current}
-                onClick={() => onSetIcon(e.id)}>
-                <span className={s.iconName}>{`${e.icon} ${e.name}`}</span>
-              </ToggleButton>
-            </Tooltip>
+            <ToggleButton key={e.id} size="small" className={s.iconButton} checked={e.id === current} title={e.name}
+              onClick={() => onSetIcon(e.id)}>
+              <span className={s.iconName}>{`${e.icon} ${e.name}`}</span>
+            </ToggleButton>
           ))}
         </div>
         <div className={s.hint}>{KIND_TOOLS_KO.equipHint}</div>

@@ -77,23 +77,36 @@ const useStyles = makeStyles({
   },
 });
 
-const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]';
 
-/** Keeps Tab inside the box, as a modal dialog must. */
-function trapTab(e: React.KeyboardEvent<HTMLDivElement>): void {
-  if (e.key !== 'Tab') return;
-  const items = [...e.currentTarget.querySelectorAll<HTMLElement>(FOCUSABLE)];
-  const first = items[0];
-  const last = items.at(-1);
-  if (!first || !last) return;
-  const active = document.activeElement;
-  if (e.shiftKey && (active === first || active === e.currentTarget)) {
-    e.preventDefault();
-    last.focus();
-  } else if (!e.shiftKey && active === last) {
-    e.preventDefault();
-    first.focus();
-  }
+// Layers over the page that keep their own keys: a question of the back end, an open menu or list.
+const OWN_LAYER = '[aria-modal="true"], [role=menu], [role=listbox]';
+
+/** Of a group of radio buttons, only the checked one (or, none checked, the first) is a Tab stop. */
+function radioStop(el: HTMLElement, all: readonly HTMLElement[]): boolean {
+  if (!(el instanceof HTMLInputElement) || el.type !== 'radio' || el.name === '') return true;
+  const group = all.filter((o): o is HTMLInputElement => o instanceof HTMLInputElement && o.type === 'radio' && o.name === el.name);
+  return el.checked || (!group.some((o) => o.checked) && group[0] === el);
+}
+
+/** The box's Tab stops in document order: focusable, seen, and in the tab order. */
+function tabStops(box: HTMLElement): HTMLElement[] {
+  const all = [...box.querySelectorAll<HTMLElement>(FOCUSABLE)]
+    .filter((el) => el.tabIndex >= 0 && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden');
+  return all.filter((el) => radioStop(el, all));
+}
+
+/**
+ * The stop Tab (or Shift+Tab) goes to from `active`, round the box's stops: the browser's own
+ * move leaves the box after its last stop, and from an element that lost focus to the page it
+ * starts at the window's top.
+ */
+function nextStop(stops: readonly HTMLElement[], box: HTMLElement, active: Element | null, back: boolean): HTMLElement | undefined {
+  const inside = active !== null && box.contains(active) && active !== box;
+  if (!inside) return back ? stops.at(-1) : stops[0];
+  const after = (el: HTMLElement): boolean => Boolean(active.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING);
+  if (back) return [...stops].reverse().find((el) => el !== active && !after(el)) ?? stops.at(-1);
+  return stops.find((el) => el !== active && after(el) && !el.contains(active)) ?? stops[0];
 }
 
 export function Modal({ title, onClose, footer, children, wide }: ModalProps) {
@@ -117,6 +130,22 @@ export function Modal({ title, onClose, footer, children, wide }: ModalProps) {
     return () => window.removeEventListener('keydown', onKey);
   }, []);
 
+  // Tab goes round the box's own stops whatever has focus in the window (the focus manager of the
+  // components may have moved it to one of its guards outside the box already), so that nothing
+  // behind the backdrop can be reached, where Enter would run a scan or a save.
+  useEffect(() => {
+    const onTab = (e: KeyboardEvent) => {
+      const el = box.current;
+      if (e.key !== 'Tab' || !el) return;
+      const active = document.activeElement;
+      if (active && !el.contains(active) && active.closest(OWN_LAYER)) return;
+      e.preventDefault();
+      (nextStop(tabStops(el), el, active, e.shiftKey) ?? el).focus();
+    };
+    window.addEventListener('keydown', onTab);
+    return () => window.removeEventListener('keydown', onTab);
+  }, []);
+
   useEffect(() => {
     const before = document.activeElement;
     box.current?.focus();
@@ -133,8 +162,8 @@ export function Modal({ title, onClose, footer, children, wide }: ModalProps) {
         if (e.target === e.currentTarget) onClose();
       }}
     >
-      <div ref={box} className={mergeClasses(styles.box, wide && styles.wide)} role="dialog" aria-modal="true" aria-labelledby={titleId} tabIndex={-1}
-        onKeyDown={trapTab}>
+      <div ref={box} className={mergeClasses(styles.box, wide && styles.wide)} role="dialog" aria-modal="true" aria-labelledby={titleId}
+        tabIndex={-1}>
         <div className={styles.header}>
           <h2 id={titleId} className={styles.title}>{title}</h2>
           <Button appearance="subtle" className={styles.close} aria-label={MODAL_KO.close} onClick={() => onClose()}>×</Button>

@@ -1,7 +1,7 @@
 // The ribbon's building blocks, for the home tab and the map's tabs alike: a labelled group and a
-// big button with its icon above the label.
+// big button with its icon above the label, and a group that folds away into the ribbon's "더 보기".
 import { Button, makeStyles, mergeClasses, tokens, Tooltip } from '@fluentui/react-components';
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 
 const useStyles = makeStyles({
   group: {
@@ -22,6 +22,8 @@ const useStyles = makeStyles({
   iconRow: { display: 'flex', alignItems: 'center', gap: '4px' },
   // Where the system has a plain glyph for it, the stop sign takes the button's red.
   dangerIcon: { fontVariantEmoji: 'text' },
+  // A folded group is still laid out, to be measured, but takes no room and is not seen or read.
+  folded: { position: 'absolute', visibility: 'hidden', pointerEvents: 'none' },
   danger: {
     color: tokens.colorPaletteRedForeground1, background: tokens.colorPaletteRedBackground1,
     border: `1px solid ${tokens.colorPaletteRedBorder2}`,
@@ -29,6 +31,11 @@ const useStyles = makeStyles({
     ':hover:active': { color: tokens.colorPaletteRedForeground1, background: tokens.colorPaletteRedBackground2 },
   },
 });
+
+/** The class of a big button, for one that serves as another component's trigger (a menu's). */
+export function useBigButtonClass(): string {
+  return useStyles().big;
+}
 
 export function BigButton({ icon, label, tip, onClick, disabled, danger, badge, pressed }: {
   icon: string; label: string; tip?: string; onClick?: () => void; disabled?: boolean; danger?: boolean; badge?: ReactNode;
@@ -39,20 +46,35 @@ export function BigButton({ icon, label, tip, onClick, disabled, danger, badge, 
   const button = (
     <Button appearance="subtle" className={mergeClasses(s.big, danger && s.danger, pressed && s.pressed)} disabled={disabled}
       onClick={onClick} aria-pressed={pressed}>
-      <span className={s.iconRow}>
-        <span aria-hidden="true" className={mergeClasses(s.bigIcon, danger && s.dangerIcon)}>{icon}</span>
-        {badge}
-      </span>
-      <span>{label}</span>
+      <BigFace icon={icon} label={label} badge={badge} danger={danger} />
     </Button>
   );
   return tip ? <Tooltip content={tip} relationship="description">{button}</Tooltip> : button;
 }
 
-export function Group({ label, children }: { label: string; children: ReactNode }) {
+/** A big button's icon (with its badge) over its label. */
+export function BigFace({ icon, label, badge, danger }: { icon: string; label: string; badge?: ReactNode; danger?: boolean }) {
   const s = useStyles();
   return (
-    <div role="group" aria-label={label} className={s.group}>
+    <>
+      <span className={s.iconRow}>
+        <span aria-hidden="true" className={mergeClasses(s.bigIcon, danger && s.dangerIcon)}>{icon}</span>
+        {badge}
+      </span>
+      <span>{label}</span>
+    </>
+  );
+}
+
+export function Group({ label, children, className, ref, folded }: {
+  label: string; children: ReactNode; className?: string; ref?: Ref<HTMLDivElement>;
+  /** Laid out as ever, to be measured, but out of sight, of the tab order and of what is read. */
+  folded?: boolean;
+}) {
+  const s = useStyles();
+  return (
+    <div ref={ref} role="group" aria-label={label} className={mergeClasses(s.group, folded && s.folded, className)}
+      aria-hidden={folded || undefined} inert={folded || undefined}>
       <div className={s.groupBody}>{children}</div>
       <div className={s.groupLabel} aria-hidden="true">{label}</div>
     </div>

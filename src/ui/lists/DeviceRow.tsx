@@ -15,18 +15,18 @@ import { devIcon, kindText } from '../../knowledge/kinds.js';
 import { portRisk, type RiskLevel } from '../../knowledge/ports.js';
 import { isRandomMac } from '../../net/mac.js';
 import { isSlow, type SkipReason } from '../../portcheck/plan.js';
+import { portsCell, SKIP_KO } from '../../portcheck/portsCell.js';
 import type { AnnotatedDevice } from '../../types.js';
 import { NEW_COLOR, ON_RISK, RISK_COLOR } from '../kit/colors.js';
 import { PORT_KO, PortChip, portLine, useHiddenText } from './PortChip.js';
 import { fitPorts, portPriority } from './portFit.js';
-import { SKIP_KO } from './tableRows.js';
 
 export const ROW_KO = {
   pickTip: '포트 점검할 기기로 고르기',
   noName: '이름 없음',
   naming: '이름 알아보는 중…',
   noDns: ' (DNS 안 물음)',
-  noDnsTip: '사내 DNS 가 아니어서 이름을 DNS 에 묻지 않았습니다 (사내 주소 목록을 밖으로 보내지 않으려고). 점검 옵션에서 바꿀 수 있습니다.',
+  noDnsTip: '사내 DNS가 아니어서 이름을 DNS에 묻지 않았습니다 (사내 주소 목록을 밖으로 보내지 않으려고). 점검 옵션에서 바꿀 수 있습니다.',
   noNameTip: '기기가 이름을 알려 주지 않았습니다.',
   tagNew: '새 기기',
   tagMe: '내 PC',
@@ -36,7 +36,6 @@ export const ROW_KO = {
   tagChosen: '직접',
   chosenTip: '직접 고른 종류',
   randomMac: '임의 MAC',
-  notChecked: '점검 안 함',
   noPorts: '없음',
   riskTip: '살펴볼 것이 있습니다',
   /** The pick box's name: which device, then what the box does (or why it cannot be picked). */
@@ -202,9 +201,12 @@ export const DeviceRow = memo(function DeviceRow(p: DeviceRowProps) {
 
 function PortsCell({ dev, reason }: { dev: AnnotatedDevice; reason: SkipReason | null }) {
   const s = useStyles();
-  if (reason) return <span title={SKIP_KO[reason]} className={mergeClasses(s.reason, s.dim)}>{SKIP_KO[reason]}</span>;
-  if (!dev.scanned) return <span className={s.dim}>{ROW_KO.notChecked}</span>;
-  if (dev.ports.length === 0) return <span className={s.dim}>{ROW_KO.noPorts}</span>;
+  const cell = portsCell(dev, reason);
+  if (!('ports' in cell)) {
+    return cell.reason ? <span title={cell.text} className={mergeClasses(s.reason, s.dim)}>{cell.text}</span>
+      : <span className={s.dim}>{cell.text}</span>;
+  }
+  if (cell.ports.length === 0) return <span className={s.dim}>{ROW_KO.noPorts}</span>;
   return <PortBoxes dev={dev} />;
 }
 

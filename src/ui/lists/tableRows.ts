@@ -26,12 +26,6 @@ export function nextSort(sort: Sort, col: SortCol): Sort {
   return { col, dir: sort.dir === 'asc' ? 'desc' : 'asc' };
 }
 
-export const SKIP_KO: Readonly<Record<SkipReason, string>> = {
-  excluded: '제외 목록',
-  equip: '포트 점검 제외 (설비)',
-  plc: '포트 점검 제외 (산업 장비 보호)',
-};
-
 /**
  * Why a device is left out of port checks: the plan's rule over the shown subnet's options.
  * Options not yet read count as protecting industrial devices: both switches are on unless the

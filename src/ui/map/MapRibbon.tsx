@@ -30,7 +30,7 @@ export const MAP_RIBBON_KO = {
   nodeFill: '노드 바탕색',
   nodeFillTip: '기본 (흰색)',
   nodeStroke: '노드 테두리',
-  nodeStrokeTip: '기본 (회색, 내 PC 는 파랑)',
+  nodeStrokeTip: '기본 (회색, 내 PC는 파랑)',
   layout: '배치',
   makeGroup: '그룹으로 묶기',
   makeGroupTip: '고른 기기를 이름 붙인 그룹으로 묶습니다 (예: 2층 사무실, 생산 1라인)',

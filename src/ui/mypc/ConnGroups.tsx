@@ -13,6 +13,8 @@ export interface ConnGroupsProps {
   /** A reading is there (before it, no empty text). */
   read: boolean;
   state: Pick<ScreenState, 'open' | 'selected' | 'names'>;
+  /** The names the last scan knows for company-network addresses. */
+  known: ReadonlyMap<string, string>;
   onToggle(prog: string): void;
   onSelect(line: LineKey): void;
 }
@@ -67,15 +69,17 @@ interface LineProps {
   prog: string;
   conn: Conn;
   state: ConnGroupsProps['state'];
+  known: ConnGroupsProps['known'];
   onSelect(line: LineKey): void;
 }
 
-function ConnLine({ prog, conn, state, onSelect }: LineProps) {
+function ConnLine({ prog, conn, state, known, onSelect }: LineProps) {
   const t = useTableStyles();
   const s = useStyles();
   const key = { prog, remote: conn.remote, rport: conn.rport };
   const picked = isSelected(state, key);
-  const name = state.names.get(conn.remote);
+  // A device of the last scan goes by the name the device table gives it, without a look-up.
+  const name = known.get(conn.remote) ?? state.names.get(conn.remote);
   const info = portInfo(conn.rport);
   let nameCell = null;
   if (name) nameCell = <span className={s.name}>{name}</span>;
@@ -94,7 +98,7 @@ function ConnLine({ prog, conn, state, onSelect }: LineProps) {
   );
 }
 
-export function ConnGroups({ groups, read, state, onToggle, onSelect }: ConnGroupsProps) {
+export function ConnGroups({ groups, read, state, known, onToggle, onSelect }: ConnGroupsProps) {
   const t = useTableStyles();
   const s = useStyles();
   if (read && groups.length === 0) return <div className={s.empty}>{MYPC_KO.noConns}</div>;
@@ -115,7 +119,7 @@ export function ConnGroups({ groups, read, state, onToggle, onSelect }: ConnGrou
                   <col style={{ width: '34%' }} /><col style={{ width: '120px' }} /><col style={{ width: '30%' }} /><col />
                 </colgroup>
                 <tbody>
-                  {g.conns.map((c) => <ConnLine key={`${c.remote} ${c.rport}`} prog={g.prog} conn={c} state={state} onSelect={onSelect} />)}
+                  {g.conns.map((c) => <ConnLine key={`${c.remote} ${c.rport}`} prog={g.prog} conn={c} state={state} known={known} onSelect={onSelect} />)}
                 </tbody>
               </table>
             )}

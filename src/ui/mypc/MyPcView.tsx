@@ -23,6 +23,8 @@ export interface MyPcViewProps {
   /** The address of a guide page of the web site by topic. */
   guideUrl(topic: string): string;
   onOpenLink(url: string): void;
+  /** The names the last scan knows for company-network addresses. */
+  known: ReadonlyMap<string, string>;
 }
 
 const useStyles = makeStyles({
@@ -43,7 +45,7 @@ const useStyles = makeStyles({
   later: { marginTop: '16px', color: tokens.colorNeutralForeground3, fontSize: tokens.fontSizeBase200 },
 });
 
-export function MyPcView({ call, guideUrl, onOpenLink }: MyPcViewProps) {
+export function MyPcView({ call, guideUrl, onOpenLink, known }: MyPcViewProps) {
   const s = useStyles();
   const [st, dispatch] = useReducer(screenReducer, FIRST_SCREEN);
   // Answers that arrive after the tab was left are dropped.
@@ -121,7 +123,7 @@ export function MyPcView({ call, guideUrl, onOpenLink }: MyPcViewProps) {
           </Badge>
           <span className={s.hint}>{MYPC_KO.connHint}</span>
         </h2>
-        <ConnGroups groups={groups} read={reading !== null} state={st}
+        <ConnGroups groups={groups} read={reading !== null} state={st} known={known}
           onToggle={(prog) => dispatch({ type: 'toggle', prog })} onSelect={select} />
 
         <div className={s.later}>

@@ -111,11 +111,11 @@ describe('port list, exclusions and the save button', () => {
 describe('DNS hint', () => {
   it.each<[string, Partial<OptionsForm>, boolean, string]>([
     ['always with a public server warns', { dnsNames: 'always', dnsServers: ['8.8.8.8'], dnsAuto: false }, true,
-      '이 PC 의 DNS 서버: 8.8.8.8 — 사내 주소가 아니거나 알 수 없어서 자동이면 쓰지 않습니다 (이름이 덜 보일 수 있습니다).'],
+      '이 PC의 DNS 서버: 8.8.8.8 — 사내 주소가 아니거나 알 수 없어서 자동이면 쓰지 않습니다 (이름이 덜 보일 수 있습니다).'],
     ['always with company servers does not', { dnsNames: 'always', dnsServers: ['10.0.0.2', '10.0.0.3'], dnsAuto: true }, false,
-      '이 PC 의 DNS 서버: 10.0.0.2, 10.0.0.3 — 모두 사내 주소라 자동이면 씁니다.'],
+      '이 PC의 DNS 서버: 10.0.0.2, 10.0.0.3 — 모두 사내 주소라 자동이면 씁니다.'],
     ['auto never warns', { dnsNames: 'auto', dnsServers: [], dnsAuto: false }, false,
-      '이 PC 의 DNS 서버: 알 수 없음 — 사내 주소가 아니거나 알 수 없어서 자동이면 쓰지 않습니다 (이름이 덜 보일 수 있습니다).'],
+      '이 PC의 DNS 서버: 알 수 없음 — 사내 주소가 아니거나 알 수 없어서 자동이면 쓰지 않습니다 (이름이 덜 보일 수 있습니다).'],
   ])('%s', (_name, over, warns, hint) => {
     const f = form({}, over);
     expect(dnsWarns(f)).toBe(warns);

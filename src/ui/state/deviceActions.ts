@@ -4,6 +4,7 @@
 
 import { devKey } from '../../knowledge/devices.js';
 import { hasOwnLine, isExcluded, parseExclude, toggleExclude } from '../../net/exclude.js';
+import { withParticle } from '../../particles.js';
 import { isFailure, isSaveFailure, type Call } from '../../protocol.js';
 import { cutText } from '../../text.js';
 import type { LogEntry } from '../../store/types.js';
@@ -13,7 +14,7 @@ import type { Ctx } from './holder.js';
 
 export const EXCLUSION_KO = {
   inRange: (ip: string, lines: readonly string[]) =>
-    `${ip} 는 제외 목록의 ${lines.map((l) => `'${l}'`).join(', ')} 줄에 들어 있습니다. [점검 옵션]의 제외 목록에서 그 줄을 고쳐 주세요.`,
+    `${withParticle(ip, '은')} 제외 목록의 ${lines.map((l) => `'${l}'`).join(', ')} 줄에 들어 있습니다. [점검 옵션]의 제외 목록에서 그 줄을 고쳐 주세요.`,
 } as const;
 
 /** How much of a list line a message quotes; a line may hold a long run of entries. */

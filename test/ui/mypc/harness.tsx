@@ -1,7 +1,7 @@
 // The My PC screen over a scripted back end, for the browser tests and its screenshots. The
 // reading is made by the real reading rules from a Windows PC's netstat and tasklist text.
 // #office (default), #error, #failed, #empty, #mac; ?hold=read keeps read-my-pc answers for the
-// test to give. reverse-name always waits for the test. Calls are recorded on window.
+// test to give, ?known=1 gives a name the last scan knows. reverse-name always waits for the test. Calls are recorded on window.
 import { FluentProvider, webLightTheme } from '@fluentui/react-components';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -53,6 +53,8 @@ Dropbox    1402  kim  135u  IPv4 0x5d1b7a1e2f33c5db      0t0  TCP 192.168.0.31:5
 const params = new URLSearchParams(location.search);
 const scenario = location.hash.slice(1) || 'office';
 const holdRead = params.get('hold') === 'read';
+// ?known=1: the last scan knows the NAS the PC is connected to.
+const known = new Map(params.get('known') === '1' ? [['192.168.0.10', '자료실 NAS']] : []);
 
 function reading(): unknown {
   const at = Date.now();
@@ -79,7 +81,7 @@ function Page() {
       <button type="button" onClick={() => setShown((v) => !v)} style={{ alignSelf: 'flex-start' }}>다른 탭</button>
       <main style={{ flex: '1 1 0', minHeight: 0, overflow: 'auto' }}>
         {shown && <MyPcView call={call as Call} guideUrl={(topic) => `https://velka.example/guide/${topic}?from=korvane`}
-          onOpenLink={(url) => w.__links.push(url)} />}
+          onOpenLink={(url) => w.__links.push(url)} known={known} />}
       </main>
     </div>
   );
