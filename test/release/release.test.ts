@@ -164,7 +164,7 @@ describe('release archives', () => {
     const app = join(await unpackTar(ARCHIVES.linux), 'velka-orrim', 'app');
     await writeFile(join(app, 'print.mjs'), [
       "import { htmlToPdf } from './dist/src/reports/node/pdf.js';",
-      `const pdf = await htmlToPdf('<h1>점검 보고서</h1>', { executable: '/usr/bin/chromium', asRoot: ${process.getuid?.() === 0} });`,
+      `const pdf = await htmlToPdf('<h1>점검 보고서</h1>', '<div>1 / 1</div>', { executable: '/usr/bin/chromium', asRoot: ${process.getuid?.() === 0} });`,
       "process.stdout.write(Buffer.from(pdf).subarray(0, 5).toString('latin1'));",
     ].join('\n'));
     const { stdout } = await run(join(app, '..', 'runtime', 'node'), ['print.mjs'], { cwd: app, env: { PATH: '/nonexistent' }, timeout: 60_000 });
