@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { decodeAs, type ToolRun } from '../../net/node/run.js';
+import { decodeAs, type CappedRun } from '../../net/node/run.js';
 import { makeMyPc, MYPC_MAX_BYTES } from '../reading.js';
 import { outputOf, readMyPc } from './readMyPc.js';
 
@@ -16,8 +16,8 @@ const FIXTURES = fileURLToPath(new URL('../../../test/fixtures/mypc/', import.me
 const fixture = (name: string, decoding: 'utf-8' | 'euc-kr' = 'utf-8') => decodeAs(readFileSync(join(FIXTURES, name)), decoding);
 
 describe('outputOf', () => {
-  const r = (text: string, failed: boolean, cut = false): ToolRun => ({ text, bytes: Buffer.byteLength(text), failed, cut });
-  it.each<[string, ToolRun, string | null]>([
+  const r = (text: string, failed: boolean, cut = false): CappedRun => ({ text, bytes: Buffer.byteLength(text), failed, cut });
+  it.each<[string, CappedRun, string | null]>([
     ['a failed run that printed nothing gave no output', r('', true), null],
     ['a run that printed nothing and ended well gave the empty text', r('', false), ''],
     ['a failed run keeps what it printed', r('tcp LISTEN 0 1 *:22 *:*\n', true), 'tcp LISTEN 0 1 *:22 *:*\n'],

@@ -1,5 +1,5 @@
 // Reads this PC's sockets with the system's own tools. Every call runs them afresh.
-import { runTool, type ToolRun } from '../../net/node/run.js';
+import { runCapped, type CappedRun } from '../../net/node/run.js';
 import { makeMyPc, MYPC_COMMANDS, MYPC_MAX_BYTES, systemOf, type ToolCommand, type ToolOutput } from '../reading.js';
 import type { MyPc } from '../types.js';
 
@@ -8,7 +8,7 @@ import type { MyPc } from '../types.js';
  * counts, also from a run that failed. A run stopped at its time-out or output limit loses the
  * line it was cut off in, which would otherwise read as a wrong port or address.
  */
-export function outputOf(r: ToolRun): ToolOutput {
+export function outputOf(r: CappedRun): ToolOutput {
   if (r.failed && r.bytes === 0) return null;
   if (!r.cut) return r.text;
   const end = r.text.lastIndexOf('\n');
@@ -16,7 +16,7 @@ export function outputOf(r: ToolRun): ToolOutput {
 }
 
 async function runOne(cmd: ToolCommand): Promise<ToolOutput> {
-  return outputOf(await runTool(cmd.file, cmd.args, { timeoutMs: cmd.timeoutMs, maxBytes: MYPC_MAX_BYTES, decoding: cmd.decoding }));
+  return outputOf(await runCapped(cmd.file, cmd.args, { timeoutMs: cmd.timeoutMs, maxBytes: MYPC_MAX_BYTES, decoding: cmd.decoding }));
 }
 
 export async function readMyPc(platform: string, now: number): Promise<MyPc> {

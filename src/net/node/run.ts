@@ -25,7 +25,7 @@ export function decodeAs(bytes: Uint8Array, decoding: Decoding): string {
 }
 
 /** The probes' reading: code page 949 on Windows; elsewhere the tools' words are ASCII and Latin-1 maps every byte to one character. */
-function probeDecoding(platform: string): Decoding {
+export function probeDecoding(platform: string): Decoding {
   return platform === 'win32' ? 'euc-kr' : 'latin1';
 }
 
@@ -39,7 +39,7 @@ export interface RunLimits {
   decoding: Decoding;
 }
 
-export interface ToolRun {
+export interface CappedRun {
   /** Standard output as far as it was collected. */
   text: string;
   bytes: number;
@@ -63,7 +63,7 @@ function startTurn(): Promise<void> {
  * Runs the program without a shell (and on Windows without a console window) and collects its
  * standard output; the time-out counts from the program's start.
  */
-export async function runTool(file: string, args: readonly string[], limits: RunLimits): Promise<ToolRun> {
+export async function runCapped(file: string, args: readonly string[], limits: RunLimits): Promise<CappedRun> {
   await startTurn();
   return new Promise((resolve) => {
     const chunks: Buffer[] = [];
@@ -108,5 +108,5 @@ export async function runTool(file: string, args: readonly string[], limits: Run
 
 /** The program's standard output, at most 4 MiB of it; stopped `timeoutMs` after it started. */
 export async function run(file: string, args: readonly string[], timeoutMs = RUN_TIMEOUT_MS): Promise<string> {
-  return (await runTool(file, args, { timeoutMs, maxBytes: MAX_OUTPUT_BYTES, decoding: probeDecoding(process.platform) })).text;
+  return (await runCapped(file, args, { timeoutMs, maxBytes: MAX_OUTPUT_BYTES, decoding: probeDecoding(process.platform) })).text;
 }

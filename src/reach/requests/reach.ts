@@ -4,7 +4,7 @@
 // the window sends; an address on the exclusion list gets nothing.
 import { parseCidr } from '../../net/cidr.js';
 import { isExcluded, parseExclude } from '../../net/exclude.js';
-import { runTool } from '../../net/node/run.js';
+import { probeDecoding, runCapped } from '../../net/node/run.js';
 import { offers, type Launch } from '../actions.js';
 import { broadcastOf, launchCommand, magicPacket, pingFourCommand, WAKE_PORT } from '../commands.js';
 import { wakeQuestion } from '../confirm.js';
@@ -47,7 +47,7 @@ const openDevice: Handler<'open-device'> = async ([request]) => {
   if ('error' in found) return found;
   const launch = launchOf(fieldOf(request, 'launch'));
   if (!launch || !offers(found.dev, readAbilities(), launch)) return { error: 'bad' };
-  const command = launchCommand(process.platform, launch, found.dev.ip, process.env.SystemRoot);
+  const command = launchCommand(state.platform, launch, found.dev.ip, process.env.SystemRoot);
   if (!command) return { error: 'bad' };
   // A web page goes through the link check as every link the back end opens does.
   if (launch.kind === 'web' && safeDeviceUrl(command.args[0], found.dev.ip) === null) return { error: 'bad' };
@@ -58,10 +58,10 @@ const openDevice: Handler<'open-device'> = async ([request]) => {
 const pingDevice: Handler<'ping-device'> = async ([request]) => {
   const found = deviceOf(request);
   if ('error' in found) return found;
-  const command = pingFourCommand(process.platform, found.dev.ip, process.env.SystemRoot);
+  const command = pingFourCommand(state.platform, found.dev.ip, process.env.SystemRoot);
   if (!command) return { error: 'bad' };
-  const out = await runTool(command.file, command.args, {
-    timeoutMs: PING_FOUR_TIMEOUT_MS, maxBytes: PING_OUTPUT_BYTES, decoding: process.platform === 'win32' ? 'euc-kr' : 'latin1',
+  const out = await runCapped(command.file, command.args, {
+    timeoutMs: PING_FOUR_TIMEOUT_MS, maxBytes: PING_OUTPUT_BYTES, decoding: probeDecoding(state.platform),
   });
   return parsePingFour(out.text);
 };
