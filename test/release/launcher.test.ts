@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildLauncher, WIN_LAUNCHER } from '../../scripts/release/launcher.js';
 import { appVersion } from '../../src/app.js';
 import { pickSavePath, type SaveAsk } from '../../src/service/shell/saveDialog.js';
+import { LOG_FILE } from '../../src/service/shell/logFile.js';
 import { state } from '../../src/service/state/state.js';
 import { answerWindow, messageBoxTexts, runWine, startWine, wineMissing, windowsPath, type Wine } from './wine.js';
 
@@ -83,10 +84,10 @@ describe.skipIf(missing !== null)(`the Windows launcher under Wine${missing ? ` 
   it.each<[string, string, (folder: string) => Promise<void>, number, RegExp]>([
     ['says to unpack first when started without its runtime, as from inside a zip', '임시 압축 보기/Velka Orrim',
       (folder) => rm(join(folder, 'runtime'), { recursive: true }), 2,
-      /^압축을 먼저 풀어 주세요\.\n\nVelka Orrim 은 압축 파일 안에서 바로 실행할 수 없습니다\.\n/],
+      /^압축을 먼저 풀어 주세요\.\n\nVelka Orrim은 압축 파일 안에서 바로 실행할 수 없습니다\.\n/],
     ['says the runtime cannot run when node.exe is no program (emptied by an antivirus)', '빈 런타임/Velka Orrim',
       (folder) => writeFile(join(folder, 'runtime', 'node.exe'), ''), 4,
-      /^Velka Orrim 을 시작하지 못했습니다:\nruntime\\node\.exe 를 실행할 수 없습니다\.\n\n백신 프로그램이/],
+      /^Velka Orrim을 시작하지 못했습니다:\nruntime\\node\.exe를 실행할 수 없습니다\.\n\n백신 프로그램이/],
   ])('%s', async (_name, path, spoil, exitCode, text) => {
     const folder = await programFolder(path, true);
     await spoil(folder);
@@ -104,7 +105,7 @@ describe.skipIf(missing !== null)(`the Windows launcher under Wine${missing ? ` 
     const { code, texts } = await boxOf(folder, { STAND_IN_EXIT: '7', ...env });
     expect(code).toBe(3);
     expect(texts).toHaveLength(1);
-    expect(texts[0]).toContain(`Velka Orrim 이 시작하다가 오류로 끝났습니다.\n\n무슨 일이 있었는지는 이 폴더의 기록 파일에 적혀 있습니다:\n${folderOf(wine)}\n\n`);
+    expect(texts[0]).toContain(`Velka Orrim이 시작하다가 오류로 끝났습니다.\n\n무슨 일이 있었는지는 기록 파일에 적혀 있습니다:\n${folderOf(wine)}\\${LOG_FILE}\n\n`);
   }, 60_000);
 
   describe('as the save dialog', () => {

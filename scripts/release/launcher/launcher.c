@@ -13,24 +13,24 @@
 #include <shobjidl.h>
 
 // The program's words. The data-folder rule is the back end's (settings.ts): VELKA_DATA_DIR,
-// else %APPDATA%\Korvane; its log file lies there.
+// else %APPDATA%\Korvane; its log file, velka.log, lies there.
 static const wchar_t TITLE_KO[] = L"Velka Orrim";
 static const wchar_t UNPACK_KO[] =
     L"압축을 먼저 풀어 주세요.\n\n"
-    L"Velka Orrim 은 압축 파일 안에서 바로 실행할 수 없습니다.\n"
+    L"Velka Orrim은 압축 파일 안에서 바로 실행할 수 없습니다.\n"
     L"내려받은 zip 파일을 마우스 오른쪽 단추로 누르고\n"
     L"[모두 압축 풀기]를 고른 다음, 풀린 폴더에서\n"
-    L"\"Velka Orrim.exe\" 를 실행하세요.\n\n"
-    L"(이 폴더에 runtime\\node.exe 가 없습니다.)";
+    L"\"Velka Orrim.exe\"를 실행하세요.\n\n"
+    L"(이 폴더에 runtime\\node.exe가 없습니다.)";
 static const wchar_t NO_START_KO[] =
-    L"Velka Orrim 을 시작하지 못했습니다:\nruntime\\node.exe 를 실행할 수 없습니다.\n\n"
+    L"Velka Orrim을 시작하지 못했습니다:\nruntime\\node.exe를 실행할 수 없습니다.\n\n"
     L"백신 프로그램이 막지 않았는지 확인하고,\n내려받은 zip 파일의 압축을 다시 풀어 보세요.\n\n오류 번호: ";
 static const wchar_t TOO_LONG_KO[] =
-    L"Velka Orrim 을 시작하지 못했습니다:\n폴더의 경로가 너무 깁니다.\n\n"
+    L"Velka Orrim을 시작하지 못했습니다:\n폴더의 경로가 너무 깁니다.\n\n"
     L"Velka Orrim 폴더를 바탕 화면이나 D:\\ 처럼\n짧은 경로로 옮긴 다음 다시 실행하세요.";
 static const wchar_t FAILED_KO[] =
-    L"Velka Orrim 이 시작하다가 오류로 끝났습니다.\n\n"
-    L"무슨 일이 있었는지는 이 폴더의 기록 파일에 적혀 있습니다:\n";
+    L"Velka Orrim이 시작하다가 오류로 끝났습니다.\n\n"
+    L"무슨 일이 있었는지는 기록 파일에 적혀 있습니다:\n";
 static const wchar_t FAILED_TAIL_KO[] = L"\n\n기록 파일을 열어 보거나 담당자에게 보내 주세요.\n\n종료 코드: ";
 
 // Exit codes, for whoever started the launcher (and for the release test under Wine).
@@ -170,6 +170,8 @@ static int launch(void) {
     if (roaming.len == 0) add(&roaming, envValue(L"USERPROFILE").s), add(&roaming, L"\\AppData\\Roaming");
     add(&text, roaming.s), add(&text, L"\\Korvane");
   }
+  // The back end's log (LOG_FILE of its log module) in the data folder.
+  add(&text, L"\\velka.log");
   add(&text, FAILED_TAIL_KO), addNumber(&text, code);
   return tell(text.s, EXIT_BACKEND_FAILED);
 }
