@@ -14,6 +14,11 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node } },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // Long texts, patterns and addresses are not broken up, nor is a table's row of named cases,
+      // so a table reads one line a case.
+      'max-len': ['error', {
+        code: 140, ignoreTemplateLiterals: true, ignoreRegExpLiterals: true, ignoreUrls: true, ignorePattern: "^\\s*\\[\\s*['\"`]",
+      }],
     },
   },
   {

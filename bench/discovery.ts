@@ -24,7 +24,8 @@ if (missing !== null) {
 const lan = await buildLan();
 try {
   process.stdout.write(`discovery sweep of ${ATTACHED_CIDR} (${ADDRESSES} addresses) on the test LAN\n`);
-  process.stdout.write('preset   find  wait ms  bound ms  round bound ms  wall ms  wall/bound  wall/round  recall  loop mean/p50/p99/max ms\n');
+  process.stdout.write('preset   find  wait ms  bound ms  round bound ms  wall ms  wall/bound  wall/round  recall'
+    + '  loop mean/p50/p99/max ms\n');
   for (const preset of STRENGTHS) {
     const tuning = STRENGTH[preset];
     const options = { tuning, probe: false, excluded: [], factory: false, equip: {}, dns: false };

@@ -30,7 +30,8 @@ declare const document: { querySelector(selector: string): PageElement | null };
 declare const PointerEvent: new (type: string, init: Record<string, unknown>) => unknown;
 declare const WheelEvent: new (type: string, init: Record<string, unknown>) => unknown;
 declare function requestAnimationFrame(callback: () => void): number;
-declare const MutationObserver: new (callback: () => void) => { observe(target: PageElement, options: Record<string, boolean | string[]>): void; disconnect(): void };
+declare const MutationObserver: new (callback: () => void) => { observe(target: PageElement,
+  options: Record<string, boolean | string[]>): void; disconnect(): void };
 declare const window: { velkaPainted(): Promise<void> } & Record<string, unknown>;
 
 const ALL: readonly [number, string][] = [[254, '10.20.0.0/24'], [1022, '10.20.0.0/22'], [4094, '10.20.0.0/20']];
@@ -98,7 +99,8 @@ try {
           await painted;
           if (i > 3) times.push(performance.now() - t0);
         }
-        svg.dispatchEvent(new PointerEvent('pointerup', { clientX: at.clientX, clientY: at.clientY, button: 0, pointerId: 1, bubbles: true }));
+        svg.dispatchEvent(new PointerEvent('pointerup', { clientX: at.clientX, clientY: at.clientY, button: 0, pointerId: 1,
+          bubbles: true }));
         return times;
       }, { key, runs: RUNS });
       // What the drop left to do is done before the wheel is timed.

@@ -108,7 +108,8 @@ export function runtimeClosure(names: readonly string[], from: string): Set<stri
     if (!dir || found.has(dir)) return;
     found.add(dir);
     const pkg = readJson(join(dir, 'package.json'));
-    const deps = { ...(isRecord(pkg.dependencies) ? pkg.dependencies : {}), ...(isRecord(pkg.optionalDependencies) ? pkg.optionalDependencies : {}) };
+    const deps = { ...(isRecord(pkg.dependencies) ? pkg.dependencies : {}),
+      ...(isRecord(pkg.optionalDependencies) ? pkg.optionalDependencies : {}) };
     for (const dep of Object.keys(deps)) visit(dep, dir);
   };
   for (const name of names) visit(name, from);

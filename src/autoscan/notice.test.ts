@@ -12,7 +12,8 @@ const SUBNET = '192.168.0.0/24';
 describe('the notification after an automatic scan', () => {
   it('gives none without an alert change', () => {
     expect(autoNotice(SUBNET, [])).toBeNull();
-    expect(autoNotice(SUBNET, [{ type: 'gone', dev: dev('192.168.0.5') }, { type: 'closed', dev: dev('192.168.0.6'), ports: [22] }])).toBeNull();
+    expect(autoNotice(SUBNET, [{ type: 'gone', dev: dev('192.168.0.5') },
+      { type: 'closed', dev: dev('192.168.0.6'), ports: [22] }])).toBeNull();
   });
 
   it('names the program, the number of alerts and the subnet, and words the new device in the body', () => {

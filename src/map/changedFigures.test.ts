@@ -18,7 +18,8 @@ const base = buildScene(OFFICE);
 const free = buildScene(OFFICE, { ...emptyEdit(), free: [PC] });
 const boxed = buildScene(OFFICE, makeGroup(emptyEdit(), base, ['ip:10.0.0.20', 'ip:10.0.0.21'], 'a', '2층'));
 
-const sorted = (c: ReturnType<typeof changedFigures>) => ({ nodes: [...c.nodes].sort(), groups: [...c.groups].sort(), edges: [...c.edges].sort() });
+const sorted = (c: ReturnType<typeof changedFigures>) => ({ nodes: [...c.nodes].sort(), groups: [...c.groups].sort(),
+  edges: [...c.edges].sort() });
 
 describe('changedFigures', () => {
   it.each<[string, ReturnType<typeof buildScene>, (s: ReturnType<typeof buildScene>) => MapEdit, string[], string[], string[]]>([

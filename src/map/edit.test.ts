@@ -51,14 +51,16 @@ describe('normalizeEdit', () => {
   it('keeps only known shapes, dashes and colours of line formats, and no empty format', () => {
     const e = norm({
       edge: { shape: 'curve', dash: 'dotted', color: '#0F6CBD', extra: 1 },
-      edges: { 'k:pc': { shape: 'elbow' }, 'u:g1-a': { dash: 'dot' }, 'k:p': { shape: 'curve' }, 'f:aa:bb': { width: 2 }, 'x:1': { width: 2 }, 'k:printer': { color: '#d13438' } },
+      edges: { 'k:pc': { shape: 'elbow' }, 'u:g1-a': { dash: 'dot' }, 'k:p': { shape: 'curve' }, 'f:aa:bb': { width: 2 },
+        'x:1': { width: 2 }, 'k:printer': { color: '#d13438' } },
     });
     expect(e.edge).toEqual({ shape: 'curve', color: '#0f6cbd' });
     expect(e.edges).toEqual({ 'k:pc': { shape: 'elbow' }, 'u:g1-a': { dash: 'dot' } });
   });
 
   it('keeps kind colours of known kinds only, in layout order, without safety-like ones', () => {
-    const e = norm({ kind: { printer: { fill: '#e8f1fb' }, pc: { stroke: '#0F6CBD', label: '#ff0000' }, toaster: { fill: '#e8f1fb' }, nas: { fill: '#d9a400' } } });
+    const e = norm({ kind: { printer: { fill: '#e8f1fb' }, pc: { stroke: '#0F6CBD', label: '#ff0000' }, toaster: { fill: '#e8f1fb' },
+      nas: { fill: '#d9a400' } } });
     expect(e.kind).toEqual({ pc: { stroke: '#0f6cbd' }, printer: { fill: '#e8f1fb' } });
     expect(Object.keys(e.kind)).toEqual(['pc', 'printer']);
   });

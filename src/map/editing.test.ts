@@ -96,7 +96,8 @@ describe('moving', () => {
   });
 
   it('forgets positions of the keys, and back to the automatic layout keeps colours and the lock', () => {
-    const e0 = moveKeys(edit({ node: { [NAS]: { fill: '#e8f1fb' } }, kind: { pc: { fill: '#eeeeee' } }, edge: { width: 3 }, locked: false }), scene(), [NAS], 40, 0);
+    const e0 = moveKeys(edit({ node: { [NAS]: { fill: '#e8f1fb' } }, kind: { pc: { fill: '#eeeeee' } }, edge: { width: 3 },
+      locked: false }), scene(), [NAS], 40, 0);
     const grouped = makeGroup(e0, scene(e0), PRN, 'g1', '복합기');
     const styled = setEdgeStyle(setEdgeStyle(grouped, ['u:g1', 'k:pc'], { color: '#5c5c5c' }), null, { dash: 'dot' });
     const free = dropTo(toggleLock(toggleLock(styled)), scene(styled), [PC[0] as string], null);
@@ -175,7 +176,8 @@ describe('groups', () => {
     const target = dropTarget(s, [PC[0] as string], sceneGroup(s, 'k:printer')?.x ?? 0, sceneGroup(s, 'k:printer')?.y ?? 0);
     expect(target?.id).toBe('k:printer');
     const e = dropTo(e0, s, [PC[0] as string], 'k:printer');
-    expect(group(e, 'k-printer')).toEqual({ id: 'k-printer', name: '🖨️ 프린터', keys: [...PRN, PC[0]], style: { fill: '#fdf0e6', label: '#8764b8' }, round: true });
+    expect(group(e, 'k-printer')).toEqual({ id: 'k-printer', name: '🖨️ 프린터', keys: [...PRN, PC[0]],
+      style: { fill: '#fdf0e6', label: '#8764b8' }, round: true });
     expect(e.edges).toEqual({ 'u:k-printer': { dash: 'dash' } });
     expect(e.kind).toEqual(e0.kind);
     const after = scene(e);
@@ -246,7 +248,8 @@ describe('groups', () => {
     const s = scene(e0);
     const freed = ungroupAny(e0, s, 'k:printer');
     expect(freed.free).toEqual([NAS, ...PRN]);
-    expect(scene(freed).nodes.filter((n) => PRN.includes(n.key))).toEqual(s.nodes.filter((n) => PRN.includes(n.key)).map((n) => ({ ...n, group: '' })));
+    expect(scene(freed).nodes.filter((n) => PRN.includes(n.key))).toEqual(s.nodes.filter((n) => PRN.includes(n.key)).map((n) => ({ ...n,
+      group: '' })));
     expect(ungroupAny(e0, s, 'k:toaster')).toBe(e0);
     const e1 = edit({ groups: [{ id: 'g', name: 'G', keys: [NAS] }], edges: { 'u:g': { width: 5 } }, locked: true });
     const e = ungroupAny(e1, scene(e1), 'u:g');

@@ -63,7 +63,8 @@ describe('layoutMap', () => {
   });
 
   it('places one cluster of three PCs straight above, the last ring spread top and bottom', () => {
-    const l = layoutMap([dev('10.0.0.1', 'router', { gateway: true }), dev('10.0.0.30', 'pc'), dev('10.0.0.4', 'pc'), dev('10.0.0.100', 'pc')]);
+    const l = layoutMap([dev('10.0.0.1', 'router', { gateway: true }), dev('10.0.0.30', 'pc'), dev('10.0.0.4', 'pc'),
+      dev('10.0.0.100', 'pc')]);
     expect(l.clusters).toEqual([{ kind: 'pc', x: 0, y: -258, r: 136, count: 3 }]);
     // Sorted by address as numbers: .4 before .30 before .100.
     expect(l.nodes.slice(1).map((n) => [n.ip, n.x, n.y])).toEqual([['10.0.0.4', 0, -258], ['10.0.0.30', 0, -344], ['10.0.0.100', 0, -172]]);

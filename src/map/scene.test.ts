@@ -54,7 +54,8 @@ describe('buildScene', () => {
   });
 
   it('leaves out a user group whose members are all missing, unless it has an anchor', () => {
-    const gone = edit({ groups: [{ id: 'old', name: '창고', keys: ['ip:10.9.9.9'] }, { id: 'kept', name: '창고 2', keys: ['ip:10.9.9.8'], x: 100, y: 100 }] });
+    const gone = edit({ groups: [{ id: 'old', name: '창고', keys: ['ip:10.9.9.9'] },
+      { id: 'kept', name: '창고 2', keys: ['ip:10.9.9.8'], x: 100, y: 100 }] });
     const s = buildScene(OFFICE, gone);
     expect(s.groups.map((g) => g.id)).toEqual(['k:pc', 'k:printer', 'u:kept']);
     expect(group(s, 'u:kept')).toMatchObject({ shape: 'rect', x: 62, y: 57, w: 76, h: 86, count: 0, keys: [] });
@@ -88,9 +89,11 @@ describe('buildScene', () => {
   });
 
   it('draws a rectangular group around one member and ends its line on the border', () => {
-    const s = buildScene(OFFICE, edit({ pos: { 'ip:10.0.0.2': { x: 100, y: 100 } }, groups: [{ id: 'g', name: '2층', keys: ['ip:10.0.0.2'] }] }));
+    const s = buildScene(OFFICE, edit({ pos: { 'ip:10.0.0.2': { x: 100, y: 100 } },
+      groups: [{ id: 'g', name: '2층', keys: ['ip:10.0.0.2'] }] }));
     const g = group(s, 'u:g');
-    expect(g).toMatchObject({ shape: 'rect', x: 62, y: 70, w: 76, h: 86, r: 0, name: '2층', fill: '#f3f8fd', stroke: '#9cc3e6', label: '#0f6cbd' });
+    expect(g).toMatchObject({ shape: 'rect', x: 62, y: 70, w: 76, h: 86, r: 0, name: '2층', fill: '#f3f8fd', stroke: '#9cc3e6',
+      label: '#0f6cbd' });
     // The border point toward the centre: s = min(38/100, 43/113) from the middle (100, 113),
     // that is (62, 70.06); the line starts 26 from the centre toward it.
     expect(s.edges.find((e) => e.id === 'u:g')?.d).toBe('M17.2 19.5 L62 70.1');
@@ -106,11 +109,13 @@ describe('buildScene', () => {
     ['around the anchor', { x: 500, y: 500 }, {}, { x: 500, y: 500 }],
     ['around the placed members', {}, { 'ip:10.0.0.2': { x: 100, y: 0 }, 'ip:10.0.0.3': { x: 200, y: 40 } }, { x: 150, y: 20 }],
   ])('arranges loose members of a user group %s', (_, anchor, pos, base) => {
-    const s = buildScene(OFFICE, edit({ pos, groups: [{ id: 'g', name: 'G', keys: ['ip:10.0.0.2', 'ip:10.0.0.3', 'ip:10.0.0.4', 'ip:10.0.0.20'], ...anchor }] }));
+    const s = buildScene(OFFICE, edit({ pos, groups: [{ id: 'g', name: 'G',
+      keys: ['ip:10.0.0.2', 'ip:10.0.0.3', 'ip:10.0.0.4', 'ip:10.0.0.20'], ...anchor }] }));
     const loose = ['ip:10.0.0.2', 'ip:10.0.0.3', 'ip:10.0.0.4', 'ip:10.0.0.20'].filter((k) => !(k in pos));
     // Loose members sit at the base and then on a ring around it: the offsets of a cluster.
     const offsets = loose.length === 4 ? [[0, 0], [0, -86], [74.5, 43], [-74.5, 43]] : [[0, 0], [0, -86]];
-    expect(loose.map((k) => node(s, k)).map((n) => [n?.x, n?.y])).toEqual(offsets.map(([dx, dy]) => [base.x + (dx as number), base.y + (dy as number)]));
+    expect(loose.map((k) => node(s, k)).map((n) => [n?.x, n?.y])).toEqual(offsets.map(([dx, dy]) => [base.x + (dx as number),
+      base.y + (dy as number)]));
   });
 
   it('puts loose members of a group without anchor or placed members at the first one\'s automatic place', () => {
@@ -121,7 +126,8 @@ describe('buildScene', () => {
   });
 
   it('colours nodes and groups from the edit over the defaults', () => {
-    const s = buildScene(OFFICE, edit({ node: { 'ip:10.0.0.2': { fill: '#e8f1fb', stroke: '#5c5c5c' }, 'ip:10.0.0.1': { stroke: '#000000' } }, kind: { pc: { label: '#004e8c' } } }));
+    const s = buildScene(OFFICE, edit({ node: { 'ip:10.0.0.2': { fill: '#e8f1fb', stroke: '#5c5c5c' },
+      'ip:10.0.0.1': { stroke: '#000000' } }, kind: { pc: { label: '#004e8c' } } }));
     expect(node(s, 'ip:10.0.0.2')).toMatchObject({ fill: '#e8f1fb', stroke: '#5c5c5c' });
     expect(node(s, 'ip:10.0.0.1')).toMatchObject({ fill: '#ffffff', stroke: '#000000' });
     expect(node(s, 'ip:10.0.0.3')?.stroke).toBeUndefined();
@@ -142,7 +148,8 @@ describe('buildScene', () => {
 
 describe('memberOf', () => {
   it('assigns present keys to the first group listing them', () => {
-    const m = memberOf({ groups: [{ id: 'a', name: 'A', keys: ['x', 'gone'] }, { id: 'b', name: 'B', keys: ['x', 'y'] }] }, new Set(['x', 'y']));
+    const m = memberOf({ groups: [{ id: 'a', name: 'A', keys: ['x', 'gone'] }, { id: 'b', name: 'B', keys: ['x', 'y'] }] },
+      new Set(['x', 'y']));
     expect([...m]).toEqual([['x', 'a'], ['y', 'b']]);
   });
 });

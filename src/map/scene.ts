@@ -4,7 +4,8 @@
 
 import type { KindId } from '../types.js';
 import { emptyEdit, type EdgeDash, type EdgeShape, type EdgeStyle, type GroupStyle, type MapEdit } from './edit.js';
-import { CENTER_R, clusterOffsets, layoutMap, NODE_R, PAD, type AutoLayout, type AutoNode, type LayoutDevice, type Point } from './layout.js';
+import { CENTER_R, clusterOffsets, layoutMap, NODE_R, PAD, type AutoLayout, type AutoNode, type LayoutDevice,
+  type Point } from './layout.js';
 import { edgePath, rectHit } from './path.js';
 import type { Rect } from './view.js';
 
@@ -263,7 +264,8 @@ export function buildScene(devices: readonly LayoutDevice[], edit: MapEdit = emp
     });
     if (g.round) {
       const c = circleAround(points);
-      groups.push({ id, name: g.name, shape: 'circle', x: c.x, y: c.y, r: c.r, w: 2 * c.r, h: 2 * c.r, ...colours, count: keys.length, keys });
+      groups.push({ id, name: g.name, shape: 'circle', x: c.x, y: c.y, r: c.r, w: 2 * c.r, h: 2 * c.r, ...colours, count: keys.length,
+        keys });
     } else {
       groups.push({ id, name: g.name, shape: 'rect', ...rectAround(points), r: 0, ...colours, count: keys.length, keys });
     }
@@ -308,7 +310,8 @@ export function buildScene(devices: readonly LayoutDevice[], edit: MapEdit = emp
     const d = Math.hypot(dx, dy) || 1;
     edges.push({
       id: `f:${n.key}`,
-      d: edgePath(freeFmt.shape, center.x + (dx / d) * CENTER_R, center.y + (dy / d) * CENTER_R, n.x - (dx / d) * NODE_R, n.y - (dy / d) * NODE_R),
+      d: edgePath(freeFmt.shape, center.x + (dx / d) * CENTER_R, center.y + (dy / d) * CENTER_R, n.x - (dx / d) * NODE_R,
+        n.y - (dy / d) * NODE_R),
       color: freeFmt.color, width: freeFmt.width, dash: freeFmt.dash,
     });
   }

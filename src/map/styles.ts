@@ -28,7 +28,8 @@ function merge<T extends object>(current: T | undefined, patch: Patch<T>, norm: 
 }
 
 /** Merges the patch into the entries of `ids`, removing those left empty; no new entry beyond `max`. */
-function mergeEach<T extends object>(map: Record<string, T>, ids: Iterable<string>, patch: Patch<T>, norm: (v: unknown) => T, max: number): void {
+function mergeEach<T extends object>(map: Record<string, T>, ids: Iterable<string>, patch: Patch<T>, norm: (v: unknown) => T,
+  max: number): void {
   let count = Object.keys(map).length;
   for (const id of ids) {
     const had = Object.hasOwn(map, id);

@@ -108,7 +108,8 @@ describe('mapSvg', () => {
     expect(svg).toContain('<circle cx="0" cy="0" r="26" fill="#ffffff" stroke="#d6d6d6" stroke-width="1.5" stroke-dasharray="4 3"/>');
     expect(svg).toContain('<text x="0" y="4" text-anchor="middle" font-size="10" fill="#616161">192.168.0.0/24</text>');
     // Legend baseline 14 above the bottom edge, items at 0, 110 and 168 from x = −110.5.
-    expect(svg).toContain('<circle cx="-104.5" cy="102" r="5" fill="none" stroke="#d13438" stroke-width="2.5"/><text x="-94.5" y="106" font-size="12" fill="#616161">살펴볼 것 높음</text>');
+    expect(svg).toContain('<circle cx="-104.5" cy="102" r="5" fill="none" stroke="#d13438" stroke-width="2.5"/>'
+      + '<text x="-94.5" y="106" font-size="12" fill="#616161">살펴볼 것 높음</text>');
     expect(svg).toContain('<text x="15.5" y="106"');
     expect(svg).toContain('<text x="73.5" y="106" font-size="12" fill="#616161">새 기기</text>');
     expect(svg.endsWith('</svg>')).toBe(true);
@@ -130,13 +131,16 @@ describe('mapSvg', () => {
   });
 
   it('rings a new high-risk device twice, lowers its labels by 14 and draws it last', () => {
-    const devices = [dev('10.0.0.2', 'pc', { name: 'new-one' }), dev('10.0.0.3', 'pc', { name: 'plain' }), dev('10.0.0.4', 'pc', { name: 'other' })];
+    const devices = [dev('10.0.0.2', 'pc', { name: 'new-one' }), dev('10.0.0.3', 'pc', { name: 'plain' }),
+      dev('10.0.0.4', 'pc', { name: 'other' })];
     const { svg } = mapSvg(devices, { cidr: '10.0.0.0/24', risk: new Map([['10.0.0.2', 'high']]), newKeys: new Set(['ip:10.0.0.2']) });
     const figs = figures(svg);
-    expect(figs.map((f) => /<text y="[^"]*" text-anchor="middle" font-size="11"[^>]*>([^<]*)</.exec(f)?.[1])).toEqual(['plain', 'other', 'new-one']);
+    expect(figs.map((f) => /<text y="[^"]*" text-anchor="middle" font-size="11"[^>]*>([^<]*)</.exec(f)?.[1])).toEqual(['plain', 'other',
+      'new-one']);
     const ringed = figs[2] ?? '';
     expect(ringed).toContain('<circle r="22.5" fill="none" stroke="#ffffff" stroke-width="12"/>');
-    expect(ringed).toContain('<circle r="20" fill="none" stroke="#d13438" stroke-width="3"/><circle r="25" fill="none" stroke="#107c10" stroke-width="3"/>');
+    expect(ringed).toContain('<circle r="20" fill="none" stroke="#d13438" stroke-width="3"/>'
+      + '<circle r="25" fill="none" stroke="#107c10" stroke-width="3"/>');
     expect(ringed).toMatch(/<text y="45" [^>]*font-size="11"/);
     expect(ringed).toMatch(/<text y="58" [^>]*font-size="10"[^>]*>10\.0\.0\.2</);
     expect(figs[0]).not.toContain('#d13438');
@@ -152,11 +156,13 @@ describe('mapSvg', () => {
     expect(mine).toContain('>🏭</text>');
     expect(mine).toContain('stroke="#0f6cbd" stroke-width="1.2"');
     expect(robot).toContain('>🤖</text>');
-    expect(robot).toContain('<circle cx="12" cy="-12" r="8" fill="#ffffff" stroke="#242424" stroke-width="1"/><text x="12" y="-8" text-anchor="middle" font-size="10">🏭</text>');
+    expect(robot).toContain('<circle cx="12" cy="-12" r="8" fill="#ffffff" stroke="#242424" stroke-width="1"/>'
+      + '<text x="12" y="-8" text-anchor="middle" font-size="10">🏭</text>');
   });
 
   it('escapes group names and labels them with their counts set apart, also after a name ending in a digit', () => {
-    const devices = [dev('10.0.0.1', 'router', { gateway: true }), dev('10.0.0.2', 'pc'), dev('10.0.0.3', 'printer'), dev('10.0.0.4', 'nas'), dev('10.0.0.5', 'nas')];
+    const devices = [dev('10.0.0.1', 'router', { gateway: true }), dev('10.0.0.2', 'pc'), dev('10.0.0.3', 'printer'),
+      dev('10.0.0.4', 'nas'), dev('10.0.0.5', 'nas')];
     const e: MapEdit = {
       ...emptyEdit(),
       groups: [{ id: 'g', name: 'R&D <2층>', keys: ['ip:10.0.0.2'] }, { id: 'h', name: '그룹 1', keys: ['ip:10.0.0.4', 'ip:10.0.0.5'] }],

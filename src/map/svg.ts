@@ -25,7 +25,8 @@ export const MAP_COLOR = {
 } as const;
 
 /** The picture's fonts: the live view's list plus the CJK font a Linux PC has. */
-export const MAP_FONT = "'Segoe UI', 'Malgun Gothic', '맑은 고딕', -apple-system, 'Apple SD Gothic Neo', 'Noto Sans CJK KR', system-ui, sans-serif";
+export const MAP_FONT = ["'Segoe UI'", "'Malgun Gothic'", "'맑은 고딕'", '-apple-system', "'Apple SD Gothic Neo'", "'Noto Sans CJK KR'",
+  'system-ui', 'sans-serif'].join(', ');
 export const FONT = "'Segoe UI', 'Malgun Gothic', '맑은 고딕', -apple-system, 'Apple SD Gothic Neo', system-ui, sans-serif";
 
 /** A node's font sizes in map units: its icon per unit of radius, its name and its address line. */

@@ -232,7 +232,8 @@ describe('parseLsof', () => {
 describe('on any text', () => {
   // Tool-like pieces make the runs reach deep into the rules instead of failing at the first field.
   const piece = fc.constantFrom('TCP', 'UDP', 'tcp', 'LISTEN', 'ESTAB', 'UNCONN', '(LISTEN)', '0.0.0.0:0', '[::]:0', '*:*',
-    '[fe80::1%eth0]:22', '10.0.0.5:80', 'users:(("a",pid=1,fd=2))', '"a.exe","12"', '->', '\\x41', '시간 대기', ' ', '  ', '\t', '\r\n', '\n', ':', '[', ']', '%');
+    '[fe80::1%eth0]:22', '10.0.0.5:80', 'users:(("a",pid=1,fd=2))', '"a.exe","12"', '->', '\\x41', '시간 대기', ' ', '  ', '\t', '\r\n', '\n',
+      ':', '[', ']', '%');
   const text = fc.oneof(fc.string({ unit: 'binary', maxLength: 300 }), fc.array(piece, { maxLength: 60 }).map((p) => p.join('')));
 
   it('no parser throws, and every entry is well formed', () => {

@@ -5,8 +5,10 @@ import type { SocketEntry } from './types.js';
 
 const lis = (proto: 'tcp' | 'udp', local: string, lport: number, prog?: string, pid?: number): SocketEntry =>
   ({ proto, local, lport, listen: true, ...(prog === undefined ? {} : { prog }), ...(pid === undefined ? {} : { pid }) });
-const con = (prog: string | undefined, remote: string, rport: number, lport = 40000, pid?: number, proto: 'tcp' | 'udp' = 'tcp'): SocketEntry =>
-  ({ proto, local: '10.0.0.5', lport, listen: false, remote, rport, ...(prog === undefined ? {} : { prog }), ...(pid === undefined ? {} : { pid }) });
+const con = (prog: string | undefined, remote: string, rport: number, lport = 40000, pid?: number,
+  proto: 'tcp' | 'udp' = 'tcp'): SocketEntry =>
+  ({ proto, local: '10.0.0.5', lport, listen: false, remote, rport, ...(prog === undefined ? {} : { prog }),
+    ...(pid === undefined ? {} : { pid }) });
 
 describe('progName', () => {
   const names = new Map([[4, 'System'], [1044, 'svchost'], [77, '']]);
@@ -26,7 +28,8 @@ describe('progName', () => {
 
 describe('listenRows', () => {
   it('gives one row for one program on 0.0.0.0 and :: of a port, with both hosts and the risk', () => {
-    expect(listenRows([lis('tcp', '0.0.0.0', 3389, 'termsrv', 10), lis('tcp', '::', 3389, 'termsrv', 11), lis('tcp', '0.0.0.0', 3389, 'termsrv', 12)])).toEqual([
+    expect(listenRows([lis('tcp', '0.0.0.0', 3389, 'termsrv', 10), lis('tcp', '::', 3389, 'termsrv', 11),
+      lis('tcp', '0.0.0.0', 3389, 'termsrv', 12)])).toEqual([
       { proto: 'tcp', port: 3389, prog: 'termsrv', pid: 10, hosts: ['0.0.0.0', '::'], reach: 'all', risk: 'high', why: portInfo(3389).why },
     ]);
   });
@@ -72,7 +75,8 @@ describe('whereOf', () => {
 
 describe('connGroups', () => {
   it('counts two connections to one remote host and port once, with the first local port', () => {
-    expect(connGroups([con('sync', '10.0.0.9', 8443, 51000, 7), con('sync', '10.0.0.9', 8443, 50000, 8), con('sync', '10.0.0.9', 8444, 50001, 7)])).toEqual([{
+    expect(connGroups([con('sync', '10.0.0.9', 8443, 51000, 7), con('sync', '10.0.0.9', 8443, 50000, 8),
+      con('sync', '10.0.0.9', 8444, 50001, 7)])).toEqual([{
       prog: 'sync', pid: 7, lan: 2, internet: 0,
       conns: [
         { remote: '10.0.0.9', rport: 8443, lport: 51000, proto: 'tcp', where: 'lan' },

@@ -81,7 +81,8 @@ export function parseSs(text: string): SocketEntry[] {
     const { users, last } = usersAt(lines, i, at + 5);
     i = last;
     const user = users?.[0];
-    if (state === 'LISTEN' || (proto === 'udp' && state === 'UNCONN')) out.push(socketOf(proto, local.host, local.port, user?.pid, user?.prog));
+    if (state === 'LISTEN' || (proto === 'udp' && state === 'UNCONN')) out.push(socketOf(proto, local.host, local.port, user?.pid,
+      user?.prog));
     else if (!CLOSING.test(state) && remote.port !== 0) out.push(socketOf(proto, local.host, local.port, user?.pid, user?.prog, remote));
   }
   return out;

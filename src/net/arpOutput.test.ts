@@ -9,7 +9,8 @@ describe('parseArp', () => {
     ['macOS arp -an, short groups', '? (192.168.0.1) at 0:11:32:a:b:c on en0 ifscope [ethernet]\n', [['192.168.0.1', '00:11:32:0A:0B:0C']]],
     [
       'Windows arp -a with header and CRLF',
-      '\r\nInterface: 192.168.0.10 --- 0xb\r\n  Internet Address      Physical Address      Type\r\n  192.168.0.1           00-1b-1b-0a-0b-0c     dynamic   \r\n',
+      '\r\nInterface: 192.168.0.10 --- 0xb\r\n  Internet Address      Physical Address      Type\r\n'
+        + '  192.168.0.1           00-1b-1b-0a-0b-0c     dynamic   \r\n',
       [['192.168.0.1', '00:1B:1B:0A:0B:0C']],
     ],
     ['Korean Windows', '인터페이스: 192.168.0.10 --- 0xb\r\n  192.168.0.1           00-11-32-0a-0b-0c     동적\r\n', [['192.168.0.1', '00:11:32:0A:0B:0C']]],
@@ -28,7 +29,8 @@ describe('parseArp', () => {
     ['address with an octet above 255', '10.0.0.300 dev eth0 lladdr 00:11:32:0a:0b:0c REACHABLE\n', []],
     [
       'a later line for the same address wins',
-      '10.0.0.5 dev a lladdr 00:11:32:00:00:01 STALE\n10.0.0.6 dev a lladdr 00:11:32:00:00:06 STALE\n10.0.0.5 dev a lladdr 00:1b:1b:00:00:02 REACHABLE',
+      '10.0.0.5 dev a lladdr 00:11:32:00:00:01 STALE\n10.0.0.6 dev a lladdr 00:11:32:00:00:06 STALE\n'
+        + '10.0.0.5 dev a lladdr 00:1b:1b:00:00:02 REACHABLE',
       [['10.0.0.5', '00:1B:1B:00:00:02'], ['10.0.0.6', '00:11:32:00:00:06']],
     ],
     ['empty output', '', []],

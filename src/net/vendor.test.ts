@@ -82,7 +82,8 @@ describe('makeOuiTable and vendorIn', () => {
   });
 
   it('leaves out damaged sources, odd keys and non-text entries, and prototype keys find nothing', () => {
-    const damaged = JSON.parse('{"__proto__":"Evil","constructor":"Evil","001b1b":"lower case","001B1B":42,"00111":"short","0011320A":"eight"}');
+    const damaged = JSON.parse('{"__proto__":"Evil","constructor":"Evil","001b1b":"lower case","001B1B":42,'
+      + '"00111":"short","0011320A":"eight"}');
     const t = makeOuiTable([null, 'text', ['001132'], 7, damaged, { '001132': 'Synology Incorporated' }]);
     expect([...t.keys()]).toEqual(['001132']);
     expect(vendorIn(t, '00:11:32:00:00:01')).toBe('Synology');

@@ -53,7 +53,8 @@ describe('news and update records', () => {
   const cache: OnlineCache = { newsAt: 1, newsRaw: NEWS, latestAt: 2, latest: LATEST };
 
   it('gives the stored notices while news is on and any is left', () => {
-    expect(newsRecord(cache, true, NOW, check, HOSTS)).toEqual({ items: [{ text: '새 안내서', url: 'https://velka.example/guide/new' }], fromServer: true });
+    expect(newsRecord(cache, true, NOW, check, HOSTS)).toEqual({ items: [{ text: '새 안내서', url: 'https://velka.example/guide/new' }],
+      fromServer: true });
   });
 
   it.each<[string, OnlineCache, boolean, number]>([

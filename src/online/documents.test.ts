@@ -78,7 +78,8 @@ describe('latest-version documents', () => {
   const latest = (over: Record<string, unknown>) => ({ version: '0.1.4', url: 'https://velka.example/download', ...over });
 
   it('accepts a full document, trimmed and normalised', () => {
-    expect(parseLatest(latest({ version: ' 0.1.10 ', url: 'https://VELKA.example/download', date: '2027-01-15T09:00+09:00', notes: ['지도\n인쇄'] }), check))
+    expect(parseLatest(latest({ version: ' 0.1.10 ', url: 'https://VELKA.example/download', date: '2027-01-15T09:00+09:00',
+      notes: ['지도\n인쇄'] }), check))
       .toEqual({ version: '0.1.10', date: '2027-01-15', notes: ['지도 인쇄'], url: 'https://velka.example/download' });
   });
 

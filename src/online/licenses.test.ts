@@ -20,7 +20,8 @@ describe('buildLicenseList', () => {
 
   it('keeps a licence and a notice file in their order and points to bundled notices', () => {
     const [item] = buildLicenseList([pkg('playwright-core', {
-      license: 'Apache-2.0', texts: ['Apache licence', 'NOTICE text'], thirdParty: 'ThirdPartyNotices.txt', url: 'https://github.com/microsoft/playwright',
+      license: 'Apache-2.0', texts: ['Apache licence', 'NOTICE text'], thirdParty: 'ThirdPartyNotices.txt',
+        url: 'https://github.com/microsoft/playwright',
     })]).items;
     expect(item).toMatchObject({ text: [0, 1], url: 'https://github.com/microsoft/playwright' });
     expect(item?.note).toContain('ThirdPartyNotices.txt');

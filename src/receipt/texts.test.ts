@@ -14,7 +14,8 @@ function receipt(kind: Receipt['kind'], start: number, rows: ReceiptRow[], o: Pa
 
 const IP = '10.0.0.5';
 const FIND = receipt('find', at(1, 42), [{ ip: IP, echo: 1, perSec: 1, first: 2000, last: 2000 }]);
-const PORTS = receipt('ports', at(1, 42, 30), [{ ip: IP, tcp: 12, ports: '1-12', accepted: 2, atOnce: 1, perSec: 3, first: 1000, last: 40_000 }]);
+const PORTS = receipt('ports', at(1, 42, 30), [{ ip: IP, tcp: 12, ports: '1-12', accepted: 2, atOnce: 1, perSec: 3, first: 1000,
+  last: 40_000 }]);
 
 describe('the detail line', () => {
   it.each<[string, Parameters<typeof deviceLine>[0], string | null]>([
@@ -45,7 +46,8 @@ describe('the receipt summary', () => {
       { ip: '10.0.0.4', left: 'excluded' }, { ip: '10.0.0.6', left: 'plc' }, { ip: IP, tcp: 3 },
     ], '산업 장비 3대 · 제외 목록 2곳에는 아무것도 보내지 않았습니다'],
     ['every reason in a fixed order', [
-      { ip: '1', left: 'stopped' }, { ip: '2', left: 'unknown' }, { ip: '3', left: 'equip' }, { ip: '4', left: 'excluded' }, { ip: '5', left: 'plc' },
+      { ip: '1', left: 'stopped' }, { ip: '2', left: 'unknown' }, { ip: '3', left: 'equip' }, { ip: '4', left: 'excluded' },
+        { ip: '5', left: 'plc' },
     ], '산업 장비 1대 · 설비로 표시 1대 · 제외 목록 1곳 · 종류 모름 — 묻고 뺌 1대 · 차례 전에 멈춤 1대에는 아무것도 보내지 않았습니다'],
   ])('what was not touched: %s', (_name, rows, text) => {
     expect(untouchedText(receipt('ports', at(1, 0), rows))).toBe(text);
@@ -58,7 +60,8 @@ describe('the receipt summary', () => {
     expect(totalsText(r)).toBe('ping 4,094번 · TCP 1,200번 · 받아들인 연결 3번 · NetBIOS 2번');
     expect(silentText(r)).toBe('응답 없는 주소 3,990곳: ping 3,990번 · TCP 1,190번 · 멈춰서 닿지 않은 주소 7곳');
     expect(totalsText(receipt('find', at(1, 0), []))).toBe('보낸 것 없음');
-    expect(totalsText(receipt('ports', at(1, 0), [], { totals: { echo: 0, tcp: 5, accepted: 0, netbios: 0 } }))).toBe('TCP 5번 · 받아들인 연결 0번');
+    expect(totalsText(receipt('ports', at(1, 0), [], { totals: { echo: 0, tcp: 5, accepted: 0,
+      netbios: 0 } }))).toBe('TCP 5번 · 받아들인 연결 0번');
     expect(silentText(receipt('find', at(1, 0), []))).toBe('');
   });
 });

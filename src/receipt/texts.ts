@@ -41,7 +41,8 @@ export const RECEIPT_KO = {
 } as const;
 
 /** The columns of the receipt table, its CSV and its PDF section. */
-export type ReceiptColumn = 'ip' | 'name' | 'echo' | 'tcp' | 'ports' | 'accepted' | 'atOnce' | 'perSec' | 'netbios' | 'first' | 'last' | 'left';
+export type ReceiptColumn = 'ip' | 'name' | 'echo' | 'tcp' | 'ports' | 'accepted' | 'atOnce' | 'perSec' | 'netbios' | 'first' | 'last'
+  | 'left';
 
 export const RECEIPT_COLUMNS: readonly ReceiptColumn[] = [
   'ip', 'name', 'echo', 'tcp', 'ports', 'accepted', 'atOnce', 'perSec', 'netbios', 'first', 'last', 'left',

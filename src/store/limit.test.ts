@@ -6,7 +6,8 @@ import { defaultStore } from './normalize.js';
 import { freezeDeep, serializeStore } from './serialize.js';
 import type { Store } from './types.js';
 
-const dev: Device = { ip: '10.0.0.5', mac: 'AA:00:00:00:00:05', vendor: '삼성', name: 'pc "1"\n', kind: 'pc', ports: [22], rtt: null, scanned: true };
+const dev: Device = { ip: '10.0.0.5', mac: 'AA:00:00:00:00:05', vendor: '삼성', name: 'pc "1"\n', kind: 'pc', ports: [22], rtt: null,
+  scanned: true };
 
 describe('measureStore', () => {
   it.each<[string, () => Store]>([

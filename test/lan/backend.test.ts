@@ -271,7 +271,8 @@ describe.skipIf(missing !== null)(`the back end on the test LAN${missing ? ` (sk
     expect(ok(await scan(ATTACHED_CIDR)).first).toBe(false);
   });
 
-  it('answers stopped when stopped during the sweep and leaves the state file and the last scan as they were, but for its receipt', async () => {
+  it('answers stopped when stopped during the sweep and leaves the state file and the last scan as they were, but for its receipt',
+    async () => {
     const fileBefore = await stateText();
     const lastBefore = await ui.call('last-scan', ATTACHED_CIDR);
     const mark = ui.mark();
@@ -335,7 +336,8 @@ describe.skipIf(missing !== null)(`the back end on the test LAN${missing ? ` (sk
     await expect.poll(() => stateText(), { timeout: 30_000, interval: 200 }).not.toBe(before);
     ui = await be.connect(secret);
     expect(await firstEvent(ui)).toEqual({ event: 'run-finished', data: {
-      kind: 'scan', cidr: ATTACHED_CIDR, answer: expect.objectContaining({ first: false, snapshot: expect.objectContaining({ cidr: ATTACHED_CIDR }) }),
+      kind: 'scan', cidr: ATTACHED_CIDR, answer: expect.objectContaining({ first: false,
+        snapshot: expect.objectContaining({ cidr: ATTACHED_CIDR }) }),
     } });
     // Told once: the next page hears that nothing runs.
     const again = await be.connect(secret);

@@ -152,7 +152,10 @@ function nsPids(ns: string): number[] {
   }
 }
 
-/** Synchronous so that it also works from an exit handler. Processes inside go first: a namespace with a process in it outlives its deletion. */
+/**
+ * Synchronous so that it also works from an exit handler. Processes inside go first: a namespace
+ * with a process in it outlives its deletion.
+ */
 function removeSync(namespaces: readonly string[]): void {
   for (const ns of namespaces) {
     for (const pid of nsPids(ns)) {
@@ -214,7 +217,10 @@ export function cleanup(): string[] {
   return stale;
 }
 
-/** Why the test LAN cannot be built here, or null when it can. Tries a real namespace, since root alone is not enough in some containers. */
+/**
+ * Why the test LAN cannot be built here, or null when it can. Tries a real namespace, since root
+ * alone is not enough in some containers.
+ */
 export function lanMissing(): string | null {
   if (process.platform !== 'linux') return 'the test LAN needs Linux network namespaces';
   if (process.getuid?.() !== 0) return 'the test LAN needs root (network namespaces)';
@@ -239,7 +245,8 @@ export function lanMissing(): string | null {
  * Starts `node --import tsx <script> <args>` inside a namespace, `program` being node itself or a
  * link to it under another name; resolves once it prints a line starting with "ready".
  */
-function startScript(ns: string, script: string, args: string[], program = process.execPath): Promise<{ child: ChildProcess; ready: string }> {
+function startScript(ns: string, script: string, args: string[], program = process.execPath): Promise<{ child: ChildProcess;
+  ready: string }> {
   const child = spawn('ip', ['netns', 'exec', ns, program, '--import', 'tsx', script, ...args], {
     cwd: REPO,
     stdio: ['pipe', 'pipe', 'pipe'],

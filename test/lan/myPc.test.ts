@@ -42,8 +42,10 @@ describe.skipIf(missing !== null)(`read-my-pc on the test LAN${missing ? ` (skip
     // Run as root, every socket has its program's name.
     expect(pc.note).toBeUndefined();
     expect(pc.listen).toEqual([
-      { proto: 'tcp', port: 3389, prog: 'velka-rdp', pid: peers['velka-rdp'].pid, hosts: ['0.0.0.0', '::'], reach: 'all', risk: 'high', why: portInfo(3389).why },
-      { proto: 'tcp', port: 5900, prog: 'velka-vnc', pid: peers['velka-vnc'].pid, hosts: [SCANNER.ip], reach: 'addr', risk: 'high', why: portInfo(5900).why },
+      { proto: 'tcp', port: 3389, prog: 'velka-rdp', pid: peers['velka-rdp'].pid, hosts: ['0.0.0.0', '::'], reach: 'all', risk: 'high',
+        why: portInfo(3389).why },
+      { proto: 'tcp', port: 5900, prog: 'velka-vnc', pid: peers['velka-vnc'].pid, hosts: [SCANNER.ip], reach: 'addr', risk: 'high',
+        why: portInfo(5900).why },
       { proto: 'udp', port: 161, prog: 'velka-snmp', pid: peers['velka-snmp'].pid, hosts: ['0.0.0.0'], reach: 'all' },
       // PostgreSQL is a catalogued risk, but not on loopback only.
       { proto: 'tcp', port: 5432, prog: 'velka-db', pid: peers['velka-db'].pid, hosts: ['127.0.0.1'], reach: 'local' },
@@ -67,7 +69,8 @@ describe.skipIf(missing !== null)(`read-my-pc on the test LAN${missing ? ` (skip
     // The pc host's services close every connection at once, leaving ours in CLOSE-WAIT.
     const extra = await lan.startScript('scanner', 'test/lan/mypcPeer.ts', [JSON.stringify({ connect: [[HOSTS.pc.ip, 3389]] })]);
     try {
-      await expect.poll(() => execFileSync('ip', ['netns', 'exec', lan.scanner, 'ss', '-H', '-tn', 'state', 'close-wait'], { encoding: 'utf8' }))
+      await expect.poll(() => execFileSync('ip', ['netns', 'exec', lan.scanner, 'ss', '-H', '-tn', 'state', 'close-wait'],
+        { encoding: 'utf8' }))
         .toContain(`${HOSTS.pc.ip}:3389`);
       const pc = (await ui.call('read-my-pc')) as MyPc;
       expect(pc.conns.map((g) => g.prog)).toEqual(['velka-sync']);

@@ -98,7 +98,8 @@ describe.skipIf(missing !== null)(`device actions on the test LAN${missing ? ` (
     ({ lan, be, win } = office);
     logDir = await mkdtemp(join(tmpdir(), 'velka-web-'));
     stopWeb = (await lan.startScript('nas', WEB_HOST, [JSON.stringify([NAS_PORT]), join(logDir, 'web.log')])).stop;
-    for (const role of ['nas', 'printer'] as const) await withInput(['netns', 'exec', lan.ns[role], 'nft', '-f', '-'], wakeRules(HOSTS.nas.mac));
+    for (const role of ['nas', 'printer'] as const) await withInput(['netns', 'exec', lan.ns[role], 'nft', '-f', '-'],
+      wakeRules(HOSTS.nas.mac));
     // The NAS's web port is found open by a port check of the NAS alone, as a user would check it.
     await select(HOSTS.nas.ip);
     await panel().getByLabel('포트 직접 지정', { exact: true }).fill(String(NAS_PORT));
@@ -130,7 +131,8 @@ describe.skipIf(missing !== null)(`device actions on the test LAN${missing ? ` (
     const answers = panel().getByRole('region', { name: 'ping 4번 결과' });
     await answers.getByText('보낸 4번 가운데 4번 응답').waitFor({ timeout: 20_000 });
     expect(await answers.getByRole('listitem').allTextContents()).toEqual(
-      Array.from({ length: 4 }, (_, i) => expect.stringMatching(new RegExp(`^64 bytes from ${HOSTS.nas.ip.replace(/\./g, '\\.')}: icmp_seq=${i + 1} `))));
+      Array.from({ length: 4 },
+        (_, i) => expect.stringMatching(new RegExp(`^64 bytes from ${HOSTS.nas.ip.replace(/\./g, '\\.')}: icmp_seq=${i + 1} `))));
     await shot(page(), 'panel-ping');
   }, 60_000);
 

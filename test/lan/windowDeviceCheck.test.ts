@@ -120,7 +120,8 @@ describe.skipIf(missing !== null)(`one device port-checked from the detail panel
     ];
     for (const [typed, shown] of cases) {
       await typedField().fill(typed);
-      await eventually(async () => expect({ typed, shown: await warning.count() > 0 ? await warning.textContent() : null }).toEqual({ typed, shown }));
+      await eventually(async () => expect({ typed, shown: await warning.count() > 0 ? await warning.textContent() : null }).toEqual({ typed,
+        shown }));
       expect(await typedButton().isEnabled()).toBe(true);
     }
     await typedField().fill('   ');

@@ -94,7 +94,8 @@ describe.skipIf(missing !== null)(`the main window at three sizes${missing ? ` (
     if (dir) await rm(dir, { recursive: true, force: true });
   });
 
-  it.each(SIZES)('at %s no risky port is hidden, with or without the detail panel, and nothing scrolls the page sideways', async (name, size) => {
+  it.each(SIZES)('at %s no risky port is hidden, with or without the detail panel, and nothing scrolls the page sideways',
+    async (name, size) => {
     const devices = (await stored()).snaps[ATTACHED_CIDR]?.devices ?? [];
     const risky = new Map<string, number[]>();
     for (const r of risksOf(devices)) risky.set(r.ip, [...(risky.get(r.ip) ?? []), r.port]);

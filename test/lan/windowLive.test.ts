@@ -46,7 +46,8 @@ const WATCH = `(() => {
   new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true });
 })()`;
 
-const fields = (d: Device) => ({ ip: d.ip, mac: d.mac, vendor: d.vendor, name: d.name, kind: d.kind, gateway: d.gateway, me: d.me, ports: d.ports });
+const fields = (d: Device) => ({ ip: d.ip, mac: d.mac, vendor: d.vendor, name: d.name, kind: d.kind, gateway: d.gateway, me: d.me,
+  ports: d.ports });
 const byIp = (a: { ip: string }, b: { ip: string }): number => a.ip.localeCompare(b.ip, 'en', { numeric: true });
 
 describe.skipIf(missing !== null)(`a careful scan shown as it runs${missing ? ` (skipped: ${missing})` : ''}`, () => {

@@ -45,7 +45,8 @@ export async function dataFolder(state: string | null): Promise<string> {
 }
 
 /** With `clockFile`, the back end's clock is the test's (see clock.ts); `env` adds deployment settings. */
-export function startOn(lan: Lan, port: number, dir: string, setup: { clockFile?: string; env?: NodeJS.ProcessEnv } = {}): Promise<LanBackend> {
+export function startOn(lan: Lan, port: number, dir: string, setup: { clockFile?: string;
+  env?: NodeJS.ProcessEnv } = {}): Promise<LanBackend> {
   return startBackendInLan(lan, port, dir, setup);
 }
 
@@ -107,7 +108,8 @@ export async function openScannedOffice(setup: OfficeSetup = {}): Promise<Scanne
   const browser = await launchBrowserInLan(lan);
   const seeded = { ...(JSON.parse(seededState()) as Record<string, unknown>), factoryDefault: false, ...setup.seed };
   const dir = await dataFolder(JSON.stringify(seeded));
-  const be = await startOn(lan, LAN_PORT, dir, { ...(setup.clockFile === undefined ? {} : { clockFile: setup.clockFile }), ...(setup.env ? { env: setup.env } : {}) });
+  const be = await startOn(lan, LAN_PORT, dir, { ...(setup.clockFile === undefined ? {} : { clockFile: setup.clockFile }),
+    ...(setup.env ? { env: setup.env } : {}) });
   const win = await openWindow(browser.browser, be, setup);
   await eventually(async () => {
     if ((await win.page.getByLabel('대역').inputValue()) !== ATTACHED_CIDR) throw new Error('subnet field not filled yet');

@@ -61,7 +61,8 @@ async function browserGone(profile: string): Promise<void> {
 
 /** A virtual display of our own; its number is the one Xvfb picked and printed. */
 function startDisplay(): Promise<string> {
-  const child = spawn('Xvfb', ['-displayfd', '1', '-nolisten', 'tcp', '-screen', '0', '1400x900x24'], { stdio: ['ignore', 'pipe', 'ignore'] });
+  const child = spawn('Xvfb', ['-displayfd', '1', '-nolisten', 'tcp', '-screen', '0', '1400x900x24'],
+    { stdio: ['ignore', 'pipe', 'ignore'] });
   xvfb = child;
   return new Promise((resolve, reject) => {
     child.on('exit', (code) => reject(new Error(`Xvfb ended (${code})`)));

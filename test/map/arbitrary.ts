@@ -9,16 +9,19 @@ import type { MapDevice } from '../../src/map/layout.js';
 import type { AnnotatedDevice, KindId } from '../../src/types.js';
 
 /** Names that must show literally and never as markup. */
-export const HOSTILE = ['<script>alert(1)</script>', 'R&D', '"quoted" \'single\'', ']]>', '<![CDATA[x]]>', '&amp;', '</svg>', 'a\u0000b\u0007c', 'half \ud83c'];
+export const HOSTILE = ['<script>alert(1)</script>', 'R&D', '"quoted" \'single\'', ']]>', '<![CDATA[x]]>', '&amp;', '</svg>',
+  'a\u0000b\u0007c', 'half \ud83c'];
 
 const anyValue = fc.jsonValue({ maxDepth: 3 });
-const text = fc.oneof(fc.string({ maxLength: 50 }), fc.constantFrom(...HOSTILE, '', '   ', '가'.repeat(45), `${'가'.repeat(39)} 층`, '2층 사무실'));
+const text = fc.oneof(fc.string({ maxLength: 50 }), fc.constantFrom(...HOSTILE, '', '   ', '가'.repeat(45), `${'가'.repeat(39)} 층`,
+  '2층 사무실'));
 const kind = fc.oneof(fc.constantFrom<KindId>(...KIND_ORDER), fc.constant('fridge' as KindId));
 
 /** Devices of one /22 with repeated addresses and MACs now and then, as a real sweep can give. */
 export const devicesArb: fc.Arbitrary<MapDevice[]> = fc.array(fc.record({
   host: fc.integer({ min: 0, max: 1023 }),
-  mac: fc.oneof(fc.constant(''), fc.integer({ min: 0, max: 40 }).map((n) => `00:1B:21:00:00:${n.toString(16).padStart(2, '0').toUpperCase()}`)),
+  mac: fc.oneof(fc.constant(''),
+    fc.integer({ min: 0, max: 40 }).map((n) => `00:1B:21:00:00:${n.toString(16).padStart(2, '0').toUpperCase()}`)),
   kind,
   gateway: fc.boolean(),
   me: fc.boolean(),
@@ -58,7 +61,8 @@ const edgeStyle = fc.oneof(fc.record({
   color: colour,
   dash: fc.oneof(fc.constantFrom('solid', 'dash', 'dot', 'dotted'), anyValue),
 }, { requiredKeys: [] }), anyValue);
-const groupId = fc.oneof(fc.constantFrom('g1', 'g2', 'k-pc', 'k-printer', 'bad id', '', 'x'.repeat(41)), fc.stringMatching(/^[a-z0-9-]{1,6}$/), anyValue);
+const groupId = fc.oneof(fc.constantFrom('g1', 'g2', 'k-pc', 'k-printer', 'bad id', '', 'x'.repeat(41)),
+  fc.stringMatching(/^[a-z0-9-]{1,6}$/), anyValue);
 const edgeId = fc.oneof(fc.constantFrom('k:pc', 'k:printer', 'k:p', 'u:g1', 'u:k-pc', 'f:aa', 'x:1'), fc.string({ maxLength: 6 }));
 
 /** Edit-shaped values over the given keys: mostly sensible, sometimes anything at all. */

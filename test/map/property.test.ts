@@ -111,17 +111,21 @@ function opArb(keys: readonly string[]): fc.Arbitrary<[string, Op]> {
     color: colour, dash: fc.constantFrom('dot', 'dash', undefined),
   }, { requiredKeys: [] }));
   const point = fc.tuple(fc.double({ min: -4000, max: 4000, noNaN: true }), fc.double({ min: -4000, max: 4000, noNaN: true }));
-  const id = fc.oneof(fc.constantFrom('g1', 'k-pc', 'bad id'), fc.tuple(fc.integer({ min: 0, max: 2 ** 45 }), fc.double({ min: 0, max: 1, maxExcluded: true, noNaN: true })).map(([t, r]) => newId(t, r)));
+  const id = fc.oneof(fc.constantFrom('g1', 'k-pc', 'bad id'), fc.tuple(fc.integer({ min: 0, max: 2 ** 45 }),
+    fc.double({ min: 0, max: 1, maxExcluded: true, noNaN: true })).map(([t, r]) => newId(t, r)));
   const edgeIds = fc.oneof(fc.constant(null), fc.array(fc.oneof(gid, fc.constantFrom('f:ip:10.20.0.1')), { maxLength: 3 }));
   return fc.oneof(
     fc.constant<[string, Op]>(['pinAll', (e, s) => pinAll(e, s)]),
-    fc.tuple(someKeys, delta, delta).map(([k, dx, dy]): [string, Op] => [`moveKeys ${JSON.stringify([k, dx, dy])}`, (e, s) => moveKeys(e, s, k, dx, dy)]),
+    fc.tuple(someKeys, delta, delta).map(([k, dx, dy]): [string, Op] => [`moveKeys ${JSON.stringify([k, dx, dy])}`,
+      (e, s) => moveKeys(e, s, k, dx, dy)]),
     fc.tuple(gid, delta, delta).map(([g, dx, dy]): [string, Op] => [`moveGroup ${g}`, (e, s) => moveGroup(e, s, g, dx, dy)]),
     fc.tuple(someKeys, id, name).map(([k, i, n]): [string, Op] => [`makeGroup ${i}`, (e, s) => makeGroup(e, s, k, i, n)]),
-    fc.tuple(id, name, point).map(([i, n, [x, y]]): [string, Op] => [`addEmptyGroup ${i}`, (e) => addEmptyGroup(e, i, n || newGroupName(e), x, y)]),
+    fc.tuple(id, name, point).map(([i, n, [x, y]]): [string, Op] => [`addEmptyGroup ${i}`,
+      (e) => addEmptyGroup(e, i, n || newGroupName(e), x, y)]),
     fc.constantFrom(...KIND_ORDER).map((k): [string, Op] => [`adoptKind ${k}`, (e, s) => adoptKind(e, s, k)]),
     fc.tuple(someKeys, fc.oneof(fc.constant(null), gid)).map(([k, t]): [string, Op] => [`dropTo ${t}`, (e, s) => dropTo(e, s, k, t)]),
-    fc.tuple(someKeys, point).map(([k, [x, y]]): [string, Op] => ['dropTo target', (e, s) => dropTo(e, s, k, dropTarget(s, k, x, y)?.id ?? null)]),
+    fc.tuple(someKeys, point).map(([k, [x, y]]): [string, Op] => ['dropTo target',
+      (e, s) => dropTo(e, s, k, dropTarget(s, k, x, y)?.id ?? null)]),
     fc.tuple(point).map(([[x, y]]): [string, Op] => ['ungroupAny at', (e, s) => ungroupAny(e, s, groupAt(s, x, y)?.id ?? '')]),
     gid.map((g): [string, Op] => [`ungroupAny ${g}`, (e, s) => ungroupAny(e, s, g)]),
     fc.constant<[string, Op]>(['ungroup first', (e) => ungroup(e, e.groups[0]?.id ?? 'g1')]),

@@ -147,7 +147,8 @@ describe('where the documents come from', () => {
   });
 
   it('follows the host settings for the site and the maker', () => {
-    expect(siteHosts({ VELKA_SITE_HOST: 'orrim.example', VELKA_MAKER_HOST: 'maker.example' })).toEqual({ site: 'orrim.example', maker: 'maker.example' });
+    expect(siteHosts({ VELKA_SITE_HOST: 'orrim.example', VELKA_MAKER_HOST: 'maker.example' })).toEqual({ site: 'orrim.example',
+      maker: 'maker.example' });
     expect(siteOrigin({ VELKA_SITE_HOST: 'orrim.example' })).toBe('https://orrim.example');
   });
 });

@@ -150,7 +150,8 @@ describe.skipIf(missing !== null)(`news, updates and release notes in the window
   });
 
   it('says the version in use is the newest when a check was recorded, with updates off', async () => {
-    const run = await open(await folder(stateFile({ internet: { news: true, update: false } }), { latestAt: Date.now() - 3_600_000, latest: NEWER }));
+    const run = await open(await folder(stateFile({ internet: { news: true, update: false } }),
+      { latestAt: Date.now() - 3_600_000, latest: NEWER }));
     const { page } = run;
     // Updates are off: the stored newer version is not announced, on the button or in the dialog.
     await poll(() => run.sent.includes('read-update')).toBe(true);
@@ -211,9 +212,11 @@ describe.skipIf(missing !== null)(`news, updates and release notes in the window
     await page.getByRole('button', { name: '오픈소스 고지' }).click();
     const dialog = page.getByRole('dialog', { name: '오픈소스 고지' });
     await dialog.getByText('Velka Orrim에는 아래 오픈소스가 들어 있습니다. 이름을 누르면 사용 조건 글을 봅니다.').waitFor();
-    const rowOf = (name: string) => dialog.locator('button[aria-expanded]').filter({ has: page.locator('b', { hasText: new RegExp(`^${name}$`) }) });
+    const rowOf = (name: string) => dialog.locator('button[aria-expanded]').filter({ has: page.locator('b',
+      { hasText: new RegExp(`^${name}$`) }) });
     // The window's framework, the back end's socket and the vendor registry are all listed.
-    for (const name of ['@fluentui/react-components', 'react', 'ws', 'oui-data', 'playwright-core']) expect(await rowOf(name).count()).toBe(1);
+    for (const name of ['@fluentui/react-components', 'react', 'ws', 'oui-data',
+      'playwright-core']) expect(await rowOf(name).count()).toBe(1);
     expect(await dialog.locator('pre').count()).toBe(0);
 
     await rowOf('ws').click();

@@ -26,7 +26,8 @@ describe.skipIf(missing !== null)(`the Windows launcher under Wine${missing ? ` 
     work = await mkdtemp(join(tmpdir(), 'velka-launcher-'));
     [wine, launcher] = await Promise.all([startWine(`:${700 + (process.pid % 200)}`), Promise.resolve(buildLauncher(appVersion))]);
     standIn = join(work, 'node.exe');
-    execFileSync('x86_64-w64-mingw32-gcc', ['-municode', '-Os', '-s', '-o', standIn, join(import.meta.dirname, 'fixtures', 'standInNode.c'), '-lshell32']);
+    execFileSync('x86_64-w64-mingw32-gcc', ['-municode', '-Os', '-s', '-o', standIn, join(import.meta.dirname, 'fixtures', 'standInNode.c'),
+      '-lshell32']);
   }, 120_000);
   afterAll(async () => {
     await wine?.stop();
@@ -110,7 +111,8 @@ describe.skipIf(missing !== null)(`the Windows launcher under Wine${missing ? ` 
 
   describe('as the save dialog', () => {
     let reports: string;
-    const ask = (): SaveAsk => ({ dir: windowsPath(reports), name: 'Velka Orrim-점검-10.0.0.0_16-20250105-0930.csv', filter: 'CSV (엑셀)', ext: 'csv', title: '저장할 곳' });
+    const ask = (): SaveAsk => ({ dir: windowsPath(reports), name: 'Velka Orrim-점검-10.0.0.0_16-20250105-0930.csv', filter: 'CSV (엑셀)',
+      ext: 'csv', title: '저장할 곳' });
 
     beforeAll(async () => {
       reports = join(work, '보고서 폴더');

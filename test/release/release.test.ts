@@ -55,7 +55,8 @@ async function filesIn(dir: string): Promise<string[]> {
 async function packagesIn(nodeModules: string): Promise<string[]> {
   const found: string[] = [];
   for (const entry of (await readdir(nodeModules)).filter((e) => !e.startsWith('.'))) {
-    const dirs = entry.startsWith('@') ? (await readdir(join(nodeModules, entry))).map((e) => join(nodeModules, entry, e)) : [join(nodeModules, entry)];
+    const dirs = entry.startsWith('@') ? (await readdir(join(nodeModules, entry))).map((e) => join(nodeModules, entry, e))
+      : [join(nodeModules, entry)];
     for (const dir of dirs) {
       const pkg = JSON.parse(await readFile(join(dir, 'package.json'), 'utf8')) as { name: string; version: string };
       found.push(`${pkg.name} ${pkg.version}`);
@@ -167,7 +168,8 @@ describe('release archives', () => {
       `const pdf = await htmlToPdf('<h1>점검 보고서</h1>', '<div>1 / 1</div>', { executable: '/usr/bin/chromium', asRoot: ${process.getuid?.() === 0} });`,
       "process.stdout.write(Buffer.from(pdf).subarray(0, 5).toString('latin1'));",
     ].join('\n'));
-    const { stdout } = await run(join(app, '..', 'runtime', 'node'), ['print.mjs'], { cwd: app, env: { PATH: '/nonexistent' }, timeout: 60_000 });
+    const { stdout } = await run(join(app, '..', 'runtime', 'node'), ['print.mjs'],
+      { cwd: app, env: { PATH: '/nonexistent' }, timeout: 60_000 });
     expect(stdout).toBe('%PDF-');
   }, 90_000);
 
@@ -177,7 +179,8 @@ describe('release archives', () => {
     const shipped = await packagesIn(join(folder, 'app', 'node_modules'));
     const bundled = await windowBundlePackages(join(work, 'window'));
     expect(shipped.map((p) => p.split(' ')[0])).toEqual(expect.arrayContaining(['ws', 'playwright-core', 'oui-data']));
-    expect(bundled).toEqual(expect.arrayContaining([expect.stringMatching(/^react-dom /), expect.stringMatching(/^@fluentui\/react-icons /)]));
+    expect(bundled).toEqual(expect.arrayContaining([expect.stringMatching(/^react-dom /),
+      expect.stringMatching(/^@fluentui\/react-icons /)]));
     const missing = [...shipped, ...bundled].filter((p) => !(blocks.get(p) ?? '').match(/licen[cs]e|copyright|permission/i));
     expect(missing).toEqual([]);
     expect([...blocks.keys()]).toContain(`Node.js ${(await import('../../scripts/release/runtimes.js')).NODE_VERSION}`);
@@ -206,7 +209,8 @@ describe('release archives', () => {
     expect(isPeX64(launcher)).toBe(true);
     expect(peSubsystem(launcher)).toBe(2);
     expect(launcher.equals(buildLauncher(VERSION))).toBe(true);
-    for (const [key, value] of [['ProductName', 'Velka Orrim'], ['ProductVersion', VERSION], ['FileVersion', VERSION], ['FileDescription', 'Velka Orrim - 사무실·공장 네트워크 점검']]) {
+    for (const [key, value] of [['ProductName', 'Velka Orrim'], ['ProductVersion', VERSION], ['FileVersion', VERSION],
+      ['FileDescription', 'Velka Orrim - 사무실·공장 네트워크 점검']]) {
       // A version string is its UTF-16 key, padding to a 4-byte boundary, then its value.
       expect(launcher.toString('utf16le').replace(/\0+/g, '\0'), key).toContain(`${key}\0${value}\0`);
     }
@@ -259,11 +263,13 @@ describe.skipIf(noWine !== null)(`the Windows archive's back end under Wine${noW
     throw new Error(`no ${count} addresses in ${await readFile(file, 'utf8')}`);
   }
 
-  it('keeps its data under %APPDATA%\\Korvane, prints its address, answers app-info, and takes a second start through its pipe', async () => {
+  it('keeps its data under %APPDATA%\\Korvane, prints its address, answers app-info, and takes a second start through its pipe',
+    async () => {
     // Node under Wine cannot write to a Linux pipe, so its output goes to a file.
     const out = join(work, 'windows-back-end.txt');
     const fd = openSync(out, 'w');
-    const first = spawn('wine', [join(folder, 'runtime', 'node.exe'), windowsPath(join(folder, 'app', 'dist', 'src', 'service', 'main.js'))],
+    const first = spawn('wine', [join(folder, 'runtime', 'node.exe'), windowsPath(join(folder, 'app', 'dist', 'src', 'service',
+      'main.js'))],
       { env: { ...wine.env, ...env }, cwd: folder, stdio: ['ignore', fd, fd] });
     closeSync(fd);
     try {

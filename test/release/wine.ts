@@ -39,7 +39,8 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 export async function startWine(display: string): Promise<Wine> {
   const prefix = await mkdtemp(join(tmpdir(), 'velka-wine-'));
   // mscoree and mshtml off: no offer to install Mono or Gecko on the first start.
-  const env = { ...process.env, WINEPREFIX: prefix, WINEDEBUG: '-all', WINEDLLOVERRIDES: 'mscoree,mshtml=', DISPLAY: display } as Record<string, string>;
+  const env = { ...process.env, WINEPREFIX: prefix, WINEDEBUG: '-all', WINEDLLOVERRIDES: 'mscoree,mshtml=',
+    DISPLAY: display } as Record<string, string>;
   // Without -noreset the server restarts whenever its last client leaves.
   const xvfb: ChildProcess = spawn('Xvfb', [display, '-screen', '0', '1280x820x24', '-nolisten', 'tcp', '-noreset'], { stdio: 'ignore' });
   const xdotool = async (...args: string[]) => (await run('xdotool', args, { env, timeout: 20_000 })).stdout;
@@ -51,7 +52,8 @@ export async function startWine(display: string): Promise<Wine> {
   await run('wine', ['winecfg', '-v', 'win10'], { env, timeout: 60_000 });
   // Wine's own dialog font has no Hangul; a Korean Windows has one.
   for (const face of ['Tahoma', 'MS Shell Dlg', 'MS Shell Dlg 2']) {
-    await run('wine', ['reg', 'add', 'HKCU\\Software\\Wine\\Fonts\\Replacements', '/v', face, '/d', 'Noto Sans CJK KR', '/f'], { env, timeout: 60_000 });
+    await run('wine', ['reg', 'add', 'HKCU\\Software\\Wine\\Fonts\\Replacements', '/v', face, '/d', 'Noto Sans CJK KR', '/f'],
+      { env, timeout: 60_000 });
   }
   const user = process.env.USER ?? (await run('id', ['-un'])).stdout.trim();
   return {

@@ -41,7 +41,8 @@ describe.skipIf(missing !== null)(`zenity's save dialog${missing ? ` (skipped: $
     if (dir) await rm(dir, { recursive: true, force: true });
   });
 
-  const ask = (): SaveAsk => ({ dir, name: 'Velka Orrim-점검-10.0.0.0_16-20250105-0930.csv', filter: 'CSV (엑셀)', ext: 'csv', title: '저장할 곳' });
+  const ask = (): SaveAsk => ({ dir, name: 'Velka Orrim-점검-10.0.0.0_16-20250105-0930.csv', filter: 'CSV (엑셀)', ext: 'csv',
+    title: '저장할 곳' });
 
   /** Shows the dialog, waits for its window, presses `key` in it, and gives what the dialog gave. */
   async function answerWith(key: string) {

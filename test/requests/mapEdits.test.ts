@@ -99,7 +99,8 @@ describe('save-map-edits', () => {
   it('keeps only the keys of the subnet\'s devices: last scanned, seen there before, and the centre', async () => {
     state.store.known[CIDR] = { 'AA:00:00:00:00:01': 1 };
     const sent = {
-      pos: { 'ip:192.168.0.20': { x: 1, y: 1 }, 'AA:00:00:00:00:01': { x: 2, y: 2 }, '@center': { x: 0, y: 0 }, 'ip:10.9.9.9': { x: 3, y: 3 } },
+      pos: { 'ip:192.168.0.20': { x: 1, y: 1 }, 'AA:00:00:00:00:01': { x: 2, y: 2 }, '@center': { x: 0, y: 0 },
+        'ip:10.9.9.9': { x: 3, y: 3 } },
       node: { 'ip:192.168.0.20': { fill: '#0f6cbd' }, stranger: { fill: '#0f6cbd' } },
       groups: [
         { id: 'g1', keys: ['stranger', 'ip:192.168.0.20'] },
@@ -122,13 +123,15 @@ describe('save-map-edits', () => {
 
   it('refuses with limit, changing nothing, an edit that takes all edits past their size cap; one that shrinks passes', async () => {
     // A subnet where 40,000 network cards were seen over time: every one placed, coloured or grouped.
-    const macs = Array.from({ length: 40_000 }, (_, i) => `02:00:00:${[i >> 16, (i >> 8) & 255, i & 255].map((b) => b.toString(16).padStart(2, '0').toUpperCase()).join(':')}`);
+    const macs = Array.from({ length: 40_000 },
+      (_, i) => `02:00:00:${[i >> 16, (i >> 8) & 255, i & 255].map((b) => b.toString(16).padStart(2, '0').toUpperCase()).join(':')}`);
     const seen = Object.fromEntries(macs.map((m) => [m, 1]));
     const full = (n: number): MapEdit => ({
       ...emptyEdit(),
       pos: Object.fromEntries(macs.slice(0, Math.min(n, 5000)).map((m) => [m, { x: 123456.7, y: -123456.7 }])),
       node: Object.fromEntries(macs.slice(0, Math.min(n, 5000)).map((m) => [m, { fill: '#0f6cbd', stroke: '#2b2b2b' }])),
-      groups: Array.from({ length: Math.ceil(n / 5000) }, (_, g) => ({ id: `g${g}`, name: '그룹', keys: macs.slice(g * 5000, Math.min(n, (g + 1) * 5000)) })),
+      groups: Array.from({ length: Math.ceil(n / 5000) }, (_, g) => ({ id: `g${g}`, name: '그룹',
+        keys: macs.slice(g * 5000, Math.min(n, (g + 1) * 5000)) })),
     });
     state.store.known[CIDR] = seen;
     expect(await call('save-map-edits', CIDR, full(macs.length))).toEqual(full(macs.length));

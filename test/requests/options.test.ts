@@ -47,7 +47,8 @@ describe('save-options', () => {
       options: { preset: 'custom', custom, portsText: '22, 502 44818', autoPlc: false, factory: false },
       industrial: ['502 Modbus TCP', '44818 EtherNet/IP'],
     });
-    expect(state.store.options['192.168.0.0/24']).toEqual({ preset: 'custom', custom, portsText: '22, 502 44818', autoPlc: true, factory: false });
+    expect(state.store.options['192.168.0.0/24']).toEqual({ preset: 'custom', custom, portsText: '22, 502 44818', autoPlc: true,
+      factory: false });
     expect(s.onDisk().options).toEqual(state.store.options);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
@@ -121,7 +122,8 @@ describe('set-safety and the factory question', () => {
     ['a request that is not a record changes nothing', ['factory'], { factory: false, autoPlc: true, dnsNames: 'auto' }],
   ])('%s', async (_, request, answer) => {
     expect(await call('set-safety', request)).toEqual(answer);
-    expect(s.onDisk().safety).toEqual({ factory: (answer as { factory: boolean }).factory, autoPlc: (answer as { autoPlc: boolean }).autoPlc });
+    expect(s.onDisk().safety).toEqual({ factory: (answer as { factory: boolean }).factory,
+      autoPlc: (answer as { autoPlc: boolean }).autoPlc });
   });
 
   it('makes resolved options careful and guarded while factory mode is on', async () => {

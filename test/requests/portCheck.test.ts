@@ -101,7 +101,8 @@ afterEach(() => {
 
 const plan = (req: unknown): Promise<unknown> => handlerOf('plan-port-check')!([req]);
 const run = (req: unknown): Promise<unknown> => handlerOf('run-port-check')!([req]);
-type RunAnswer = { error?: string; scanned: number; note: string; changes: { type: string; ports: number[]; dev: Device }[]; logs: unknown[]; snapshot: Snapshot };
+type RunAnswer = { error?: string; scanned: number; note: string; changes: { type: string; ports: number[]; dev: Device }[];
+  logs: unknown[]; snapshot: Snapshot };
 
 describe('plan-port-check', () => {
   it('answers the summary without touching the network, asking or changing anything', async () => {

@@ -8,7 +8,8 @@ import { handlerOf } from '../../src/service/ops.js';
 import { resetState, state } from '../../src/service/state/state.js';
 
 const CIDR = '10.9.0.0/24';
-const NAS: Device = { ip: '10.9.0.11', mac: '00:11:32:00:00:11', vendor: 'Synology', name: '', kind: 'nas', ports: [445, 5000], rtt: 1, scanned: true };
+const NAS: Device = { ip: '10.9.0.11', mac: '00:11:32:00:00:11', vendor: 'Synology', name: '', kind: 'nas', ports: [445, 5000], rtt: 1,
+  scanned: true };
 const PHONE: Device = { ip: '10.9.0.12', mac: '', vendor: '', name: '', kind: 'phone', ports: [], rtt: 1, scanned: false };
 
 const call = (op: string, arg: unknown): Promise<unknown> => handlerOf(op)!([arg]);

@@ -27,7 +27,8 @@ const PNG = `${PNG_PREFIX}iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQV
 const JPEG = `${PNG_PREFIX}${Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]).toString('base64')}`;
 
 const devices: Device[] = [
-  { ip: '192.168.0.1', mac: '64:E5:99:00:00:01', vendor: 'EFM Networks', name: '', kind: 'router', ports: [23], rtt: 1, scanned: true, gateway: true },
+  { ip: '192.168.0.1', mac: '64:E5:99:00:00:01', vendor: 'EFM Networks', name: '', kind: 'router', ports: [23], rtt: 1, scanned: true,
+    gateway: true },
   { ip: '192.168.0.20', mac: '00:11:32:00:00:20', vendor: 'Synology', name: 'nas01', kind: 'nas', ports: [], rtt: 2, scanned: true },
   { ip: '192.168.0.40', mac: '00:1B:1B:00:00:40', vendor: 'Siemens', name: '', kind: 'plc', ports: [], rtt: 3, scanned: false },
 ];
@@ -82,7 +83,8 @@ describe('saving reports and the map picture', () => {
       equip: { '00:1B:1B:00:00:40': true },
       equipIcon: { '00:1B:1B:00:00:40': 'robot' },
       known: { [CIDR]: { '64:E5:99:00:00:01': AT - 86_400_000 } },
-      logs: { [CIDR]: [{ at: AT, changes: [{ type: 'new', dev: devices[1] }] }, { at: AT - 5, changes: [{ type: 'gone', dev: devices[0] }] }] },
+      logs: { [CIDR]: [{ at: AT, changes: [{ type: 'new', dev: devices[1] }] },
+        { at: AT - 5, changes: [{ type: 'gone', dev: devices[0] }] }] },
     });
     saveNow();
   });
@@ -130,7 +132,8 @@ describe('saving reports and the map picture', () => {
       const receipt: Receipt = {
         kind: 'ports', at: AT + 60_000, end: AT + 90_000, how: 'done',
         totals: { echo: 0, tcp: 2, accepted: 1, netbios: 0 }, silent: { addresses: 0, echo: 0, tcp: 0 }, notReached: 0,
-        rows: [{ ip: '192.168.0.1', tcp: 2, ports: '22-23', accepted: 1, atOnce: 1, perSec: 2, first: 0, last: 400 }, { ip: '192.168.0.40', left: 'equip' }],
+        rows: [{ ip: '192.168.0.1', tcp: 2, ports: '22-23', accepted: 1, atOnce: 1, perSec: 2, first: 0, last: 400 },
+          { ip: '192.168.0.40', left: 'equip' }],
       };
       state.store.snaps[CIDR] = { ...state.store.snaps[CIDR]!, receipts: { ports: receipt } };
       for (const which of ['find', 'other', undefined]) {
@@ -217,7 +220,8 @@ describe('saving reports and the map picture', () => {
 
     it('prints a PDF with the map when the request carries a PNG, and without it otherwise', { timeout: 60_000 }, async () => {
       openSavePage((_ask, n) => `report-${n}.pdf`);
-      for (const [map, images] of [[PNG, 1], [JPEG.replace('data:image/png', 'data:image/jpeg'), 0], ['not a picture', 0], [undefined, 0]] as const) {
+      for (const [map, images] of [[PNG, 1], [JPEG.replace('data:image/png', 'data:image/jpeg'), 0], ['not a picture', 0],
+        [undefined, 0]] as const) {
         const answer = await call('save-report', { cidr: CIDR, kind: 'pdf', map }) as { path: string };
         const bytes = await readFile(answer.path);
         expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
@@ -300,7 +304,8 @@ describe('saving reports and the map picture', () => {
       const page = openSavePage((ask) => ask.path);
       expect(await call('save-report', { cidr: CIDR, kind: 'csv' })).toEqual({ path: join(home, 'k.csv') });
       expect((await stubs.calls()).map((c) => c[0])).toEqual(['zenity', 'kdialog']);
-      expect((await stubs.calls())[1]).toEqual(['kdialog', '--title', '저장할 곳', '--getsavefilename', join(docs, CSV_NAME), 'CSV (엑셀) (*.csv)']);
+      expect((await stubs.calls())[1]).toEqual(['kdialog', '--title', '저장할 곳', '--getsavefilename', join(docs, CSV_NAME),
+        'CSV (엑셀) (*.csv)']);
 
       await rm(join(stubs.dir, 'zenity'));
       await rm(join(stubs.dir, 'kdialog'));

@@ -104,7 +104,8 @@ describe('a state file near its largest readable size', () => {
     expect(await c.run()).not.toHaveProperty('error');
   });
 
-  it('refuses every change that would take the file past the limit, a bloated map edit among them, with the file, the backup and a restart unchanged', async () => {
+  it('refuses every change that would take the file past the limit, a bloated map edit among them, '
+    + 'with the file, the backup and a restart unchanged', async () => {
     // A subnet of 1,000 devices in a file padded to 10 characters under the limit: the store
     // as a start finds it after years of scans.
     const devices: Device[] = Array.from({ length: 1000 }, (_, i) => ({

@@ -8,7 +8,8 @@ import { state } from '../../src/service/state/state.js';
 import type { AnnotatedDevice, Snapshot } from '../../src/types.js';
 import { call, openPage, startSession, until, type Session } from './kit.js';
 
-type Result = { snapshot: Snapshot & { devices: AnnotatedDevice[] }; changes: { type: string; dev: { ip: string } }[]; logs: unknown[]; first: boolean };
+type Result = { snapshot: Snapshot & { devices: AnnotatedDevice[] }; changes: { type: string; dev: { ip: string } }[]; logs: unknown[];
+  first: boolean };
 
 let s: Session;
 beforeEach(() => {
@@ -53,7 +54,8 @@ describe('scan-subnet', () => {
     expect(first.changes).toEqual([]);
     expect(first.logs).toEqual([]);
     expect(first.snapshot.cidr).toBe('192.168.0.0/24');
-    expect(first.snapshot.devices.map((d) => d.ip)).toEqual(['192.168.0.1', '192.168.0.10', '192.168.0.20', '192.168.0.30', '192.168.0.40']);
+    expect(first.snapshot.devices.map((d) => d.ip)).toEqual(['192.168.0.1', '192.168.0.10', '192.168.0.20', '192.168.0.30',
+      '192.168.0.40']);
     expect(first.snapshot.devices.find((d) => d.ip === '192.168.0.10')).toMatchObject({ me: true, rtt: 0 });
     expect(first.snapshot.devices.find((d) => d.ip === '192.168.0.1')).toMatchObject({ gateway: true });
     expect(page.questions).toEqual([]);
@@ -151,7 +153,8 @@ describe('scan-subnet', () => {
     expect(receipt).toMatchObject({ kind: 'find', how: 'stopped', totals: { echo: pinged.length, tcp: 0 } });
     expect(receipt?.notReached).toBe(253 - pinged.length);
     // The part of a sweep is no scan: everything but the receipt is as it was, on disk too.
-    expect({ ...state.store, snaps: { '192.168.0.0/24': { ...snap, receipts: before.snaps['192.168.0.0/24']!.receipts } } }).toEqual(before);
+    expect({ ...state.store,
+      snaps: { '192.168.0.0/24': { ...snap, receipts: before.snaps['192.168.0.0/24']!.receipts } } }).toEqual(before);
     expect(s.onDisk()).toEqual(JSON.parse(JSON.stringify(state.store)));
     expect(state.ctl).toBeNull();
   });

@@ -19,8 +19,10 @@ beforeAll(() => {
   root = mkdtempSync(join(tmpdir(), 'velka-licenses-'));
   pkg('.', { name: 'app', dependencies: { 'ui-kit': '1', 'svc': '1' } });
   // The window's own dependency, a barrel whose code the bundler dropped.
-  pkg('node_modules/ui-kit', { name: 'ui-kit', version: '9.1.0', license: 'MIT', dependencies: { 'ui-part': '1', 'ui-unused': '1' } }, { LICENSE: 'kit licence\r\n' });
-  pkg('node_modules/ui-part', { name: 'ui-part', version: '9.0.2', license: 'MIT', repository: 'github:maker/ui' }, { 'LICENSE.md': 'part licence' });
+  pkg('node_modules/ui-kit', { name: 'ui-kit', version: '9.1.0', license: 'MIT', dependencies: { 'ui-part': '1', 'ui-unused': '1' } },
+    { LICENSE: 'kit licence\r\n' });
+  pkg('node_modules/ui-part', { name: 'ui-part', version: '9.0.2', license: 'MIT', repository: 'github:maker/ui' },
+    { 'LICENSE.md': 'part licence' });
   pkg('node_modules/ui-unused', { name: 'ui-unused', version: '9.0.0', license: 'MIT' }, { LICENSE: 'unused' });
   pkg('node_modules/svc', {
     name: 'svc', version: '3.0.0', license: 'Apache-2.0', dependencies: { helper: '2', bare: '1' },
@@ -28,7 +30,8 @@ beforeAll(() => {
   }, { LICENSE: 'Apache licence', NOTICE: 'svc notice', 'ThirdPartyNotices.txt': 'others', 'README.md': 'readme' });
   pkg('node_modules/svc/node_modules/helper', { name: 'helper', version: '2.0.0', license: 'ISC' }, { COPYING: 'helper 2 licence' });
   pkg('node_modules/helper', { name: 'helper', version: '1.0.0', license: 'ISC' }, { LICENSE: 'helper 1 licence' });
-  pkg('node_modules/bare', { name: 'bare', version: '0.1.0', license: { type: 'BSD-2-Clause' }, author: 'Kim Minsu <kim@example.com> (https://kim.example)' });
+  pkg('node_modules/bare', { name: 'bare', version: '0.1.0', license: { type: 'BSD-2-Clause' },
+    author: 'Kim Minsu <kim@example.com> (https://kim.example)' });
 });
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 
@@ -63,7 +66,8 @@ describe('collectLicenses', () => {
   const list = () => collectLicenses(
     root,
     [join(root, 'node_modules/ui-part/index.js'), join(root, 'src/ui/main.tsx'), '\0virtual:velka-licenses'],
-    [join(root, 'node_modules/ui-part/index.js'), join(root, 'node_modules/ui-kit/index.js'), join(root, 'node_modules/ui-unused/index.js')],
+    [join(root, 'node_modules/ui-part/index.js'), join(root, 'node_modules/ui-kit/index.js'),
+      join(root, 'node_modules/ui-unused/index.js')],
   );
 
   it('lists the bundle, the window dependency it was built with, and the back end with what it pulls in', () => {

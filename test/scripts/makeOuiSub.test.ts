@@ -18,7 +18,8 @@ describe('makeOuiSub', () => {
   it('reads quoted names, doubled quotes and multi-line addresses of all three registries', () => {
     dir = mkdtempSync(join(tmpdir(), 'velka-ouisub-'));
     const out = join(dir, 'ouiSub.json');
-    execFileSync(process.execPath, ['--import', 'tsx', 'scripts/makeOuiSub.ts', FIXTURES, out], { cwd: ROOT, encoding: 'utf8', timeout: 20_000 });
+    execFileSync(process.execPath, ['--import', 'tsx', 'scripts/makeOuiSub.ts', FIXTURES, out],
+      { cwd: ROOT, encoding: 'utf8', timeout: 20_000 });
     const text = readFileSync(out, 'utf8');
     expect(JSON.parse(text)).toEqual({
       '0050C27D5': 'DEUTA-WERKE GmbH',
@@ -40,7 +41,8 @@ describe('the committed ouiSub.json', () => {
     const table: unknown = JSON.parse(readFileSync(join(ROOT, 'src/net/node/ouiSub.json'), 'utf8'));
     const entries = Object.entries(table as Record<string, unknown>);
     expect(entries.length).toBeGreaterThan(10_000);
-    const bad = entries.filter(([k, v]) => !/^(?:[0-9A-F]{7}|[0-9A-F]{9})$/.test(k) || typeof v !== 'string' || v === '' || /[\r\n]/.test(v) || v !== v.trim());
+    const bad = entries.filter(([k, v]) => !/^(?:[0-9A-F]{7}|[0-9A-F]{9})$/.test(k) || typeof v !== 'string' || v === ''
+      || /[\r\n]/.test(v) || v !== v.trim());
     expect(bad).toEqual([]);
   });
 });

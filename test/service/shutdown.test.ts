@@ -34,7 +34,8 @@ afterEach(async () => {
 
 describe('the end of the program', () => {
   // SIGHUP: closing the terminal window the macOS launcher runs in.
-  it.each(['SIGTERM', 'SIGHUP'] as const)('on %s writes a change whose save is under way, then gives up the lock and channel', async (signal) => {
+  it.each(['SIGTERM', 'SIGHUP'] as const)('on %s writes a change whose save is under way, then gives up the lock and channel',
+    async (signal) => {
     dir = await mkdtemp(join(tmpdir(), 'velka-end-'));
     await writeFile(join(dir, 'korvane.json'), bigState(), { mode: 0o600 });
     be = await startBackend({}, dir);

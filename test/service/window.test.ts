@@ -91,7 +91,8 @@ describe.skipIf(!HAVE_CHROMIUM)('a second start of the program', () => {
   beforeAll(async () => {
     await ensureUi();
     xvfb = spawn('Xvfb', ['-displayfd', '1', '-nolisten', 'tcp'], { stdio: ['ignore', 'pipe', 'ignore'] });
-    display = await new Promise<string>((resolve) => createInterface({ input: xvfb!.stdout! }).once('line', (n) => resolve(`:${n.trim()}`)));
+    display = await new Promise<string>((resolve) => createInterface({ input: xvfb!.stdout! }).once('line',
+      (n) => resolve(`:${n.trim()}`)));
   });
   afterAll(() => {
     xvfb?.kill();

@@ -327,9 +327,11 @@ describe('saveStore', () => {
     await saveStore(dir, CURRENT);
     // 1,000 subnets that share one list of devices: little memory, a file of 600 million characters.
     const devices = Array.from({ length: 4000 }, (_, i): Device => ({
-      ip: `10.0.${i >> 8}.${i & 255}`, mac: 'AA:00:00:00:00:07', vendor: 'Acme', name: `host-${i}`, kind: 'pc', ports: [22, 80, 443], rtt: 2, scanned: true,
+      ip: `10.0.${i >> 8}.${i & 255}`, mac: 'AA:00:00:00:00:07', vendor: 'Acme', name: `host-${i}`, kind: 'pc', ports: [22, 80, 443],
+        rtt: 2, scanned: true,
     }));
-    const huge = storeOf({ ...CURRENT, snaps: Object.fromEntries(Array.from({ length: 1000 }, (_, n) => [`10.${n >> 8}.${n & 255}.0/20`, { cidr: '', at: n, devices }])) });
+    const huge = storeOf({ ...CURRENT, snaps: Object.fromEntries(Array.from({ length: 1000 },
+      (_, n) => [`10.${n >> 8}.${n & 255}.0/20`, { cidr: '', at: n, devices }])) });
     expect(await saveStore(dir, huge)).toBe('other');
     expect(readFileSync(join(dir, 'korvane.json'), 'utf8')).toBe(CURRENT_TEXT);
     expect(readFileSync(join(dir, 'korvane.json.bak'), 'utf8')).toBe(BACKUP_TEXT);
@@ -344,7 +346,8 @@ describe('saveStore', () => {
     expect(readdirSync(dir).sort()).toEqual(['korvane.json', 'korvane.json.bak']);
   });
 
-  it.skipIf(process.platform !== 'linux')('reports a write that cannot happen, leaves the main file, and succeeds on the next change', async () => {
+  it.skipIf(process.platform !== 'linux')('reports a write that cannot happen, leaves the main file, and succeeds on the next change',
+    async () => {
     const dir = tempDir();
     await saveStore(dir, BACKUP);
     // The temporary file leads to a device that is always full: the write fails as on a full disk.

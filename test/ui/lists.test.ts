@@ -257,7 +257,8 @@ describe.skipIf(!HAVE_CHROMIUM)('device table and detail panel', () => {
       const box = cell.getBoundingClientRect();
       const inside = (el: Element) => {
         const b = el.getBoundingClientRect();
-        return getComputedStyle(el).visibility !== 'hidden' && b.left >= box.left && b.right <= box.right && b.top >= box.top && b.bottom <= box.bottom;
+        return getComputedStyle(el).visibility !== 'hidden' && b.left >= box.left && b.right <= box.right && b.top >= box.top
+          && b.bottom <= box.bottom;
       };
       const chips = Array.from(cell.querySelectorAll<HTMLElement>('[data-port]')).map((c) => ({
         port: Number(c.dataset.port), seen: inside(c),

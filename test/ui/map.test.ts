@@ -82,7 +82,8 @@ describe.skipIf(!HAVE_CHROMIUM)('map pictures in Chromium', () => {
 
   it('makes a PNG of the picture\'s size of the office map', async () => {
     // As "PNG 저장" makes it, with its title line.
-    const opts: SentOptions = { cidr: OFFICE_CIDR, risk: OFFICE_RISK, newKeys: OFFICE_NEW, edit: OFFICE_EDIT, title: `${OFFICE_CIDR} 지도 · 2025-05-12 10:30 점검` };
+    const opts: SentOptions = { cidr: OFFICE_CIDR, risk: OFFICE_RISK, newKeys: OFFICE_NEW, edit: OFFICE_EDIT,
+      title: `${OFFICE_CIDR} 지도 · 2025-05-12 10:30 점검` };
     const url = await png(page, OFFICE, opts);
     const size = mapSvg(OFFICE, { ...opts, risk: new Map(opts.risk), newKeys: new Set(opts.newKeys) });
     expect(url.startsWith('data:image/png;base64,')).toBe(true);

@@ -149,7 +149,8 @@ function bandAround(keys: readonly string[]): Promise<{ from: { x: number; y: nu
       const b = el.querySelector(':scope > circle')!.getBoundingClientRect();
       return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
     };
-    const nodes = Array.from(svg.querySelectorAll('[data-hit^="n:"]')).map((el) => ({ key: el.getAttribute('data-hit')!.slice(2), ...middle(el) }));
+    const nodes = Array.from(svg.querySelectorAll('[data-hit^="n:"]')).map((el) => ({ key: el.getAttribute('data-hit')!.slice(2),
+      ...middle(el) }));
     const want = nodes.filter((n) => keys.includes(n.key));
     const empty = (x: number, y: number) => {
       const el = document.elementFromPoint(x, y);
@@ -202,7 +203,8 @@ function pointOutside(group: string, beyond: number): Promise<{ x: number; y: nu
     const others = Array.from(svg.querySelectorAll('circle[data-hit^="g:"], rect[data-hit^="g:"]')).filter((el) => el !== own);
     const clear = (x: number, y: number) => others.every((el) => el.tagName === 'circle'
       ? Math.hypot(x - num(el, 'cx'), y - num(el, 'cy')) > num(el, 'r') + 16
-      : x < num(el, 'x') - 16 || x > num(el, 'x') + num(el, 'width') + 16 || y < num(el, 'y') - 16 || y > num(el, 'y') + num(el, 'height') + 16);
+      : x < num(el, 'x') - 16 || x > num(el, 'x') + num(el, 'width') + 16 || y < num(el, 'y') - 16
+        || y > num(el, 'y') + num(el, 'height') + 16);
     for (let step = 0; step < 24; step++) {
       const a = (step * Math.PI) / 12;
       const mx = cx + (r + beyond) * Math.cos(a);
@@ -228,7 +230,8 @@ function ribbonFaults(): Promise<string[]> {
     const width = document.documentElement.clientWidth;
     const name = (el: Element) => el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 24) ?? el.tagName;
     if (ribbon.scrollWidth > ribbon.clientWidth) faults.push(`ribbon scrolls: ${ribbon.scrollWidth} > ${ribbon.clientWidth}`);
-    const parts = Array.from(ribbon.children).filter((el) => el.getClientRects().length > 0).map((el) => ({ el, box: el.getBoundingClientRect() }));
+    const parts = Array.from(ribbon.children).filter((el) => el.getClientRects().length > 0).map((el) => ({ el,
+      box: el.getBoundingClientRect() }));
     for (const { el, box } of parts) {
       if (box.left < 0 || box.right > width) faults.push(`"${name(el)}" spans ${box.left}..${box.right} of ${width}`);
       // The note at the end may give way, but not down to a few letters a line.
@@ -275,7 +278,8 @@ function ctxTabFaults(): Promise<string[]> {
     const start = Math.min(heading.left, label.left, (headingEl.parentElement as Element).getBoundingClientRect().left);
     if (heading.bottom > label.top) faults.push(`heading ${heading.top}..${heading.bottom} runs into the name ${label.top}..${label.bottom}`);
     for (const [what, b] of [['heading', heading], ['name', label]] as const) {
-      if (b.top < bar.top || b.bottom > bar.bottom) faults.push(`${what} ${b.top}..${b.bottom} cut off by the title bar ${bar.top}..${bar.bottom}`);
+      if (b.top < bar.top
+        || b.bottom > bar.bottom) faults.push(`${what} ${b.top}..${b.bottom} cut off by the title bar ${bar.top}..${bar.bottom}`);
     }
     if (start - before.right < 16) faults.push(`only ${start - before.right}px between the tab and the text of the one before it`);
     if (box.right > bar.right) faults.push(`tab ends at ${box.right}, past the title bar's ${bar.right}`);
@@ -742,7 +746,8 @@ describe.skipIf(missing !== null)(`the map tab${missing ? ` (skipped: ${missing}
       const over = [boxOf('[data-testid=map-legend]'), ...Array.from(document.querySelectorAll('[data-testid=map-view] button'))
         .map((b) => b.getBoundingClientRect())];
       const faults: string[] = [];
-      for (const el of Array.from(document.querySelectorAll('[data-testid=map-svg] [data-hit^="n:"], [data-testid=map-svg] [data-hit^="g:"]'))) {
+      const figures = '[data-testid=map-svg] [data-hit^="n:"], [data-testid=map-svg] [data-hit^="g:"]';
+      for (const el of Array.from(document.querySelectorAll(figures))) {
         const b = el.getBoundingClientRect();
         const hit = over.find((o) => {
           if (el.tagName === 'circle') {
@@ -822,7 +827,8 @@ describe.skipIf(missing !== null)(`the map tab${missing ? ` (skipped: ${missing}
       const from = sentOps.length;
       await kind.selectOption(value);
       // Drawn with the new kind's icon once the scan is read back.
-      for (const key of [PC1, PC3]) await poll(() => page.locator(`[data-hit="n:${key}"] text`).first().textContent()).toBe(KIND_ICON[shown]);
+      for (const key of [PC1,
+        PC3]) await poll(() => page.locator(`[data-hit="n:${key}"] text`).first().textContent()).toBe(KIND_ICON[shown]);
       await new Promise((r) => setTimeout(r, 300));
       expect(sentOps.slice(from).filter((op) => op === 'set-kind' || op === 'last-scan')).toEqual(['set-kind', 'set-kind', 'last-scan']);
     }

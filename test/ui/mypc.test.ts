@@ -44,7 +44,8 @@ async function shots(page: Page, name: string): Promise<void> {
 }
 /** A computed style property of the element (this file is checked without the DOM's types). */
 const styleOf = (el: Locator, prop: string): Promise<string> =>
-  el.evaluate((e, p) => (globalThis as unknown as { getComputedStyle(e: unknown): Record<string, string> }).getComputedStyle(e)[p] ?? '', prop);
+  el.evaluate((e, p) => (globalThis as unknown as { getComputedStyle(e: unknown): Record<string, string> }).getComputedStyle(e)[p] ?? '',
+    prop);
 
 describe.skipIf(missing !== null)(`the My PC screen${missing ? ` (skipped: ${missing})` : ''}`, () => {
   let pages: Harness;
@@ -103,7 +104,8 @@ describe.skipIf(missing !== null)(`the My PC screen${missing ? ` (skipped: ${mis
     const cells = async (port: number) => tableRow(page, port, 'TCP').getByRole('cell').allInnerTexts();
     expect(await cells(3389)).toEqual(['3389', 'TCP', 'svchost', '밖에서도 닿음', '0.0.0.0, ::', '원격 데스크톱', '자세히']);
     // RDP also listens on UDP 3389: no description and no link there.
-    expect(await tableRow(page, 3389, 'UDP').getByRole('cell').allInnerTexts()).toEqual(['3389', 'UDP', 'svchost', '밖에서도 닿음', '0.0.0.0', '', '']);
+    expect(await tableRow(page, 3389, 'UDP').getByRole('cell').allInnerTexts()).toEqual(['3389', 'UDP', 'svchost', '밖에서도 닿음', '0.0.0.0', '',
+      '']);
     // A database on loopback only: catalogued, but no risk and no stripe.
     expect(await cells(3306)).toEqual(['3306', 'TCP', 'mysqld', '이 PC 안에서만', '127.0.0.1', 'MySQL 데이터베이스', '자세히']);
     expect(await styleOf(tableRow(page, 3306, 'TCP').getByRole('cell').first(), 'boxShadow')).toBe('none');

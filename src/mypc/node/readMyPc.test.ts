@@ -101,7 +101,8 @@ describe('readMyPc with stand-in tools', () => {
   };
   const cat = (name: string): string => `exec /usr/bin/cat '${join(FIXTURES, name)}'`;
 
-  it.each([['linux', 'ss'], ['win32', 'netstat'], ['darwin', 'lsof']])('on %s without the tools is the %s error', async (platform, tool) => {
+  it.each([['linux', 'ss'], ['win32', 'netstat'], ['darwin', 'lsof']])('on %s without the tools is the %s error',
+    async (platform, tool) => {
     tools({});
     expect(await readMyPc(platform, Date.now())).toMatchObject({ listen: [], conns: [], noOutput: tool });
   });

@@ -79,7 +79,8 @@ describe('a missing or damaged registry', () => {
       `writeFileSync(${JSON.stringify(join(pkg, 'index.json'))}, JSON.stringify({ '001132': 'Synology Incorporated' }));`,
       `console.log(JSON.stringify([...first, vendorOf('00:11:32:00:00:01')]));`,
     ].join('\n');
-    return execFileSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], { cwd: ROOT, encoding: 'utf8', timeout: 20_000 });
+    return execFileSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script],
+      { cwd: ROOT, encoding: 'utf8', timeout: 20_000 });
   }
 
   it.each<[string, string | null]>([
@@ -93,6 +94,7 @@ describe('a missing or damaged registry', () => {
   });
 
   it('the same harness finds the makers in a sound registry', () => {
-    expect(JSON.parse(runWith(JSON.stringify({ '001132': 'Synology Incorporated' })))).toEqual(['Synology', 'Schneider Electric', false, 'Synology']);
+    expect(JSON.parse(runWith(JSON.stringify({ '001132': 'Synology Incorporated' })))).toEqual(['Synology', 'Schneider Electric', false,
+      'Synology']);
   });
 });

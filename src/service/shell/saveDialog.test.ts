@@ -6,7 +6,8 @@ import { describe, expect, it } from 'vitest';
 import { readPick, saveDialogs, type SaveAsk, type SavePick } from './saveDialog.js';
 import type { ToolExit } from './tool.js';
 
-const plain: SaveAsk = { dir: 'C:\\Users\\김\\Documents', name: 'Velka Orrim-점검-10.0.0.0_16-20250105-0930.csv', filter: 'CSV (엑셀)', ext: 'csv', title: '저장할 곳' };
+const plain: SaveAsk = { dir: 'C:\\Users\\김\\Documents', name: 'Velka Orrim-점검-10.0.0.0_16-20250105-0930.csv', filter: 'CSV (엑셀)',
+  ext: 'csv', title: '저장할 곳' };
 const hostile: SaveAsk = {
   ...plain,
   dir: `C:\\x'; Remove-Item -Recurse C:\\; '$(calc)\``,

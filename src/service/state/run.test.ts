@@ -68,7 +68,8 @@ describe('a run as the pages learn it', () => {
     runFound(dev('10.0.0.3'), true);
     runFound(dev('10.0.0.5', 'AA:BB:CC:00:00:05'), false);
     expect(first.got.map((e) => e.event)).toEqual(['found', 'found', 'found']);
-    expect(first.got[2]).toEqual({ event: 'found', data: { cidr: '10.0.0.0/24', live: { device: { ...dev('10.0.0.5', 'AA:BB:CC:00:00:05'), label: '2층 복합기' }, naming: false } } });
+    expect(first.got[2]).toEqual({ event: 'found', data: { cidr: '10.0.0.0/24',
+      live: { device: { ...dev('10.0.0.5', 'AA:BB:CC:00:00:05'), label: '2층 복합기' }, naming: false } } });
     const greeted = JSON.parse(greeting()) as { data: { found: { device: Device; naming: boolean }[] } };
     expect(greeted.data.found.map((f) => [f.device.ip, f.device.mac, f.naming])).toEqual([
       ['10.0.0.5', 'AA:BB:CC:00:00:05', false], ['10.0.0.3', '', true],

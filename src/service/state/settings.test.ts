@@ -33,7 +33,8 @@ describe('data folder', () => {
 });
 
 describe('settings', () => {
-  it.each([['8080', 8080], ['1', 1], ['65535', 65535], ['0', null], ['65536', null], ['80a', null], ['-1', null], ['', null], [undefined, null]])(
+  it.each([['8080', 8080], ['1', 1], ['65535', 65535], ['0', null], ['65536', null], ['80a', null], ['-1', null], ['', null],
+    [undefined, null]])(
     'port %j', (text, expected) => {
       expect(portOf(text)).toBe(expected);
     });

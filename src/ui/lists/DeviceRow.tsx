@@ -162,7 +162,8 @@ export const DeviceRow = memo(function DeviceRow(p: DeviceRowProps) {
         ) : p.naming ? (
           <span className={mergeClasses(s.ellipsis, s.dim)}>{hasName ? `${name} · ${ROW_KO.naming}` : ROW_KO.naming}</span>
         ) : (
-          <span title={p.noDns ? ROW_KO.noDnsTip : ROW_KO.noNameTip} className={mergeClasses(s.ellipsis, s.dim)}>{ROW_KO.noName + (p.noDns ? ROW_KO.noDns : '')}</span>
+          <span title={p.noDns ? ROW_KO.noDnsTip : ROW_KO.noNameTip} className={mergeClasses(s.ellipsis, s.dim)}>{ROW_KO.noName + (p.noDns
+            ? ROW_KO.noDns : '')}</span>
         )}
         {p.isNew && <span className={mergeClasses(s.tag, s.tagNew)}>{ROW_KO.tagNew}</span>}
         {dev.me && <span className={s.tag}>{ROW_KO.tagMe}</span>}

@@ -14,7 +14,8 @@ import {
   Checkbox, createFocusOutlineStyle, Input, makeStyles, Menu, MenuPopover, mergeClasses, tokens, Tooltip,
   type PositioningVirtualElement,
 } from '@fluentui/react-components';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type KeyboardEvent, type MouseEvent,
+  type ReactNode } from 'react';
 import { devKey } from '../../knowledge/devices.js';
 import type { RiskLevel } from '../../knowledge/ports.js';
 import type { ExcludeRange } from '../../net/exclude.js';
@@ -341,7 +342,8 @@ export function DeviceTable(props: DeviceTableProps) {
         positioning={{ target: menu ? boxAt(menu) : undefined, position: 'below', align: 'start' }}>
         <MenuPopover>
           {menuDev && (
-            <DeviceMenu dev={menuDev} actions={props.menuActions?.(menuDev)} picked={pickSet.has(menu?.key ?? '')} reason={reasons.get(devKey(menuDev)) ?? null}
+            <DeviceMenu dev={menuDev} actions={props.menuActions?.(menuDev)} picked={pickSet.has(menu?.key ?? '')}
+              reason={reasons.get(devKey(menuDev)) ?? null}
               canExclude={options !== null}
               onMark={() => props.onMarkEquip(devKey(menuDev), !menuDev.equip)}
               onExclude={() => props.onToggleExclude(menuDev.ip)}

@@ -37,7 +37,8 @@ export const GroupArea = memo(function GroupArea({ shape, x, y, r, w, h, fill, s
 /** A group's outline: its selection mark or a drop hint's. */
 export function GroupOutline({ g, stroke, width, dash }: { g: GroupShape; stroke: string; width: number; dash?: string }) {
   const paint = { fill: 'none', stroke, strokeWidth: width, strokeDasharray: dash, pointerEvents: 'none' as const };
-  return g.shape === 'circle' ? <circle cx={g.x} cy={g.y} r={g.r} {...paint} /> : <rect x={g.x} y={g.y} width={g.w} height={g.h} rx={10} {...paint} />;
+  return g.shape === 'circle' ? <circle cx={g.x} cy={g.y} r={g.r} {...paint} />
+    : <rect x={g.x} y={g.y} width={g.w} height={g.h} rx={10} {...paint} />;
 }
 
 /** The invisible ring along a group's border and its label: what grabs the group. */
@@ -120,8 +121,10 @@ export const NodeFig = memo(function NodeFig(p: NodeFigProps) {
         <text x={x + b} y={y - b + 4} textAnchor="middle" fontSize={10}>{EQUIP_BADGE}</text>
       </>}
       {p.labels && <>
-        <text x={x} y={y + at.nameY} textAnchor="middle" fontSize={NODE_TEXT.name} fill={MAP_COLOR.text} fontWeight={p.current ? 700 : undefined} {...OUTLINE}>{p.name}</text>
-        {p.ip !== undefined && <text x={x} y={y + at.ipY} textAnchor="middle" fontSize={NODE_TEXT.ip} fill={MAP_COLOR.faint} {...OUTLINE}>{p.ip}</text>}
+        <text x={x} y={y + at.nameY} textAnchor="middle" fontSize={NODE_TEXT.name} fill={MAP_COLOR.text}
+          fontWeight={p.current ? 700 : undefined} {...OUTLINE}>{p.name}</text>
+        {p.ip !== undefined && <text x={x} y={y + at.ipY} textAnchor="middle" fontSize={NODE_TEXT.ip} fill={MAP_COLOR.faint}
+          {...OUTLINE}>{p.ip}</text>}
       </>}
       {p.marked && <circle cx={x} cy={y} r={at.mark} fill="none" stroke={MAP_COLOR.accent} strokeWidth={2} strokeDasharray="4 3" />}
     </g>

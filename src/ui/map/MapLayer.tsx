@@ -38,7 +38,8 @@ export interface MapLayerProps {
   scale: number;
 }
 
-export const MapLayer = memo(function MapLayer({ part, scene, changed, byKey, cidr, risk, newKeys, sel, current, locked, view, scale }: MapLayerProps) {
+export const MapLayer = memo(function MapLayer({ part, scene, changed, byKey, cidr, risk, newKeys, sel, current, locked, view,
+  scale }: MapLayerProps) {
   const drawn = (set: ReadonlySet<string>, id: string): boolean => (part === 'base' ? !set.has(id) : set.has(id));
   const lower = part !== 'over';
   const upper = part !== 'under';

@@ -104,7 +104,8 @@ function NodeTools({ ctx, scene, devices, keys }: ToolProps & { keys: string[] }
   const centre = scene.center.key ?? scene.center.id;
   const one = keys.length === 1 ? byKey.get(keys[0] as string) : undefined;
   const who = keys.length === 1 ? (one ? devName(one) : keys[0] as string) : MAP_RIBBON_KO.many(keys.length);
-  const patch = (p: { fill?: string | undefined; stroke?: string | undefined }) => commitMap(ctx, setNodeStyle(ctx.holder.get().mapEdit, keys, p));
+  const patch = (p: { fill?: string | undefined; stroke?: string | undefined }) => commitMap(ctx,
+    setNodeStyle(ctx.holder.get().mapEdit, keys, p));
   return (
     <>
       <KindRibbon devices={chosen} />
@@ -160,7 +161,8 @@ function GroupTools({ ctx, scene, devices, group }: ToolProps & { group: SceneGr
             placeholder={user ? MAP_RIBBON_KO.userPlaceholder : MAP_RIBBON_KO.kindPlaceholder} onSave={rename} />
           <div className={s.under}>
             {user
-              ? <Small label={MAP_RIBBON_KO.ungroupUser} tip={MAP_RIBBON_KO.ungroupUserTip} onClick={() => ungroupSelected(ctx, scene, group.id)} />
+              ? <Small label={MAP_RIBBON_KO.ungroupUser} tip={MAP_RIBBON_KO.ungroupUserTip}
+                onClick={() => ungroupSelected(ctx, scene, group.id)} />
               : <Small label={MAP_RIBBON_KO.ungroupKind} tip={MAP_RIBBON_KO.ungroupKindTip} disabled={edit.locked || members.length === 0}
                 onClick={() => ungroupSelected(ctx, scene, group.id)} />}
             <Small label={MAP_RIBBON_KO.resetPos} disabled={edit.locked || members.length === 0} onClick={() => resetKeys(ctx, members)} />

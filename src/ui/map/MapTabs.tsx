@@ -22,7 +22,8 @@ const useStyles = makeStyles({
 
 /** The tab's selection bar in the tab's own colour instead of the theme's. */
 function tabColor(color: string): CSSProperties {
-  return { '--colorCompoundBrandStroke': color, '--colorCompoundBrandStrokeHover': color, '--colorCompoundBrandStrokePressed': color } as CSSProperties;
+  return { '--colorCompoundBrandStroke': color, '--colorCompoundBrandStrokeHover': color,
+    '--colorCompoundBrandStrokePressed': color } as CSSProperties;
 }
 
 export function MapTabs({ sel }: { sel: MapSel }) {
@@ -36,7 +37,8 @@ export function MapTabs({ sel }: { sel: MapSel }) {
       {ctx && (
         <Tab value="ctx" className={s.tab} aria-label={MAP_RIBBON_KO.tabs[ctx]} style={tabColor(CTX_COLORS[ctx])}>
           <span className={s.ctx} style={{ color: CTX_COLORS[ctx] }}>
-            <span className={s.heading} style={{ background: `${CTX_COLORS[ctx]}1f` }} aria-hidden="true">{MAP_RIBBON_KO.headings[ctx]}</span>
+            <span className={s.heading} style={{ background: `${CTX_COLORS[ctx]}1f` }}
+              aria-hidden="true">{MAP_RIBBON_KO.headings[ctx]}</span>
             <span className={s.label}>{MAP_RIBBON_KO.tabs[ctx]}</span>
           </span>
         </Tab>

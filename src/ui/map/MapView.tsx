@@ -45,7 +45,8 @@ const useStyles = makeStyles({
   canvas: { position: 'absolute', inset: 0, transformOrigin: '0 0', willChange: 'transform' },
   // Visible overflow: while a gesture scales the drawing down, what lies around it shows too.
   // Each layer a picture of its own, so drawing one anew leaves the others as painted.
-  layer: { position: 'absolute', inset: 0, display: 'block', width: '100%', height: '100%', touchAction: 'none', overflow: 'visible', willChange: 'transform' },
+  layer: { position: 'absolute', inset: 0, display: 'block', width: '100%', height: '100%', touchAction: 'none', overflow: 'visible',
+    willChange: 'transform' },
   // Only the base layer takes the pointer; the figures' own hit areas are attributes, which
   // a style rule outranks.
   passive: { pointerEvents: 'none', '& *': { pointerEvents: 'none' } },
@@ -113,8 +114,10 @@ export function MapView({ devices, cidr, at, risk, newKeys, onPicture, onPicture
 
   // A selected group or line that the scene no longer holds is let go.
   useEffect(() => {
-    if (sel.type === 'group' && !scene.groups.some((g) => g.id === sel.id)) ctx.holder.dispatch({ type: 'map-select', sel: { type: 'none' } });
-    if (sel.type === 'edge' && !scene.edges.some((e) => e.id === sel.id)) ctx.holder.dispatch({ type: 'map-select', sel: { type: 'none' } });
+    if (sel.type === 'group' && !scene.groups.some((g) => g.id === sel.id)) ctx.holder.dispatch({ type: 'map-select',
+      sel: { type: 'none' } });
+    if (sel.type === 'edge' && !scene.edges.some((e) => e.id === sel.id)) ctx.holder.dispatch({ type: 'map-select',
+      sel: { type: 'none' } });
   }, [scene, sel, ctx]);
 
   const savePng = () => {

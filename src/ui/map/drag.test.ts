@@ -77,7 +77,8 @@ describe('the drop hint', () => {
 
   it('names the group a free node would enter, and says nothing over empty space', () => {
     // The PCs are clustered too; take one out of its group by dragging it over the printers.
-    expect(dropHint(scene, [pc.key], printers.x, printers.y)).toMatchObject({ group: { id: 'k:printer' }, enter: true, text: HINT_KO.enter('프린터') });
+    expect(dropHint(scene, [pc.key], printers.x, printers.y)).toMatchObject({ group: { id: 'k:printer' }, enter: true,
+      text: HINT_KO.enter('프린터') });
     expect(dropHint(scene, ['@center'], far.x, far.y)).toBeNull();
   });
 

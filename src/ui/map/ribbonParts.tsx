@@ -173,7 +173,8 @@ export function ColorRow({ value, defaultTip, palette = PALETTE, onPick }: {
 }
 
 /** The shape, colour and width/dash groups of a line format, each pick one patch of one field. */
-export function EdgeGroups({ format, word, onPatch }: { format: EdgeStyle; word: string; onPatch(patch: EdgeStyle | { color: undefined }): void }) {
+export function EdgeGroups({ format, word, onPatch }: { format: EdgeStyle; word: string;
+  onPatch(patch: EdgeStyle | { color: undefined }): void }) {
   const s = useStyles();
   return (
     <>

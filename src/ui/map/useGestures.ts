@@ -12,7 +12,8 @@ import type { Scene } from '../../map/scene.js';
 import { panBy } from '../../map/view.js';
 import type { MapSel } from '../state/slices/actions.js';
 import type { Ctx } from '../state/holder.js';
-import { bandSelection, clickNode, DRAG_START, dragKeys, dropHint, PAN_MASK, parseHit, pressMode, type DragMode, type DropHint } from './drag.js';
+import { bandSelection, clickNode, DRAG_START, dragKeys, dropHint, PAN_MASK, parseHit, pressMode, type DragMode,
+  type DropHint } from './drag.js';
 import { focusGroupName } from './focus.js';
 import { commitMap } from './mapFlows.js';
 import type { MenuAt } from './mapMenuItems.js';

@@ -90,7 +90,8 @@ function ConnLine({ prog, conn, state, known, onSelect }: LineProps) {
       onKeyDown={(e) => { if (e.key === 'Enter' || e.key === ' ') { e.preventDefault(); onSelect(key); } }}>
       <td className={mergeClasses(t.td, t.mono)}>{`${conn.remote}:${conn.rport}`}</td>
       <td className={mergeClasses(t.td, t.nowrap)}>
-        <Badge appearance="tint" color={conn.where === 'internet' ? 'warning' : 'informative'} shape="rounded">{WHERE_KO[conn.where]}</Badge>
+        <Badge appearance="tint" color={conn.where === 'internet' ? 'warning' : 'informative'}
+          shape="rounded">{WHERE_KO[conn.where]}</Badge>
       </td>
       <td className={mergeClasses(t.td, s.service)}>{info.ko === '' ? '' : `${info.name} — ${info.ko}`}</td>
       <td className={t.td}>{nameCell}</td>
@@ -119,7 +120,8 @@ export function ConnGroups({ groups, read, state, known, onToggle, onSelect }: C
                   <col style={{ width: '34%' }} /><col style={{ width: '120px' }} /><col style={{ width: '30%' }} /><col />
                 </colgroup>
                 <tbody>
-                  {g.conns.map((c) => <ConnLine key={`${c.remote} ${c.rport}`} prog={g.prog} conn={c} state={state} known={known} onSelect={onSelect} />)}
+                  {g.conns.map((c) => <ConnLine key={`${c.remote} ${c.rport}`} prog={g.prog} conn={c} state={state} known={known}
+                    onSelect={onSelect} />)}
                 </tbody>
               </table>
             )}

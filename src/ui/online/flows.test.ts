@@ -67,7 +67,8 @@ describe('news and updates in the window', () => {
 
   it('keeps what it had when answers are lost', async () => {
     const { ctx } = answering({
-      'app-info': { error: 'lost' }, 'read-news': { error: 'lost' }, 'read-update': { error: 'lost' }, 'read-seen-version': { error: 'lost' },
+      'app-info': { error: 'lost' }, 'read-news': { error: 'lost' }, 'read-update': { error: 'lost' },
+        'read-seen-version': { error: 'lost' },
     });
     await startOnlineWindow(ctx);
     expect(ctx.online.get()).toEqual({ hosts: null, news: null, update: null });

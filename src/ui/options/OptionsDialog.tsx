@@ -127,7 +127,8 @@ export function OptionsDialog({ call, cidr, deviceCount, onClose, onSaved }: Opt
   const footer = (
     <>
       <span className={styles.summary}>
-        {KO.summary}{summaryKo(view.tuning, deviceCount, view.ports?.length ?? 0)}{o.factory && <span className={styles.nowrap}>{KO.summaryFactory}</span>}
+        {KO.summary}{summaryKo(view.tuning, deviceCount, view.ports?.length ?? 0)}{o.factory
+          && <span className={styles.nowrap}>{KO.summaryFactory}</span>}
       </span>
       <Button appearance="primary" disabled={!view.canSave || saving} onClick={() => void save()}>{KO.save}</Button>
       <Button onClick={() => onClose()}>{KO.cancel}</Button>

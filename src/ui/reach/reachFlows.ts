@@ -31,7 +31,8 @@ function failed(ctx: Ctx, op: 'open-device' | 'wake-device' | 'ping-device', ans
   say(ctx, failureText(op, answer));
 }
 
-export async function runAction(ctx: Ctx, cidr: string, dev: AnnotatedDevice, action: Action, copy: Copier = writeClipboard): Promise<void> {
+export async function runAction(ctx: Ctx, cidr: string, dev: AnnotatedDevice, action: Action,
+  copy: Copier = writeClipboard): Promise<void> {
   const target = { cidr, ip: dev.ip };
   switch (action.kind) {
     case 'copy-ip':

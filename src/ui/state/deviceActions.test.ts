@@ -46,7 +46,8 @@ describe('device actions of the lists and the detail panel', () => {
 
   it('an icon for a marked device goes with the same request, and the stored result is read back', async () => {
     const { ctx, sent } = backend({
-      'last-scan': () => ({ snapshot: snap([dev('10.0.0.1', A, { equip: true, kind: 'plc', equipIcon: 'robot' }), dev('10.0.0.2', B)]), logs: [] }),
+      'last-scan': () => ({ snapshot: snap([dev('10.0.0.1', A, { equip: true, kind: 'plc', equipIcon: 'robot' }), dev('10.0.0.2', B)]),
+        logs: [] }),
     });
     await markEquip(ctx, [A], true, 'robot');
     expect(sent).toEqual([['mark-equipment', A, true, 'robot'], ['last-scan', '10.0.0.0/24']]);
@@ -82,7 +83,8 @@ describe('device actions of the lists and the detail panel', () => {
 
   it('an icon for several devices sends all the marks, drops them from the picks and reads the scan back once', async () => {
     const { ctx, sent } = backend({
-      'last-scan': () => ({ snapshot: snap([dev('10.0.0.1', A, { equip: true, equipIcon: 'robot' }), dev('10.0.0.2', B, { equip: true, equipIcon: 'robot' })]), logs: [] }),
+      'last-scan': () => ({ snapshot: snap([dev('10.0.0.1', A, { equip: true, equipIcon: 'robot' }),
+        dev('10.0.0.2', B, { equip: true, equipIcon: 'robot' })]), logs: [] }),
     });
     ctx.holder.dispatch({ type: 'picks', keys: [A, B] });
     await markEquip(ctx, [A, B], true, 'robot');

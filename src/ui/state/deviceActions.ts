@@ -47,7 +47,8 @@ export async function reloadShown(ctx: Ctx): Promise<void> {
  */
 export async function markEquip(ctx: Ctx, keys: readonly string[], on: boolean, icon?: string): Promise<void> {
   // Without an icon the argument is left out, not sent as null: the back end keeps the icon then.
-  await Promise.all(keys.map((key) => (icon === undefined ? ctx.call('mark-equipment', key, on) : ctx.call('mark-equipment', key, on, icon))));
+  await Promise.all(keys.map((key) => (icon === undefined ? ctx.call('mark-equipment', key, on)
+    : ctx.call('mark-equipment', key, on, icon))));
   if (on) ctx.holder.dispatch({ type: 'picks', keys: ctx.holder.get().picks.filter((k) => !keys.includes(k)) });
   await reloadShown(ctx);
 }

@@ -411,7 +411,8 @@ describe('a run the window follows through the back end\'s events', () => {
     ['failed', { error: 'failed' }, '프로그램 안에서 오류가 나서 하지 못했습니다. 다시 해 주세요.'],
   ])('shows a followed port check that ended %s', (_name, answer, message) => {
     const { ctx } = scripted();
-    onEvent(ctx, { event: 'run', data: { kind: 'ports', cidr: '10.0.0.0/24', progress: { phase: 'ports', done: 3, total: 48 } } } as EventMessage);
+    onEvent(ctx, { event: 'run', data: { kind: 'ports', cidr: '10.0.0.0/24',
+      progress: { phase: 'ports', done: 3, total: 48 } } } as EventMessage);
     expect(ctx.holder.get()).toMatchObject({ busy: true, progress: { phase: 'ports', done: 3, total: 48 } });
     onEvent(ctx, { event: 'run-finished', data: { kind: 'ports', cidr: '10.0.0.0/24', answer } } as EventMessage);
     expect(ctx.holder.get()).toMatchObject({ busy: false, follow: null, progress: null, message });

@@ -32,7 +32,8 @@ describe('the notices', () => {
 describe('the tab bar', () => {
   const shown = run(INITIAL, { type: 'subnet', text: '10.0.0.0/24' }, {
     type: 'last-scan', text: '10.0.0.0/24', logs: [{ at: 1, changes: [change('gone', '10.0.0.7'), change('ip', '10.0.0.8')] }],
-    snapshot: snap('10.0.0.0/24', [dev('10.0.0.1', { ports: [23], scanned: true }), dev('10.0.0.2', { kind: 'nas', ports: [445], scanned: true })]),
+    snapshot: snap('10.0.0.0/24', [dev('10.0.0.1', { ports: [23], scanned: true }),
+      dev('10.0.0.2', { kind: 'nas', ports: [445], scanned: true })]),
   });
 
   it('counts devices, risks and logged changes, and marks a high risk', () => {

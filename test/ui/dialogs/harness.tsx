@@ -59,7 +59,8 @@ const officePlan: Answer = ([req]) => {
 
 const factoryPlan: Answer = ([req]) => {
   const r = req as { ips?: string[] };
-  if (!r.ips || r.ips.length === 0) return plan({ factory: true, needPick: true, targets: 0, slow: 0, count: 0, sec: 0, preset: '조심 (제조 현장 모드)' });
+  if (!r.ips || r.ips.length === 0) return plan({ factory: true, needPick: true, targets: 0, slow: 0, count: 0, sec: 0,
+    preset: '조심 (제조 현장 모드)' });
   return plan({ factory: true, targets: r.ips.length, slow: 0, count: r.ips.length, askUnknown: 1, sec: 80, preset: '조심 (제조 현장 모드)' });
 };
 
@@ -71,18 +72,21 @@ const SCRIPTS: Record<string, Record<string, Answer>> = {
   'port-error': { 'plan-port-check': () => ({ error: 'ports' }) },
   'port-manual': {},
   'options': {
-    'read-options': () => ({ options: { ...defaultOptions(), preset: 'normal', custom: { ...STRENGTH.normal } }, exclude: '192.168.0.31\n192.168.0.40-49', dnsNames: 'auto', dnsServers: ['192.168.0.1'], dnsAuto: true }),
+    'read-options': () => ({ options: { ...defaultOptions(), preset: 'normal', custom: { ...STRENGTH.normal } },
+      exclude: '192.168.0.31\n192.168.0.40-49', dnsNames: 'auto', dnsServers: ['192.168.0.1'], dnsAuto: true }),
     'read-online-settings': () => ({ error: 'unsupported' }),
     'save-options': ([, options]) => ({ options }),
     'set-safety': ([s]) => ({ autoPlc: true, dnsNames: 'auto', ...(s as object) }),
     'set-online-settings': ([s]) => ({ news: true, update: true, ...(s as object) }),
   },
   'options-warn': {
-    'read-options': () => ({ options: { ...defaultOptions(), preset: 'fast', custom: { ...STRENGTH.fast }, portsText: '22,80,502', autoPlc: false }, exclude: '192.168.0.31\n192.168.1.300', ...dnsPublic }),
+    'read-options': () => ({ options: { ...defaultOptions(), preset: 'fast', custom: { ...STRENGTH.fast }, portsText: '22,80,502',
+      autoPlc: false }, exclude: '192.168.0.31\n192.168.1.300', ...dnsPublic }),
     'read-online-settings': () => ({ news: true, update: false }),
   },
   'options-factory': {
-    'read-options': () => ({ options: { ...defaultOptions(), preset: 'custom', custom: { ...STRENGTH.fast }, factory: true }, exclude: '', dnsNames: 'auto', dnsServers: [], dnsAuto: false }),
+    'read-options': () => ({ options: { ...defaultOptions(), preset: 'custom', custom: { ...STRENGTH.fast }, factory: true }, exclude: '',
+      dnsNames: 'auto', dnsServers: [], dnsAuto: false }),
     'read-online-settings': () => ({ news: true, update: true }),
   },
   'device': {},

@@ -38,8 +38,10 @@ function dev(ip: string, more: Partial<AnnotatedDevice>): AnnotatedDevice {
 
 // One device of every case the detail panel words differently.
 const SAMPLES: AnnotatedDevice[] = [
-  dev('10.20.0.1', { me: true, kind: 'me', rtt: 0, name: 'MY-LAPTOP', vendor: 'Intel Corporate', mac: '00:1B:21:AA:BB:01', ports: [135, 445, 3389] }),
-  dev('10.20.0.8', { kind: 'pc', userKind: 'laptop', label: '회계팀 김대리 PC', name: 'DESKTOP-3FQ9K2L', vendor: 'Samsung Electronics', mac: '00:1B:21:AA:BB:08', ports: [135, 445, 3389, 8000], rtt: 140 }),
+  dev('10.20.0.1', { me: true, kind: 'me', rtt: 0, name: 'MY-LAPTOP', vendor: 'Intel Corporate', mac: '00:1B:21:AA:BB:01',
+    ports: [135, 445, 3389] }),
+  dev('10.20.0.8', { kind: 'pc', userKind: 'laptop', label: '회계팀 김대리 PC', name: 'DESKTOP-3FQ9K2L', vendor: 'Samsung Electronics',
+    mac: '00:1B:21:AA:BB:08', ports: [135, 445, 3389, 8000], rtt: 140 }),
   dev('10.20.0.30', { kind: 'plc', equip: true, equipIcon: 'robot', vendor: 'Siemens', mac: '00:1B:1B:00:00:30', ports: [] }),
   dev('10.20.0.31', { kind: 'plc', vendor: 'Mitsubishi Electric', mac: '00:1B:1C:00:00:31', scanned: false, rtt: null }),
   dev('10.20.0.44', { kind: 'unknown', mac: '02:5E:11:00:00:44', scanned: false }),
@@ -126,7 +128,8 @@ const root = document.getElementById('root');
 if (root) {
   createRoot(root).render(
     <StrictMode>
-      <FluentProvider theme={webLightTheme} style={{ height: '100%', fontFamily: 'system-ui, "Malgun Gothic", "Apple SD Gothic Neo", "NanumGothic", sans-serif' }}>
+      <FluentProvider theme={webLightTheme}
+        style={{ height: '100%', fontFamily: 'system-ui, "Malgun Gothic", "Apple SD Gothic Neo", "NanumGothic", sans-serif' }}>
         <Scene />
       </FluentProvider>
     </StrictMode>,

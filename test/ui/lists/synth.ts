@@ -4,11 +4,14 @@
 import { intToIp } from '../../../src/net/ip.js';
 import type { AnnotatedDevice, KindId } from '../../../src/types.js';
 
-const KINDS: readonly KindId[] = ['pc', 'pc', 'pc', 'laptop', 'printer', 'nas', 'camera', 'server', 'iphone', 'android', 'router', 'iot', 'plc', 'unknown'];
-const VENDORS = ['Samsung Electronics', 'LG Electronics', 'Hewlett Packard', 'Canon', 'Synology', 'Hikvision', 'Apple', 'Intel Corporate', 'Siemens', '', ''];
+const KINDS: readonly KindId[] = ['pc', 'pc', 'pc', 'laptop', 'printer', 'nas', 'camera', 'server', 'iphone', 'android', 'router', 'iot',
+  'plc', 'unknown'];
+const VENDORS = ['Samsung Electronics', 'LG Electronics', 'Hewlett Packard', 'Canon', 'Synology', 'Hikvision', 'Apple', 'Intel Corporate',
+  'Siemens', '', ''];
 const NAMES = ['DESKTOP-3FQ9K2L', 'accounting-pc', 'printer-2f', 'nas01.corp.local', 'cam-gate', '', '', ''];
 const LABELS = ['회계팀 김대리 PC', '2층 복합기', '생산동 라인1 HMI 패널 (교체 예정, 2025년 하반기)'];
-const PORT_SETS: readonly number[][] = [[], [80], [80, 443], [22, 80, 443], [135, 139, 445], [445, 3389], [23, 80], [9100, 515, 631], [21, 22, 80, 443, 3306, 5900, 8080]];
+const PORT_SETS: readonly number[][] = [[], [80], [80, 443], [22, 80, 443], [135, 139, 445], [445, 3389], [23, 80], [9100, 515, 631],
+  [21, 22, 80, 443, 3306, 5900, 8080]];
 
 export function synthDevices(count: number, seed = 7): AnnotatedDevice[] {
   let x = seed;

@@ -27,7 +27,8 @@ describe('the run guard', () => {
   ])('shows neither stop nor progress for a %s until the back end has begun it', (_name, start) => {
     const asking = run(INITIAL, { type: 'guard' }, start);
     expect([asking.busy, showStop(asking), showProgress(asking)]).toEqual([true, false, false]);
-    const begun = run(asking, { type: 'run-now', run: { kind: 'ports', cidr: '10.0.0.0/24', progress: { phase: 'ports', done: 0, total: 3 } } });
+    const begun = run(asking, { type: 'run-now', run: { kind: 'ports', cidr: '10.0.0.0/24',
+      progress: { phase: 'ports', done: 0, total: 3 } } });
     expect([showStop(begun), showProgress(begun)]).toEqual([true, true]);
     const progressed = run(asking, { type: 'progress', progress: { phase: 'find', done: 3, total: 4094 } });
     expect([showStop(progressed), showProgress(progressed)]).toEqual([true, true]);
@@ -36,7 +37,8 @@ describe('the run guard', () => {
   });
 
   it('shows stop at once for a run it follows, and for an automatic scan', () => {
-    const followed = run(INITIAL, { type: 'run-now', run: { kind: 'scan', cidr: '10.0.0.0/24', progress: { phase: 'find', done: 9, total: 254 } } });
+    const followed = run(INITIAL, { type: 'run-now', run: { kind: 'scan', cidr: '10.0.0.0/24',
+      progress: { phase: 'find', done: 9, total: 254 } } });
     expect([showStop(followed), showProgress(followed)]).toEqual([true, true]);
     expect(showStop(run(INITIAL, { type: 'auto-started' }))).toBe(true);
   });

@@ -25,7 +25,8 @@ describe('answers for a subnet text the user has left', () => {
 
 describe('the own networks', () => {
   it('come private first, in the system order otherwise, and fill a blank field only', () => {
-    const nets = [net('100.64.0.2', 'wg0'), net('172.20.1.2', 'docker0'), net('192.168.0.10'), net('172.32.0.1', 'x'), net('10.1.2.3', 'vpn')];
+    const nets = [net('100.64.0.2', 'wg0'), net('172.20.1.2', 'docker0'), net('192.168.0.10'), net('172.32.0.1', 'x'),
+      net('10.1.2.3', 'vpn')];
     expect(orderNets(nets).map((n) => n.iface)).toEqual(['docker0', 'eth0', 'vpn', 'wg0', 'x']);
     expect(reduce(INITIAL, { type: 'nets', nets }).subnet).toBe('172.20.1.2/24');
     expect(run(INITIAL, { type: 'subnet', text: '10.' }, { type: 'nets', nets }).subnet).toBe('10.');
