@@ -9,7 +9,8 @@ import { handlerOf } from '../../src/service/ops.js';
 import { resetState, state } from '../../src/service/state/state.js';
 import { defaultStore, normalizeStore } from '../../src/store/normalize.js';
 import type { Store } from '../../src/store/types.js';
-import type { OwnNet, Probes, TcpResult } from '../../src/types.js';
+import type { Probes, TcpResult } from '../../src/types.js';
+import { callsOf, scripted } from '../probes.js';
 
 export interface Host {
   ip: string;
@@ -30,43 +31,32 @@ export interface Lan {
 }
 
 export interface Calls {
-  ping: string[];
-  tcp: string[];
-  name: { ip: string; netbios: boolean; dns: boolean }[];
+  readonly ping: string[];
+  readonly tcp: string[];
+  readonly name: { ip: string; netbios: boolean; dns: boolean }[];
 }
 
 /** Probes that answer at once from the scripted LAN, record what was asked and tell it as the real ones do. */
 export function scriptedProbes(lan: Lan): { probes: Probes; calls: Calls } {
-  const calls: Calls = { ping: [], tcp: [], name: [] };
   const byIp = (ip: string): Host | undefined => lan.hosts.find((h) => h.ip === ip);
-  const probes: Probes = {
-    async ping(ip, _wait, sends) {
-      calls.ping.push(ip);
-      sends?.echo(ip);
+  const { probes, calls: all } = scripted({
+    own: () => lan.own.map((o) => ({ ...o, net: parseCidr(o.cidr)! })),
+    gateways: () => [...lan.gateways],
+    arp: () => Object.fromEntries(lan.hosts.filter((h) => h.mac && h.rtt !== undefined).map((h) => [h.ip, h.mac ?? ''])),
+    async ping(ip) {
       await lan.onPing?.(ip);
       return byIp(ip)?.rtt ?? null;
     },
-    async tcp(ip, port, _timeout, sends): Promise<TcpResult> {
-      calls.tcp.push(`${ip}:${port}`);
+    tcp(ip, port): TcpResult {
       const host = byIp(ip);
-      const result = !host ? 'none' : host.open?.includes(port) ? 'open' : 'closed';
-      sends?.tcp(ip, port)(result === 'open');
-      return result;
+      return !host ? 'none' : host.open?.includes(port) ? 'open' : 'closed';
     },
-    async arp() {
-      return new Map(lan.hosts.filter((h) => h.mac && h.rtt !== undefined).map((h) => [h.ip, h.mac ?? '']));
-    },
-    async name(ip, netbios = true, dns = false, sends) {
-      calls.name.push({ ip, netbios, dns });
-      if (netbios) sends?.netbios(ip);
-      return byIp(ip)?.name ?? '';
-    },
-    async own(): Promise<OwnNet[]> {
-      return lan.own.map((o) => ({ ...o, net: parseCidr(o.cidr)! }));
-    },
-    async gateways() {
-      return [...lan.gateways];
-    },
+    name: (ip) => byIp(ip)?.name ?? '',
+  });
+  const calls: Calls = {
+    get ping() { return callsOf(all, 'ping').map((c) => c.ip); },
+    get tcp() { return callsOf(all, 'tcp').map((c) => `${c.ip}:${c.port}`); },
+    get name() { return callsOf(all, 'name').map(({ ip, netbios = true, dns = false }) => ({ ip, netbios, dns })); },
   };
   return { probes, calls };
 }

@@ -8,11 +8,12 @@ import { orgOf } from '../../src/net/node/vendors.js';
 import { defaultOptions } from '../../src/options/options.js';
 import { STRENGTH } from '../../src/options/tuning.js';
 import { defaultStore } from '../../src/store/normalize.js';
-import type { Device, Progress, Sends, Snapshot, TcpResult } from '../../src/types.js';
+import type { Device, Progress, Snapshot } from '../../src/types.js';
 import { answerAsk } from '../../src/service/state/ask.js';
 import { handlerOf } from '../../src/service/ops.js';
 import { stopRun } from '../../src/service/state/run.js';
 import { resetState, state } from '../../src/service/state/state.js';
+import { scripted } from '../probes.js';
 
 const CIDR = '10.9.0.0/24';
 
@@ -60,18 +61,15 @@ interface Script {
 
 function scriptTcp(open: Record<string, number[]>, onTry?: (n: number) => void): Script {
   const s: Script = { open, calls: [], ...(onTry ? { onTry } : {}) };
-  state.probes = {
-    ...state.probes,
-    tcp: async (ip: string, port: number, _timeout?: number, sends?: Sends): Promise<TcpResult> => {
+  const { probes } = scripted({
+    async tcp(ip, port) {
       s.calls.push(`${ip}:${port}`);
-      const end = sends?.tcp(ip, port);
       s.onTry?.(s.calls.length);
       await new Promise((r) => setImmediate(r));
-      const result = s.open[ip]?.includes(port) ? 'open' : 'closed';
-      end?.(result === 'open');
-      return result;
+      return s.open[ip]?.includes(port) ? 'open' : 'closed';
     },
-  };
+  });
+  state.probes = { ...state.probes, tcp: probes.tcp };
   return s;
 }
 
