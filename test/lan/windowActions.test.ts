@@ -14,7 +14,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LanBackend } from './backendInLan.js';
 import { ATTACHED_CIDR, HOSTS, REPO, type Lan, type Role } from './lan.js';
-import { eventually, openScannedOffice, shot, windowMissing, type ScannedOffice, type Window } from './windowPage.js';
+import { eventually, openScannedOffice, shot, shotsAtBothSizes, windowMissing, type ScannedOffice, type Window } from './windowPage.js';
 
 const run = promisify(execFile);
 const missing = windowMissing('LAN device-action window tests');
@@ -80,15 +80,7 @@ describe.skipIf(missing !== null)(`device actions on the test LAN${missing ? ` (
     await rowOf(ip).getByRole('gridcell').nth(1).click();
     await panel().getByText(`· ${ip}`, { exact: false }).waitFor();
   };
-  const both = async (name: string): Promise<void> => {
-    // Past the menus' fade-in.
-    await page().waitForTimeout(400);
-    await shot(page(), `${name}-1280`);
-    await page().setViewportSize({ width: 1024, height: 700 });
-    await page().waitForTimeout(400);
-    await shot(page(), `${name}-1024`);
-    await page().setViewportSize({ width: 1280, height: 820 });
-  };
+  const both = (shotName: string): Promise<void> => shotsAtBothSizes(page(), shotName);
 
   beforeAll(async () => {
     office = await openScannedOffice({

@@ -149,3 +149,14 @@ export async function shot(page: Page, name: string): Promise<void> {
   const file = join(await shotDir, `${String(++shotNo).padStart(2, '0')}-${name}.png`);
   await page.screenshot({ path: file });
 }
+
+/** With VELKA_SHOTS set, the page at both sizes the window is looked at in, 1280×820 and 1024×700, past a fade-in. */
+export async function shotsAtBothSizes(page: Page, name: string): Promise<void> {
+  if (!process.env.VELKA_SHOTS) return;
+  await page.waitForTimeout(400);
+  await shot(page, `${name}-1280`);
+  await page.setViewportSize({ width: 1024, height: 700 });
+  await page.waitForTimeout(400);
+  await shot(page, `${name}-1024`);
+  await page.setViewportSize({ width: 1280, height: 820 });
+}
