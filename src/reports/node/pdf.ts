@@ -1,6 +1,6 @@
 // Printing the HTML report to PDF in a headless Chromium: scripts off, every request refused,
-// the page and the browser closed however printing ends.
-import { chromium } from 'playwright-core';
+// the page and the browser closed however printing ends. playwright-core is loaded at the first
+// print: it is large, and a start that loaded it would wait for it without printing anything.
 
 /** Longer than any report takes; a browser that hangs is closed, which fails the print. */
 const PRINT_MS = 180_000;
@@ -25,6 +25,7 @@ export interface PrintOptions {
  * than the device table of a large subnet or a detailed map needs.
  */
 export async function htmlToPdf(html: string, footer: string, options: PrintOptions): Promise<Uint8Array> {
+  const { chromium } = await import('playwright-core');
   const browser = await chromium.launch({
     executablePath: options.executable,
     headless: true,
