@@ -31,8 +31,8 @@ export interface MapViewProps {
   /** The snapshot's devices with their shown kinds. */
   devices: readonly MapDevice[];
   cidr: string;
-  /** When the shown scan was made: the saved picture's title line tells it. */
-  at: number;
+  /** When the shown scan was made, for the saved picture's title line; null for a scan under way, which is now. */
+  at: number | null;
   risk: ReadonlyMap<string, RiskLevel>;
   newKeys: ReadonlySet<string>;
   onPicture(png: string): void;
@@ -121,7 +121,7 @@ export function MapView({ devices, cidr, at, risk, newKeys, onPicture, onPicture
   }, [scene, sel, ctx]);
 
   const savePng = () => {
-    mapPng(devices, { cidr, risk, newKeys, icons: KIND_ICON, edit: committed, title: MAP_KO.pictureTitle(cidr, stamp(at)) })
+    mapPng(devices, { cidr, risk, newKeys, icons: KIND_ICON, edit: committed, title: MAP_KO.pictureTitle(cidr, stamp(at ?? Date.now())) })
       .then(onPicture, onPictureFailed);
   };
   const menuItems = (m: MenuAt) => mapMenuItems(m, {
