@@ -4,12 +4,11 @@
 // edit and over a heavy one (200 user groups holding half the nodes, every node pinned), one move
 // of a 50-node selection, and the SVG text. "layout + scene + SVG" is mapSvg itself, which builds
 // everything from the device list: what a drag must redo at every pointer move to show the map
-// afresh. Then the PNG at the default 6000 px side in headless Chromium (the map harness page, a
-// production Vite build): SVG text, image decoding, drawing on the canvas and PNG encoding.
+// afresh. Then the PNG at the default 6000 px side as the back end makes it for "PNG 저장": the
+// SVG text, then the print browser started, the picture decoded and the page's PNG taken.
 // Usage: node --import tsx bench/map.ts
 
 import { performance } from 'node:perf_hooks';
-import type { Page } from 'playwright-core';
 import { pinAll } from '../src/map/copy.js';
 import { emptyEdit, normalizeEdit, type MapEdit } from '../src/map/edit.js';
 import { layoutMap, mapDevices, type MapDevice } from '../src/map/layout.js';
@@ -18,10 +17,10 @@ import { buildScene } from '../src/map/scene.js';
 import { mapSvg } from '../src/map/svg.js';
 import { devKey } from '../src/knowledge/devices.js';
 import { synthDevices } from '../test/ui/lists/synth.js';
-import type { SentOptions } from '../test/ui/map/sent.js';
-import { openHarness } from '../test/ui/harness.js';
+import { svgDataUrl } from '../src/reports/html.js';
+import { svgToPng } from '../src/reports/node/pdf.js';
 
-declare const window: { mapHarness: { png(devices: MapDevice[], opts: SentOptions): Promise<string> } };
+const CHROMIUM = process.env.VELKA_BROWSER || '/usr/bin/chromium';
 
 const SIZES = [254, 1022, 4094];
 const RUNS = 31;
@@ -89,28 +88,21 @@ function pureFigures(): void {
 }
 
 async function pngFigures(): Promise<void> {
-  const harness = await openHarness('map');
-  try {
-    const page: Page = await harness.open('');
-    console.log(`mapPng in Chromium at the 6000 px side (median of ${PNG_RUNS}):`);
-    for (const n of SIZES) {
-      const devices = devicesOf(n);
-      const { width, height } = mapSvg(devices, { cidr: '10.20.0.0/20' });
-      const times: number[] = [];
-      let length = 0;
-      for (let i = 0; i < PNG_RUNS + 1; i++) {
-        const r = await page.evaluate(async ([d, o]) => {
-          const t0 = performance.now();
-          const url = await window.mapHarness.png(d, o);
-          return { ms: performance.now() - t0, length: url.length };
-        }, [devices, { cidr: '10.20.0.0/20' }] as const);
-        if (i > 0) times.push(r.ms);
-        length = r.length;
-      }
-      console.log(`  ${String(n).padStart(5)} devices  ${width} × ${height} px  ${ms(median(times))}  ${(length / 2 ** 20).toFixed(1)} MiB data URL`);
+  console.log(`the PNG at the 6000 px side in the print browser (median of ${PNG_RUNS}):`);
+  const print = { executable: CHROMIUM, asRoot: process.getuid?.() === 0 };
+  for (const n of SIZES) {
+    const devices = devicesOf(n);
+    const times: number[] = [];
+    let size = { width: 0, height: 0, bytes: 0 };
+    for (let i = 0; i < PNG_RUNS; i++) {
+      const t0 = performance.now();
+      const { svg, width, height } = mapSvg(devices, { cidr: '10.20.0.0/20' });
+      const png = await svgToPng(svgDataUrl(svg), width, height, print);
+      times.push(performance.now() - t0);
+      size = { width, height, bytes: png.length };
     }
-  } finally {
-    await harness.close();
+    console.log(`  ${String(n).padStart(5)} devices  ${size.width} × ${size.height} px  ${ms(median(times))}`
+      + `  ${(size.bytes / 2 ** 20).toFixed(1)} MiB PNG`);
   }
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Device, KindId } from '../types.js';
-import { PORTS, industrialIn, industrialNames, portInfo, risksOf } from './ports.js';
+import { PORTS, industrialIn, industrialNames, portInfo, riskByIp, risksOf } from './ports.js';
 
 function dev(ip: string, kind: KindId, ports: number[], extra: Partial<Device> = {}): Device {
   return { ip, mac: '', vendor: '', name: '', kind, ports, rtt: 1, scanned: ports.length > 0, ...extra };
@@ -94,5 +94,16 @@ describe('industrialIn', () => {
 
   it('names each industrial port with its protocol', () => {
     expect(industrialNames([22, 502, 20000])).toEqual(['502 Modbus TCP', '20000 DNP3']);
+  });
+});
+
+describe('riskByIp', () => {
+  it('is high when any risk of the address is high', () => {
+    const map = riskByIp([
+      { ip: '10.0.0.1', port: 23, level: 'high', text: '' },
+      { ip: '10.0.0.1', port: 21, level: 'mid', text: '' },
+      { ip: '10.0.0.2', port: 21, level: 'mid', text: '' },
+    ]);
+    expect([...map]).toEqual([['10.0.0.1', 'high'], ['10.0.0.2', 'mid']]);
   });
 });

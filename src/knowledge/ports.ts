@@ -107,6 +107,13 @@ export function risksOf(devices: readonly Pick<Device, 'ip' | 'ports' | 'kind' |
     LEVEL_RANK[a.level] - LEVEL_RANK[b.level] || compareIp(a.ip, b.ip) || a.port - b.port);
 }
 
+/** The risk level per address: high when any of its risks is high. */
+export function riskByIp(risks: readonly Risk[]): Map<string, RiskLevel> {
+  const out = new Map<string, RiskLevel>();
+  for (const r of risks) if (out.get(r.ip) !== 'high') out.set(r.ip, r.level);
+  return out;
+}
+
 /** The industrial ports of a port list, in the list's order. */
 export function industrialIn(ports: readonly number[]): number[] {
   return ports.filter((p) => Object.hasOwn(INDUSTRIAL_PORTS, p));

@@ -1,6 +1,7 @@
 // The HTML report that is printed to PDF: one self-contained page of text and tables, no
 // scripts and nothing from outside (its own content rules say so too); the map picture, if any,
-// is embedded as a data URL.
+// is embedded as an SVG image in a data URL: it prints as lines and text, sharp at any zoom, and
+// as an image it can neither run nor fetch anything, nor change the page around it.
 import { APP_NAME } from '../app.js';
 import { devName, sortDevs } from '../knowledge/devices.js';
 import { kindText } from '../knowledge/kinds.js';
@@ -87,6 +88,11 @@ tr { break-inside: avoid; page-break-inside: avoid; }
 // Nothing may run and nothing may be fetched, whoever renders the page.
 const POLICY = "default-src 'none'; img-src data:; style-src 'unsafe-inline'";
 
+/** Percent-encoded whole, so no character of the picture can end the attribute it stands in. */
+export function svgDataUrl(svg: string): string {
+  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+}
+
 const span = (cls: string, text: string): string => `<span class="${cls}">${text}</span>`;
 
 function summaryRow(label: string, value: string): string {
@@ -167,7 +173,7 @@ export function toHtml(data: ReportData): string {
   const devices = sortDevs(data.devices);
   const risks = risksOf(devices);
   const map = data.map
-    ? `<section class="map"><h2>${esc(HTML_KO.map)}</h2><img src="${esc(data.map)}" alt="${esc(HTML_KO.map)}"></section>`
+    ? `<section class="map"><h2>${esc(HTML_KO.map)}</h2><img src="${svgDataUrl(data.map)}" alt="${esc(HTML_KO.map)}"></section>`
     : '';
   return [
     '<!DOCTYPE html>',

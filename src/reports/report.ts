@@ -27,7 +27,7 @@ export interface ReportData {
   firstSeen: Record<string, number>;
   /** Device key to why the device is left out of port checks, for those that are. */
   skips: Record<string, SkipReason>;
-  /** Only for a PDF: the map picture, a PNG data URL that passed the check. */
+  /** Only for a PDF: the map picture's SVG text (`mapSvg`). */
   map: string | null;
   /** The program's web-site host, named in the footer. */
   site: string;

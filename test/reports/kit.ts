@@ -1,7 +1,8 @@
 // What the save tests need around the back end: a home with a documents folder, stand-ins for
-// the desktop tools that record how they were started, and a folder nothing can be written to.
+// the desktop tools that record how they were started, a folder nothing can be written to, and
+// the processes a print has left running.
 import { execFile } from 'node:child_process';
-import { chmod, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -70,4 +71,17 @@ export async function readOnlyFolder(parent: string): Promise<{ dir: string; rel
       await rm(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** Processes whose parent is `parent` (this one unless told): the browsers it started and has not ended. */
+export async function children(parent: number = process.pid): Promise<number[]> {
+  const out: number[] = [];
+  for (const entry of await readdir('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    const stat = await readFile(`/proc/${entry}/stat`, 'utf8').catch(() => '');
+    // The name field may hold spaces and parentheses; the fields after its last ')' do not.
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    if (Number(fields[1]) === parent && fields[0] !== 'Z') out.push(Number(entry));
+  }
+  return out;
 }

@@ -13,6 +13,7 @@ import { htmlToPdf } from '../../src/reports/node/pdf.js';
 import { pageFooter } from '../../src/reports/pageFooter.js';
 import { OFFICE_RECEIPTS, officeReport } from './office.js';
 import { expectInOrder } from './inOrder.js';
+import { children } from './kit.js';
 
 const run = promisify(execFile);
 const CHROMIUM = process.env.VELKA_BROWSER || '/usr/bin/chromium';
@@ -21,19 +22,6 @@ const PRINT = { executable: CHROMIUM, asRoot: process.getuid?.() === 0 };
 const missing = existsSync(CHROMIUM) ? null : `no Chromium at ${CHROMIUM}`;
 if (missing !== null && process.env.CI === 'true') throw new Error(`CI must print the PDF report, but ${missing}`);
 if (missing !== null) console.warn(`PDF tests skipped: ${missing}`);
-
-/** Processes whose parent is this one: the browsers it started and has not ended. */
-async function children(): Promise<number[]> {
-  const out: number[] = [];
-  for (const entry of await readdir('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    const stat = await readFile(`/proc/${entry}/stat`, 'utf8').catch(() => '');
-    // The name field may hold spaces and parentheses; the fields after its last ')' do not.
-    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-    if (Number(fields[1]) === process.pid && fields[0] !== 'Z') out.push(Number(entry));
-  }
-  return out;
-}
 
 /** Whether a browser process has started a page's renderer below it. */
 async function hasRenderer(browser: number): Promise<boolean> {

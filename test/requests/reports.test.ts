@@ -8,12 +8,14 @@ import { promisify } from 'node:util';
 import { parse } from 'csv-parse/sync';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SaveDialogAsk } from '../../src/reports/ops.js';
-import { MAX_PNG, PNG_PREFIX } from '../../src/reports/png.js';
+import { mapSvg } from '../../src/map/svg.js';
+import { withLabels } from '../../src/store/annotations.js';
+import { orgOf } from '../../src/net/node/vendors.js';
 import { dropSaveDialog } from '../../src/reports/requests/saveFile.js';
 import { state } from '../../src/service/state/state.js';
 import { saveNow } from '../../src/service/state/persist.js';
 import type { Device, Receipt, Snapshot } from '../../src/types.js';
-import { makeHome, readOnlyFolder, stubTools, type Stubs } from '../reports/kit.js';
+import { children, makeHome, readOnlyFolder, stubTools, type Stubs } from '../reports/kit.js';
 import { call, startSession, type Session } from './kit.js';
 
 const run = promisify(execFile);
@@ -22,9 +24,8 @@ const AT = new Date(2025, 0, 5, 9, 30).getTime();
 const CSV_NAME = 'Velka Orrim-점검-192.168.0.0_24-20250105-0930.csv';
 const PNG_NAME = 'Velka Orrim-지도-192.168.0.0_24-20250105-0930.png';
 
-/** A 1×1 PNG, and a JPEG's first bytes dressed as one. */
-const PNG = `${PNG_PREFIX}iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==`;
-const JPEG = `${PNG_PREFIX}${Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]).toString('base64')}`;
+/** "PNG 저장" of the stored scan, with no device new. */
+const PICTURE = { cidr: CIDR, newKeys: [] };
 
 const devices: Device[] = [
   { ip: '192.168.0.1', mac: '64:E5:99:00:00:01', vendor: 'EFM Networks', name: '', kind: 'router', ports: [23], rtt: 1, scanned: true,
@@ -207,60 +208,78 @@ describe('saving reports and the map picture', () => {
       }
     });
 
+    it.each<[string, 'save-report' | 'save-map-picture', unknown]>([
+      ['the PDF', 'save-report', { cidr: CIDR, kind: 'pdf' }],
+      ['the map picture', 'save-map-picture', PICTURE],
+    ])('%s: the dialog is asked before anything is made, and a cancel makes nothing', async (_name, op, request) => {
+      const page = openSavePage(() => undefined);
+      const saving = call(op, request);
+      await vi.waitFor(() => expect(page.asks).toHaveLength(1));
+      // Time enough for a print browser to have started, had the file been begun.
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      expect(await children()).toEqual([]);
+      await call('answer-save', page.asks[0]!.id, null);
+      expect(await saving).toEqual({ canceled: true });
+      expect(await children()).toEqual([]);
+      expect(await readdir(docs)).toEqual([]);
+    });
+
     it('a window gone while its dialog is open, or a second save meanwhile, is a cancel', async () => {
       const page = openSavePage(() => undefined);
       const first = call('save-report', { cidr: CIDR, kind: 'csv' });
       await vi.waitFor(() => expect(page.asks).toHaveLength(1));
-      expect(await call('save-map-picture', CIDR, PNG)).toEqual({ canceled: true });
+      expect(await call('save-map-picture', PICTURE)).toEqual({ canceled: true });
       state.windows.clear();
       dropSaveDialog();
       expect(await first).toEqual({ canceled: true });
       expect(await readdir(docs)).toEqual([]);
     });
 
-    it('prints a PDF with the map when the request carries a PNG, and without it otherwise', { timeout: 60_000 }, async () => {
-      openSavePage((_ask, n) => `report-${n}.pdf`);
-      for (const [map, images] of [[PNG, 1], [JPEG.replace('data:image/png', 'data:image/jpeg'), 0], ['not a picture', 0],
-        [undefined, 0]] as const) {
-        const answer = await call('save-report', { cidr: CIDR, kind: 'pdf', map }) as { path: string };
-        const bytes = await readFile(answer.path);
-        expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
-        // Pictures, not counting their transparency masks.
-        const list = (await run('pdfimages', ['-list', answer.path])).stdout.trim().split('\n').slice(2)
-          .filter((line) => line.trim().split(/\s+/)[2] === 'image');
-        expect({ map: String(map).slice(0, 30), images: list.length }).toEqual({ map: String(map).slice(0, 30), images });
-      }
-    });
+    it('prints a PDF with the map drawn by the back end as lines and text, and without it for a scan of no devices',
+      { timeout: 60_000 }, async () => {
+        openSavePage((_ask, n) => `report-${n}.pdf`);
+        const pdfText = async (path: string): Promise<string> => (await run('pdftotext', [path, '-'])).stdout;
+        const withMap = await call('save-report', { cidr: CIDR, kind: 'pdf', map: 'data:image/png;base64,iVBORw0KGgo=' }) as
+          { path: string };
+        expect((await readFile(withMap.path)).subarray(0, 5).toString('latin1')).toBe('%PDF-');
+        // The map's own labels, a group's count and the legend, readable as text on the map's page.
+        const text = await pdfText(withMap.path);
+        expect(text).toContain('네트워크 지도');
+        for (const part of ['nas01', '192.168.0.20', '살펴볼 것 높음']) expect({ part, found: text.includes(part) }).toEqual({ part, found: true });
+        state.store.snaps[CIDR] = { ...state.store.snaps[CIDR]!, devices: [] };
+        const without = await call('save-report', { cidr: CIDR, kind: 'pdf' }) as { path: string };
+        expect(await pdfText(without.path)).not.toContain('네트워크 지도');
+      });
   });
 
   describe('save-map-picture', () => {
-    it('answers none for no such scan and png for anything but a PNG, asking nothing', async () => {
+    it('answers none for no such scan, asking nothing', async () => {
       const page = openSavePage((ask) => ask.path);
-      expect(await call('save-map-picture', '192.168.9.0/24', PNG)).toEqual({ error: 'none' });
-      expect(await call('save-map-picture', { cidr: CIDR }, PNG)).toEqual({ error: 'none' });
-      for (const url of [JPEG, `${PNG_PREFIX}iVBORw0K`, `${PNG_PREFIX}iVBO rw0KGgo=`, 'data:image/jpeg;base64,iVBORw0KGgo=', 42, null]) {
-        expect(await call('save-map-picture', CIDR, url)).toEqual({ error: 'png' });
+      for (const request of [{ cidr: '192.168.9.0/24', newKeys: [] }, { cidr: { cidr: CIDR } }, CIDR, null]) {
+        expect(await call('save-map-picture', request)).toEqual({ error: 'none' });
       }
-      // One character over the limit: refused before it is read.
-      const long = PNG + 'A'.repeat(MAX_PNG - PNG.length + 1);
-      expect(long.length).toBe(MAX_PNG + 1);
-      expect(await call('save-map-picture', CIDR, long)).toEqual({ error: 'png' });
       expect(page.asks).toEqual([]);
       expect(await readdir(docs)).toEqual([]);
     });
 
-    it('writes the bytes of the picture; a second save proposes the same name in the folder saved to last', async () => {
-      const other = join(home, '지도');
-      await mkdir(other);
-      const page = openSavePage((ask, n) => (n === 1 ? join(other, PNG_NAME) : ask.path));
-      expect(await call('save-map-picture', CIDR, PNG)).toEqual({ path: join(other, PNG_NAME) });
-      expect(await readFile(join(other, PNG_NAME))).toEqual(Buffer.from(PNG.slice(PNG_PREFIX.length), 'base64'));
-      expect(await call('save-map-picture', CIDR, PNG)).toEqual({ path: join(other, PNG_NAME) });
-      expect(page.asks.map((a) => [a.path, a.filter, a.ext])).toEqual([
-        [join(docs, PNG_NAME), 'PNG 그림', 'png'],
-        [join(other, PNG_NAME), 'PNG 그림', 'png'],
-      ]);
-    });
+    it('writes a PNG of the stored scan with its title line; a second save proposes the same name in the folder saved to last',
+      { timeout: 60_000 }, async () => {
+        const other = join(home, '지도');
+        await mkdir(other);
+        const page = openSavePage((ask, n) => (n === 1 ? join(other, PNG_NAME) : ask.path));
+        // Anything else the window sends is repaired, not taken.
+        expect(await call('save-map-picture', { ...PICTURE, newKeys: 42, live: 'x' })).toEqual({ path: join(other, PNG_NAME) });
+        const png = await readFile(join(other, PNG_NAME));
+        expect(png.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a');
+        const shown = withLabels(state.store, devices, orgOf);
+        const { width, height } = mapSvg(shown, { cidr: CIDR, title: `${CIDR} 지도 · 2025-01-05 09:30 점검` });
+        expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([width, height]);
+        expect(await call('save-map-picture', PICTURE)).toEqual({ path: join(other, PNG_NAME) });
+        expect(page.asks.map((a) => [a.path, a.filter, a.ext])).toEqual([
+          [join(docs, PNG_NAME), 'PNG 그림', 'png'],
+          [join(other, PNG_NAME), 'PNG 그림', 'png'],
+        ]);
+      });
 
     it('opens in the documents folder again once the folder saved to last is gone', async () => {
       const gone = join(home, 'gone');
@@ -268,7 +287,7 @@ describe('saving reports and the map picture', () => {
       state.store.lastDir = gone;
       await rm(gone, { recursive: true });
       const page = openSavePage(() => null);
-      await call('save-map-picture', CIDR, PNG);
+      await call('save-map-picture', PICTURE);
       expect(page.asks.map((a) => a.path)).toEqual([join(docs, PNG_NAME)]);
     });
   });
@@ -292,7 +311,7 @@ describe('saving reports and the map picture', () => {
       expect(state.store.lastDir).toBe(home);
 
       await stubs.answer('zenity', '', 1);
-      expect(await call('save-map-picture', CIDR, PNG)).toEqual({ canceled: true });
+      expect(await call('save-map-picture', PICTURE)).toEqual({ canceled: true });
       expect((await stubs.calls()).at(-1)).toEqual(['zenity', '--file-selection', '--save', '--confirm-overwrite',
         '--title=저장할 곳', `--filename=${join(home, PNG_NAME)}`, '--file-filter=PNG 그림 | *.png']);
       expect(page.asks).toEqual([]);
@@ -332,7 +351,7 @@ describe('saving reports and the map picture', () => {
       expect(await call('save-report', { cidr: CIDR, kind: 'csv' })).toEqual({ path: join(home, 'k.csv') });
       expect((await stubs.calls()).map((c) => c[0])).toEqual(['kdialog']);
       await rm(join(stubs.dir, 'kdialog'));
-      expect(await call('save-map-picture', CIDR, PNG)).toEqual({ path: join(home, PNG_NAME) });
+      expect(await call('save-map-picture', PICTURE)).toEqual({ path: join(home, PNG_NAME) });
       expect(page.asks.map((a) => a.path)).toEqual([join(home, PNG_NAME)]);
     });
   });

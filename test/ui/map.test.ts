@@ -1,6 +1,6 @@
 // The map picture in a real browser: the SVG text parsed by Chromium's XML parser for generated
-// maps and hostile names, and the PNG made from it. With VELKA_SHOTS=<folder> the office map's
-// PNG is saved there to be looked at.
+// maps and hostile names, and the PNG the print browser makes of it. With VELKA_SHOTS=<folder> the
+// office map's PNG is saved there to be looked at.
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import fc from 'fast-check';
@@ -8,10 +8,12 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { normalizeEdit, type MapEdit } from '../../src/map/edit.js';
 import type { MapDevice } from '../../src/map/layout.js';
-import { GROUP_LABEL_KO, mapSvg } from '../../src/map/svg.js';
+import { GROUP_LABEL_KO, mapSvg, type DrawOptions } from '../../src/map/svg.js';
+import { svgDataUrl } from '../../src/reports/html.js';
+import { svgToPng } from '../../src/reports/node/pdf.js';
 import { HOSTILE, sceneCase } from '../map/arbitrary.js';
 import { BROWSER, openHarness, type Harness } from './harness.js';
-import type { ParsedSvg, SentOptions } from './map/sent.js';
+import type { ParsedSvg } from './map/sent.js';
 import { OFFICE, OFFICE_CIDR, OFFICE_EDIT, OFFICE_NEW, OFFICE_RISK } from './map/office.js';
 
 const HAVE_CHROMIUM = existsSync(BROWSER);
@@ -21,19 +23,20 @@ if (!HAVE_CHROMIUM) {
 }
 
 interface PageHarness {
-  png(devices: MapDevice[], opts: SentOptions): Promise<string>;
   parse(svgs: string[]): ParsedSvg[];
 }
 declare const window: { mapHarness: PageHarness };
 
-const png = (page: Page, devices: MapDevice[], opts: SentOptions): Promise<string> =>
-  page.evaluate(([d, o]) => window.mapHarness.png(d, o), [devices, opts] as const);
+const PRINT = { executable: BROWSER, asRoot: process.getuid?.() === 0 };
+const png = (devices: MapDevice[], opts: DrawOptions): Promise<Buffer> => {
+  const { svg, width, height } = mapSvg(devices, opts);
+  return svgToPng(svgDataUrl(svg), width, height, PRINT).then((bytes) => Buffer.from(bytes));
+};
 const parse = (page: Page, svgs: string[]): Promise<ParsedSvg[]> =>
   page.evaluate((s) => window.mapHarness.parse(s), svgs);
 
 /** Width and height from a PNG's header. */
-function pngSize(url: string): { width: number; height: number; signature: string } {
-  const bytes = Buffer.from(url.slice('data:image/png;base64,'.length), 'base64');
+function pngSize(bytes: Buffer): { width: number; height: number; signature: string } {
   return { signature: bytes.subarray(0, 8).toString('hex'), width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
 }
 
@@ -80,21 +83,20 @@ describe.skipIf(!HAVE_CHROMIUM)('map pictures in Chromium', () => {
     expect(texts).toContain('"quoted" \'s…');
   });
 
-  it('makes a PNG of the picture\'s size of the office map', async () => {
+  it('makes a PNG of the picture\'s size of the office map in the print browser', async () => {
     // As "PNG 저장" makes it, with its title line.
-    const opts: SentOptions = { cidr: OFFICE_CIDR, risk: OFFICE_RISK, newKeys: OFFICE_NEW, edit: OFFICE_EDIT,
+    const opts: DrawOptions = { cidr: OFFICE_CIDR, risk: new Map(OFFICE_RISK), newKeys: new Set(OFFICE_NEW), edit: OFFICE_EDIT,
       title: `${OFFICE_CIDR} 지도 · 2025-05-12 10:30 점검` };
-    const url = await png(page, OFFICE, opts);
-    const size = mapSvg(OFFICE, { ...opts, risk: new Map(opts.risk), newKeys: new Set(opts.newKeys) });
-    expect(url.startsWith('data:image/png;base64,')).toBe(true);
-    expect(pngSize(url)).toEqual({ signature: '89504e470d0a1a0a', width: size.width, height: size.height });
-    const report = await png(page, OFFICE, { cidr: OFFICE_CIDR, edit: OFFICE_EDIT, maxSide: 300 });
-    expect(Math.max(pngSize(report).width, pngSize(report).height)).toBe(300);
+    const picture = await png(OFFICE, opts);
+    const size = mapSvg(OFFICE, opts);
+    expect(pngSize(picture)).toEqual({ signature: '89504e470d0a1a0a', width: size.width, height: size.height });
+    const small = await png(OFFICE, { cidr: OFFICE_CIDR, edit: OFFICE_EDIT, maxSide: 300 });
+    expect(Math.max(pngSize(small).width, pngSize(small).height)).toBe(300);
     const shots = process.env.VELKA_SHOTS;
     if (shots) {
       mkdirSync(shots, { recursive: true });
-      writeFileSync(join(shots, 'map-office.png'), Buffer.from(url.split(',')[1] ?? '', 'base64'));
-      writeFileSync(join(shots, 'map-empty.png'), Buffer.from((await png(page, [], { cidr: OFFICE_CIDR })).split(',')[1] ?? '', 'base64'));
+      writeFileSync(join(shots, 'map-office.png'), picture);
+      writeFileSync(join(shots, 'map-empty.png'), await png([], { cidr: OFFICE_CIDR }));
     }
-  });
+  }, 60_000);
 });

@@ -58,7 +58,7 @@ export interface DeviceTableProps {
   onPicks(keys: string[]): void;
   /** Keys of the devices the fresh changes call new. */
   newKeys: ReadonlySet<string>;
-  /** IP → the highest risk level of its open ports (`riskByIp`). */
+  /** IP → the highest risk level of its open ports (`riskByIp` of the knowledge rules). */
   risk: ReadonlyMap<string, RiskLevel>;
   excludeRanges: readonly ExcludeRange[];
   /** The shown subnet's options; null until read. The exclusion entry waits for them. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { parseExclude } from '../../net/exclude.js';
 import type { AnnotatedDevice } from '../../types.js';
 import {
-  headerPicked, newKeysOf, nextSort, pickableKeys, riskByIp, skipReason, tableRows, type Sort,
+  headerPicked, newKeysOf, nextSort, pickableKeys, skipReason, tableRows, type Sort,
 } from './tableRows.js';
 
 const dev = (ip: string, more: Partial<AnnotatedDevice> = {}): AnnotatedDevice => ({
@@ -108,17 +108,6 @@ describe('header pick box', () => {
   it('picks only rows that may be picked', () => {
     expect(pickableKeys([me, plc, pc], reasonOf)).toEqual(['ip:10.0.0.3']);
     expect(pickableKeys([me, plc], reasonOf)).toEqual([]);
-  });
-});
-
-describe('riskByIp', () => {
-  it('is high when any risk of the address is high', () => {
-    const map = riskByIp([
-      { ip: '10.0.0.1', port: 23, level: 'high', text: '' },
-      { ip: '10.0.0.1', port: 21, level: 'mid', text: '' },
-      { ip: '10.0.0.2', port: 21, level: 'mid', text: '' },
-    ]);
-    expect([...map]).toEqual([['10.0.0.1', 'high'], ['10.0.0.2', 'mid']]);
   });
 });
 

@@ -4,7 +4,6 @@
 
 import { devKey, devName } from '../../knowledge/devices.js';
 import { kindText } from '../../knowledge/kinds.js';
-import type { RiskLevel, Risk } from '../../knowledge/ports.js';
 import { ipToInt } from '../../net/ip.js';
 import type { ExcludeRange } from '../../net/exclude.js';
 import { plcProtected, portSkip, type SkipReason } from '../../portcheck/plan.js';
@@ -94,13 +93,6 @@ export function pickableKeys(rows: readonly AnnotatedDevice[],
 export function headerPicked(rows: readonly AnnotatedDevice[], picks: ReadonlySet<string>,
   reasonOf: (dev: AnnotatedDevice) => SkipReason | null): boolean {
   return rows.some((d) => !d.me) && pickableKeys(rows, reasonOf).every((k) => picks.has(k));
-}
-
-/** The risk level per address: high when any of its risks is high. */
-export function riskByIp(risks: readonly Risk[]): Map<string, RiskLevel> {
-  const out = new Map<string, RiskLevel>();
-  for (const r of risks) if (out.get(r.ip) !== 'high') out.set(r.ip, r.level);
-  return out;
 }
 
 /** The keys of the devices that the fresh changes call new: green in the table. */

@@ -6,20 +6,17 @@
 import { Button, makeStyles, mergeClasses, tokens, Tooltip } from '@fluentui/react-components';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { byDevKey, devKey } from '../../knowledge/devices.js';
-import { KIND_ICON } from '../../knowledge/kinds.js';
 import type { RiskLevel } from '../../knowledge/ports.js';
 import { changedFigures, NO_CHANGE, sameChanged } from '../../map/changedFigures.js';
 import { layoutMap, type MapDevice } from '../../map/layout.js';
 import { isMyLayout } from '../../map/moves.js';
 import { buildScene } from '../../map/scene.js';
 import { FONT, LEGEND_KO, MAP_COLOR } from '../../map/svg.js';
-import { stamp } from '../../reports/stamp.js';
 import { useCtx, useWindowState } from '../frame/context.js';
 import type { MapSel } from '../state/slices/actions.js';
 import { selectMap } from './mapFlows.js';
 import { MapMenu } from './MapMenu.js';
 import { mapMenuItems, type MenuAt } from './mapMenuItems.js';
-import { mapPng } from './mapPng.js';
 import { GroupOutline } from './MapFigures.js';
 import { MapLayer } from './MapLayer.js';
 import { MAP_KO } from './texts.js';
@@ -31,12 +28,10 @@ export interface MapViewProps {
   /** The snapshot's devices with their shown kinds. */
   devices: readonly MapDevice[];
   cidr: string;
-  /** When the shown scan was made, for the saved picture's title line; null for a scan under way, which is now. */
-  at: number | null;
   risk: ReadonlyMap<string, RiskLevel>;
   newKeys: ReadonlySet<string>;
-  onPicture(png: string): void;
-  onPictureFailed(): void;
+  /** "PNG 저장": the back end draws the picture, from the committed edit it holds. */
+  onPicture(): void;
 }
 
 const useStyles = makeStyles({
@@ -68,7 +63,7 @@ const useStyles = makeStyles({
   },
 });
 
-export function MapView({ devices, cidr, at, risk, newKeys, onPicture, onPictureFailed }: MapViewProps) {
+export function MapView({ devices, cidr, risk, newKeys, onPicture }: MapViewProps) {
   const ctx = useCtx();
   const st = useWindowState();
   const s = useStyles();
@@ -120,10 +115,6 @@ export function MapView({ devices, cidr, at, risk, newKeys, onPicture, onPicture
       sel: { type: 'none' } });
   }, [scene, sel, ctx]);
 
-  const savePng = () => {
-    mapPng(devices, { cidr, risk, newKeys, icons: KIND_ICON, edit: committed, title: MAP_KO.pictureTitle(cidr, stamp(at ?? Date.now())) })
-      .then(onPicture, onPictureFailed);
-  };
   const menuItems = (m: MenuAt) => mapMenuItems(m, {
     ctx, cidr, scene, sel, committed, devices, canUndo: st.mapUndo.length > 0, fitAll: cam.fitAll, select,
   });
@@ -172,7 +163,7 @@ export function MapView({ devices, cidr, at, risk, newKeys, onPicture, onPicture
           <Button size="small" className={s.tool} onClick={fitAll}>{MAP_KO.fit}</Button>
         </Tooltip>
         <Tooltip content={MAP_KO.pngTip} relationship="description">
-          <Button size="small" className={s.tool} onClick={savePng}>{MAP_KO.png}</Button>
+          <Button size="small" className={s.tool} onClick={() => onPicture()}>{MAP_KO.png}</Button>
         </Tooltip>
       </div>
       <div ref={legendRef} className={s.legend} data-testid="map-legend">

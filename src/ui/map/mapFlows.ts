@@ -1,5 +1,5 @@
 // The map edit state's flows: loading the shown subnet's edit, committing, undo and redo, each
-// change sent whole to the back end; selecting on the map; and a picture that could not be made.
+// change sent whole to the back end; and selecting on the map.
 import { devKey } from '../../knowledge/devices.js';
 import type { MapEdit } from '../../map/edit.js';
 import { isFailure } from '../../protocol.js';
@@ -7,10 +7,6 @@ import type { AnnotatedDevice } from '../../types.js';
 import { failureText } from '../state/texts.js';
 import type { Ctx } from '../state/holder.js';
 import type { MapSel } from '../state/slices/actions.js';
-
-export const MAP_FLOW_KO = {
-  picture: '지도 그림을 만들지 못했습니다. 다시 해 주세요.',
-} as const;
 
 /** Follows the shown subnet: a new one starts an empty history and reads its stored edit. */
 export async function followMapSubnet(ctx: Ctx, cidr: string | null): Promise<void> {
@@ -63,8 +59,4 @@ export function selectMap(ctx: Ctx, sel: MapSel, devices: readonly AnnotatedDevi
   const known = new Set(devices.map(devKey));
   const devs = sel.keys.filter((k) => known.has(k));
   if (devs.length === 1) ctx.holder.dispatch({ type: 'select', key: devs[0] as string });
-}
-
-export function pictureFailed(ctx: Ctx): void {
-  ctx.holder.dispatch({ type: 'message', text: MAP_FLOW_KO.picture });
 }

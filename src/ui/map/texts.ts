@@ -8,7 +8,6 @@ export const MAP_KO = {
   fitTip: '지도 전체 보기',
   png: 'PNG 저장',
   pngTip: '지도 전체를 그림 파일(PNG)로 저장합니다 (바꾼 배치·색 그대로)',
-  pictureTitle: (cidr: string, when: string) => `${cidr} 지도 · ${when} 점검`,
   legendEquip: '🏭 설비',
   legendLocked: '🔒 배치 잠금',
   legendLockedTip: '지도 서식 탭에서 풀 수 있습니다',

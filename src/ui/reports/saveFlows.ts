@@ -1,8 +1,9 @@
 // The window's save flows: a report from the ribbon, the map picture from the map view. Each
-// sends one save request, says what became of it, and shows a saved file in the file manager.
-import type { ReportKind } from '../../reports/ops.js';
+// sends one small save request, says what became of it, and shows a saved file in the file
+// manager. The back end asks where to save first and makes the file after, so nothing is drawn
+// or built here.
+import type { MapPictureRequest, ReportKind } from '../../reports/ops.js';
 import type { AnnotatedDevice, ReceiptKind } from '../../types.js';
-import { MAX_PNG } from '../../reports/png.js';
 import { isFailure, type Call, type Reply } from '../../protocol.js';
 import type { Ctx } from '../state/holder.js';
 import { failureText } from '../state/texts.js';
@@ -22,9 +23,6 @@ export interface SaveHost {
   end(): void;
   setMessage(text: string): void;
 }
-
-/** Draws the shown subnet's map as a PNG data URL; null or a throw when it could not. */
-export type MapDrawer = () => Promise<string | null>;
 
 async function saveThrough(host: SaveHost, op: 'save-report' | 'save-map-picture', saved: (path: string) => string,
   save: () => Promise<Reply<'save-report'>>): Promise<void> {
@@ -57,15 +55,9 @@ export function windowSaveHost(ctx: Ctx): SaveHost {
   };
 }
 
-/** "엑셀(CSV)" and "PDF 보고서": a PDF of a subnet with devices carries the map, when it can be drawn. */
-export function saveReport(host: SaveHost, snapshot: { cidr: string; devices: readonly AnnotatedDevice[] },
-  kind: ReportKind, drawMap: MapDrawer | null): Promise<void> {
-  return saveThrough(host, 'save-report', SAVE_FLOW_KO.reportSaved, async () => {
-    let map: string | null = null;
-    if (kind === 'pdf' && snapshot.devices.length > 0 && drawMap) map = await Promise.resolve().then(drawMap).catch(() => null);
-    // The back end leaves out a map it would not take; one too long to send at all stays here.
-    return host.call('save-report', { cidr: snapshot.cidr, kind, map: map !== null && map.length > MAX_PNG ? null : map });
-  });
+/** "엑셀(CSV)" and "PDF 보고서": the back end draws a PDF's map itself, from the stored scan and edit. */
+export function saveReport(host: SaveHost, cidr: string, kind: ReportKind): Promise<void> {
+  return saveThrough(host, 'save-report', SAVE_FLOW_KO.reportSaved, () => host.call('save-report', { cidr, kind }));
 }
 
 /** The receipt view's "보낸 것" CSV of one of the subnet's receipts. */
@@ -75,12 +67,17 @@ export function saveSent(host: SaveHost, cidr: string, receipt: ReceiptKind): Pr
 }
 
 /**
- * The map view's picture of the subnet, saved as a PNG file. A picture longer than the back end
- * takes gets its answer here: sent, it would be more than the connection carries.
+ * What the map shows that the back end does not hold: the devices its latest scan found new, and
+ * the devices of a scan under way or stopped, shown instead of the stored scan's.
  */
-export function saveMapPicture(host: SaveHost, cidr: string, dataUrl: string): Promise<void> {
-  return saveThrough(host, 'save-map-picture', SAVE_FLOW_KO.mapSaved,
-    async () => dataUrl.length > MAX_PNG ? { error: 'png' } : host.call('save-map-picture', cidr, dataUrl));
+export function mapPictureRequest(cidr: string, newKeys: ReadonlySet<string>,
+  live: { devices: readonly AnnotatedDevice[] } | null): MapPictureRequest {
+  return { cidr, newKeys: [...newKeys], ...(live ? { live: [...live.devices] } : {}) };
+}
+
+/** The map view's picture of the subnet, saved as a PNG file. */
+export function saveMapPicture(host: SaveHost, request: MapPictureRequest): Promise<void> {
+  return saveThrough(host, 'save-map-picture', SAVE_FLOW_KO.mapSaved, () => host.call('save-map-picture', request));
 }
 
 /** The window's save dialog closed with a path or with nothing; the back end waits for either. */

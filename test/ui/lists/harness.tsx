@@ -6,7 +6,7 @@ import { FluentProvider, webLightTheme } from '@fluentui/react-components';
 import { StrictMode, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { devKey } from '../../../src/knowledge/devices.js';
-import { risksOf } from '../../../src/knowledge/ports.js';
+import { riskByIp, risksOf } from '../../../src/knowledge/ports.js';
 import { isExcluded, parseExclude, toggleExclude } from '../../../src/net/exclude.js';
 import type { LogEntry } from '../../../src/store/types.js';
 import type { AnnotatedDevice, KindId, ScanOptions } from '../../../src/types.js';
@@ -14,7 +14,7 @@ import { Detail, usePanelFocus } from '../../../src/ui/detail/Detail.js';
 import { ChangeLog } from '../../../src/ui/lists/ChangeLog.js';
 import { DeviceSearch, DeviceTable } from '../../../src/ui/lists/DeviceTable.js';
 import { RiskList } from '../../../src/ui/lists/RiskList.js';
-import { FIRST_SORT, riskByIp, skipReason, type Sort } from '../../../src/ui/lists/tableRows.js';
+import { FIRST_SORT, skipReason, type Sort } from '../../../src/ui/lists/tableRows.js';
 import { withLabel } from '../../../src/ui/state/deviceActions.js';
 import { synthDevices } from './synth.js';
 

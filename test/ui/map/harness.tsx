@@ -1,16 +1,11 @@
-// A page that makes map pictures in the browser, for the map's browser tests and the benchmark:
-// it puts `mapHarness` on the window. Built by test/ui/map.test.ts and bench/map.ts.
+// A page that reads map pictures in the browser, for the map's browser tests: it puts
+// `mapHarness` on the window. Built by test/ui/map.test.ts.
 
-import type { MapDevice } from '../../../src/map/layout.js';
-import { mapPng } from '../../../src/ui/map/mapPng.js';
-import type { ParsedSvg, SentOptions } from './sent.js';
+import type { ParsedSvg } from './sent.js';
 
 const DRAWING = new Set(['svg', 'g', 'rect', 'circle', 'path', 'text']);
 
 const harness = {
-  png(devices: MapDevice[], opts: SentOptions): Promise<string> {
-    return mapPng(devices, { ...opts, risk: new Map(opts.risk ?? []), newKeys: new Set(opts.newKeys ?? []) });
-  },
   parse(svgs: string[]): ParsedSvg[] {
     const parser = new DOMParser();
     return svgs.map((text) => {

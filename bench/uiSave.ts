@@ -1,0 +1,119 @@
+// Saving from the window with 254, 1,022 and 4,094 devices: "PNG 저장", "PDF 보고서" and
+// "엑셀(CSV)" clicked in the production build in headless Chromium, the real back end on a data
+// folder holding a stored scan of that size, the window's own save dialog. Three figures per
+// click: the time until the save dialog is painted, the longest task on the page's main thread
+// (PerformanceObserver 'longtask', over 50 ms) from the click until the file is written, and the
+// time until the saved message shows. The dialog is answered inside the page as soon as it
+// paints, so no Playwright round trip is counted.
+// Usage: node --import tsx bench/uiSave.ts  (RUNS=n for another count of clicks, ONLY=4094 for one size)
+
+import { mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { synthDevices } from '../test/ui/lists/synth.js';
+import { startBackend } from '../test/service/backend.js';
+import { ensureUi } from '../test/service/ui.js';
+
+const ALL: readonly [number, string][] = [[254, '10.20.0.0/24'], [1022, '10.20.0.0/22'], [4094, '10.20.0.0/20']];
+const SIZES = process.env.ONLY ? ALL.filter(([n]) => String(n) === process.env.ONLY) : ALL;
+const RUNS = Number(process.env.RUNS ?? 3);
+const CHROMIUM = process.env.VELKA_BROWSER || '/usr/bin/chromium';
+
+const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+const p95 = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.ceil(xs.length * 0.95) - 1] ?? NaN;
+const worst = (xs: number[]): number => Math.max(...xs);
+const ms = (x: number): string => `${Math.round(x)} ms`;
+const figures = (xs: number[]): string => `${ms(median(xs))} / ${ms(p95(xs))} / ${ms(worst(xs))}`;
+
+function stateFile(count: number, cidr: string): string {
+  const devices = synthDevices(count).map(({ label: _l, equip: _e, equipIcon: _i, userKind: _u, ...d }) => d);
+  return JSON.stringify({
+    exclude: '', equip: {}, safety: { factory: false, autoPlc: true }, excludeLost: false, factoryDefault: false,
+    seenVersion: '0.1.3', snaps: { [cidr]: { cidr, at: Date.now(), devices, dnsNames: false } },
+  });
+}
+
+interface Click { dialog: number; longest: number; written: number }
+
+// Plain JavaScript run inside the page: the compiler of this file would name its functions with
+// a helper the page does not have.
+const TIMED_SAVE = `async ({ name, path }) => {
+  const tasks = [];
+  const watch = new PerformanceObserver((list) => { tasks.push(...list.getEntries()); });
+  watch.observe({ type: 'longtask', buffered: false });
+  const button = [...document.querySelectorAll('button')].find((b) => b.textContent.includes(name));
+  if (!button) throw new Error('no button ' + name);
+  const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+  const until = async (test) => { while (!test()) await frame(); };
+  const dialogBox = () => [...document.querySelectorAll('[role=dialog]')].find((d) => d.textContent.includes('저장할 곳'));
+  const said = () => [...document.querySelectorAll('[role=status]')].some((s) => s.textContent.includes('저장했습니다: ' + path));
+  const t0 = performance.now();
+  button.click();
+  await until(() => dialogBox() !== undefined);
+  const dialog = performance.now() - t0;
+  const box = dialogBox();
+  const input = box.querySelector('input');
+  Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, path);
+  input.dispatchEvent(new Event('input', { bubbles: true }));
+  await frame();
+  [...box.querySelectorAll('button')].find((b) => b.textContent === '저장').click();
+  await until(said);
+  const written = performance.now() - t0;
+  // Tasks reach the observer after they end: one more frame lets the last one in.
+  await frame();
+  watch.disconnect();
+  const longest = Math.max(0, ...tasks.filter((t) => t.startTime + t.duration >= t0).map((t) => t.duration));
+  return { dialog, longest, written };
+}`;
+
+/** Clicks the button named `name` and answers the save dialog with `path`, timed inside the page. */
+async function timedSave(page: Page, name: string, path: string): Promise<Click> {
+  const run = await page.evaluateHandle(TIMED_SAVE);
+  try {
+    return await run.evaluate((fn, args) => (fn as unknown as (a: typeof args) => Promise<Click>)(args), { name, path });
+  } finally {
+    await run.dispose();
+  }
+}
+
+await ensureUi();
+const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--disable-background-networking'] });
+console.log(`saving from the window in Chromium, median / p95 / max of ${RUNS} clicks each:`);
+console.log('  (dialog: click to save dialog painted; longest task: main thread, click to written; written: click to saved message)');
+try {
+  for (const [count, cidr] of SIZES) {
+    const dir = await mkdtemp(join(tmpdir(), 'velka-bench-save-'));
+    const out = await mkdtemp(join(tmpdir(), 'velka-bench-saved-'));
+    await writeFile(join(dir, 'korvane.json'), stateFile(count, cidr), { mode: 0o600 });
+    const be = await startBackend({ VELKA_SAVE_DIALOG: 'window' }, dir);
+    const page = await browser.newPage({ viewport: { width: 1280, height: 820 } });
+    try {
+      await page.goto(be.url);
+      await page.locator('[data-status=ready]').waitFor();
+      await page.getByLabel('대역').fill(cidr);
+      await page.getByRole('tab', { name: '지도', exact: true }).click();
+      await page.locator('[data-testid=map-svg] [data-hit^="n:"]').first().waitFor({ timeout: 60_000 });
+      for (const [name, ext] of [['PNG 저장', 'png'], ['PDF 보고서', 'pdf'], ['엑셀(CSV)', 'csv']] as const) {
+        const clicks: Click[] = [];
+        let bytes = 0;
+        for (let i = 0; i < RUNS; i++) {
+          const path = join(out, `${ext}-${i}.${ext}`);
+          clicks.push(await timedSave(page, name, path));
+          bytes = (await stat(path)).size;
+          await page.waitForTimeout(300);
+        }
+        console.log(`  ${String(count).padStart(5)} devices  ${name.padEnd(9)}  dialog ${figures(clicks.map((c) => c.dialog))}`
+          + `  longest task ${figures(clicks.map((c) => c.longest))}  written ${figures(clicks.map((c) => c.written))}`
+          + `  (${(bytes / 1024).toFixed(0)} KiB)`);
+      }
+    } finally {
+      await page.close();
+      await be.stop();
+      await rm(dir, { recursive: true, force: true });
+      await rm(out, { recursive: true, force: true });
+    }
+  }
+} finally {
+  await browser.close();
+}
