@@ -6,7 +6,6 @@ import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { chromium } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { toHtml } from '../../src/reports/html.js';
 import { htmlToPdf } from '../../src/reports/node/pdf.js';
@@ -60,18 +59,12 @@ describe.skipIf(missing !== null)(`the PDF report printed by Chromium${missing ?
 
   beforeAll(async () => {
     dir = await mkdtemp(join(tmpdir(), 'velka-pdf-'));
-    // A picture of a map as the window draws one: an SVG of nodes and labels, as a PNG.
-    const browser = await chromium.launch({ executablePath: CHROMIUM, args: PRINT.asRoot ? ['--no-sandbox'] : [] });
-    try {
-      const page = await browser.newPage({ viewport: { width: 1200, height: 800 } });
-      const nodes = Array.from({ length: 12 }, (_, i) =>
-        `<circle cx="${100 + (i % 6) * 190}" cy="${200 + Math.floor(i / 6) * 300}" r="40" fill="#0f6cbd"/>`
-        + `<text x="${100 + (i % 6) * 190}" y="${270 + Math.floor(i / 6) * 300}" text-anchor="middle" font-size="20">기기 ${i + 1}</text>`).join('');
-      await page.setContent(`<body style="margin:0"><svg width="1200" height="800" style="background:#fff">${nodes}</svg></body>`);
-      map = `data:image/png;base64,${(await page.screenshot({ type: 'png' })).toString('base64')}`;
-    } finally {
-      await browser.close();
-    }
+    // A picture of a map as mapSvg writes one: nodes and labels in an SVG of its own size.
+    const nodes = Array.from({ length: 12 }, (_, i) =>
+      `<circle cx="${100 + (i % 6) * 190}" cy="${200 + Math.floor(i / 6) * 300}" r="40" fill="#0f6cbd"/>`
+      + `<text x="${100 + (i % 6) * 190}" y="${270 + Math.floor(i / 6) * 300}" text-anchor="middle" font-size="20">기기 ${i + 1}</text>`).join('');
+    map = `<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="800" viewBox="0 0 1200 800">`
+      + `<rect width="1200" height="800" fill="#fff"/>${nodes}</svg>`;
     await print('map', toHtml(officeReport({ map })));
     await print('plain', toHtml(officeReport()));
     await print('receipts', toHtml(officeReport({ receipts: OFFICE_RECEIPTS })));
@@ -120,14 +113,14 @@ describe.skipIf(missing !== null)(`the PDF report printed by Chromium${missing ?
     }
   });
 
-  it('with a map: the map on its own page after the summary, as the picture it was', async () => {
+  it('with a map: the map on its own page after the summary, as lines and text rather than pixels', async () => {
     const file = pdfs.get('map')!;
     expect(await pageText(file, 1)).toContain('점검 대역');
     const second = await pageText(file, 2);
     expect(second.trimStart().startsWith('네트워크 지도')).toBe(true);
-    const images = (await tool('pdfimages', '-list', file)).trim().split('\n').slice(2);
-    // page, number, type, width, height: the picture on the map's page, in its own pixels.
-    expect(images.map((l) => l.trim().split(/\s+/).slice(0, 5))).toEqual([['2', '0', 'image', '1200', '800']]);
+    for (let i = 1; i <= 12; i++) expect(second).toContain(`기기 ${i}`);
+    expect(await pageText(file, 1)).not.toContain('기기 12');
+    expect((await tool('pdfimages', '-list', file)).trim().split('\n').slice(2)).toEqual([]);
   });
 
   it('without a map: no map section, and "살펴볼 것" starts the second page', async () => {

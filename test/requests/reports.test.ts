@@ -245,7 +245,9 @@ describe('saving reports and the map picture', () => {
         // The map's own labels, a group's count and the legend, readable as text on the map's page.
         const text = await pdfText(withMap.path);
         expect(text).toContain('네트워크 지도');
-        for (const part of ['nas01', '192.168.0.20', '살펴볼 것 높음']) expect({ part, found: text.includes(part) }).toEqual({ part, found: true });
+        for (const part of ['nas01', '192.168.0.20', '살펴볼 것 높음']) {
+          expect({ part, found: text.includes(part) }).toEqual({ part, found: true });
+        }
         state.store.snaps[CIDR] = { ...state.store.snaps[CIDR]!, devices: [] };
         const without = await call('save-report', { cidr: CIDR, kind: 'pdf' }) as { path: string };
         expect(await pdfText(without.path)).not.toContain('네트워크 지도');

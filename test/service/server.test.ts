@@ -12,7 +12,7 @@ import {
 import { OP_NAMES } from '../../src/protocol.js';
 import { handlerOf } from '../../src/service/ops.js';
 import { ensureUi, UI_DIR } from './ui.js';
-import { MAX_PNG, PNG_PREFIX } from '../../src/reports/png.js';
+import { MAX_MESSAGE } from '../../src/service/shell/server.js';
 import { defaultStore } from '../../src/store/normalize.js';
 import { serializeStore } from '../../src/store/serialize.js';
 
@@ -229,21 +229,22 @@ describe('the largest request the contract allows', () => {
     await big?.stop();
   });
 
-  /** A PNG data URL of exactly `length` characters: the PNG signature, then padding. */
-  const picture = (length: number): string => {
-    const head = PNG_PREFIX + Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]).toString('base64');
-    return head + 'A'.repeat(length - head.length);
+  /** A picture request of exactly `length` bytes, its one new-device key padding it out. */
+  const request = (id: number, length: number): string => {
+    const head = JSON.stringify({ id, op: 'save-map-picture', args: [{ cidr: CIDR, newKeys: [''] }] });
+    return head.replace('[""]', `["${'A'.repeat(length - head.length)}"]`);
   };
 
-  it('takes a map picture of the full size to the save dialog, and answers "png" to one a character longer', async () => {
+  it('takes a request of the full size to the save dialog, and the socket stays open', async () => {
     const first = await authenticate(big.port, big.token);
     const s = { ws: first.ws, box: first.box };
-    s.ws.send(JSON.stringify({ id: 1, op: 'save-map-picture', args: [CIDR, picture(MAX_PNG)] }));
+    const full = request(1, MAX_MESSAGE);
+    expect(full.length).toBe(MAX_MESSAGE);
+    s.ws.send(full);
     const ask = await s.box.next((m) => m.event === 'save-dialog', 60_000);
     expect(ask).not.toBeNull();
     expect(await call(s, 2, 'answer-save', [(ask!.data as { id: number }).id, null])).toBeNull();
     expect((await s.box.next((m) => m.id === 1))?.result).toEqual({ canceled: true });
-    expect(await call(s, 3, 'save-map-picture', [CIDR, picture(MAX_PNG + 1)])).toEqual({ error: 'png' });
     expect(s.box.closed).toBe(false);
     await closeSocket(s.ws);
   }, 120_000);

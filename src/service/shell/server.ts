@@ -3,7 +3,6 @@ import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server as HttpServer, type ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { MAX_PNG } from '../../reports/png.js';
 import { dropQuestion } from '../state/ask.js';
 import { greeting } from '../state/run.js';
 import { state, type WindowLink } from '../state/state.js';
@@ -14,11 +13,11 @@ const API_PATH = '/api';
 /** Time a new socket has to present its token or secret. */
 const AUTH_WAIT_MS = 10_000;
 /**
- * The largest request the contract allows: a map picture of MAX_PNG characters (a data URL is
- * ASCII, a byte each) with the request around it, so a picture a little too long is still
- * answered "png"; the window sends none longer. Only an admitted page may send that much.
+ * The largest message an admitted page may send: the size a map picture once took, many times
+ * what the largest request the window now sends needs (a subnet's map edits, or the devices of a
+ * scan under way with "PNG 저장"). Only an admitted page may send that much.
  */
-const MAX_MESSAGE = MAX_PNG + 64 * 1024;
+export const MAX_MESSAGE = 40 * 1024 * 1024 + 64 * 1024;
 /**
  * What a socket may send in all before it is admitted: the credential message is under a hundred
  * bytes. The limit of the message size above holds per server in `ws`, so the raw bytes are

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Call } from '../../protocol.js';
 import type { MapPictureRequest } from '../../reports/ops.js';
-import { saveMapPicture, saveReport, type SaveHost } from './saveFlows.js';
+import { mapPictureRequest, saveMapPicture, saveReport, type SaveHost } from './saveFlows.js';
 
 const CIDR = '10.0.0.0/24';
 const PICTURE: MapPictureRequest = { cidr: CIDR, newKeys: ['ip:10.0.0.5'] };
@@ -78,5 +78,15 @@ describe('saveMapPicture', () => {
     expect(run.sent.map((s) => s[0])).toEqual(ops);
     expect(run.messages).toEqual(messages);
     expect(run.guard.held).toBe(false);
+  });
+});
+
+describe('mapPictureRequest', () => {
+  const found = { ip: '10.0.0.7', mac: '', vendor: '', name: '', kind: 'pc' as const, ports: [], rtt: 1, scanned: false };
+  it.each<[string, { devices: (typeof found)[] } | null, MapPictureRequest]>([
+    ['the stored scan: the new keys alone', null, { cidr: CIDR, newKeys: ['ip:10.0.0.5'] }],
+    ['a scan under way: the devices it has found too', { devices: [found] }, { cidr: CIDR, newKeys: ['ip:10.0.0.5'], live: [found] }],
+  ])('%s', (_name, live, request) => {
+    expect(mapPictureRequest(CIDR, new Set(['ip:10.0.0.5']), live)).toEqual(request);
   });
 });
