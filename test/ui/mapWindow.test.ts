@@ -2,7 +2,7 @@
 // back end started on a data folder holding a stored scan of an office subnet, its page in
 // Chromium, and the stored edit read back through the back end's own request.
 import { existsSync } from 'node:fs';
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -11,8 +11,8 @@ import { devKey } from '../../src/knowledge/devices.js';
 import { KIND_ICON } from '../../src/knowledge/kinds.js';
 import type { MapEdit } from '../../src/map/edit.js';
 import { mapSvg } from '../../src/map/svg.js';
-import { shot } from '../lan/windowPage.js';
-import { makeHome, stubTools } from '../reports/kit.js';
+import { shot, shotsAtBothSizes } from '../lan/windowPage.js';
+import { children, makeHome, stubTools } from '../reports/kit.js';
 import { authenticate, call, closeSocket, startBackend, type Backend } from '../service/backend.js';
 import { ensureUi } from '../service/ui.js';
 import { OFFICE, OFFICE_CIDR } from './map/office.js';
@@ -66,18 +66,23 @@ let home: string;
 /** The window's own save dialog, and a home of its own with stand-ins for the desktop tools, so a save stays in the temporary folder. */
 let saveEnv: Record<string, string>;
 
-/** The ops of the requests the page has sent since it opened, in order. */
+/** The ops of the requests the page has sent since it opened, in order, and the length of each message. */
 let sentOps: string[] = [];
+let sentLengths: number[] = [];
 
 async function openWindow(): Promise<void> {
   be = await startBackend(saveEnv, dir);
   page = await browser.newPage({ viewport: { width: 1280, height: 820 }, locale: 'ko-KR' });
   page.setDefaultTimeout(10_000);
   sentOps = [];
+  sentLengths = [];
   page.on('websocket', (ws) => ws.on('framesent', ({ payload }) => {
     try {
       const op = (JSON.parse(String(payload)) as { op?: unknown }).op;
-      if (typeof op === 'string') sentOps.push(op);
+      if (typeof op === 'string') {
+        sentOps.push(op);
+        sentLengths.push(payload.length);
+      }
     } catch { /* the session's first message is no request */ }
   }));
   await page.goto(be.url);
@@ -667,10 +672,33 @@ describe.skipIf(missing !== null)(`the map tab${missing ? ` (skipped: ${missing}
     await menu.waitFor({ state: 'detached' });
   });
 
+  /** The length of the last request of `op` the page sent. */
+  const lastSent = (op: string): number => sentLengths[sentOps.lastIndexOf(op)] ?? NaN;
+
+  it.each([['PNG 저장', 'save-map-picture'], ['PDF 보고서', 'save-report']])(
+    '"%s" sends a small request and the save dialog shows before anything is made; "취소" makes nothing', async (button, op) => {
+      const before = await readdir(join(home, 'Documents'));
+      await page.getByRole('tab', { name: '홈' }).click();
+      await page.getByRole('button', { name: button }).click();
+      const dialog = page.getByRole('dialog', { name: '저장할 곳' });
+      await dialog.waitFor();
+      // Neither a picture nor a report crosses from the window: the back end makes them.
+      expect(lastSent(op)).toBeLessThan(4096);
+      // Time enough for a print browser to have started, had the file been begun.
+      await page.waitForTimeout(500);
+      expect(await children(be.proc.pid!)).toEqual([]);
+      await dialog.getByRole('button', { name: '취소' }).click();
+      await dialog.waitFor({ state: 'hidden' });
+      await page.waitForTimeout(500);
+      expect(await children(be.proc.pid!)).toEqual([]);
+      expect(await readdir(join(home, 'Documents'))).toEqual(before);
+    });
+
   it('"PNG 저장" writes a PNG picture of the map where the save dialog says', async () => {
     await page.getByRole('button', { name: 'PNG 저장' }).click();
     const dialog = page.getByRole('dialog', { name: '저장할 곳' });
     await dialog.waitFor();
+    await shotsAtBothSizes(page, 'map-save-dialog');
     const path = join(home, 'Documents', '사무실 지도.png');
     await dialog.getByLabel('파일 위치').fill(path);
     await dialog.getByRole('button', { name: '저장' }).click();
