@@ -6,6 +6,7 @@ import { chmod, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
+import { inflateSync } from 'node:zlib';
 
 const run = promisify(execFile);
 const asRoot = process.getuid?.() === 0;
@@ -84,4 +85,29 @@ export async function children(parent: number = process.pid): Promise<number[]> 
     if (Number(fields[1]) === parent && fields[0] !== 'Z') out.push(Number(entry));
   }
   return out;
+}
+
+/**
+ * Width and height of an 8-bit RGB or RGBA PNG, decoded whole: its chunks read, its picture data
+ * inflated and found to hold every row, so a file cut short or garbled does not pass.
+ */
+export function decodePng(bytes: Buffer): { width: number; height: number } {
+  if (bytes.subarray(0, 8).toString('hex') !== '89504e470d0a1a0a') throw new Error('no PNG signature');
+  const width = bytes.readUInt32BE(16);
+  const height = bytes.readUInt32BE(20);
+  const [depth, colour] = [bytes[24], bytes[25]];
+  if (depth !== 8 || (colour !== 2 && colour !== 6)) throw new Error(`unexpected PNG format ${depth}/${colour}`);
+  const data: Buffer[] = [];
+  let end = false;
+  for (let at = 8; at < bytes.length && !end; ) {
+    const length = bytes.readUInt32BE(at);
+    const type = bytes.subarray(at + 4, at + 8).toString('latin1');
+    if (type === 'IDAT') data.push(bytes.subarray(at + 8, at + 8 + length));
+    end = type === 'IEND';
+    at += 12 + length;
+  }
+  if (!end) throw new Error('no IEND chunk');
+  const rows = inflateSync(Buffer.concat(data));
+  if (rows.length !== height * (1 + width * (colour === 6 ? 4 : 3))) throw new Error('the picture data is not whole');
+  return { width, height };
 }

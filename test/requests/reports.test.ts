@@ -8,6 +8,8 @@ import { promisify } from 'node:util';
 import { parse } from 'csv-parse/sync';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SaveDialogAsk } from '../../src/reports/ops.js';
+import { riskByIp, risksOf } from '../../src/knowledge/ports.js';
+import { mapDevices } from '../../src/map/layout.js';
 import { mapSvg } from '../../src/map/svg.js';
 import { withLabels } from '../../src/store/annotations.js';
 import { orgOf } from '../../src/net/node/vendors.js';
@@ -15,7 +17,8 @@ import { dropSaveDialog } from '../../src/reports/requests/saveFile.js';
 import { state } from '../../src/service/state/state.js';
 import { saveNow } from '../../src/service/state/persist.js';
 import type { Device, Receipt, Snapshot } from '../../src/types.js';
-import { children, makeHome, readOnlyFolder, stubTools, type Stubs } from '../reports/kit.js';
+import { children, decodePng, makeHome, readOnlyFolder, stubTools, type Stubs } from '../reports/kit.js';
+import { synthDevices } from '../ui/lists/synth.js';
 import { call, startSession, type Session } from './kit.js';
 
 const run = promisify(execFile);
@@ -273,8 +276,8 @@ describe('saving reports and the map picture', () => {
         expect(await call('save-map-picture', { ...PICTURE, newKeys: 42, live: 'x' })).toEqual({ path: join(other, PNG_NAME) });
         const png = await readFile(join(other, PNG_NAME));
         expect(png.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a');
-        const shown = withLabels(state.store, devices, orgOf);
-        const { width, height } = mapSvg(shown, { cidr: CIDR, title: `${CIDR} 지도 · 2025-01-05 09:30 점검` });
+        const shown = mapDevices(withLabels(state.store, devices, orgOf));
+        const { width, height } = mapSvg(shown, { cidr: CIDR, risk: riskByIp(risksOf(shown)), title: `${CIDR} 지도 · 2025-01-05 09:30 점검` });
         expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([width, height]);
         expect(await call('save-map-picture', PICTURE)).toEqual({ path: join(other, PNG_NAME) });
         expect(page.asks.map((a) => [a.path, a.filter, a.ext])).toEqual([
@@ -291,6 +294,36 @@ describe('saving reports and the map picture', () => {
       const page = openSavePage(() => null);
       await call('save-map-picture', PICTURE);
       expect(page.asks.map((a) => a.path)).toEqual([join(docs, PNG_NAME)]);
+    });
+  });
+
+  describe('a subnet of a few hundred devices', () => {
+    const BIG = '10.20.0.0/24';
+    const many = synthDevices(254).map(({ label: _l, equip: _e, equipIcon: _i, userKind: _u, ...d }) => d);
+    beforeEach(() => {
+      state.store.snaps[BIG] = { cidr: BIG, at: AT, devices: many };
+    });
+
+    it('"PNG 저장" writes a whole PNG of the picture\'s size', { timeout: 60_000 }, async () => {
+      openSavePage((ask) => ask.path);
+      const { path } = await call('save-map-picture', { cidr: BIG, newKeys: [] }) as { path: string };
+      const shown = withLabels(state.store, many, orgOf);
+      // As the map tab draws the same scan.
+      const { width, height } = mapSvg(mapDevices(shown), { cidr: BIG, risk: riskByIp(risksOf(shown)), title: `${BIG} 지도 · 2025-01-05 09:30 점검` });
+      expect(decodePng(await readFile(path))).toEqual({ width, height });
+    });
+
+    it('the PDF carries the map on its own page, every device in its list', { timeout: 90_000 }, async () => {
+      openSavePage((ask) => ask.path);
+      const { path } = await call('save-report', { cidr: BIG, kind: 'pdf' }) as { path: string };
+      const pages = Number(/^Pages:\s+(\d+)$/m.exec((await run('pdfinfo', [path])).stdout)?.[1]);
+      expect(pages).toBeGreaterThan(3);
+      const page = async (n: number) => (await run('pdftotext', ['-f', String(n), '-l', String(n), '-layout', path, '-'])).stdout;
+      const map = await page(2);
+      expect(map.trimStart().startsWith('네트워크 지도')).toBe(true);
+      // The group labels with their counts, as the map tab shows them.
+      expect(map).toMatch(/\(\d+대\)/);
+      expect((await run('pdftotext', [path, '-'])).stdout).toContain('기기 목록 (254)');
     });
   });
 
