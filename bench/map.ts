@@ -17,7 +17,7 @@ import { buildScene } from '../src/map/scene.js';
 import { mapSvg } from '../src/map/svg.js';
 import { devKey } from '../src/knowledge/devices.js';
 import { synthDevices } from '../test/ui/lists/synth.js';
-import { svgDataUrl } from '../src/reports/html.js';
+import { svgDataUrl } from '../src/reports/mapPicture.js';
 import { svgToPng } from '../src/reports/node/pdf.js';
 
 const CHROMIUM = process.env.VELKA_BROWSER || '/usr/bin/chromium';

@@ -1,7 +1,7 @@
 // The HTML report that is printed to PDF: one self-contained page of text and tables, no
 // scripts and nothing from outside (its own content rules say so too); the map picture, if any,
-// is embedded as an SVG image in a data URL: it prints as lines and text, sharp at any zoom, and
-// as an image it can neither run nor fetch anything, nor change the page around it.
+// is the map's own SVG in the page (every text in it escaped by mapSvg), so it prints as lines
+// and text, sharp at any zoom and readable back as text.
 import { APP_NAME } from '../app.js';
 import { devName, sortDevs } from '../knowledge/devices.js';
 import { kindText } from '../knowledge/kinds.js';
@@ -81,17 +81,12 @@ tr { break-inside: avoid; page-break-inside: avoid; }
 .safe { margin: 10px 0; padding: 8px 10px; border: 1px solid ${CLEAR}; border-left-width: 4px; background: #eef7ee; }
 .map { break-before: page; page-break-before: always; break-inside: avoid; page-break-inside: avoid; text-align: center; }
 .map h2 { text-align: left; }
-.map img { max-width: 100%; max-height: 150mm; width: auto; height: auto; }
+.map svg { max-width: 100%; max-height: 150mm; width: auto; height: auto; }
 .new-page { break-before: page; page-break-before: always; }
 `;
 
 // Nothing may run and nothing may be fetched, whoever renders the page.
 const POLICY = "default-src 'none'; img-src data:; style-src 'unsafe-inline'";
-
-/** Percent-encoded whole, so no character of the picture can end the attribute it stands in. */
-export function svgDataUrl(svg: string): string {
-  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
-}
 
 const span = (cls: string, text: string): string => `<span class="${cls}">${text}</span>`;
 
@@ -173,7 +168,7 @@ export function toHtml(data: ReportData): string {
   const devices = sortDevs(data.devices);
   const risks = risksOf(devices);
   const map = data.map
-    ? `<section class="map"><h2>${esc(HTML_KO.map)}</h2><img src="${svgDataUrl(data.map)}" alt="${esc(HTML_KO.map)}"></section>`
+    ? `<section class="map"><h2>${esc(HTML_KO.map)}</h2><div role="img" aria-label="${esc(HTML_KO.map)}">${data.map}</div></section>`
     : '';
   return [
     '<!DOCTYPE html>',

@@ -18,6 +18,11 @@ export const MAP_PICTURE_KO = {
 /** The longest side of the picture in a report: sharp on an A4 page, small enough to print fast. */
 export const REPORT_SIDE = 3000;
 
+/** The picture as an image's source, percent-encoded whole so no character of it can end the attribute it stands in. */
+export function svgDataUrl(svg: string): string {
+  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+}
+
 /** What a picture is drawn from. */
 export interface MapSource {
   cidr: string;

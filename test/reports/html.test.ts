@@ -1,7 +1,7 @@
 // The HTML report as text: what it says, what it escapes, and where its pages break. How it
 // prints is tested in pdf.test.ts.
 import { describe, expect, it } from 'vitest';
-import { cols, esc, svgDataUrl, toHtml } from '../../src/reports/html.js';
+import { cols, esc, toHtml } from '../../src/reports/html.js';
 import { changeLine } from '../../src/reports/report.js';
 import type { Change } from '../../src/types.js';
 import { expectInOrder } from './inOrder.js';
@@ -22,10 +22,8 @@ describe('toHtml', () => {
     expect(html).toContain('<title>사내망 점검 보고서 192.168.0.0/24</title>');
     expect(html).toContain(`content="default-src 'none'; img-src data:; style-src 'unsafe-inline'"`);
     expect(html).not.toMatch(/<script|<link|<iframe|<[^>]*\son\w+=|url\(/i);
-    // The only source is the map's data URL, which no character of the picture can end early.
-    const sources = [...html.matchAll(/\ssrc="([^"]*)"/g)].map((m) => m[1]);
-    expect(sources).toEqual([svgDataUrl(MAP)]);
-    expect(decodeURIComponent(sources[0]!.slice('data:image/svg+xml;charset=utf-8,'.length))).toBe(MAP);
+    // Nothing has a source: the map is drawn in the page itself.
+    expect([...html.matchAll(/\ssrc="([^"]*)"/g)]).toEqual([]);
   });
 
   it('shows names from the LAN as text, never as markup', () => {
@@ -119,9 +117,9 @@ describe('toHtml', () => {
 
   it('puts the map on a page of its own, and without one starts "살펴볼 것" on a new page', () => {
     const withMap = toHtml(officeReport({ map: MAP }));
-    expect(withMap).toContain(`<section class="map"><h2>네트워크 지도</h2><img src="${svgDataUrl(MAP)}" alt="네트워크 지도"></section>\n<h2>살펴볼 것</h2>`);
+    expect(withMap).toContain(`<section class="map"><h2>네트워크 지도</h2><div role="img" aria-label="네트워크 지도">${MAP}</div></section>\n<h2>살펴볼 것</h2>`);
     expect(withMap).toMatch(/\.map \{ break-before: page;[^}]*break-inside: avoid;/);
-    expect(withMap).toMatch(/\.map img \{ max-width: 100%; max-height: 150mm;/);
+    expect(withMap).toMatch(/\.map svg \{ max-width: 100%; max-height: 150mm;/);
     const without = toHtml(officeReport());
     expect(without).not.toContain('네트워크 지도');
     expect(without).toContain('<h2 class="new-page">살펴볼 것</h2>');

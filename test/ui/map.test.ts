@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { normalizeEdit, type MapEdit } from '../../src/map/edit.js';
 import type { MapDevice } from '../../src/map/layout.js';
 import { GROUP_LABEL_KO, mapSvg, type DrawOptions } from '../../src/map/svg.js';
-import { svgDataUrl } from '../../src/reports/html.js';
+import { svgDataUrl } from '../../src/reports/mapPicture.js';
 import { svgToPng } from '../../src/reports/node/pdf.js';
 import { HOSTILE, sceneCase } from '../map/arbitrary.js';
 import { BROWSER, openHarness, type Harness } from './harness.js';

@@ -3,11 +3,11 @@
 import { Buffer } from 'node:buffer';
 import { homedir, hostname } from 'node:os';
 import { toCsv } from '../csv.js';
-import { svgDataUrl, toHtml } from '../html.js';
+import { toHtml } from '../html.js';
 import { mapBase, reportBase, sentBase } from '../names.js';
 import { pageFooter } from '../pageFooter.js';
 import { htmlToPdf, svgToPng, type PrintOptions } from '../node/pdf.js';
-import { parsePictureRequest, reportMapPicture, savedMapPicture, type MapSource } from '../mapPicture.js';
+import { parsePictureRequest, reportMapPicture, savedMapPicture, svgDataUrl, type MapSource } from '../mapPicture.js';
 import type { ReportKind, SaveAnswer } from '../ops.js';
 import { hasPngSignature, MAX_PNG } from '../png.js';
 import { buildReport, type ReportData } from '../report.js';
