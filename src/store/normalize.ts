@@ -17,7 +17,7 @@ import { LIMIT } from './annotations.js';
 import { receiptsOf } from '../receipt/stored.js';
 import { isEmptyEdit, normalizeEdit, type MapEdit } from '../map/edit.js';
 import { layoutsWithinCap } from './layouts.js';
-import { freezeDeep } from './serialize.js';
+import { freezeDeep, type Large } from './serialize.js';
 import type { AutoEvery } from '../autoscan/schedule.js';
 import type { LogEntry, Store } from './types.js';
 
@@ -208,8 +208,34 @@ function equipIconOf(equip: unknown, stored: unknown): Record<string, string> {
   return mapOf(out, (v) => v as string, LIMIT);
 }
 
+type EntryRules = { [K in Large]: (value: unknown) => Store[K][string] | undefined };
+
+/** The rule of one subnet's entry of each large member; undefined drops the entry. */
+export const LARGE_RULES: EntryRules = { snaps: (v) => snapOf(v) ?? undefined, logs: logsOf, known: knownOf };
+
+/** For entries that have been through their rule already. */
+const TAKEN: EntryRules = {
+  snaps: (v) => v as Snapshot | undefined,
+  logs: (v) => v as LogEntry[] | undefined,
+  known: (v) => v as Record<string, number> | undefined,
+};
+
 /** A valid Store from any parsed value; a value that is not an object gives the default store. */
 export function normalizeStore(value: unknown): Store {
+  return normalizeWith(value, LARGE_RULES);
+}
+
+/**
+ * The same store from a value whose large members hold each entry already through its rule in
+ * LARGE_RULES (or undefined where the rule dropped it), in the order the file's object gives them.
+ * A reader that takes the file one subnet at a time so never holds the parsed file beside the
+ * store.
+ */
+export function normalizeTaken(value: unknown): Store {
+  return normalizeWith(value, TAKEN);
+}
+
+function normalizeWith(value: unknown, rules: EntryRules): Store {
   const store = defaultStore();
   if (!isRecord(value)) return store;
   const raw = value;
@@ -218,9 +244,9 @@ export function normalizeStore(value: unknown): Store {
   store.factoryDefault = typeof fd === 'boolean' ? fd : isOn(fd) ? true : null;
   store.safety = safetyOf(raw, raw.options, store.factoryDefault);
   store.labels = mapOf(raw.labels, (v) => (typeof v === 'string' ? cutText(v, LABEL_MAX) : undefined));
-  store.snaps = mapOf(raw.snaps, (v) => snapOf(v) ?? undefined, SUBNETS_MAX);
-  store.logs = mapOf(raw.logs, logsOf, SUBNETS_MAX);
-  store.known = mapOf(raw.known, knownOf, SUBNETS_MAX);
+  store.snaps = mapOf(raw.snaps, rules.snaps, SUBNETS_MAX);
+  store.logs = mapOf(raw.logs, rules.logs, SUBNETS_MAX);
+  store.known = mapOf(raw.known, rules.known, SUBNETS_MAX);
   store.exclude = mergeExcludeTexts([
     excludeTextOf(raw.exclude),
     ...entriesOf(raw.excludes).map(([, v]) => excludeTextOf(v)),
