@@ -9,8 +9,9 @@
 // is refused here too.
 
 import { closeSync, openSync, readSync } from 'node:fs';
-import { LARGE_RULES, normalizeTaken } from '../normalize.js';
+import { PARSED_RULES, normalizeTaken } from '../normalize.js';
 import { LARGE, type Large } from '../serialize.js';
+import type { Snapshot } from '../../types.js';
 import type { Store } from '../types.js';
 
 /** Bytes asked of the disk at a time. */
@@ -35,6 +36,8 @@ function isSpace(c: number): boolean {
 interface Source {
   fd: number;
   buf: Buffer;
+  /** The bytes read, `buf` up to `end`: what a search may look at. */
+  read: Buffer;
   pos: number;
   end: number;
   eof: boolean;
@@ -65,6 +68,7 @@ function fill(src: Source): number {
   src.end = kept;
   const n = readSync(src.fd, src.buf, kept, src.buf.length - kept, null);
   src.end += n;
+  src.read = src.buf.subarray(0, src.end);
   if (n === 0) src.eof = true;
   return shift;
 }
@@ -93,27 +97,35 @@ function valueEnd(src: Source): number {
   let i = src.pos;
   let depth = 0;
   let inString = false;
-  let escaped = false;
   for (;;) {
     if (i >= src.end) {
       if (src.eof) {
         // A number or a word may end the file; the object's closing bracket is then missing.
-        if (depth === 0 && !inString && i > src.pos) return i;
+        if (depth === 0 && !inString) return i;
         fail();
       }
       i -= fill(src);
       continue;
     }
-    const c = src.buf[i] as number;
-    if (escaped) {
-      escaped = false;
-    } else if (inString) {
-      if (c === BACKSLASH) escaped = true;
-      else if (c === QUOTE) {
-        inString = false;
-        if (depth === 0) return i + 1;
+    if (inString) {
+      // Texts make most of the file: the next quote is searched for, not walked to byte by byte.
+      const quote = src.read.indexOf(QUOTE, i);
+      if (quote < 0) {
+        i = src.end;
+        continue;
       }
-    } else if (c === QUOTE) {
+      i = quote + 1;
+      // A quote after an odd number of backslashes is part of the text. The text's opening
+      // quote stops the count, and it is still in the buffer.
+      let slashes = 0;
+      while (src.buf[quote - 1 - slashes] === BACKSLASH) slashes++;
+      if (slashes % 2 === 1) continue;
+      inString = false;
+      if (depth === 0) return i;
+      continue;
+    }
+    const c = src.buf[i] as number;
+    if (c === QUOTE) {
       inString = true;
     } else if (c === OPEN_OBJECT || c === OPEN_LIST) {
       depth++;
@@ -174,17 +186,33 @@ function isLarge(key: string): key is Large {
 /**
  * A large member's entries, each through its rule as soon as it is parsed. Keys go into the
  * record in the order JSON.parse would give them, a later entry of the same key in the place of
- * the first; "__proto__" is read and dropped, as the rules drop it.
+ * the first. A record without a prototype takes "__proto__" as a key like any other, and the
+ * rules drop it.
  */
 function largeMember(src: Source, key: Large): unknown {
   if (peek(src) !== OPEN_OBJECT) return nextValue(src);
-  const rule = LARGE_RULES[key];
-  const taken = Object.create(null) as Record<string, unknown>;
+  const rule = PARSED_RULES[key];
+  const entries = Object.create(null) as Record<string, unknown>;
   members(src, (subnet) => {
     const value = rule(nextValue(src));
-    if (subnet !== '__proto__') taken[subnet] = value;
+    if (key === 'snaps' && value !== undefined) shareMacs(value as Snapshot);
+    entries[subnet] = value;
   });
-  return taken;
+  return entries;
+}
+
+/**
+ * Gives the devices of a snapshot their MACs as the engine keeps the texts of record keys: once
+ * each. The subnet's first-seen map, read next, is keyed by the same MACs, and JSON.parse then
+ * finds each key's text already there instead of holding it twice, some 40 bytes a device, 50 MB
+ * at the size limit.
+ */
+function shareMacs(snap: Snapshot): void {
+  const keyed = Object.create(null) as Record<string, true>;
+  for (const dev of snap.devices) keyed[dev.mac] = true;
+  const keys = new Map<string, string>();
+  for (const key of Object.keys(keyed)) keys.set(key, key);
+  for (const dev of snap.devices) dev.mac = keys.get(dev.mac) ?? dev.mac;
 }
 
 function skipByteOrderMark(src: Source): void {
@@ -197,13 +225,13 @@ function skipByteOrderMark(src: Source): void {
  * Throws what the file system throws when the file cannot be read.
  */
 export function readStoreFile(path: string): Store | null {
-  const src: Source = { fd: openSync(path, 'r'), buf: Buffer.allocUnsafe(READ_BYTES), pos: 0, end: 0, eof: false };
+  const buf = Buffer.allocUnsafe(READ_BYTES);
+  const src: Source = { fd: openSync(path, 'r'), buf, read: buf.subarray(0, 0), pos: 0, end: 0, eof: false };
   try {
     skipByteOrderMark(src);
     const raw = Object.create(null) as Record<string, unknown>;
     members(src, (key) => {
-      const value = isLarge(key) ? largeMember(src, key) : nextValue(src);
-      if (key !== '__proto__') raw[key] = value;
+      raw[key] = isLarge(key) ? largeMember(src, key) : nextValue(src);
     });
     if (peek(src) >= 0) fail();
     return normalizeTaken(raw);
