@@ -93,6 +93,18 @@ describe('a file read piece by piece', () => {
     expectSameAsWhole(text);
   });
 
+  it('gives the large members\' records frozen, as a save leaves them: an edit in place fails at once', () => {
+    const read = readBack(`{"snaps":{"a":${snap('a', '10.0.0.7')}},"logs":{"a":[{"at":1,"changes":[]}]},"known":{"a":{"k":1}}}`);
+    const dev = read?.snaps.a?.devices[0];
+    expect(dev?.ip).toBe('10.0.0.7');
+    expect(() => Object.assign(dev ?? {}, { ports: [80] })).toThrow(TypeError);
+    expect(() => read?.logs.a?.push({ at: 2, changes: [] })).toThrow(TypeError);
+    expect(() => Object.assign(read?.known.a ?? {}, { j: 2 })).toThrow(TypeError);
+    // The maps that hold them stay open to new records.
+    if (read) read.snaps.b = { cidr: 'b', at: 1, devices: [] };
+    expect(read?.snaps.b?.cidr).toBe('b');
+  });
+
   it('bytes that are no UTF-8 read as the whole text read them', () => {
     const bad = Buffer.concat([
       Buffer.from('{"labels":{"a":"'), Buffer.from([0xff, 0xc3, 0x28, 0xe2, 0x82]), Buffer.from('"},"exclude":"x"}'),

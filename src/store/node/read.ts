@@ -10,7 +10,7 @@
 
 import { closeSync, openSync, readSync } from 'node:fs';
 import { PARSED_RULES, normalizeTaken } from '../normalize.js';
-import { LARGE, type Large } from '../serialize.js';
+import { LARGE, freezeDeep, type Large } from '../serialize.js';
 import type { Snapshot } from '../../types.js';
 import type { Store } from '../types.js';
 
@@ -196,7 +196,8 @@ function largeMember(src: Source, key: Large): unknown {
   members(src, (subnet) => {
     const value = rule(nextValue(src));
     if (key === 'snaps' && value !== undefined) shareMacs(value as Snapshot);
-    entries[subnet] = value;
+    // Frozen as a save would freeze it: its length is then measured once, at start (see storedChars).
+    entries[subnet] = freezeDeep(value);
   });
   return entries;
 }
