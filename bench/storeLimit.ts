@@ -1,9 +1,13 @@
-// The state file at the largest size a scan may take it to: it saves without blocking the event
-// loop, loads, and a kill at a random moment of a save leaves the last completed store.
+// The state file at the largest size a scan may take it to, and at a tenth of it: load and save
+// times with their peak resident memory beside the file's size, the event loop's longest block
+// during a save, and a kill at a random moment of a save leaves the last completed store.
+// Every load and save runs in a child process of its own, so its peak is its own: the kernel's
+// high-water mark of resident memory (VmHWM), reset just before the save so that it counts what
+// the save adds to a process that already holds the loaded store.
 // Usage: node --import tsx bench/storeLimit.ts
 
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, statSync, writeSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,10 +15,70 @@ import { STORE_MAX_CHARS } from '../src/store/limit.js';
 import { loadStore, saveStore } from '../src/store/node/file.js';
 import { buildStore, longestBlock } from './store.js';
 
-/** Subnets of 4,094 devices (with 20 log entries and the first-seen times each) that come just under the limit. */
-const SUBNETS = 310;
+/** Subnets of 4,094 devices (with 20 log entries and the first-seen times each): just under the limit, and a tenth of it. */
+const SIZES = [
+  { name: 'at the guard', subnets: 310, runs: 3 },
+  { name: 'a tenth of it', subnets: 31, runs: 5 },
+] as const;
 const KILLS = 5;
 const self = fileURLToPath(import.meta.url);
+const MB = 2 ** 20;
+
+/** Peak resident memory of this process since its start or the last reset, in bytes. */
+function peakRss(): number {
+  const line = /^VmHWM:\s+(\d+) kB$/m.exec(readFileSync('/proc/self/status', 'utf8'));
+  return line ? Number(line[1]) * 1024 : process.resourceUsage().maxRSS * 1024;
+}
+
+function resetPeak(): void {
+  writeFileSync('/proc/self/clear_refs', '5');
+}
+
+function print(record: Record<string, number>): void {
+  writeSync(1, `${JSON.stringify(record)}\n`);
+}
+
+/** Writes the store of `subnets` subnets into the folder. */
+async function make(dir: string, subnets: number): Promise<void> {
+  const store = buildStore(subnets, 4094, 20);
+  store.exclude = '10.255.0.0';
+  if ((await saveStore(dir, store)) !== null) throw new Error('save failed');
+  print({ peak: peakRss() });
+}
+
+async function load(dir: string, subnets: number): Promise<void> {
+  const before = process.memoryUsage().rss;
+  const t = performance.now();
+  const loaded = await loadStore(dir);
+  const ms = performance.now() - t;
+  if (loaded.recovered !== '' || Object.keys(loaded.store.snaps).length !== subnets) throw new Error('load lost data');
+  print({ ms, peak: peakRss(), before, held: process.memoryUsage().rss });
+}
+
+async function save(dir: string): Promise<void> {
+  const { store } = await loadStore(dir);
+  store.exclude = '10.255.0.1';
+  const held = process.memoryUsage().rss;
+  resetPeak();
+  const t = performance.now();
+  const saved = await longestBlock(() => saveStore(dir, store));
+  const ms = performance.now() - t;
+  if (saved.value !== null) throw new Error('save failed');
+  print({ ms, peak: peakRss(), held, blockMs: saved.blockMs });
+}
+
+function runChild(args: string[]): Record<string, number> {
+  const r = spawnSync(process.execPath, ['--import', 'tsx', self, ...args], { encoding: 'utf8', maxBuffer: MB });
+  if (r.status !== 0) throw new Error(`${args.join(' ')}: ${r.stderr}`);
+  return JSON.parse(r.stdout) as Record<string, number>;
+}
+
+/** Median, 95th percentile and largest of the figures. */
+function spread(xs: number[], scale = 1, digits = 0): string {
+  const s = [...xs].sort((a, b) => a - b);
+  const at = (q: number): string => ((s[Math.min(s.length - 1, Math.ceil(q * s.length) - 1)] ?? 0) / scale).toFixed(digits);
+  return `median ${at(0.5)}, p95 ${at(0.95)}, max ${at(1)}`;
+}
 
 /** Saves the folder's store in a loop, a counter in the exclusion list, until killed. */
 async function child(dir: string): Promise<void> {
@@ -39,39 +103,52 @@ function killDuringSave(dir: string, delayMs: number): Promise<number> {
   });
 }
 
-async function main(): Promise<void> {
-  if (process.argv[2] === 'child') return child(process.argv[3] ?? '');
-  const dir = mkdtempSync(join(tmpdir(), 'velka-limit-'));
-  try {
-    const store = buildStore(SUBNETS, 4094, 20);
-    store.exclude = '10.255.0.0';
-    let t = performance.now();
-    const saved = await longestBlock(() => saveStore(dir, store));
-    if (saved.value !== null) throw new Error('save failed');
-    const saveMs = performance.now() - t;
-    const blockMs = saved.blockMs;
-    const bytes = statSync(join(dir, 'korvane.json')).size;
-    if (bytes > STORE_MAX_CHARS) throw new Error(`file of ${bytes} bytes is over the limit`);
-    t = performance.now();
-    const loaded = await loadStore(dir);
-    const loadMs = performance.now() - t;
-    if (loaded.recovered !== '' || Object.keys(loaded.store.snaps).length !== SUBNETS) throw new Error('load lost data');
-    const heapMB = process.memoryUsage().heapUsed / 2 ** 20;
-    console.log(`${SUBNETS} subnets x 4094 devices: file ${(bytes / 2 ** 20).toFixed(0)} MB of ${(STORE_MAX_CHARS / 2 ** 20).toFixed(0)} MB allowed, `
-      + `save ${saveMs.toFixed(0)} ms with the event loop's longest block ${blockMs.toFixed(1)} ms, load ${loadMs.toFixed(0)} ms, `
-      + `peak RSS ${(process.resourceUsage().maxRSS / 1024).toFixed(0)} MB, heap with two stores ${heapMB.toFixed(0)} MB`);
-    let reported = 0;
-    for (let i = 0; i < KILLS; i++) {
-      reported = Math.max(reported, await killDuringSave(dir, Math.random() * saveMs * 1.5));
-      const after = await loadStore(dir);
-      const n = Number(after.store.exclude.split('.').at(-1));
-      if (after.recovered !== '' || n < reported || Object.keys(after.store.snaps).length !== SUBNETS) {
-        throw new Error(`kill ${i}: recovered "${after.recovered}", counter ${n}, last reported ${reported}`);
-      }
+async function kills(dir: string, subnets: number, saveMs: number): Promise<void> {
+  let reported = 0;
+  for (let i = 0; i < KILLS; i++) {
+    reported = Math.max(reported, await killDuringSave(dir, Math.random() * saveMs * 1.5));
+    const after = await loadStore(dir);
+    const n = Number(after.store.exclude.split('.').at(-1));
+    if (after.recovered !== '' || n < reported || Object.keys(after.store.snaps).length !== subnets) {
+      throw new Error(`kill ${i}: recovered "${after.recovered}", counter ${n}, last reported ${reported}`);
     }
-    console.log(`${KILLS} kills during saves: each start found the whole store, never older than the last completed save`);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
+  }
+  console.log(`${KILLS} kills during saves: each start found the whole store, never older than the last completed save`);
+}
+
+async function main(): Promise<void> {
+  const [role, dirArg = '', subnetsArg = '0'] = process.argv.slice(2);
+  if (role === 'child') return child(dirArg);
+  if (role === 'make') return make(dirArg, Number(subnetsArg));
+  if (role === 'load') return load(dirArg, Number(subnetsArg));
+  if (role === 'save') return save(dirArg);
+  console.log('state file of 4,094-device subnets; each load and save in a child process of its own '
+    + '(peak: the kernel\'s high-water mark of resident memory, ratio: peak / file)');
+  for (const size of SIZES) {
+    const dir = mkdtempSync(join(tmpdir(), 'velka-limit-'));
+    try {
+      runChild(['make', dir, String(size.subnets)]);
+      const bytes = statSync(join(dir, 'korvane.json')).size;
+      if (bytes > STORE_MAX_CHARS) throw new Error(`file of ${bytes} bytes is over the limit`);
+      const loads: Record<string, number>[] = [];
+      const saves: Record<string, number>[] = [];
+      for (let i = 0; i < size.runs; i++) {
+        loads.push(runChild(['load', dir, String(size.subnets)]));
+        saves.push(runChild(['save', dir]));
+      }
+      const of = (rs: Record<string, number>[], k: string): number[] => rs.map((r) => r[k] ?? 0);
+      const ratio = (rs: Record<string, number>[]): string => spread(of(rs, 'peak'), bytes, 2);
+      console.log(`${size.subnets} subnets (${size.name}): file ${(bytes / MB).toFixed(0)} MB of ${(STORE_MAX_CHARS / MB).toFixed(0)} MB allowed, `
+        + `${size.runs} runs`);
+      console.log(`  load: ${spread(of(loads, 'ms'))} ms; peak RSS ${spread(of(loads, 'peak'), MB)} MB; `
+        + `peak / file ${ratio(loads)}; resident before ${spread(of(loads, 'before'), MB)} MB, after ${spread(of(loads, 'held'), MB)} MB`);
+      console.log(`  save: ${spread(of(saves, 'ms'))} ms; event loop's longest block ${spread(of(saves, 'blockMs'), 1, 1)} ms; `
+        + `peak RSS ${spread(of(saves, 'peak'), MB)} MB with the store held (${spread(of(saves, 'held'), MB)} MB before it); `
+        + `peak / file ${ratio(saves)}`);
+      if (size === SIZES[0]) await kills(dir, size.subnets, Math.max(...of(saves, 'ms')));
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   }
 }
 

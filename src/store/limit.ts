@@ -1,8 +1,9 @@
-// How large the state file may grow. A start reads the file as one text and the engine builds
-// no text beyond about 512 million characters; loaded, the store takes about six times its
-// file's size in memory while it is read. A change that would take the file past this figure is
-// refused whole: a file that can no longer be read at start would lose everything, the
-// exclusion list and the marks included.
+// How large the state file may grow. The store takes between two and three times its file's size
+// in memory, at start as the file is read one subnet at a time and as it is held from then on;
+// a damaged file is read as one text for the salvage, and the engine builds no text beyond about
+// 512 million characters. A change that would take the file past this figure is refused whole:
+// a file that can no longer be read at start would lose everything, the exclusion list and the
+// marks included.
 
 import { STORE_KEYS } from './serialize.js';
 import type { Store } from './types.js';

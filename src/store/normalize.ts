@@ -17,7 +17,7 @@ import { LIMIT } from './annotations.js';
 import { receiptsOf } from '../receipt/stored.js';
 import { isEmptyEdit, normalizeEdit, type MapEdit } from '../map/edit.js';
 import { layoutsWithinCap } from './layouts.js';
-import { freezeDeep } from './serialize.js';
+import { freezeDeep, type Large } from './serialize.js';
 import type { AutoEvery } from '../autoscan/schedule.js';
 import type { LogEntry, Store } from './types.js';
 
@@ -91,10 +91,14 @@ function has(obj: Rec, key: string): boolean {
 /** Builds a map from stored entries; `take` gives the value to keep or undefined to drop it. */
 function mapOf<T>(v: unknown, take: (value: unknown) => T | undefined, max = Infinity): Record<string, T> {
   const out = emptyMap<T>();
+  if (!isRecord(v)) return out;
   let kept = 0;
-  for (const [k, value] of entriesOf(v)) {
+  // Key by key rather than through entriesOf: a pair for each of the millions of first-seen
+  // entries is a second of work at the size limit.
+  for (const k of Object.keys(v)) {
     if (kept >= max) break;
-    const t = take(value);
+    if (k === '__proto__') continue;
+    const t = take(v[k]);
     if (t === undefined) continue;
     out[k] = t;
     kept++;
@@ -117,18 +121,20 @@ function portsOf(v: unknown): number[] {
 /** The device rule: an object with a text `ip` keeps its stored fields, each made valid. */
 export function devOf(v: unknown): Device | null {
   if (!isRecord(v) || typeof v.ip !== 'string') return null;
-  const dev: Device = {
-    ip: v.ip,
-    mac: textOf(v.mac),
-    vendor: textOf(v.vendor),
-    name: textOf(v.name),
-    // Any stored kind text is kept: a kind this version does not know shows as it was found.
-    kind: (typeof v.kind === 'string' ? v.kind : 'unknown') as KindId,
-    ports: portsOf(v.ports),
-    rtt: v.rtt === null ? null : finite(v.rtt) ? num(v.rtt) : 0,
-    scanned: v.scanned === true,
-  };
-  if (finite(v.checkedAt)) dev.checkedAt = num(v.checkedAt);
+  const ip = v.ip;
+  const mac = textOf(v.mac);
+  const vendor = textOf(v.vendor);
+  const name = textOf(v.name);
+  // Any stored kind text is kept: a kind this version does not know shows as it was found.
+  const kind = (typeof v.kind === 'string' ? v.kind : 'unknown') as KindId;
+  const ports = portsOf(v.ports);
+  const rtt = v.rtt === null ? null : finite(v.rtt) ? num(v.rtt) : 0;
+  const scanned = v.scanned === true;
+  // Built whole rather than given its port-check time afterwards: a field added later goes into a
+  // second block of memory, some 30 bytes more for each of a million devices at the size limit.
+  const dev: Device = finite(v.checkedAt)
+    ? { ip, mac, vendor, name, kind, ports, rtt, scanned, checkedAt: num(v.checkedAt) }
+    : { ip, mac, vendor, name, kind, ports, rtt, scanned };
   if (v.gateway === true) dev.gateway = true;
   if (v.me === true) dev.me = true;
   return dev;
@@ -208,8 +214,51 @@ function equipIconOf(equip: unknown, stored: unknown): Record<string, string> {
   return mapOf(out, (v) => v as string, LIMIT);
 }
 
+type EntryRules = { [K in Large]: (value: unknown) => Store[K][string] | undefined };
+
+/** The rule of one subnet's entry of each large member; undefined drops the entry. */
+const LARGE_RULES: EntryRules = { snaps: (v) => snapOf(v) ?? undefined, logs: logsOf, known: knownOf };
+
+/**
+ * The same rules for an entry just parsed, that nothing else holds: a first-seen map whose every
+ * entry is a time already is kept itself, without its prototype, instead of copied entry by entry
+ * (millions of entries at the size limit).
+ */
+export const PARSED_RULES: EntryRules = {
+  ...LARGE_RULES,
+  known: (v) => {
+    if (!isRecord(v)) return undefined;
+    for (const k of Object.keys(v)) {
+      const t = v[k];
+      if (k === '__proto__' || !finite(t) || Object.is(t, -0)) return knownOf(v);
+    }
+    return Object.setPrototypeOf(v, null) as Record<string, number>;
+  },
+};
+
+/** For entries that have been through their rule already. */
+const TAKEN: EntryRules = {
+  snaps: (v) => v as Snapshot | undefined,
+  logs: (v) => v as LogEntry[] | undefined,
+  known: (v) => v as Record<string, number> | undefined,
+};
+
 /** A valid Store from any parsed value; a value that is not an object gives the default store. */
 export function normalizeStore(value: unknown): Store {
+  return normalizeWith(value, LARGE_RULES);
+}
+
+/**
+ * The same store from a value whose large members hold each entry already through its rule in
+ * PARSED_RULES (or undefined where the rule dropped it), in the order the file's object gives them.
+ * A reader that takes the file one subnet at a time so never holds the parsed file beside the
+ * store.
+ */
+export function normalizeTaken(value: unknown): Store {
+  return normalizeWith(value, TAKEN);
+}
+
+function normalizeWith(value: unknown, rules: EntryRules): Store {
   const store = defaultStore();
   if (!isRecord(value)) return store;
   const raw = value;
@@ -218,9 +267,9 @@ export function normalizeStore(value: unknown): Store {
   store.factoryDefault = typeof fd === 'boolean' ? fd : isOn(fd) ? true : null;
   store.safety = safetyOf(raw, raw.options, store.factoryDefault);
   store.labels = mapOf(raw.labels, (v) => (typeof v === 'string' ? cutText(v, LABEL_MAX) : undefined));
-  store.snaps = mapOf(raw.snaps, (v) => snapOf(v) ?? undefined, SUBNETS_MAX);
-  store.logs = mapOf(raw.logs, logsOf, SUBNETS_MAX);
-  store.known = mapOf(raw.known, knownOf, SUBNETS_MAX);
+  store.snaps = mapOf(raw.snaps, rules.snaps, SUBNETS_MAX);
+  store.logs = mapOf(raw.logs, rules.logs, SUBNETS_MAX);
+  store.known = mapOf(raw.known, rules.known, SUBNETS_MAX);
   store.exclude = mergeExcludeTexts([
     excludeTextOf(raw.exclude),
     ...entriesOf(raw.excludes).map(([, v]) => excludeTextOf(v)),

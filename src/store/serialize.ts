@@ -15,8 +15,8 @@ export const STORE_KEYS = [
  * The members that grow with the scans (up to 1,000 subnets of thousands of devices each). They
  * are written piece by piece; everything else is small and written in one go.
  */
-const LARGE = ['snaps', 'logs', 'known'] as const satisfies readonly (keyof Store)[];
-type Large = (typeof LARGE)[number];
+export const LARGE = ['snaps', 'logs', 'known'] as const satisfies readonly (keyof Store)[];
+export type Large = (typeof LARGE)[number];
 
 /** Roughly how much text one piece holds: well under a millisecond of work. */
 const PIECE_CHARS = 64 * 1024;

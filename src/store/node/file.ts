@@ -8,12 +8,12 @@ import { copyFileSync, readFileSync, readdirSync, renameSync, rmSync } from 'nod
 import { copyFile, mkdir, open, rename, stat, type FileHandle } from 'node:fs/promises';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { join } from 'node:path';
-import { isRecord } from '../../records.js';
-import { defaultStore, normalizeStore } from '../normalize.js';
+import { defaultStore } from '../normalize.js';
 import { mergeBackup, mergeBackupSalvage, mergeSalvage } from '../recover.js';
-import { salvageProtect } from '../salvage.js';
+import { salvageProtect, type Salvage } from '../salvage.js';
 import { STORE_READ_CHARS } from '../limit.js';
 import { storePieces } from '../serialize.js';
+import { readStoreFile } from './read.js';
 import type { Loaded, Recovered, SaveFault, Store } from '../types.js';
 
 /** Damaged main files kept from earlier starts. */
@@ -50,37 +50,24 @@ type Found =
   | { kind: 'missing' }
   /** It is there but gives no text: no permission, a folder in its place, a failing disk. */
   | { kind: 'unreadable' }
-  | { kind: 'damaged'; text: string }
-  | { kind: 'store'; value: Record<string, unknown> };
+  /** What could be read out of a text that is no store; the text itself is not kept. */
+  | { kind: 'damaged'; salvage: Salvage }
+  | { kind: 'store'; store: Store };
 
 /**
  * Only a file that does not exist counts as missing: one that is there but cannot be read may
  * still hold the exclusion list and the marks, and a start that took it for a first run would
- * write over it.
+ * write over it. Any JSON that is not an object (a list, a number) is a damaged file, not an
+ * empty store: read as the default store, its next save would push the good backup out.
  */
 function readFound(path: string): Found {
-  let text: string;
   try {
-    text = readFileSync(path, 'utf8');
+    const store = readStoreFile(path);
+    if (store !== null) return { kind: 'store', store };
+    // Damaged files are rare and the salvage needs their text whole; only they are read as one.
+    return { kind: 'damaged', salvage: salvageProtect(readFileSync(path, 'utf8')) };
   } catch (e) {
     return (e as NodeJS.ErrnoException).code === 'ENOENT' ? { kind: 'missing' } : { kind: 'unreadable' };
-  }
-  const value = parsed(text);
-  return value === null ? { kind: 'damaged', text } : { kind: 'store', value: value.value };
-}
-
-/**
- * The stored object in a file's text, or null when the text is no store at all. Notepad and other
- * Windows editors put a byte order mark before the text, which JSON does not allow. Any JSON that
- * is not an object (a list, a number) is a damaged file, not an empty store: read as the default
- * store, its next save would push the good backup out.
- */
-function parsed(text: string): { value: Record<string, unknown> } | null {
-  try {
-    const value: unknown = JSON.parse(text.startsWith('\uFEFF') ? text.slice(1) : text);
-    return isRecord(value) ? { value } : null;
-  } catch {
-    return null;
   }
 }
 
@@ -255,9 +242,9 @@ function factoryStore(): Store {
   return store;
 }
 
-/** The text a damaged file gives the salvage; nothing for one that could not be read. */
-function textOf(found: Found): string {
-  return found.kind === 'damaged' ? found.text : '';
+/** What the salvage gives of a damaged file; nothing of one that could not be read. */
+function salvageOf(found: Found): Salvage {
+  return found.kind === 'damaged' ? found.salvage : salvageProtect('');
 }
 
 /**
@@ -269,7 +256,7 @@ function textOf(found: Found): string {
 export async function loadStore(dir: string, now: number = Date.now()): Promise<Loaded> {
   const paths = storePaths(dir);
   const main = readFound(paths.main);
-  if (main.kind === 'store') return { store: normalizeStore(main.value), recovered: '' };
+  if (main.kind === 'store') return { store: main.store, recovered: '' };
   const tmp = readFound(paths.tmp);
   const bak = readFound(paths.bak);
   if (main.kind === 'missing' && tmp.kind === 'missing' && bak.kind === 'missing') {
@@ -281,18 +268,18 @@ export async function loadStore(dir: string, now: number = Date.now()): Promise<
   let recovered: Recovered;
   if (tmp.kind === 'store') {
     // The last save wrote its new version but did not get to the rename.
-    store = normalizeStore(tmp.value);
-    if (bak.kind === 'store') store = mergeBackup(store, normalizeStore(bak.value));
-    else if (bak.kind !== 'missing') store = mergeBackupSalvage(store, salvageProtect(textOf(bak)));
+    store = tmp.store;
+    if (bak.kind === 'store') store = mergeBackup(store, bak.store);
+    else if (bak.kind !== 'missing') store = mergeBackupSalvage(store, salvageOf(bak));
     // A main file beside it that did not read may hold marks the temporary file lacks.
-    if (main.kind !== 'missing') store = mergeSalvage(store, salvageProtect(textOf(main)));
+    if (main.kind !== 'missing') store = mergeSalvage(store, salvageOf(main));
     recovered = 'bak';
   } else {
     // The main file's text when it was read; with no main file, the temporary file's. A main
     // file that could not be read gives nothing, so the lock goes on.
-    const salvage = salvageProtect(main.kind === 'missing' ? textOf(tmp) : textOf(main));
+    const salvage = salvageOf(main.kind === 'missing' ? tmp : main);
     if (bak.kind === 'store') {
-      store = normalizeStore(bak.value);
+      store = bak.store;
       recovered = 'bak';
     } else {
       store = factoryStore();
