@@ -14,14 +14,17 @@
 //   node --import tsx bench/discovery.ts        (as root; FULL=1 for the long sweeps)
 
 import { execFile, spawn } from 'node:child_process';
-import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { promisify } from 'node:util';
 import { hostsOf, parseCidr } from '../src/net/cidr.js';
 import { STRENGTH, STRENGTHS, type Strength } from '../src/options/tuning.js';
 import type { Device } from '../src/types.js';
-import { startBackendInLan, type LanBackend } from '../test/lan/backendInLan.js';
+import { defaultStore } from '../src/store/normalize.js';
+import { serializeStore } from '../src/store/serialize.js';
+import { startBackendInLan, type LanBackend, type LanClient } from '../test/lan/backendInLan.js';
 import { ATTACHED_CIDR, HOSTS, REPO, SCANNER, buildLan, lanMissing, type Lan } from '../test/lan/lan.js';
 import type { DiscoverResult } from '../test/lan/runDiscover.js';
 import type { RequestTimes } from '../test/lan/requestTimer.js';
@@ -104,6 +107,60 @@ async function timedRequests<T>(lan: Lan, be: LanBackend, secret: string, work: 
   return [result, times];
 }
 
+/** One scan request from the window's socket, timed to its end, with the request timer running. */
+async function timedScan(lan: Lan, be: LanBackend, ui: LanClient, label: string, cidr: string, preset: Strength,
+  live: string[]): Promise<string> {
+  await ui.call('save-options', cidr, { preset, custom: STRENGTH.careful, portsText: '' });
+  const [answer, times] = await timedRequests(lan, be, ui.secret, async () => {
+    const started = performance.now();
+    // The request's own answer waits at most a minute; a long sweep's end comes as its event too.
+    const mark = ui.mark();
+    ui.callTogether(['scan-subnet', { cidr }])[0]?.catch(() => {});
+    const end = (await ui.nextEvent('run-finished', mark, () => true, 900_000)) as { answer: ScanAnswer };
+    return { answer: end.answer, wallMs: Math.round(performance.now() - started) };
+  });
+  if (!answer.answer.snapshot) throw new Error(`scan of ${cidr} answered ${answer.answer.error}`);
+  const devices = answer.answer.snapshot.devices;
+  const named = Object.entries(NAMES).filter(([ip, name]) => devices.find((d) => d.ip === ip)?.name === name.split('.')[0]);
+  const loop = `requests ${times.p50}/${times.p95}/${times.max} (${times.count}), names ${named.length}/${Object.keys(NAMES).length}`;
+  return row({ label, cidr, preset, wallMs: answer.wallMs, live, devices, loop });
+}
+
+/** A state file whose last scan of the /20 found every one of its 4,094 addresses on, named and checked. */
+async function bigState(): Promise<string> {
+  const dir = await mkdtemp(join(tmpdir(), 'velka-bench-disc-'));
+  const store = defaultStore();
+  const c = parseCidr(WIDE_CIDR);
+  if (!c) throw new Error(WIDE_CIDR);
+  const at = Date.now() - 86_400_000;
+  const devices: Device[] = hostsOf(c).map((ip, h) => ({
+    ip, mac: `00:1B:A9:${hex(h >> 16)}:${hex((h >> 8) & 255)}:${hex(h & 255)}`, vendor: 'Brother', name: `desk-${h}`, kind: 'pc',
+    ports: h % 3 === 0 ? [135, 139, 445, 3389] : [], rtt: 1 + (h % 17), scanned: h % 3 === 0, checkedAt: at,
+  }));
+  store.snaps[WIDE_CIDR] = { cidr: WIDE_CIDR, at, devices, dnsNames: true };
+  store.known[WIDE_CIDR] = Object.fromEntries(devices.map((d) => [d.mac, at]));
+  store.dnsNames = 'auto';
+  await writeFile(join(dir, 'korvane.json'), serializeStore(store));
+  return dir;
+}
+
+const hex = (n: number): string => n.toString(16).toUpperCase().padStart(2, '0');
+
+async function rescanOfBigSnapshot(lan: Lan): Promise<void> {
+  process.stdout.write(`\n3. the back end rescanning ${WIDE_CIDR} over a last scan of 4,094 devices (most of them now gone)\n${HEADER}\n`);
+  const dir = await bigState();
+  const be = await startBackendInLan(lan, undefined, dir);
+  try {
+    const ui = await be.connect();
+    ui.autoAnswer(() => true);
+    await ui.call('vendor-table-check');
+    process.stdout.write(`${await timedScan(lan, be, ui, 'back end over 4,094', WIDE_CIDR, 'fast', WIDE_LIVE)}\n`);
+  } finally {
+    await be.stop();
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
 async function sweepAlone(lan: Lan): Promise<void> {
   process.stdout.write(`1. the sweep alone (discover), event-loop delay max/p99 of the scanning process\n${HEADER}\n`);
   for (const preset of STRENGTHS) {
@@ -130,45 +187,36 @@ async function lanDns(lan: Lan): Promise<() => Promise<void>> {
 async function backendScans(lan: Lan): Promise<void> {
   process.stdout.write('\n2. the back end\'s scan request, from request to answer; answers to a request every 20 ms meanwhile'
     + ` (p50/p95/max)\n${HEADER}\n`);
-  const unresolv = await lanDns(lan);
-  await execFileP('ip', ['-n', lan.scanner, 'addr', 'add', `${WIDE_OWN.ip}/${WIDE_OWN.bits}`, 'dev', 'eth0']);
   const be = await startBackendInLan(lan);
   try {
     const ui = await be.connect();
     ui.autoAnswer(() => true);
     await ui.call('set-safety', { dnsNames: 'auto' });
+    // As the window does at its start: the maker registry is read before any scan.
+    await ui.call('vendor-table-check');
     const runs: [string, Strength, string[]][] = [
       ...STRENGTHS.map((p): [string, Strength, string[]] => [ATTACHED_CIDR, p, LAN_LIVE]),
       ...(FULL ? (['careful', 'normal'] as const) : []).map((p): [string, Strength, string[]] => [WIDE_CIDR, p, WIDE_LIVE]),
       [WIDE_CIDR, 'fast', WIDE_LIVE],
     ];
     for (const [cidr, preset, live] of runs) {
-      await ui.call('save-options', cidr, { preset, custom: STRENGTH.careful, portsText: '' });
-      const [answer, times] = await timedRequests(lan, be, ui.secret, async () => {
-        const started = performance.now();
-        // The request's own answer waits at most a minute; a long sweep's end comes as its event too.
-        const mark = ui.mark();
-        ui.callTogether(['scan-subnet', { cidr }])[0]?.catch(() => {});
-        const end = (await ui.nextEvent('run-finished', mark, () => true, 900_000)) as { answer: ScanAnswer };
-        return { answer: end.answer, wallMs: Math.round(performance.now() - started) };
-      });
-      if (!answer.answer.snapshot) throw new Error(`scan of ${cidr} answered ${answer.answer.error}`);
-      const devices = answer.answer.snapshot.devices;
-      const named = Object.entries(NAMES).filter(([ip, name]) => devices.find((d) => d.ip === ip)?.name === name.split('.')[0]);
-      const loop = `requests ${times.p50}/${times.p95}/${times.max} (${times.count}), names ${named.length}/${Object.keys(NAMES).length}`;
-      process.stdout.write(`${row({ label: `back end ${cidr}`, cidr, preset, wallMs: answer.wallMs, live, devices, loop })}\n`);
+      process.stdout.write(`${await timedScan(lan, be, ui, `back end ${cidr}`, cidr, preset, live)}\n`);
     }
   } finally {
     await be.stop();
-    await unresolv();
   }
 }
 
 const lan = await buildLan();
+let unresolv = async (): Promise<void> => {};
 try {
   process.stdout.write(`discovery on the test LAN${FULL ? '' : ' (FULL=1 adds the /20 at careful and normal)'}\n`);
   await sweepAlone(lan);
+  unresolv = await lanDns(lan);
+  await execFileP('ip', ['-n', lan.scanner, 'addr', 'add', `${WIDE_OWN.ip}/${WIDE_OWN.bits}`, 'dev', 'eth0']);
   await backendScans(lan);
+  await rescanOfBigSnapshot(lan);
 } finally {
+  await unresolv();
   await lan.teardown();
 }
