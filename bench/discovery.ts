@@ -14,7 +14,7 @@
 //   node --import tsx bench/discovery.ts        (as root; FULL=1 for the long sweeps)
 
 import { execFile, spawn } from 'node:child_process';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -26,6 +26,7 @@ import { defaultStore } from '../src/store/normalize.js';
 import { serializeStore } from '../src/store/serialize.js';
 import { startBackendInLan, type LanBackend, type LanClient } from '../test/lan/backendInLan.js';
 import { ATTACHED_CIDR, HOSTS, REPO, SCANNER, buildLan, lanMissing, type Lan } from '../test/lan/lan.js';
+import { startLanDns } from '../test/lan/lanDns.js';
 import type { DiscoverResult } from '../test/lan/runDiscover.js';
 import type { RequestTimes } from '../test/lan/requestTimer.js';
 
@@ -172,16 +173,11 @@ async function sweepAlone(lan: Lan): Promise<void> {
   }
 }
 
-/** Resolver of the scanner's namespace: the LAN's own DNS server on the gateway, as an office has. */
-async function lanDns(lan: Lan): Promise<() => Promise<void>> {
+/** The LAN's own DNS server, as an office has: it names two hosts and never hears back for two others. */
+function lanDns(lan: Lan): Promise<() => Promise<void>> {
   const names = Object.fromEntries(Object.entries(NAMES).map(([ip, name]) => [ip, [name]]));
-  // As a forwarder that never hears back for some addresses: those look-ups wait out their cap.
   const delays = Object.fromEntries(UNANSWERED.map((ip) => [ip, NEVER_MS]));
-  await lan.startScript('gateway', 'test/lan/dnsHost.ts', [JSON.stringify({ names, delays })]);
-  const dir = join('/etc/netns', lan.scanner);
-  await mkdir(dir, { recursive: true });
-  await writeFile(join(dir, 'resolv.conf'), `nameserver ${HOSTS.gateway.ip}\n`);
-  return () => rm(dir, { recursive: true, force: true });
+  return startLanDns(lan, { names, delays });
 }
 
 async function backendScans(lan: Lan): Promise<void> {
