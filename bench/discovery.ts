@@ -162,6 +162,74 @@ async function rescanOfBigSnapshot(lan: Lan): Promise<void> {
   }
 }
 
+/** Blocks of the /20 the crowd's devices sit in: every /24 but the scanner's and the LAN's own two. */
+const CROWD_BLOCKS = [1, 2, 3, 4];
+const CROWD_PER_BLOCK = 250;
+
+/**
+ * Thousands of devices that answer ping and ARP, each with an address and a MAC of its own: one
+ * namespace on the LAN's switch with a macvlan link per device (each answers ARP only for its own
+ * address). The LAN's teardown does not know it; the function given back removes it.
+ */
+async function crowd(lan: Lan): Promise<{ ips: string[]; remove(): Promise<void> }> {
+  const id = lan.scanner.slice(0, -'-scanner'.length);
+  const ns = `${id}-crowd`;
+  const remove = async (): Promise<void> => {
+    await execFileP('ip', ['netns', 'del', ns]).catch(() => {});
+  };
+  await execFileP('ip', ['netns', 'add', ns]);
+  try {
+    const keys = ['ipv6/conf/all/disable_ipv6', '1', 'ipv6/conf/default/disable_ipv6', '1', 'ipv4/conf/all/arp_ignore', '1',
+      'ipv4/conf/default/arp_ignore', '1', 'ipv4/conf/all/arp_announce', '2', 'ipv4/conf/default/arp_announce', '2',
+      'ipv4/conf/all/rp_filter', '0', 'ipv4/conf/default/rp_filter', '0'];
+    const script = 'while [ $# -gt 1 ]; do echo "$2" > "/proc/sys/net/$1" || exit 1; shift 2; done';
+    await execFileP('ip', ['netns', 'exec', ns, 'sh', '-c', script, 'sh', ...keys]);
+    await execFileP('ip', ['-n', `${id}-switch`, 'link', 'add', 'p-crowd', 'type', 'veth', 'peer', 'name', 'eth0', 'netns', ns]);
+    await execFileP('ip', ['-n', `${id}-switch`, 'link', 'set', 'p-crowd', 'master', 'br0', 'up']);
+    await execFileP('ip', ['-n', ns, 'link', 'set', 'eth0', 'up']);
+    const ips: string[] = [];
+    const lines: string[] = [];
+    for (const block of CROWD_BLOCKS) {
+      for (let h = 1; h <= CROWD_PER_BLOCK; h++) {
+        const ip = `10.231.${block}.${h}`;
+        const link = `m${block}x${h}`;
+        // Realtek's prefix: makers' cards say nothing of the kind, as most office PCs'.
+        lines.push(`link add link eth0 name ${link} address 00:E0:4C:00:${hex(block)}:${hex(h)} type macvlan mode bridge`,
+          `addr add ${ip}/20 dev ${link}`, `link set ${link} up`);
+        ips.push(ip);
+      }
+    }
+    await new Promise<void>((resolve, reject) => {
+      const child = execFile('ip', ['-n', ns, '-batch', '-'], (error) => (error ? reject(error) : resolve()));
+      child.stdin?.end(`${lines.join('\n')}\n`);
+    });
+    return { ips, remove };
+  } catch (error) {
+    await remove();
+    throw error;
+  }
+}
+
+async function busySubnet(lan: Lan): Promise<void> {
+  const { ips, remove } = await crowd(lan);
+  process.stdout.write(`\n4. the back end scanning ${WIDE_CIDR} with ${ips.length.toLocaleString('en')} more devices on, twice (all new, then`
+    + ` all known)\n${HEADER}\n`);
+  let be: LanBackend | undefined;
+  try {
+    be = await startBackendInLan(lan);
+    const ui = await be.connect();
+    ui.autoAnswer(() => true);
+    await ui.call('set-safety', { dnsNames: 'auto' });
+    await ui.call('vendor-table-check');
+    for (const label of ['busy /20, first scan', 'busy /20, rescan']) {
+      process.stdout.write(`${await timedScan(lan, be, ui, label, WIDE_CIDR, 'fast', [...WIDE_LIVE, ...ips])}\n`);
+    }
+  } finally {
+    await be?.stop();
+    await remove();
+  }
+}
+
 async function sweepAlone(lan: Lan): Promise<void> {
   process.stdout.write(`1. the sweep alone (discover), event-loop delay max/p99 of the scanning process\n${HEADER}\n`);
   for (const preset of STRENGTHS) {
@@ -212,6 +280,7 @@ try {
   await execFileP('ip', ['-n', lan.scanner, 'addr', 'add', `${WIDE_OWN.ip}/${WIDE_OWN.bits}`, 'dev', 'eth0']);
   await backendScans(lan);
   await rescanOfBigSnapshot(lan);
+  await busySubnet(lan);
 } finally {
   await unresolv();
   await lan.teardown();
