@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { pool } from './pool.js';
+import { feed, pool } from './pool.js';
 
 type Event = { t: 'ask'; yes: boolean } | { t: 'start'; i: number } | { t: 'end'; i: number };
 
@@ -120,5 +120,49 @@ describe('pool', () => {
     let asked = false;
     await pool([], 4, async () => {}, () => (asked = true));
     expect(asked).toBe(false);
+  });
+});
+
+describe('feed', () => {
+  it('starts items added while it runs in the order added, within the limit, and drains after the last', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.scheduler(), fc.integer({ min: 1, max: 4 }), fc.array(fc.integer({ min: 0, max: 3 }), { maxLength: 12 }),
+        async (s, limit, gaps) => {
+          const starts: number[] = [];
+          let running = 0;
+          let most = 0;
+          const f = feed<number>(limit, async (i) => {
+            starts.push(i);
+            most = Math.max(most, ++running);
+            await s.schedule(Promise.resolve(), `item ${i}`);
+            running--;
+          }, () => false);
+          // Items arrive between completions of earlier ones, as devices answer during a sweep.
+          const adding = (async () => {
+            for (const [i, gap] of gaps.entries()) {
+              for (let k = 0; k < gap; k++) await s.schedule(Promise.resolve(), `gap ${i}.${k}`);
+              f.add(i);
+            }
+          })();
+          const all = adding.then(() => f.drain()).then(() => expect(running).toBe(0));
+          await s.waitIdle();
+          await all;
+          expect(starts).toEqual(gaps.map((_, i) => i));
+          expect(most).toBeLessThanOrEqual(limit);
+        }),
+    );
+  });
+
+  it('starts nothing added after the stop test says so, and still drains', async () => {
+    let stop = false;
+    const started: string[] = [];
+    const f = feed<string>(2, async (item) => {
+      started.push(item);
+    }, () => stop);
+    f.add('a');
+    stop = true;
+    f.add('b');
+    await f.drain();
+    expect(started).toEqual(['a']);
   });
 });

@@ -7,6 +7,7 @@ import { ipToInt } from '../../src/net/ip.js';
 import type { Device, KindId, Tuning } from '../../src/types.js';
 import type { DiscoverOptions } from '../../src/discovery/node/discover.js';
 import { ATTACHED_CIDR, type Counts, HOSTS, type Lan, type Role, SCANNER, buildLan, lanMissing } from './lan.js';
+import { startLanDns } from './lanDns.js';
 import type { DiscoverResult } from './runDiscover.js';
 import type { ProbesResult } from './runProbes.js';
 
@@ -18,6 +19,7 @@ const RUN_DISCOVER = 'test/lan/runDiscover.ts';
 const RUN_PROBES = 'test/lan/runProbes.ts';
 const TUNING: Tuning = { find: 64, pingWaitMs: 300, devices: 2, perDevice: 1, gapMs: 0, timeoutMs: 700 };
 const ROLES = Object.keys(HOSTS) as Role[];
+const LIVE_ROLES = ['gateway', 'plc', 'nas', 'printer', 'pc', 'phone', 'quiet'] as const;
 const one = (ip: string): { from: number; to: number } => ({ from: ipToInt(ip), to: ipToInt(ip) });
 
 function options(over: Partial<DiscoverOptions> = {}): DiscoverOptions {
@@ -105,6 +107,49 @@ describe.skipIf(missing !== null)(`discovery on the test LAN${missing ? ` (skipp
       expect(find.every((e) => e.total === swept)).toBe(true);
       expect(info.map((e) => e.done)).toEqual(Array.from({ length: result.devices.length }, (_, i) => i + 1));
       expect(info.every((e) => e.total === result.devices.length)).toBe(true);
+    });
+  });
+
+  describe('names from the LAN\'s DNS server', () => {
+    let result: DiscoverResult;
+    let unresolve = async (): Promise<void> => {};
+    const NEVER_MS = 600_000;
+
+    beforeAll(async () => {
+      // The PC's look-up is never answered and waits out its cap, as behind a forwarder that drops it.
+      unresolve = await startLanDns(lan, {
+        names: {
+          [HOSTS.nas.ip]: ['nas.office.test'], [HOSTS.printer.ip]: ['prn-2f.office.test'], [HOSTS.quiet.ip]: ['cam-gate.office.test'],
+        },
+        delays: { [HOSTS.pc.ip]: NEVER_MS },
+      });
+      // Some thirty rounds of pings: those that answer in the first have long been named when the last ends.
+      result = await discoverIn(ATTACHED_CIDR, options({ dns: true, tuning: { ...TUNING, find: 8 } }));
+    });
+    afterAll(async () => {
+      await unresolve();
+    });
+
+    it('names every device as today: first labels of the PTR names, nothing for an unanswered look-up', () => {
+      const names = Object.fromEntries(result.devices.map((d) => [d.ip, d.name]));
+      expect(names).toMatchObject({ [HOSTS.nas.ip]: 'nas', [HOSTS.printer.ip]: 'prn-2f', [HOSTS.quiet.ip]: 'cam-gate', [HOSTS.pc.ip]: '' });
+      expect(result.devices.map((d) => d.ip).sort()).toEqual([SCANNER.ip, ...LIVE_ROLES.map((r) => HOSTS[r].ip)].sort());
+    });
+
+    it('names the devices that answered ping while the sweep runs, and the one the ARP table alone shows after it', () => {
+      const { timeline } = result;
+      const end = timeline.indexOf('find 253/253');
+      expect(end).toBeGreaterThan(0);
+      const namedAt = (ip: string): number => timeline.indexOf(`named ${ip}`);
+      for (const role of ['gateway', 'plc', 'nas', 'printer', 'pc', 'phone'] as const) {
+        expect(namedAt(HOSTS[role].ip), role).toBeLessThan(end);
+      }
+      expect(namedAt(SCANNER.ip)).toBeLessThan(end);
+      expect(namedAt(HOSTS.quiet.ip)).toBeGreaterThan(end);
+      // The naming's progress still comes after the sweep's, one event per device.
+      const info = result.events.filter((e) => e.phase === 'info');
+      expect(info.map((e) => e.done)).toEqual(result.devices.map((_, i) => i + 1));
+      expect(timeline.findIndex((t) => t.startsWith('info'))).toBeGreaterThan(end);
     });
   });
 

@@ -14,6 +14,9 @@ export const BUSY = { error: 'busy' } as const;
 export const STOPPED = { error: 'stopped' } as const;
 const FAILED = { error: 'failed' } as const;
 
+/** Where each address stands in the running scan's list of found devices. */
+let foundAt: { run: RunNow | null; at: Map<string, number> } = { run: null, at: new Map() };
+
 /**
  * Runs `work` with a fresh stop token as the current one, or answers busy. The token is
  * cleared however the work ends. Callers that asked the user first call this after the
@@ -34,6 +37,7 @@ export async function exclusiveRun<T>(run: RunNow, work: (ctl: StopToken) => Pro
   } finally {
     if (state.ctl === ctl) state.ctl = null;
     state.run = null;
+    foundAt = { run: null, at: new Map() };
     // A scan's work answers as the scan request does, a port check's as the port-check request.
     const end = { kind: run.kind, cidr: run.cidr, answer } as RunFinished;
     // Nobody there to see it: the next page that connects is told.
@@ -59,9 +63,16 @@ export function runFound(dev: Device, naming: boolean): void {
   if (!device) return;
   const live: LiveDevice = { device, naming };
   const found = (run.found ??= []);
-  const at = found.findIndex((f) => f.device.ip === dev.ip);
-  if (at < 0) found.push(live);
-  else found[at] = live;
+  // Each device is told of up to three times: a search of the list for each would grow with the
+  // square of a large subnet's devices, in the middle of its sweep.
+  if (foundAt.run !== run) foundAt = { run, at: new Map() };
+  const at = foundAt.at.get(dev.ip);
+  if (at === undefined) {
+    foundAt.at.set(dev.ip, found.length);
+    found.push(live);
+  } else {
+    found[at] = live;
+  }
   send('found', { cidr: run.cidr, live });
 }
 

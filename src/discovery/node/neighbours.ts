@@ -1,0 +1,56 @@
+// The neighbour (ARP) table read while the sweep runs: a device that answered a ping learns its
+// MAC, and with it its maker, kind and name, within moments instead of after the last ping.
+// Reads are shared: every address that answered while one read was waiting or running takes its
+// MAC from the next read that starts after it answered, whose table therefore already holds it.
+
+/** A pause between reads, so that a busy sweep does not run the table command back to back. */
+export const NEIGHBOUR_GAP_MS = 250;
+
+export interface NeighbourReads {
+  /** The MAC of an address that has just answered, from the next read; '' when that read has none. */
+  macOf(ip: string): Promise<string>;
+  /** A read that starts now (after the one running, if any), which also answers every `macOf` still waiting. */
+  last(): Promise<Map<string, string>>;
+}
+
+export function neighbourReads(arp: () => Promise<Map<string, string>>, gapMs = NEIGHBOUR_GAP_MS): NeighbourReads {
+  let waiting: { ip: string; give: (mac: string) => void }[] = [];
+  let running: Promise<Map<string, string>> | null = null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let endedAt = -Infinity;
+
+  const read = (): Promise<Map<string, string>> => {
+    clearTimeout(timer);
+    timer = undefined;
+    const batch = waiting;
+    waiting = [];
+    // The probes never fail; were one to, its waiting addresses would still get their answer.
+    const reading = arp().catch(() => new Map<string, string>()).then((table) => {
+      for (const w of batch) w.give(table.get(w.ip) ?? '');
+      return table;
+    }).finally(() => {
+      running = null;
+      endedAt = performance.now();
+      if (waiting.length > 0) later();
+    });
+    running = reading;
+    return reading;
+  };
+  const later = (): void => {
+    if (running !== null || timer !== undefined) return;
+    timer = setTimeout(read, Math.max(0, endedAt + gapMs - performance.now()));
+  };
+
+  return {
+    macOf(ip) {
+      return new Promise((give) => {
+        waiting.push({ ip, give });
+        later();
+      });
+    },
+    async last() {
+      while (running !== null) await running.catch(() => {});
+      return read();
+    },
+  };
+}
