@@ -11,6 +11,10 @@
 // - first table: the stored scan's answer received whole and parsed (the back end only).
 // Memory, in runs of their own: resident size once the process has been idle for 2 s after its
 // start, and again 2 s after the window's start requests were answered.
+// Then the real page in headless Chromium (the production build), opened as soon as the address
+// is printed: the round trip of its first stored-scan request (for this PC's own network), and
+// of the /20's once its text is typed into the subnet field, each from the page's send to its
+// answer, as the page's own socket sees them.
 // Usage: node --import tsx bench/start.ts  (RUNS=n starts of each, default 11)
 
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -19,9 +23,30 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { chromium } from 'playwright-core';
 import { WebSocket } from 'ws';
 import { NO_SITE, residentBytes, ROOT } from '../test/service/backend.js';
+import { ensureUi } from '../test/service/ui.js';
 import { synthStateFile } from '../test/ui/lists/synth.js';
+
+/** Put into the page before its own scripts: notes when each request goes out and when its answer comes. */
+const NOTE_TRIPS = `
+  window.velkaTrips = {};
+  const send = WebSocket.prototype.send;
+  WebSocket.prototype.send = function (text) {
+    const message = JSON.parse(text);
+    if (typeof message.id === 'number') window.velkaTrips[message.id] = { op: message.op, args: message.args, sent: performance.now() };
+    if (!this.velkaNoted) {
+      this.velkaNoted = true;
+      this.addEventListener('message', (e) => {
+        const answer = JSON.parse(e.data);
+        const trip = window.velkaTrips[answer.id];
+        if (trip && trip.answered === undefined) trip.answered = performance.now();
+      });
+    }
+    return send.call(this, text);
+  };`;
+interface Trip { op: string; args: unknown[]; sent: number; answered?: number }
 
 const RUNS = Number(process.env.RUNS ?? 11);
 const MEMORY_RUNS = 3;
@@ -152,10 +177,42 @@ try {
       }
     }
   }
+  await ensureUi();
+  const browser = await chromium.launch({ executablePath: process.env.VELKA_BROWSER || '/usr/bin/chromium', args: ['--disable-gpu',
+    '--disable-background-networking'] });
+  const trips = { own: [] as number[], typed: [] as number[] };
+  try {
+    for (let i = 0; i < Math.min(RUNS, 5); i++) {
+      const s = await start(OURS);
+      const page = await browser.newPage({ viewport: { width: 1280, height: 820 } });
+      try {
+        await page.addInitScript(NOTE_TRIPS);
+        await page.goto(`http://127.0.0.1:${s.port}/#t=${s.token}`);
+        await page.locator('[data-status=ready]').waitFor();
+        const lastScans = async (): Promise<Trip[]> => Object.values(await page.evaluate('window.velkaTrips') as Record<string, Trip>)
+          .filter((t) => t.op === 'last-scan' && t.answered !== undefined);
+        await page.waitForFunction('Object.values(window.velkaTrips).some((t) => t.op === "last-scan" && t.answered)');
+        const own = (await lastScans())[0]!;
+        trips.own.push(own.answered! - own.sent);
+        await page.getByLabel('대역').fill(CIDR);
+        await page.getByRole('tab', { name: /^기기 4,094/ }).waitFor({ timeout: 30_000 });
+        const typed = (await lastScans()).find((t) => t.args[0] === CIDR)!;
+        trips.typed.push(typed.answered! - typed.sent);
+      } finally {
+        await page.close();
+        await stop(s.proc);
+      }
+    }
+  } finally {
+    await browser.close();
+  }
   console.log(`start of the built back end (4,094 stored devices) and of a bare Node http + ws server, ${RUNS} starts each:`);
   console.log(`  address printed   back end ${figures(times.ours.address)}   bare ${figures(times.peer.address)}   ${ratio(times.ours.address, times.peer.address)}`);
   console.log(`  first answer      back end ${figures(times.ours.first)}   bare ${figures(times.peer.first)}   ${ratio(times.ours.first, times.peer.first)}`);
   console.log(`  first table       back end ${figures(times.ours.table)}   (${ratio(times.ours.table, times.peer.first)} of the bare first answer)`);
+  console.log(`the page in Chromium, opened at the printed address, ${trips.own.length} starts; a stored-scan request's round trip:`);
+  console.log(`  its first (this PC's network)  ${figures(trips.own, 'ms', 1)}`);
+  console.log(`  the /20's, typed in            ${figures(trips.typed, 'ms', 1)}`);
   console.log(`resident memory, ${MEMORY_RUNS} starts each:`);
   console.log(`  idle after start  back end ${figures(memory.ours.idle, 'MB', 1)}   bare ${figures(memory.peer.idle, 'MB', 1)}   ${ratio(memory.ours.idle, memory.peer.idle)}`);
   console.log(`  after the window's start  back end ${figures(memory.ours.table, 'MB', 1)}   bare ${figures(memory.peer.table, 'MB', 1)}   ${ratio(memory.ours.table, memory.peer.table)}`);
