@@ -29,22 +29,26 @@ import { NO_SITE, residentBytes, ROOT } from '../test/service/backend.js';
 import { ensureUi } from '../test/service/ui.js';
 import { synthStateFile } from '../test/ui/lists/synth.js';
 
-/** Put into the page before its own scripts: notes when each request goes out and when its answer comes. */
+/**
+ * Put into the page before its own scripts: notes when each request goes out and when its answer
+ * comes in, before the page's own handler has seen it.
+ */
 const NOTE_TRIPS = `
   window.velkaTrips = {};
-  const send = WebSocket.prototype.send;
-  WebSocket.prototype.send = function (text) {
-    const message = JSON.parse(text);
-    if (typeof message.id === 'number') window.velkaTrips[message.id] = { op: message.op, args: message.args, sent: performance.now() };
-    if (!this.velkaNoted) {
-      this.velkaNoted = true;
+  const Socket = WebSocket;
+  window.WebSocket = class extends Socket {
+    constructor(...args) {
+      super(...args);
       this.addEventListener('message', (e) => {
-        const answer = JSON.parse(e.data);
-        const trip = window.velkaTrips[answer.id];
+        const trip = window.velkaTrips[JSON.parse(e.data).id];
         if (trip && trip.answered === undefined) trip.answered = performance.now();
       });
     }
-    return send.call(this, text);
+    send(text) {
+      const message = JSON.parse(text);
+      if (typeof message.id === 'number') window.velkaTrips[message.id] = { op: message.op, args: message.args, sent: performance.now() };
+      return super.send(text);
+    }
   };`;
 interface Trip { op: string; args: unknown[]; sent: number; answered?: number }
 
