@@ -7,12 +7,22 @@
 //    build): from a click on a column header (or a search keystroke, or a scroll jump) to the next
 //    painted frame — React's render and commit, style, layout and paint included. The click runs
 //    inside the page, so no Playwright round trip is counted.
-// Usage: node --import tsx bench/uiTable.ts
+// 3. The main window itself in headless Chromium: the real back end on a data folder holding a
+//    stored scan of the /20, its page (the production build) with the device tab shown. Each click a
+//    user makes there, from the input to the next painted frame: selecting a row (the detail panel
+//    opens), switching tabs (the map among them), sorting a column and a search keystroke.
+// Usage: node --import tsx bench/uiTable.ts  (RUNS=n for another count of clicks)
 
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { synthDevices } from '../test/ui/lists/synth.js';
+import { chromium, type Page } from 'playwright-core';
+import { synthDevices, synthStateFile } from '../test/ui/lists/synth.js';
 import { tableRows, type Sort, type SortCol } from '../src/ui/lists/tableRows.js';
-import { openHarness } from '../test/ui/harness.js';
+import { BROWSER, openHarness } from '../test/ui/harness.js';
+import { startBackend } from '../test/service/backend.js';
+import { ensureUi } from '../test/service/ui.js';
 
 // The page globals the in-page timers use; this file is compiled without the DOM's types.
 interface PageElement {
@@ -32,7 +42,8 @@ declare const Event: new (type: string, init: { bubbles: boolean }) => unknown;
 declare function requestAnimationFrame(callback: () => void): number;
 
 const COUNT = 4094;
-const RUNS = 15;
+const RUNS = Number(process.env.RUNS ?? 15);
+const CIDR = '10.20.0.0/20';
 const COLS: readonly SortCol[] = ['ip', 'name', 'kind', 'vendor', 'ports'];
 
 const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
@@ -116,5 +127,78 @@ async function browserFigures(): Promise<void> {
   }
 }
 
+const sorted = (xs: number[]): number[] => [...xs].sort((a, b) => a - b);
+const spread = (xs: number[]): string =>
+  `median ${ms(median(xs))}, p95 ${ms(sorted(xs)[Math.min(xs.length - 1, Math.floor(0.95 * xs.length))] ?? NaN)}, worst ${ms(Math.max(...xs))}`;
+
+/**
+ * Clicks what `find` finds in the page, and gives the time to the next painted frame. The click
+ * runs inside the page; React commits a click's update before the click returns, so the frame
+ * after it shows the change.
+ */
+function clickTimed(page: Page, selector: string, text: string | null): Promise<number> {
+  return page.evaluate(async ({ selector, text }) => {
+    const target = [...document.querySelectorAll(selector)].find((e) => text === null || e.textContent?.startsWith(text));
+    if (!target) throw new Error(`nothing at ${selector} ${text}`);
+    const t0 = performance.now();
+    target.click();
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    return performance.now() - t0;
+  }, { selector, text });
+}
+
+async function windowFigures(): Promise<void> {
+  await ensureUi();
+  const dir = await mkdtemp(join(tmpdir(), 'velka-bench-table-'));
+  await writeFile(join(dir, 'korvane.json'), synthStateFile(COUNT, CIDR), { mode: 0o600 });
+  const be = await startBackend({}, dir);
+  // Frames are painted as soon as there is something to paint, not at the display's rate.
+  const browser = await chromium.launch({ executablePath: BROWSER,
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-frame-rate-limit', '--disable-gpu-vsync'] });
+  try {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 820 } });
+    await page.goto(be.url);
+    await page.locator('[data-status=ready]').waitFor();
+    await page.getByLabel('대역').fill(CIDR);
+    await page.getByRole('tab', { name: /^기기 4,094/ }).click();
+    await page.locator('[role=row][aria-rowindex]').first().waitFor();
+    const tabs: Record<string, number[]> = { '살펴볼 것': [], '바뀐 것': [], '지도': [], '기기': [] };
+    const select: number[] = [];
+    const sort: number[] = [];
+    const search: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      for (const label of ['살펴볼 것', '바뀐 것', '기기', '지도', '기기']) {
+        tabs[label]!.push(await clickTimed(page, '[role=tab]', label));
+      }
+      // The map tab leaves work for after its first frame; the next click waits for it, as a user would.
+      await page.waitForTimeout(300);
+      select.push(await clickTimed(page, `[role=row][aria-rowindex="${3 + (i % 8)}"] [role=gridcell]`, null));
+      sort.push(await clickTimed(page, '[role=columnheader] button', ['이름', '종류', '제조사', '열린 포트', 'IP'][i % 5]!));
+      for (const text of ['4', '44', '445', '']) {
+        search.push(await page.evaluate(async (value) => {
+          const input = document.querySelector('input[placeholder^="찾기"]');
+          if (!input) throw new Error('no search field');
+          const setter = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(input), 'value')?.set;
+          const t0 = performance.now();
+          setter?.call(input, value);
+          input.dispatchEvent(new Event('input', { bubbles: true }));
+          await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+          return performance.now() - t0;
+        }, text));
+      }
+    }
+    console.log(`the main window in Chromium, ${COUNT} devices, from the click to the next painted frame (${RUNS} rounds):`);
+    console.log(`  select a row            ${spread(select)}`);
+    for (const [label, times] of Object.entries(tabs)) console.log(`  tab ${label.padEnd(20)} ${spread(times)}`);
+    console.log(`  sort a column           ${spread(sort)}`);
+    console.log(`  search keystroke        ${spread(search)}`);
+  } finally {
+    await browser.close();
+    await be.stop();
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
 pureFigures();
 await browserFigures();
+await windowFigures();

@@ -4,25 +4,34 @@ import { homedir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { APP_NAME, appVersion } from '../app.js';
-import { startAuto } from '../autoscan/requests/runner.js';
-import { startOnlineChecks } from '../online/requests/world.js';
 import { readSettings, type Settings } from './state/settings.js';
 import { errorText, LOG_KO, type StartStep, STEP_KO, writeLog } from './state/log.js';
 import { logPath } from './shell/logFile.js';
 import { resetState, state } from './state/state.js';
-import { dropSaveDialog } from '../reports/requests/saveFile.js';
+import { prepareVendors } from '../net/node/vendors.js';
+import type { OpName } from '../protocol.js';
 import { replyTo } from './dispatch.js';
+import { loadOps } from './ops.js';
 import { makeAuth } from './shell/auth.js';
 import { browserCandidates, firstRunnable, launchWindow, windowArgs, type BrowserWindow } from './shell/browser.js';
 import { raisePage } from './shell/devtools.js';
+import { prepareProfile } from './shell/profile.js';
 import { makePrivateDir, readLastPort, writeLastPort } from './shell/dataDir.js';
 import { claimInstance } from './shell/instance.js';
-import { prepareProfile } from './shell/profile.js';
 import { startServer } from './shell/server.js';
 import { finishSaves, loadInto } from './state/persist.js';
 
 /** A reload closes the page's socket and opens a new one within this time. */
 const GRACE_MS = 3000;
+
+/**
+ * What the window asks as it starts and shows the stored scan: their modules are loaded while
+ * its browser starts, the rest (reports, port checks, My PC, device actions) at first use.
+ */
+const WINDOW_START: readonly OpName[] = [
+  'app-info', 'vendor-table-check', 'list-networks', 'factory-question-asked', 'store-state', 'read-schedule', 'read-news',
+  'read-update', 'read-seen-version', 'last-scan', 'read-options', 'read-map-edits',
+];
 
 /** The built UI: dist/ui beside dist/src when compiled, <root>/dist/ui when run from source. */
 function uiFolder(moduleFile: string): string {
@@ -74,7 +83,8 @@ async function main(settings: Settings): Promise<void> {
       console.log(`${APP_NAME}: window connected`);
     },
     onNoWindow() {
-      dropSaveDialog();
+      // Only an open save dialog, which loaded the saves, has anything to drop.
+      if (state.pendingSave) void import('../reports/requests/saveFile.js').then((saves) => saves.dropSaveDialog());
       if (settings.noWindow || !everConnected) return;
       exitTimer = setTimeout(() => void shutdown(LOG_KO.windowClosed, false), GRACE_MS);
     },
@@ -126,8 +136,16 @@ async function main(settings: Settings): Promise<void> {
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => void shutdown(LOG_KO.signal(signal), true));
 
   openWindow();
-  startAuto();
-  startOnlineChecks();
+  // While the window's browser starts: the maker registry off the event thread, the modules of
+  // the window's first requests, then the timers (their first ticks are 10 s and 30 s away).
+  void prepareVendors();
+  void loadOps(WINDOW_START).then(async () => {
+    const [{ startAuto }, { startOnlineChecks }] = await Promise.all([
+      import('../autoscan/requests/runner.js'), import('../online/requests/world.js'),
+    ]);
+    startAuto();
+    startOnlineChecks();
+  });
 }
 
 // A fault of the program itself ends it as Node would, but says so in the log first.

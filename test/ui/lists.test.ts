@@ -5,7 +5,9 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { risksOf } from '../../src/knowledge/ports.js';
 import { BROWSER, openHarness, type Harness } from './harness.js';
+import { synthDevices } from './lists/synth.js';
 
 const HAVE_CHROMIUM = existsSync(BROWSER);
 
@@ -396,6 +398,18 @@ describe.skipIf(!HAVE_CHROMIUM)('device table and detail panel', () => {
     await expect.poll(() => logs).toEqual([
       'open https://velkaorrim.example/guide/port-23?from=korvane', 'show 00:1E:8F:00:00:50',
     ]);
+  });
+
+  // A whole /20 has thousands of risky ports: the first cards come with the tab's first frame, the
+  // rest follow a step at a time, and in the end every risk has its card, the last one too.
+  it('draws the risk cards of a /20 a step at a time, all of them in the end', async () => {
+    await fresh('scene=risks&n=4094');
+    const links = page.getByRole('button', { name: /포트 자세히 · 닫는 방법$/ });
+    const total = risksOf(synthDevices(4094)).length;
+    const first = await links.count();
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThan(total);
+    await expect.poll(() => links.count(), { timeout: 20_000 }).toBe(total);
   });
 
   it('lists the change log newest first', async () => {

@@ -1,13 +1,16 @@
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import ts from 'typescript';
 import { afterEach, describe, expect, it } from 'vitest';
 import { orgOf, ouiCheck, vendorOf } from './vendors.js';
 
 const ROOT = fileURLToPath(new URL('../../../', import.meta.url));
-const SOURCES = ['src/net/node/vendors.ts', 'src/net/node/ouiSub.json', 'src/net/vendor.ts', 'src/net/mac.ts', 'src/records.ts'];
+const builtForm = (text: string): string =>
+  ts.transpileModule(text, { compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 } }).outputText;
+const SOURCES = ['src/net/node/vendors.ts', 'src/net/node/registry.ts', 'src/net/node/registryReader.ts', 'src/net/node/ouiSub.json', 'src/net/vendor.ts', 'src/net/mac.ts', 'src/records.ts'];
 
 // Real registry data: oui-data for MA-L, MA-M and MA-S, ouiSub.json for the IAB pieces.
 describe('vendorOf', () => {
@@ -60,26 +63,37 @@ describe('a missing or damaged registry', () => {
     dir = '';
   });
 
-  function runWith(index: string | null): string {
+  /** With `later`, the registry is read in the background first and then replaced by `later` before the look-ups. */
+  function runWith(index: string | null, later?: string): string {
     dir = mkdtempSync(join(tmpdir(), 'velka-oui-'));
     writeFileSync(join(dir, 'package.json'), '{"type":"module"}');
+    // Built as the release runs them: a worker thread cannot load TypeScript.
     for (const file of SOURCES) {
       mkdirSync(dirname(join(dir, file)), { recursive: true });
-      copyFileSync(join(ROOT, file), join(dir, file));
+      if (file.endsWith('.json')) copyFileSync(join(ROOT, file), join(dir, file));
+      else writeFileSync(join(dir, file.replace(/\.ts$/, '.js')), builtForm(readFileSync(join(ROOT, file), 'utf8')));
     }
     const pkg = join(dir, 'node_modules', 'oui-data');
     mkdirSync(pkg, { recursive: true });
     writeFileSync(join(pkg, 'package.json'), '{"name":"oui-data","type":"module","main":"./index.json","exports":"./index.json"}');
     if (index !== null) writeFileSync(join(pkg, 'index.json'), index);
     // After the first lookup the registry is made sound; a second load attempt would then find it.
-    const script = [
+    const script = later !== undefined ? [
       `import { writeFileSync } from 'node:fs';`,
-      `import { ouiCheck, vendorOf } from ${JSON.stringify(join(dir, 'src/net/node/vendors.ts'))};`,
+      `import { ouiCheck, prepareVendors, vendorOf } from ${JSON.stringify(join(dir, 'src/net/node/vendors.js'))};`,
+      'await prepareVendors();',
+      `writeFileSync(${JSON.stringify(join(pkg, 'index.json'))}, ${JSON.stringify(later)});`,
+      `console.log(JSON.stringify([vendorOf('00:11:32:00:00:01'), vendorOf('00:50:C2:8F:20:01'), ouiCheck()]));`,
+    ].join('\n') : [
+      `import { writeFileSync } from 'node:fs';`,
+      `import { ouiCheck, vendorOf } from ${JSON.stringify(join(dir, 'src/net/node/vendors.js'))};`,
       `const first = [vendorOf('00:11:32:00:00:01'), vendorOf('00:50:C2:8F:20:01'), ouiCheck()];`,
       `writeFileSync(${JSON.stringify(join(pkg, 'index.json'))}, JSON.stringify({ '001132': 'Synology Incorporated' }));`,
       `console.log(JSON.stringify([...first, vendorOf('00:11:32:00:00:01')]));`,
     ].join('\n');
-    return execFileSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script],
+    // A file, not --eval: a worker thread takes over the node options of its process.
+    writeFileSync(join(dir, 'run.js'), script);
+    return execFileSync(process.execPath, [join(dir, 'run.js')],
       { cwd: ROOT, encoding: 'utf8', timeout: 20_000 });
   }
 
@@ -96,5 +110,14 @@ describe('a missing or damaged registry', () => {
   it('the same harness finds the makers in a sound registry', () => {
     expect(JSON.parse(runWith(JSON.stringify({ '001132': 'Synology Incorporated' })))).toEqual(['Synology', 'Schneider Electric', false,
       'Synology']);
+  });
+
+  // The look-ups after the start's background read answer from the table its worker thread
+  // posted: the registry as it was then, not as a read of the back end's own thread would find it.
+  it.each<[string, string, string, unknown[]]>([
+    ['sound, then damaged', JSON.stringify({ '001132': 'Synology Incorporated' }), 'null', ['Synology', 'Schneider Electric', false]],
+    ['damaged, then sound', '{"001132": "Synology', JSON.stringify({ '001132': 'Synology Incorporated' }), ['', '', false]],
+  ])('a registry read in the background (%s) is the one looked up', (_name, index, later, expected) => {
+    expect(JSON.parse(runWith(index, later))).toEqual(expected);
   });
 });

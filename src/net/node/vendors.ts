@@ -1,29 +1,44 @@
-// The vendor table of the back end, read once on first use and kept for the life of the process.
-// MA-L, MA-M and MA-S come from oui-data; ouiSub.json (made by scripts/makeOuiSub.ts from the
-// IEEE CSV files) adds the IAB pieces it lacks and backs up the other two.
+// The vendor table of the back end, read once and kept for the life of the process. The start
+// has it read in a worker thread while the window opens; a look-up made before that thread has
+// posted it reads the registry at once itself, so every look-up is answered from the whole table.
 
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { isRecord } from '../../records.js';
-import { makeOuiTable, orgIn, vendorIn, type OuiTable } from '../vendor.js';
-import OUI_SUB from './ouiSub.json' with { type: 'json' };
+import { Worker } from 'node:worker_threads';
+import { orgIn, vendorIn, type OuiTable } from '../vendor.js';
+import { readRegistry } from './registry.js';
+
+/** Far longer than the reader takes on a slow PC; past it, something keeps the thread from running. */
+const READ_WAIT_MS = 15_000;
 
 let table: OuiTable | undefined;
+let reading: Promise<void> | undefined;
 
-function readTable(): OuiTable {
-  try {
-    const require = createRequire(import.meta.url);
-    const registry: unknown = JSON.parse(readFileSync(require.resolve('oui-data'), 'utf8'));
-    // Without the MA-L table the pieces would name only a few devices; better that ouiCheck sees the damage.
-    if (isRecord(registry)) return makeOuiTable([registry, OUI_SUB]);
-  } catch {
-    // A missing or unreadable registry leaves every vendor empty; ouiCheck tells the window.
-  }
-  return new Map();
+function readInWorker(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    // Run from source, the thread cannot load TypeScript and ends at once: the first look-up reads.
+    const worker = new Worker(new URL('./registryReader.js', import.meta.url));
+    worker.unref();
+    worker.once('message', (got: OuiTable) => {
+      table ??= got;
+      resolve();
+    });
+    // A thread that could not read leaves the table to the first look-up.
+    worker.once('error', () => resolve());
+    worker.once('exit', () => resolve());
+  });
+}
+
+/**
+ * Has the table read off the event thread; resolves once it is there, or once the reader gave up
+ * or is overdue (then the first look-up reads it).
+ */
+export function prepareVendors(): Promise<void> {
+  if (table) return Promise.resolve();
+  reading ??= Promise.race([readInWorker(), new Promise<void>((resolve) => setTimeout(resolve, READ_WAIT_MS).unref())]);
+  return reading;
 }
 
 function tableNow(): OuiTable {
-  table ??= readTable();
+  table ??= readRegistry();
   return table;
 }
 

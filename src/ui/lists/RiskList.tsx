@@ -5,7 +5,7 @@
 // with risks = risksOf(snapshot.devices), the same list the tab bar counts.
 
 import { makeStyles, tokens } from '@fluentui/react-components';
-import { useMemo } from 'react';
+import { startTransition, useEffect, useMemo, useState } from 'react';
 import { devKey, devName } from '../../knowledge/devices.js';
 import { portInfo, RISK_KO, type Risk } from '../../knowledge/ports.js';
 import type { AnnotatedDevice } from '../../types.js';
@@ -71,9 +71,30 @@ const useStyles = makeStyles({
   empty: { padding: '24px', color: tokens.colorNeutralForeground3 },
 });
 
+/** Cards drawn with the list's first frame: more than a window holds. */
+const FIRST_CARDS = 40;
+/** Cards added in each later step, each a short task, so a click meanwhile is answered at once. */
+const MORE_CARDS = 150;
+
+/**
+ * How many of `risks` are drawn: the first few at once, the rest a step at a time after each
+ * frame, as a transition a click can interrupt. A whole /20 can have thousands of risks.
+ */
+function useDrawnCount(risks: readonly Risk[]): number {
+  const [drawn, setDrawn] = useState({ risks, count: FIRST_CARDS });
+  const count = drawn.risks === risks ? drawn.count : FIRST_CARDS;
+  useEffect(() => {
+    if (count >= risks.length) return undefined;
+    const timer = setTimeout(() => startTransition(() => setDrawn({ risks, count: count + MORE_CARDS })), 0);
+    return () => clearTimeout(timer);
+  }, [risks, count]);
+  return count;
+}
+
 export function RiskList({ devices, risks, guideUrl, onShowDevice, onOpenLink }: RiskListProps) {
   const s = useStyles();
   const byIp = useMemo(() => new Map(devices.map((d) => [d.ip, d])), [devices]);
+  const drawn = useDrawnCount(risks);
   if (risks.length === 0) {
     return (
       <div className={s.empty}>
@@ -83,7 +104,7 @@ export function RiskList({ devices, risks, guideUrl, onShowDevice, onOpenLink }:
   }
   return (
     <div className={s.list}>
-      {risks.map((r) => {
+      {risks.slice(0, drawn).map((r) => {
         const dev = byIp.get(r.ip);
         const show = () => { if (dev) onShowDevice(devKey(dev)); };
         return (

@@ -49,3 +49,15 @@ export function synthDevices(count: number, seed = 7): AnnotatedDevice[] {
   }
   return out;
 }
+
+/**
+ * A state file holding one stored scan of `count` made-up devices on `cidr`, as the back end
+ * writes it (annotations live in the store, not on the devices).
+ */
+export function synthStateFile(count: number, cidr: string): string {
+  const devices = synthDevices(count).map(({ label: _l, equip: _e, equipIcon: _i, userKind: _u, ...d }) => d);
+  return JSON.stringify({
+    exclude: '', equip: {}, safety: { factory: false, autoPlc: true }, excludeLost: false, factoryDefault: false,
+    seenVersion: '0.1.3', snaps: { [cidr]: { cidr, at: Date.now(), devices, dnsNames: false } },
+  });
+}
