@@ -1,7 +1,7 @@
 // Loaded into the benchmark's pages (bench/uiMapGestures.ts): the frame recorder used on every
 // page, and the two peer drawings of the same graph, one in d3 (SVG, d3-zoom and d3-drag) and
 // one in cytoscape (canvas). Plain browser script, no module: the page gets it by a script tag.
-/* global window, document, performance, requestAnimationFrame, PerformanceObserver, d3, cytoscape */
+/* global window, document, requestAnimationFrame, d3, cytoscape */
 
 // Frame times from one animation frame to the next, and the long tasks the browser reports,
 // between start() and stop(); and the time from a pointer release to the frame after the one
@@ -84,10 +84,10 @@ window.peerD3 = (graph) => {
     node.append('title').text((n) => n.key);
   });
   let selected = null;
-  layer.selectAll('g[data-peer^="n:"]').on('click', function select() {
+  layer.selectAll('g[data-peer^="n:"]').on('click', (e) => {
     if (selected) d3.select(selected).select('circle:last-of-type').attr('stroke', '#8a8a8a').attr('stroke-width', 1.2);
-    selected = this;
-    d3.select(this).select('circle:last-of-type').attr('stroke', '#0f6cbd').attr('stroke-width', 2.5);
+    selected = e.currentTarget;
+    d3.select(selected).select('circle:last-of-type').attr('stroke', '#0f6cbd').attr('stroke-width', 2.5);
   }).call(d3.drag().on('drag', function move(e, n) {
     n.x += e.dx;
     n.y += e.dy;

@@ -13,15 +13,15 @@
 // The peers draw the same nodes (same places, sizes and rings), group circles with their labels
 // and lines, in a plain page of the same size; they pan with their own gesture (a left drag on
 // empty space). Ratios are ours over the peer's.
-// Usage: node --import tsx bench/uiMapGestures.ts  (ONLY=4094 for one size, TRACE=folder for a
-// Chromium trace of each of our gestures)
+// Usage: node --import tsx bench/uiMapGestures.ts  (ONLY=4094 for one size, PEERS=no for ours alone,
+// TRACE=folder for a Chromium trace of each of our gestures)
 
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { devKey } from '../src/knowledge/devices.js';
-import { layoutMap } from '../src/map/layout.js';
+import { layoutMap, mapDevices } from '../src/map/layout.js';
 import { emptyEdit } from '../src/map/edit.js';
 import { buildScene } from '../src/map/scene.js';
 import { risksOf } from '../src/knowledge/ports.js';
@@ -81,17 +81,15 @@ async function gestures(page: Page, locate: Locate, tags: { nodes: string[]; gro
   const mouse = page.mouse;
   const record = async (name: Gesture, body: (i: number) => Promise<void>, after: number) => {
     const runs: Recorded[] = [];
-    for (let i = 0; i < REPEAT; i++) {
-      const one = async () => {
+    await trace(name, async () => {
+      for (let i = 0; i < REPEAT; i++) {
         await page.evaluate(() => window.velkaRec.start());
         await page.waitForTimeout(50);
         await body(i);
         await page.waitForTimeout(after);
         runs.push(await page.evaluate(() => window.velkaRec.stop()));
-      };
-      if (i === 0) await trace(name, one);
-      else await one();
-    }
+      }
+    });
     out.set(name, figuresOf(runs));
   };
   const strokes = async (from: { x: number; y: number }, dx: number, dy: number, steps: number) => {
@@ -133,7 +131,7 @@ async function gestures(page: Page, locate: Locate, tags: { nodes: string[]; gro
 }
 
 function graphOf(count: number): { graph: Graph; keys: string[] } {
-  const devices = synthDevices(count);
+  const devices = mapDevices(synthDevices(count));
   const scene = buildScene(devices, emptyEdit(), layoutMap(devices));
   const risky = new Set(risksOf(devices).map((r) => r.ip));
   const byKey = new Map(devices.map((d) => [devKey(d), d]));
@@ -219,7 +217,8 @@ try {
   for (const [count, cidr] of SIZES) {
     const { graph, keys } = graphOf(count);
     const mine = await ours(browser, count, cidr, keys);
-    const peers = [['d3', await peer(browser, 'd3', graph, keys)], ['cytoscape', await peer(browser, 'cytoscape', graph, keys)]] as const;
+    const peers = process.env.PEERS === 'no' ? []
+      : [['d3', await peer(browser, 'd3', graph, keys)], ['cytoscape', await peer(browser, 'cytoscape', graph, keys)]] as const;
     console.log(`  ${count.toLocaleString('en')} devices`);
     for (const g of GESTURES) {
       const m = mine.get(g)!;

@@ -143,7 +143,7 @@ export function MapView({ devices, cidr, at, risk, newKeys, onPicture, onPicture
   lastDrawn.current = drawn;
 
   const selGroup = sel.type === 'group' ? scene.groups.find((g) => g.id === sel.id) : undefined;
-  const layer = { changed, byKey, cidr, risk, newKeys, sel, current: st.selected, locked, ...drawn };
+  const layer = { changed, byKey, cidr, risk, newKeys, sel, current: st.selected, locked, ...drawn, view };
   const viewBox = `${view.x} ${view.y} ${view.w} ${view.h}`;
 
   return (
