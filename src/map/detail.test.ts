@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { detailAt, nearView } from './detail.js';
+import { detailAt, drawnFor, drawnRegion, nearView } from './detail.js';
 import { CENTER_R, NODE_R } from './layout.js';
 
 describe('detailAt', () => {
@@ -25,5 +25,32 @@ describe('nearView', () => {
     ['beyond one view height above', 500, -700, false],
   ])('%s', (_name, x, y, want) => {
     expect(nearView(view, { x, y, r: NODE_R })).toBe(want);
+  });
+});
+
+describe('drawnFor', () => {
+  // A /20 fitted into a wide window draws nothing readable; an office map at 0.4 draws it all.
+  const view = { x: 0, y: 0, w: 1000, h: 600 };
+  it.each<[string, number, { x: number; y: number; w: number; h: number }, number, 'same' | 'region' | 'scale' | 'both']>([
+    ['a pan of a third of the view', 0.05, { ...view, x: 330, y: -200 }, 0.05, 'same'],
+    ['a zoom in by 1.5 that reads nothing yet', 0.05, { x: 200, y: 100, w: 667, h: 400 }, 0.075, 'same'],
+    ['a pan past half a view of the region', 0.05, { ...view, x: 600 }, 0.05, 'region'],
+    ['a zoom out past the region', 0.05, { x: -500, y: -300, w: 2000, h: 1200 }, 0.025, 'region'],
+    ['a deep zoom into the middle', 0.05, { x: 450, y: 270, w: 150, h: 90 }, 0.33, 'both'],
+    ['a zoom in that makes the icons readable', 0.15, { x: 100, y: 60, w: 800, h: 480 }, 0.19, 'scale'],
+    ['a zoom out that hides the labels', 0.3, { x: -100, y: -60, w: 1200, h: 720 }, 0.25, 'scale'],
+  ])('%s', (_name, was, next, scale, want) => {
+    const last = { region: drawnRegion(view), scale: was };
+    const got = drawnFor(last, next, scale, [NODE_R]);
+    if (want === 'same') expect(got).toBe(last);
+    else {
+      expect(got.region === last.region).toBe(want === 'scale');
+      expect(got.region).toEqual(want === 'scale' ? last.region : drawnRegion(next));
+      expect(got.scale).toBe(want === 'region' ? last.scale : scale);
+    }
+  });
+
+  it('draws the view afresh the first time', () => {
+    expect(drawnFor(null, view, 0.4, [NODE_R])).toEqual({ region: drawnRegion(view), scale: 0.4 });
   });
 });

@@ -8,6 +8,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { byDevKey, devKey } from '../../knowledge/devices.js';
 import type { RiskLevel } from '../../knowledge/ports.js';
 import { changedFigures, NO_CHANGE, sameChanged } from '../../map/changedFigures.js';
+import { drawnFor, type Drawn } from '../../map/detail.js';
 import { layoutMap, type MapDevice } from '../../map/layout.js';
 import { isMyLayout } from '../../map/moves.js';
 import { buildScene } from '../../map/scene.js';
@@ -45,8 +46,12 @@ const useStyles = makeStyles({
   // Only the base layer takes the pointer; the figures' own hit areas are attributes, which
   // a style rule outranks.
   passive: { pointerEvents: 'none', '& *': { pointerEvents: 'none' } },
-  grab: { '& *': { cursor: 'grab !important' } },
-  grabbing: { '& *': { cursor: 'grabbing !important' } },
+  // Over the drawing while the space bar is held or a pan is under way, with the one cursor of
+  // both. The figures keep their own cursors: a rule over every figure would restyle the whole
+  // drawing at each press and release, which on a big map takes many frames.
+  cover: { position: 'absolute', inset: 0, pointerEvents: 'none' },
+  grab: { pointerEvents: 'auto', cursor: 'grab' },
+  grabbing: { pointerEvents: 'auto', cursor: 'grabbing' },
   tools: { position: 'absolute', top: '8px', right: '8px', display: 'flex', gap: '4px' },
   tool: { minWidth: '32px', background: tokens.colorNeutralBackground1, boxShadow: tokens.shadow4 },
   legend: {
@@ -75,6 +80,7 @@ export function MapView({ devices, cidr, risk, newKeys, onPicture }: MapViewProp
 
   const rootRef = useRef<HTMLDivElement>(null);
   const svgRef = useRef<SVGSVGElement>(null);
+  const coverRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLDivElement>(null);
   const toolsRef = useRef<HTMLDivElement>(null);
   const legendRef = useRef<HTMLDivElement>(null);
@@ -83,11 +89,11 @@ export function MapView({ devices, cidr, risk, newKeys, onPicture }: MapViewProp
 
   const auto = useMemo(() => layoutMap(devices), [devices]);
   const signature = useMemo(() => `${cidr}|${devices.map(devKey).join('|')}`, [cidr, devices]);
-  const cam = useCamera({ root: rootRef, canvas: canvasRef, svg: svgRef, tools: toolsRef, legend: legendRef },
+  const cam = useCamera({ root: rootRef, canvas: canvasRef, svg: svgRef, cover: coverRef, tools: toolsRef, legend: legendRef },
     () => world.current?.scene.bounds ?? buildScene(devices, committed, auto).bounds, signature);
   const select = (next: MapSel) => selectMap(ctx, next, devices);
   const gestures = useGestures({
-    ctx, cam, world, root: rootRef, svg: svgRef, select,
+    ctx, cam, world, root: rootRef, cover: coverRef, select,
     openMenu: setMenu, closeMenu: () => setMenu(null),
   });
   const { preview, band, hint, panning } = gestures;
@@ -120,13 +126,19 @@ export function MapView({ devices, cidr, risk, newKeys, onPicture }: MapViewProp
   });
 
   const { view, size, fitAll, zoomMiddle } = cam;
+  // What is drawn follows the view only when it must: the end of a pan or zoom and a resize then
+  // change the view box alone, and the layers stay as they are.
+  const radii = useMemo(() => new Set(scene.nodes.map((n) => n.r)), [scene.nodes]);
+  const lastDrawn = useRef<Drawn | null>(null);
+  const drawn = drawnFor(lastDrawn.current, view, size.w / view.w, radii);
+  lastDrawn.current = drawn;
 
   const selGroup = sel.type === 'group' ? scene.groups.find((g) => g.id === sel.id) : undefined;
-  const layer = { changed, byKey, cidr, risk, newKeys, sel, current: st.selected, locked, view, scale: size.w / view.w };
+  const layer = { changed, byKey, cidr, risk, newKeys, sel, current: st.selected, locked, ...drawn, view };
   const viewBox = `${view.x} ${view.y} ${view.w} ${view.h}`;
 
   return (
-    <div ref={rootRef} className={mergeClasses(s.root, panning ? s.grabbing : space && s.grab)} data-testid="map-view">
+    <div ref={rootRef} className={s.root} data-testid="map-view">
       <div ref={canvasRef} className={s.canvas}>
         <svg className={mergeClasses(s.layer, s.passive)} viewBox={viewBox} fontFamily={FONT}>
           <MapLayer part="under" scene={scene} {...layer} />
@@ -148,6 +160,9 @@ export function MapView({ devices, cidr, risk, newKeys, onPicture }: MapViewProp
           )}
         </svg>
       </div>
+      <div ref={coverRef} className={mergeClasses(s.cover, panning ? s.grabbing : space && s.grab)} data-testid="map-cover"
+        {...gestures.handlers} onContextMenu={(e) => e.preventDefault()}
+        onMouseDown={(e) => { if (e.button === 1) e.preventDefault(); }} />
       {hint && (
         <span className={s.hint} data-testid="drop-hint"
           style={{ left: hint.px + 14, top: hint.py - 24, color: hint.enter ? MAP_COLOR.accent : MAP_COLOR.text }}>{hint.text}</span>

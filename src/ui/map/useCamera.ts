@@ -25,8 +25,9 @@ export interface CameraRefs {
   root: RefObject<HTMLDivElement | null>;
   /** What moves and scales as one picture during a gesture. */
   canvas: RefObject<HTMLDivElement | null>;
-  /** The layer that takes the wheel. */
+  /** The layer that takes the wheel, and the cover over it while the space bar is held. */
   svg: RefObject<SVGSVGElement | null>;
+  cover: RefObject<HTMLDivElement | null>;
   /** The map tools above and the legend below, which the fitted map stays clear of. */
   tools: RefObject<HTMLDivElement | null>;
   legend: RefObject<HTMLDivElement | null>;
@@ -146,7 +147,7 @@ export function useCamera(refs: CameraRefs, bounds: () => Rect, signature: strin
   // Wheel zoom about the point under the pointer; the page does not scroll.
   useEffect(() => {
     const svg = refs.svg.current;
-    if (!svg) return;
+    const cover = refs.cover.current;
     const onWheel = (e: WheelEvent) => {
       e.preventDefault();
       const p = toMap(e.clientX, e.clientY);
@@ -157,8 +158,12 @@ export function useCamera(refs: CameraRefs, bounds: () => Rect, signature: strin
         if (!panning.current) settle();
       }, WHEEL_SETTLE);
     };
-    svg.addEventListener('wheel', onWheel, { passive: false });
-    return () => svg.removeEventListener('wheel', onWheel);
+    svg?.addEventListener('wheel', onWheel, { passive: false });
+    cover?.addEventListener('wheel', onWheel, { passive: false });
+    return () => {
+      svg?.removeEventListener('wheel', onWheel);
+      cover?.removeEventListener('wheel', onWheel);
+    };
   }, []);
 
   return { view, size, seen: () => now.current.view, setView, glideTo, settle, panning, toMap, fitAll, zoomMiddle };

@@ -58,7 +58,8 @@ export interface GestureInput {
   /** Null only before the map is first drawn. */
   world: RefObject<GestureWorld | null>;
   root: RefObject<HTMLDivElement | null>;
-  svg: RefObject<SVGSVGElement | null>;
+  /** What takes the pointer once a drag moves, so that a pan shows its cursor over everything. */
+  cover: RefObject<HTMLDivElement | null>;
   select(next: MapSel): void;
   openMenu(at: MenuAt): void;
   closeMenu(): void;
@@ -72,9 +73,9 @@ export interface Gestures {
   /** Puts back a node, group or marquee drag under way; false when there was none. */
   cancelDrag(): boolean;
   handlers: {
-    onPointerDown(e: ReactPointerEvent<SVGSVGElement>): void;
-    onPointerMove(e: ReactPointerEvent<SVGSVGElement>): void;
-    onPointerUp(e: ReactPointerEvent<SVGSVGElement>): void;
+    onPointerDown(e: ReactPointerEvent<Element>): void;
+    onPointerMove(e: ReactPointerEvent<Element>): void;
+    onPointerUp(e: ReactPointerEvent<Element>): void;
     onPointerCancel(): void;
     onLostPointerCapture(): void;
     onDoubleClick(e: ReactMouseEvent): void;
@@ -86,7 +87,7 @@ function hitOf(target: EventTarget | null): string | null {
   return target instanceof Element ? target.closest('[data-hit]')?.getAttribute('data-hit') ?? null : null;
 }
 
-export function useGestures({ ctx, cam, world, root, svg, select, openMenu, closeMenu }: GestureInput): Gestures {
+export function useGestures({ ctx, cam, world, root, cover, select, openMenu, closeMenu }: GestureInput): Gestures {
   const [preview, setPreview] = useState<Preview | null>(null);
   const [band, setBand] = useState<Band | null>(null);
   const [hint, setHint] = useState<Hint | null>(null);
@@ -109,7 +110,7 @@ export function useGestures({ ctx, cam, world, root, svg, select, openMenu, clos
     return true;
   };
 
-  const onPointerDown = (e: ReactPointerEvent<SVGSVGElement>) => {
+  const onPointerDown = (e: ReactPointerEvent<Element>) => {
     const mask = PAN_MASK[e.button];
     if (mask === undefined) return;
     if (e.button === 1) e.preventDefault();
@@ -130,7 +131,7 @@ export function useGestures({ ctx, cam, world, root, svg, select, openMenu, clos
     };
   };
 
-  const onPointerMove = (e: ReactPointerEvent<SVGSVGElement>) => {
+  const onPointerMove = (e: ReactPointerEvent<Element>) => {
     const d = dragRef.current;
     const w = world.current;
     if (!d || !w) return;
@@ -141,7 +142,7 @@ export function useGestures({ ctx, cam, world, root, svg, select, openMenu, clos
     if (!d.moved) {
       if (Math.hypot(e.clientX - d.sx, e.clientY - d.sy) < DRAG_START) return;
       d.moved = true;
-      svg.current?.setPointerCapture(d.pointer);
+      cover.current?.setPointerCapture(d.pointer);
       if (d.mode === 'pan') {
         cam.panning.current = true;
         setPanning(true);
@@ -169,7 +170,7 @@ export function useGestures({ ctx, cam, world, root, svg, select, openMenu, clos
     d.lastY = e.clientY;
   };
 
-  const onPointerUp = (e: ReactPointerEvent<SVGSVGElement>) => {
+  const onPointerUp = (e: ReactPointerEvent<Element>) => {
     const d = dragRef.current;
     const w = world.current;
     if (!d || !w) {
