@@ -10,6 +10,10 @@
 //    its answers to a cheap request sent every 20 ms took meanwhile: the /24 at each preset and
 //    the /20 (an extra /20 address of the scanner's) at "fast". FULL=1 adds the /20 at "normal"
 //    (~3 min) and "careful" (~9 min).
+// 3. The same /20 rescanned by a back end whose last scan of it held 4,094 devices (most now gone).
+// 4. The /20 with a thousand more devices on (macvlan links, each its own MAC), scanned twice.
+//    A crowd of a few thousand links would lose ARP answers in its own namespace: one broadcast
+//    is copied to every link, and the kernel drops what it cannot keep up with.
 //
 //   node --import tsx bench/discovery.ts        (as root; FULL=1 for the long sweeps)
 

@@ -17,7 +17,8 @@ export interface ProbeScript {
   ping?: (ip: string) => number | null | Promise<number | null>;
   /** The answer of a connection attempt; it may wait, to keep a run going at an exact point. */
   tcp?: (ip: string, port: number) => TcpResult | Promise<TcpResult>;
-  name?: (ip: string) => string;
+  /** The name found; it may wait, as a look-up does while the sweep goes on. */
+  name?: (ip: string) => string | Promise<string>;
 }
 
 const valueOf = <T>(v: T | (() => T) | undefined, fallback: T): T =>
@@ -42,7 +43,7 @@ export function scripted(script: ProbeScript): { probes: Probes; calls: ProbeCal
     async name(ip, netbios = true, dns = false, sends) {
       calls.push({ op: 'name', ip, netbios, dns });
       if (netbios) sends?.netbios(ip);
-      return script.name?.(ip) ?? '';
+      return (await script.name?.(ip)) ?? '';
     },
     async arp() {
       calls.push({ op: 'arp' });

@@ -9,7 +9,10 @@ export const NEIGHBOUR_GAP_MS = 250;
 export interface NeighbourReads {
   /** The MAC of an address that has just answered, from the next read; '' when that read has none. */
   macOf(ip: string): Promise<string>;
-  /** A read that starts now (after the one running, if any), which also answers every `macOf` still waiting. */
+  /**
+   * A read that starts now (after the one running, if any), which also answers every `macOf` still
+   * waiting; raises the failure of any read of the run.
+   */
   last(): Promise<Map<string, string>>;
 }
 
@@ -18,16 +21,21 @@ export function neighbourReads(arp: () => Promise<Map<string, string>>, gapMs = 
   let running: Promise<Map<string, string>> | null = null;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let endedAt = -Infinity;
+  // A read that broke (the probes never fail, but a broken one must fail the run, not hide).
+  let failure: { error: unknown } | undefined;
 
   const read = (): Promise<Map<string, string>> => {
     clearTimeout(timer);
     timer = undefined;
     const batch = waiting;
     waiting = [];
-    // The probes never fail; were one to, its waiting addresses would still get their answer.
-    const reading = arp().catch(() => new Map<string, string>()).then((table) => {
+    const reading = arp().then((table) => {
       for (const w of batch) w.give(table.get(w.ip) ?? '');
       return table;
+    }, (error: unknown) => {
+      failure ??= { error };
+      for (const w of batch) w.give('');
+      throw error;
     }).finally(() => {
       running = null;
       endedAt = performance.now();
@@ -38,7 +46,8 @@ export function neighbourReads(arp: () => Promise<Map<string, string>>, gapMs = 
   };
   const later = (): void => {
     if (running !== null || timer !== undefined) return;
-    timer = setTimeout(read, Math.max(0, endedAt + gapMs - performance.now()));
+    // Its failure is kept for `last`.
+    timer = setTimeout(() => read().catch(() => {}), Math.max(0, endedAt + gapMs - performance.now()));
   };
 
   return {
@@ -50,7 +59,9 @@ export function neighbourReads(arp: () => Promise<Map<string, string>>, gapMs = 
     },
     async last() {
       while (running !== null) await running.catch(() => {});
-      return read();
+      const table = await read();
+      if (failure !== undefined) throw failure.error;
+      return table;
     },
   };
 }
