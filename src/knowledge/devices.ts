@@ -44,7 +44,17 @@ export function compareIp(a: string, b: string): number {
   return x - y;
 }
 
-/** A new list in ascending address order; the input is left as it was. */
+/**
+ * A new list in ascending address order, as compareIp orders it; the input is left as it was.
+ * Each address is read once, not at every comparison: a rescan of a /20 sorts two lists of 4,094.
+ */
 export function sortDevs<T extends Pick<Device, 'ip'>>(devices: readonly T[]): T[] {
-  return [...devices].sort((a, b) => compareIp(a.ip, b.ip));
+  const keyed = devices.map((dev) => ({ dev, at: ipToInt(dev.ip) }));
+  const rank = (x: number): number => (Number.isNaN(x) ? Infinity : x);
+  keyed.sort((a, b) => {
+    const x = rank(a.at);
+    const y = rank(b.at);
+    return x === y ? 0 : x < y ? -1 : 1;
+  });
+  return keyed.map((k) => k.dev);
 }
