@@ -79,13 +79,16 @@ async function gestures(page: Page, locate: Locate, tags: { nodes: string[]; gro
   trace: (name: Gesture, run: () => Promise<void>) => Promise<void>): Promise<Map<Gesture, Figures>> {
   const out = new Map<Gesture, Figures>();
   const mouse = page.mouse;
-  const record = async (name: Gesture, body: (i: number) => Promise<void>, after: number) => {
+  // Where the gesture starts is looked up before the recording: a look-up runs on the page's thread.
+  const record = async (name: Gesture, body: (i: number, at: { x: number; y: number }) => Promise<void>, after: number,
+    start: (i: number) => Promise<{ x: number; y: number }> = async () => ({ x: 0, y: 0 })) => {
     const runs: Recorded[] = [];
     await trace(name, async () => {
       for (let i = 0; i < REPEAT; i++) {
+        const at = await start(i);
         await page.evaluate(() => window.velkaRec.start());
         await page.waitForTimeout(50);
-        await body(i);
+        await body(i, at);
         await page.waitForTimeout(after);
         runs.push(await page.evaluate(() => window.velkaRec.stop()));
       }
@@ -107,26 +110,24 @@ async function gestures(page: Page, locate: Locate, tags: { nodes: string[]; gro
     await mouse.move(640, 294);
     for (let s = 0; s < 5; s++) await mouse.wheel(0, i % 2 ? 60 : -60);
   }, 500);
-  await record('click', async (i) => {
-    const p = await locate(tags.nodes[i % tags.nodes.length]!);
+  const node = (i: number) => locate(tags.nodes[i % tags.nodes.length]!);
+  await record('click', async (_i, p) => {
     await mouse.move(p.x, p.y);
     await mouse.down();
     await mouse.up();
-  }, 300);
-  await record('node drag', async (i) => {
-    const p = await locate(tags.nodes[i % tags.nodes.length]!);
+  }, 300, node);
+  await record('node drag', async (_i, p) => {
     await mouse.move(p.x, p.y);
     await mouse.down();
     await strokes(p, 40, 30, 30);
     await mouse.up();
-  }, 300);
-  await record('group drag', async (i) => {
-    const p = await locate(tags.group);
+  }, 300, node);
+  await record('group drag', async (i, p) => {
     await mouse.move(p.x, p.y);
     await mouse.down();
     await strokes(p, i % 2 ? -30 : 30, 20, 30);
     await mouse.up();
-  }, 300);
+  }, 300, () => locate(tags.group));
   return out;
 }
 
