@@ -12,14 +12,10 @@
 // paint, so a figure is the page's own work, not the wait for the next 60 Hz tick.
 // Usage: node --import tsx bench/uiMap.ts  (RUNS=n for another count of events, ONLY=4094 for one size)
 
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { devKey } from '../src/knowledge/devices.js';
-import { synthDevices } from '../test/ui/lists/synth.js';
-import { startBackend } from '../test/service/backend.js';
 import { ensureUi } from '../test/service/ui.js';
+import { openBigMap } from '../test/ui/map/bigMap.js';
 
 // The page globals the in-page timers use; this file is compiled without the DOM's types.
 interface PageElement {
@@ -43,14 +39,6 @@ const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floo
 const worst = (xs: number[]): number => Math.max(...xs);
 const ms = (x: number): string => `${x.toFixed(1)} ms`;
 
-function stateFile(count: number, cidr: string): string {
-  const devices = synthDevices(count).map(({ label: _l, equip: _e, equipIcon: _i, userKind: _u, ...d }) => d);
-  return JSON.stringify({
-    exclude: '', equip: {}, safety: { factory: false, autoPlc: true }, excludeLost: false, factoryDefault: false,
-    seenVersion: '0.1.3', snaps: { [cidr]: { cidr, at: Date.now(), devices, dnsNames: false } },
-  });
-}
-
 await ensureUi();
 const browser = await chromium.launch({
   executablePath: CHROMIUM,
@@ -59,17 +47,10 @@ const browser = await chromium.launch({
 console.log(`map tab in Chromium, event to next painted frame (median and worst of ${RUNS}):`);
 try {
   for (const [count, cidr] of SIZES) {
-    const dir = await mkdtemp(join(tmpdir(), 'velka-bench-map-'));
-    await writeFile(join(dir, 'korvane.json'), stateFile(count, cidr), { mode: 0o600 });
-    const be = await startBackend({}, dir);
-    const page = await browser.newPage({ viewport: { width: 1280, height: 820 } });
+    const map = await openBigMap(browser, count, cidr);
+    const { page } = map;
     try {
-      await page.goto(be.url);
-      await page.locator('[data-status=ready]').waitFor();
-      await page.getByLabel('대역').fill(cidr);
-      await page.getByRole('tab', { name: '지도', exact: true }).click();
-      const key = devKey(synthDevices(count)[Math.floor(count / 2)]!);
-      await page.locator(`[data-hit="n:${key}"]`).waitFor({ timeout: 60_000 });
+      const key = devKey(map.devices[Math.floor(count / 2)]!);
       // Resolves at the first painted frame after the map's elements change.
       await page.evaluate(() => {
         window.velkaPainted = () => new Promise<void>((resolve) => {
@@ -141,9 +122,7 @@ try {
       console.log(`  ${String(count).padStart(5)} devices  node drag move ${ms(median(drag))} (worst ${ms(worst(drag))})`
         + `  wheel step ${ms(median(wheel.steps))} (worst ${ms(worst(wheel.steps))})  view box drawn ${ms(median(wheel.settles))} after a gesture (worst ${ms(worst(wheel.settles))})`);
     } finally {
-      await page.close();
-      await be.stop();
-      await rm(dir, { recursive: true, force: true });
+      await map.close();
     }
   }
 } finally {

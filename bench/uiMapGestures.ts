@@ -16,8 +16,7 @@
 // Usage: node --import tsx bench/uiMapGestures.ts  (ONLY=4094 for one size, PEERS=no for ours alone,
 // TRACE=folder for a Chromium trace of each of our gestures)
 
-import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { devKey } from '../src/knowledge/devices.js';
@@ -25,9 +24,10 @@ import { layoutMap, mapDevices } from '../src/map/layout.js';
 import { emptyEdit } from '../src/map/edit.js';
 import { buildScene } from '../src/map/scene.js';
 import { risksOf } from '../src/knowledge/ports.js';
-import { startBackend, ROOT } from '../test/service/backend.js';
+import { ROOT } from '../test/service/backend.js';
 import { ensureUi } from '../test/service/ui.js';
 import { synthDevices } from '../test/ui/lists/synth.js';
+import { openBigMap } from '../test/ui/map/bigMap.js';
 
 declare const window: {
   velkaRec: { start(): void; stop(): Recorded };
@@ -79,13 +79,16 @@ async function gestures(page: Page, locate: Locate, tags: { nodes: string[]; gro
   trace: (name: Gesture, run: () => Promise<void>) => Promise<void>): Promise<Map<Gesture, Figures>> {
   const out = new Map<Gesture, Figures>();
   const mouse = page.mouse;
-  const record = async (name: Gesture, body: (i: number) => Promise<void>, after: number) => {
+  // Where the gesture starts is looked up before the recording: a look-up runs on the page's thread.
+  const record = async (name: Gesture, body: (i: number, at: { x: number; y: number }) => Promise<void>, after: number,
+    start: (i: number) => Promise<{ x: number; y: number }> = async () => ({ x: 0, y: 0 })) => {
     const runs: Recorded[] = [];
     await trace(name, async () => {
       for (let i = 0; i < REPEAT; i++) {
+        const at = await start(i);
         await page.evaluate(() => window.velkaRec.start());
         await page.waitForTimeout(50);
-        await body(i);
+        await body(i, at);
         await page.waitForTimeout(after);
         runs.push(await page.evaluate(() => window.velkaRec.stop()));
       }
@@ -107,26 +110,24 @@ async function gestures(page: Page, locate: Locate, tags: { nodes: string[]; gro
     await mouse.move(640, 294);
     for (let s = 0; s < 5; s++) await mouse.wheel(0, i % 2 ? 60 : -60);
   }, 500);
-  await record('click', async (i) => {
-    const p = await locate(tags.nodes[i % tags.nodes.length]!);
+  const node = (i: number) => locate(tags.nodes[i % tags.nodes.length]!);
+  await record('click', async (_i, p) => {
     await mouse.move(p.x, p.y);
     await mouse.down();
     await mouse.up();
-  }, 300);
-  await record('node drag', async (i) => {
-    const p = await locate(tags.nodes[i % tags.nodes.length]!);
+  }, 300, node);
+  await record('node drag', async (_i, p) => {
     await mouse.move(p.x, p.y);
     await mouse.down();
     await strokes(p, 40, 30, 30);
     await mouse.up();
-  }, 300);
-  await record('group drag', async (i) => {
-    const p = await locate(tags.group);
+  }, 300, node);
+  await record('group drag', async (i, p) => {
     await mouse.move(p.x, p.y);
     await mouse.down();
     await strokes(p, i % 2 ? -30 : 30, 20, 30);
     await mouse.up();
-  }, 300);
+  }, 300, () => locate(tags.group));
   return out;
 }
 
@@ -149,25 +150,10 @@ function graphOf(count: number): { graph: Graph; keys: string[] } {
   };
 }
 
-function stateFile(count: number, cidr: string): string {
-  const devices = synthDevices(count).map(({ label: _l, equip: _e, equipIcon: _i, userKind: _u, ...d }) => d);
-  return JSON.stringify({
-    exclude: '', equip: {}, safety: { factory: false, autoPlc: true }, excludeLost: false, factoryDefault: false,
-    seenVersion: '0.1.3', snaps: { [cidr]: { cidr, at: Date.now(), devices, dnsNames: false } },
-  });
-}
-
 async function ours(browser: Browser, count: number, cidr: string, keys: string[]): Promise<Map<Gesture, Figures>> {
-  const dir = await mkdtemp(join(tmpdir(), 'velka-bench-gest-'));
-  await writeFile(join(dir, 'korvane.json'), stateFile(count, cidr), { mode: 0o600 });
-  const be = await startBackend({}, dir);
-  const page = await browser.newPage({ viewport: { width: 1280, height: 820 } });
+  const map = await openBigMap(browser, count, cidr);
+  const { page } = map;
   try {
-    await page.goto(be.url);
-    await page.locator('[data-status=ready]').waitFor();
-    await page.getByLabel('대역').fill(cidr);
-    await page.getByRole('tab', { name: '지도', exact: true }).click();
-    await page.locator(`[data-hit="n:${keys[0]}"]`).waitFor({ timeout: 60_000 });
     await page.evaluate(PAGE_JS);
     await page.waitForTimeout(500);
     const locate: Locate = async (tag) => {
@@ -188,9 +174,7 @@ async function ours(browser: Browser, count: number, cidr: string, keys: string[
     };
     return await gestures(page, locate, { nodes: keys.map((k) => `n:${k}`), group: 'g:k:pc' }, 'middle', trace);
   } finally {
-    await page.close();
-    await be.stop();
-    await rm(dir, { recursive: true, force: true });
+    await map.close();
   }
 }
 

@@ -34,6 +34,7 @@ describe('drawnFor', () => {
   it.each<[string, number, { x: number; y: number; w: number; h: number }, number, 'same' | 'region' | 'scale' | 'both']>([
     ['a pan of a third of the view', 0.05, { ...view, x: 330, y: -200 }, 0.05, 'same'],
     ['a zoom in by 1.5 that reads nothing yet', 0.05, { x: 200, y: 100, w: 667, h: 400 }, 0.075, 'same'],
+    ['a zoom in by 4 about the middle, reading nothing yet', 0.02, { x: 375, y: 225, w: 250, h: 150 }, 0.08, 'same'],
     ['a pan past half a view of the region', 0.05, { ...view, x: 600 }, 0.05, 'region'],
     ['a zoom out past the region', 0.05, { x: -500, y: -300, w: 2000, h: 1200 }, 0.025, 'region'],
     ['a deep zoom into the middle', 0.05, { x: 450, y: 270, w: 150, h: 90 }, 0.33, 'both'],

@@ -50,14 +50,15 @@ export interface Drawn {
  * What to draw after the view changed to `view` at `scale`, for nodes of the given radii: the
  * last drawing itself while it still serves, so that the end of a gesture, a resize or a click
  * does not draw every node anew. A region serves while it holds the view with half a view to
- * spare on every side and is at most six views wide (a deep zoom draws a fresh, smaller one); a
- * scale serves while every radius keeps its icons and labels as they are.
+ * spare on every side and is at most twelve views wide: a zoom in from the whole map keeps it,
+ * as leaving nodes out costs as much as drawing them, and only a deep zoom draws a fresh,
+ * smaller one. A scale serves while every radius keeps its icons and labels as they are.
  */
 export function drawnFor(last: Drawn | null, view: ViewBox, scale: number, radii: Iterable<number>): Drawn {
   if (!last) return { region: drawnRegion(view), scale };
   const r = last.region;
   const holds = view.x - view.w / 2 >= r.x && view.x + 1.5 * view.w <= r.x + r.w && view.y - view.h / 2 >= r.y
-    && view.y + 1.5 * view.h <= r.y + r.h && r.w <= 6 * view.w;
+    && view.y + 1.5 * view.h <= r.y + r.h && r.w <= 12 * view.w;
   let same = detailAt(scale, 1).labels === detailAt(last.scale, 1).labels;
   for (const radius of radii) same &&= detailAt(scale, radius).icons === detailAt(last.scale, radius).icons;
   if (holds && same) return last;

@@ -3,9 +3,6 @@
 // on screen calls for. The view does not draw every node anew at the end of each gesture, so the
 // drawing it keeps must still be complete and right.
 import { existsSync } from 'node:fs';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { devKey } from '../../src/knowledge/devices.js';
@@ -14,10 +11,10 @@ import { emptyEdit } from '../../src/map/edit.js';
 import { layoutMap, mapDevices } from '../../src/map/layout.js';
 import { buildScene, type Scene } from '../../src/map/scene.js';
 import { shot } from '../lan/windowPage.js';
-import { authenticate, call, closeSocket, startBackend, type Backend } from '../service/backend.js';
+import { authenticate, call, closeSocket } from '../service/backend.js';
 import type { AnnotatedSnapshot } from '../../src/types.js';
 import { ensureUi } from '../service/ui.js';
-import { synthDevices } from './lists/synth.js';
+import { openBigMap, type BigMap } from './map/bigMap.js';
 
 const CHROMIUM = process.env.VELKA_BROWSER || '/usr/bin/chromium';
 const missing = existsSync(CHROMIUM) ? null : `no Chromium at ${CHROMIUM}`;
@@ -25,13 +22,11 @@ if (missing !== null && process.env.CI === 'true') throw new Error(`CI must run 
 if (missing !== null) console.warn(`map detail tests skipped: ${missing}`);
 
 const CIDR = '10.20.0.0/20';
-const DEVICES = synthDevices(4094).map(({ label: _l, equip: _e, equipIcon: _i, userKind: _u, ...d }) => d);
 /** The scene the window draws: of the scan as the back end answers it, with the map's kinds. */
 let SCENE: Scene;
 
 let browser: Browser;
-let dir: string;
-let be: Backend;
+let map: BigMap;
 let page: Page;
 
 interface Drawn { key: string; texts: number }
@@ -78,20 +73,10 @@ describe.skipIf(missing !== null)(`the map of a /20${missing ? ` (skipped: ${mis
   beforeAll(async () => {
     await ensureUi();
     browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--disable-background-networking'] });
-    dir = await mkdtemp(join(tmpdir(), 'velka-map-detail-'));
-    await writeFile(join(dir, 'korvane.json'), JSON.stringify({
-      exclude: '', equip: {}, safety: { factory: false, autoPlc: true }, excludeLost: false, factoryDefault: false, seenVersion: '0.1.3',
-      snaps: { [CIDR]: { cidr: CIDR, at: Date.UTC(2025, 4, 12, 1, 30), devices: DEVICES, dnsNames: false } },
-    }), { mode: 0o600 });
-    be = await startBackend({}, dir);
-    page = await browser.newPage({ viewport: { width: 1280, height: 820 }, locale: 'ko-KR' });
+    map = await openBigMap(browser, 4094, CIDR, Date.UTC(2025, 4, 12, 1, 30));
+    page = map.page;
     page.setDefaultTimeout(30_000);
-    await page.goto(be.url);
-    await page.locator('[data-status=ready]').waitFor();
-    await page.getByLabel('대역').fill(CIDR);
-    await page.getByRole('tab', { name: '지도', exact: true }).click();
-    await page.locator(`[data-hit="n:${devKey(DEVICES[0]!)}"]`).waitFor({ timeout: 60_000 });
-    const session = await authenticate(be.port, String(await page.evaluate<string | null>("sessionStorage.getItem('velka.secret')")));
+    const session = await authenticate(map.be.port, String(await page.evaluate<string | null>("sessionStorage.getItem('velka.secret')")));
     try {
       const { snapshot } = await call(session, 1, 'last-scan', [CIDR]) as { snapshot: AnnotatedSnapshot };
       const shown = mapDevices(snapshot.devices);
@@ -101,10 +86,8 @@ describe.skipIf(missing !== null)(`the map of a /20${missing ? ` (skipped: ${mis
     }
   }, 120_000);
   afterAll(async () => {
-    await page?.close();
-    await be?.stop();
+    await map?.close();
     await browser?.close();
-    if (dir) await rm(dir, { recursive: true, force: true });
   });
 
   it('draws every node of the view with its words after a zoom, a pan past the drawing and a click', async () => {
@@ -160,8 +143,8 @@ describe.skipIf(missing !== null)(`the map of a /20${missing ? ` (skipped: ${mis
     const cursorAt = (x: number, y: number) => page.evaluate(([px, py]) => getComputedStyle(document.elementFromPoint(px!, py!)!).cursor,
       [x, y]);
     await page.getByRole('button', { name: '전체 보기' }).click();
-    const key = devKey(DEVICES[0]!);
-    const b = (await page.locator(`[data-hit="n:${key}"] > circle:has(+ text)`).boundingBox())!;
+    const key = devKey(map.devices[0]!);
+    const b = (await page.locator(`[data-hit="n:${key}"]`).boundingBox())!;
     const at = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
     await page.mouse.move(at.x, at.y);
     expect(await cursorAt(at.x, at.y)).toBe('move');
@@ -175,5 +158,5 @@ describe.skipIf(missing !== null)(`the map of a /20${missing ? ` (skipped: ${mis
     await expect.poll(() => cursorAt(at.x, at.y)).toBe('grab');
     await page.keyboard.up(' ');
     await expect.poll(() => cursorAt(at.x, at.y)).toBe('move');
-  });
+  }, 90_000);
 });

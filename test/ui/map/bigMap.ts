@@ -1,0 +1,50 @@
+// A stored scan of a whole made-up subnet and the window showing its map tab, for the map's
+// benchmarks and the tests of a big map.
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { devKey } from '../../../src/knowledge/devices.js';
+import type { Device } from '../../../src/types.js';
+import { startBackend, type Backend } from '../../service/backend.js';
+import { synthDevices } from '../lists/synth.js';
+
+/** The made-up devices as a scan stores them, without the user's annotations. */
+export function scannedDevices(count: number): Device[] {
+  return synthDevices(count).map(({ label: _l, equip: _e, equipIcon: _i, userKind: _u, ...d }) => d);
+}
+
+export interface BigMap {
+  be: Backend;
+  page: Page;
+  devices: Device[];
+  close(): Promise<void>;
+}
+
+/** The back end on a data folder holding a scan of `count` devices, its window at 1280 × 820 with the map tab shown and drawn. */
+export async function openBigMap(browser: Browser, count: number, cidr: string, at = Date.now()): Promise<BigMap> {
+  const devices = scannedDevices(count);
+  const dir = await mkdtemp(join(tmpdir(), 'velka-big-map-'));
+  await writeFile(join(dir, 'korvane.json'), JSON.stringify({
+    exclude: '', equip: {}, safety: { factory: false, autoPlc: true }, excludeLost: false, factoryDefault: false,
+    seenVersion: '0.1.3', snaps: { [cidr]: { cidr, at, devices, dnsNames: false } },
+  }), { mode: 0o600 });
+  const be = await startBackend({}, dir);
+  const page = await browser.newPage({ viewport: { width: 1280, height: 820 }, locale: 'ko-KR' });
+  const close = async () => {
+    await page.close();
+    await be.stop();
+    await rm(dir, { recursive: true, force: true });
+  };
+  try {
+    await page.goto(be.url);
+    await page.locator('[data-status=ready]').waitFor();
+    await page.getByLabel('대역').fill(cidr);
+    await page.getByRole('tab', { name: '지도', exact: true }).click();
+    await page.locator(`[data-hit="n:${devKey(devices[Math.floor(count / 2)]!)}"]`).waitFor({ timeout: 60_000 });
+  } catch (e) {
+    await close();
+    throw e;
+  }
+  return { be, page, devices, close };
+}
