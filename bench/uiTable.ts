@@ -49,6 +49,21 @@ const COLS: readonly SortCol[] = ['ip', 'name', 'kind', 'vendor', 'ports'];
 const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 const ms = (x: number): string => `${x.toFixed(1)} ms`;
 
+/** Puts `value` into the search field as a keystroke does, and gives the time to the next painted frame. */
+function typeTimed(page: Page, value: string): Promise<number> {
+  return page.evaluate(async (value) => {
+    const input = document.querySelector('input[placeholder^="찾기"]');
+    if (!input) throw new Error('no search field');
+    // React watches the value through the input's own setter, so set it the way typing does.
+    const setter = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(input), 'value')?.set;
+    const t0 = performance.now();
+    setter?.call(input, value);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    return performance.now() - t0;
+  }, value);
+}
+
 function pureFigures(): void {
   const devices = synthDevices(COUNT);
   console.log(`pure tableRows over ${COUNT} devices (median of ${RUNS}):`);
@@ -93,17 +108,7 @@ async function browserFigures(): Promise<void> {
     const typing: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       for (const text of ['4', '44', '445', '']) {
-        typing.push(await page.evaluate(async (value) => {
-          const input = document.querySelector('input[placeholder^="찾기"]');
-          if (!input) throw new Error('no search field');
-          // React watches the value through the input's own setter, so set it the way typing does.
-          const setter = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(input), 'value')?.set;
-          const t0 = performance.now();
-          setter?.call(input, value);
-          input.dispatchEvent(new Event('input', { bubbles: true }));
-          await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-          return performance.now() - t0;
-        }, text));
+        typing.push(await typeTimed(page, text));
       }
     }
     console.log(`  search keystroke  ${ms(median(typing))}`);
@@ -178,16 +183,7 @@ async function windowFigures(): Promise<void> {
       select.push(await clickTimed(page, '[role=grid] [role=row][data-key] [role=gridcell]:nth-child(2)', 2 + (i % 8)));
       sort.push(await clickTimed(page, '[role=columnheader] button', ['이름', '종류', '제조사', '열린 포트', 'IP'][i % 5]!));
       for (const text of ['4', '44', '445', '']) {
-        search.push(await page.evaluate(async (value) => {
-          const input = document.querySelector('input[placeholder^="찾기"]');
-          if (!input) throw new Error('no search field');
-          const setter = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(input), 'value')?.set;
-          const t0 = performance.now();
-          setter?.call(input, value);
-          input.dispatchEvent(new Event('input', { bubbles: true }));
-          await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-          return performance.now() - t0;
-        }, text));
+        search.push(await typeTimed(page, text));
       }
     }
     console.log(`the main window in Chromium, ${COUNT} devices, from the click to the next painted frame (${RUNS} rounds):`);
