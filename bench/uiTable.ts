@@ -49,6 +49,21 @@ const COLS: readonly SortCol[] = ['ip', 'name', 'kind', 'vendor', 'ports'];
 const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 const ms = (x: number): string => `${x.toFixed(1)} ms`;
 
+/** Puts `value` into the search field as a keystroke does, and gives the time to the next painted frame. */
+function typeTimed(page: Page, value: string): Promise<number> {
+  return page.evaluate(async (value) => {
+    const input = document.querySelector('input[placeholder^="찾기"]');
+    if (!input) throw new Error('no search field');
+    // React watches the value through the input's own setter, so set it the way typing does.
+    const setter = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(input), 'value')?.set;
+    const t0 = performance.now();
+    setter?.call(input, value);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    return performance.now() - t0;
+  }, value);
+}
+
 function pureFigures(): void {
   const devices = synthDevices(COUNT);
   console.log(`pure tableRows over ${COUNT} devices (median of ${RUNS}):`);
@@ -93,17 +108,7 @@ async function browserFigures(): Promise<void> {
     const typing: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       for (const text of ['4', '44', '445', '']) {
-        typing.push(await page.evaluate(async (value) => {
-          const input = document.querySelector('input[placeholder^="찾기"]');
-          if (!input) throw new Error('no search field');
-          // React watches the value through the input's own setter, so set it the way typing does.
-          const setter = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(input), 'value')?.set;
-          const t0 = performance.now();
-          setter?.call(input, value);
-          input.dispatchEvent(new Event('input', { bubbles: true }));
-          await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-          return performance.now() - t0;
-        }, text));
+        typing.push(await typeTimed(page, text));
       }
     }
     console.log(`  search keystroke  ${ms(median(typing))}`);
@@ -132,13 +137,14 @@ const spread = (xs: number[]): string =>
   `median ${ms(median(xs))}, p95 ${ms(sorted(xs)[Math.min(xs.length - 1, Math.floor(0.95 * xs.length))] ?? NaN)}, worst ${ms(Math.max(...xs))}`;
 
 /**
- * Clicks what `find` finds in the page, and gives the time to the next painted frame. The click
- * runs inside the page; React commits a click's update before the click returns, so the frame
- * after it shows the change.
+ * Clicks the element at `selector` whose text starts with `text` (or the `text`-th one), and gives
+ * the time to the next painted frame. The click runs inside the page; React commits a click's
+ * update before the click returns, so the frame after it shows the change.
  */
-function clickTimed(page: Page, selector: string, text: string | null): Promise<number> {
+function clickTimed(page: Page, selector: string, text: string | number): Promise<number> {
   return page.evaluate(async ({ selector, text }) => {
-    const target = [...document.querySelectorAll(selector)].find((e) => text === null || e.textContent?.startsWith(text));
+    const found = [...document.querySelectorAll(selector)];
+    const target = typeof text === 'number' ? found[text] : found.find((e) => e.textContent?.startsWith(text));
     if (!target) throw new Error(`nothing at ${selector} ${text}`);
     const t0 = performance.now();
     target.click();
@@ -170,21 +176,14 @@ async function windowFigures(): Promise<void> {
       for (const label of ['살펴볼 것', '바뀐 것', '기기', '지도', '기기']) {
         tabs[label]!.push(await clickTimed(page, '[role=tab]', label));
       }
-      // The map tab leaves work for after its first frame; the next click waits for it, as a user would.
+      // A tab's body may follow its first frame; the next click waits for the table, as a user would.
+      await page.locator('[role=grid] [role=row][data-key]').first().waitFor();
       await page.waitForTimeout(300);
-      select.push(await clickTimed(page, `[role=row][aria-rowindex="${3 + (i % 8)}"] [role=gridcell]`, null));
+      // A row drawn in the table (the selected one is scrolled into view when the table comes back).
+      select.push(await clickTimed(page, '[role=grid] [role=row][data-key] [role=gridcell]:nth-child(2)', 2 + (i % 8)));
       sort.push(await clickTimed(page, '[role=columnheader] button', ['이름', '종류', '제조사', '열린 포트', 'IP'][i % 5]!));
       for (const text of ['4', '44', '445', '']) {
-        search.push(await page.evaluate(async (value) => {
-          const input = document.querySelector('input[placeholder^="찾기"]');
-          if (!input) throw new Error('no search field');
-          const setter = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(input), 'value')?.set;
-          const t0 = performance.now();
-          setter?.call(input, value);
-          input.dispatchEvent(new Event('input', { bubbles: true }));
-          await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-          return performance.now() - t0;
-        }, text));
+        search.push(await typeTimed(page, text));
       }
     }
     console.log(`the main window in Chromium, ${COUNT} devices, from the click to the next painted frame (${RUNS} rounds):`);

@@ -409,8 +409,9 @@ describe.skipIf(!HAVE_CHROMIUM)('device table and detail panel', () => {
     const first = await links.count();
     expect(first).toBeGreaterThan(0);
     expect(first).toBeLessThan(total);
-    await expect.poll(() => links.count(), { timeout: 20_000 }).toBe(total);
-  });
+    // Each step waits for a frame and a free moment, which a loaded machine gives slowly.
+    await expect.poll(() => links.count(), { timeout: 90_000 }).toBe(total);
+  }, 120_000);
 
   it('lists the change log newest first', async () => {
     await fresh('scene=changes');

@@ -10,7 +10,8 @@ import { orgOf, ouiCheck, vendorOf } from './vendors.js';
 const ROOT = fileURLToPath(new URL('../../../', import.meta.url));
 const builtForm = (text: string): string =>
   ts.transpileModule(text, { compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 } }).outputText;
-const SOURCES = ['src/net/node/vendors.ts', 'src/net/node/registry.ts', 'src/net/node/registryReader.ts', 'src/net/node/ouiSub.json', 'src/net/vendor.ts', 'src/net/mac.ts', 'src/records.ts'];
+const SOURCES = ['src/net/node/vendors.ts', 'src/net/node/registry.ts', 'src/net/node/registryReader.ts', 'src/net/node/ouiSub.json',
+  'src/net/vendor.ts', 'src/net/mac.ts', 'src/records.ts'];
 
 // Real registry data: oui-data for MA-L, MA-M and MA-S, ouiSub.json for the IAB pieces.
 describe('vendorOf', () => {

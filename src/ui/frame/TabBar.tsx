@@ -1,6 +1,6 @@
 // The body's tab bar, with the time of the shown scan and, on the device tab, the search field.
 import { makeStyles, mergeClasses, Tab, TabList, tokens } from '@fluentui/react-components';
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { stamp } from '../../reports/stamp.js';
 import { grouped } from '../../text.js';
 import { SHOWN_TABS, tabInfo, type BodyTab, type TabInfo } from '../state/window.js';
@@ -42,7 +42,10 @@ export function TabBar({ search }: { search: ReactNode }) {
   const { holder } = useCtx();
   const st = useWindowState();
   const s = useStyles();
-  const info = tabInfo(st);
+  // The risks of a whole /20 take milliseconds to count: only a change of what tabInfo reads
+  // (the devices shown, the log, the changes) counts them again, not every click in the window.
+  const { live, snapshot, logs, unseen, fresh } = st;
+  const info = useMemo(() => tabInfo(st), [live, snapshot, logs, unseen, fresh]);
   const hot: Partial<Record<BodyTab, boolean>> = { risks: info.risksHigh, changes: info.changesHot };
   const cls: Partial<Record<BodyTab, string>> = { risks: s.risk, changes: s.hot };
   return (
