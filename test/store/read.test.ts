@@ -105,6 +105,15 @@ describe('a file read piece by piece', () => {
     expect(read?.snaps.b?.cidr).toBe('b');
   });
 
+  it('without the large members, still checks the whole file and reads the rest', () => {
+    const text = `{"exclude":"10.0.0.1","equip":{"AA":true},"snaps":{"a":${snap('a', '10.0.0.7')}},"known":{"a":{"k":1}},"lastDir":"d"}`;
+    writeFileSync(path, text);
+    const whole = readStoreFile(path);
+    expect(readStoreFile(path, false)).toEqual({ ...whole, snaps: {}, logs: {}, known: {} });
+    writeFileSync(path, text.replace('"k":1', '"k":1,'));
+    expect(readStoreFile(path, false)).toBeNull();
+  });
+
   it('bytes that are no UTF-8 read as the whole text read them', () => {
     const bad = Buffer.concat([
       Buffer.from('{"labels":{"a":"'), Buffer.from([0xff, 0xc3, 0x28, 0xe2, 0x82]), Buffer.from('"},"exclude":"x"}'),
