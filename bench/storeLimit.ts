@@ -9,7 +9,7 @@
 // Usage: node --import tsx bench/storeLimit.ts
 
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync, writeSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readFileSync, renameSync, rmSync, statSync, writeFileSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -76,6 +76,15 @@ async function save(dir: string): Promise<void> {
   print({ ms, peak: peakRss(), held, blockMs: saved.blockMs });
 }
 
+/** A start after a crash between a save's write and its rename: the temporary file and the backup, no main file. */
+async function recover(dir: string, subnets: number): Promise<void> {
+  const t = performance.now();
+  const loaded = await loadStore(dir);
+  const ms = performance.now() - t;
+  if (loaded.recovered !== 'bak' || Object.keys(loaded.store.snaps).length !== subnets) throw new Error('recovery lost data');
+  print({ ms, peak: peakRss() });
+}
+
 function runChild(args: string[]): Record<string, number> {
   const r = spawnSync(process.execPath, ['--import', 'tsx', self, ...args], { encoding: 'utf8', maxBuffer: MB });
   if (r.status !== 0) throw new Error(`${args.join(' ')}: ${r.stderr}`);
@@ -131,6 +140,7 @@ async function main(): Promise<void> {
   if (role === 'make') return make(dirArg, Number(subnetsArg));
   if (role === 'load') return load(dirArg, Number(subnetsArg));
   if (role === 'save') return save(dirArg);
+  if (role === 'recover') return recover(dirArg, Number(subnetsArg));
   console.log('state file of 4,094-device subnets; each load and save in a child process of its own '
     + '(peak: the kernel\'s high-water mark of resident memory, ratio: peak / file)');
   for (const size of SIZES) {
@@ -154,7 +164,14 @@ async function main(): Promise<void> {
       console.log(`  a change's measure and save: ${spread(of(saves, 'ms'))} ms; event loop's longest block ${spread(of(saves, 'blockMs'), 1, 1)} ms; `
         + `peak RSS ${spread(of(saves, 'peak'), MB)} MB with the store held (${spread(of(saves, 'held'), MB)} MB before it); `
         + `peak / file ${ratio(saves)}`);
-      if (size === SIZES[0]) await kills(dir, size.subnets, Math.max(...of(saves, 'ms')));
+      if (size !== SIZES[0]) continue;
+      const main = join(dir, 'korvane.json');
+      copyFileSync(main, `${main}.bak`);
+      renameSync(main, `${main}.tmp`);
+      const r = runChild(['recover', dir, String(size.subnets)]);
+      console.log(`  recovery from the temporary file and the backup (and its save): ${((r.ms ?? 0) / 1000).toFixed(1)} s; `
+        + `peak RSS ${((r.peak ?? 0) / MB).toFixed(0)} MB; peak / file ${((r.peak ?? 0) / bytes).toFixed(2)}`);
+      await kills(dir, size.subnets, Math.max(...of(saves, 'ms')));
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
