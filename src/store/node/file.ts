@@ -67,7 +67,10 @@ function readFound(path: string, withLarge = true): Found {
     // Damaged files are rare and the salvage needs their text whole; only they are read as one.
     return { kind: 'damaged', salvage: salvageProtect(readFileSync(path, 'utf8')) };
   } catch (e) {
-    return (e as NodeJS.ErrnoException).code === 'ENOENT' ? { kind: 'missing' } : { kind: 'unreadable' };
+    const code = (e as NodeJS.ErrnoException).code;
+    // Only the file system's refusals say something of the file; a fault of the program is no damaged file.
+    if (code === undefined) throw e;
+    return code === 'ENOENT' ? { kind: 'missing' } : { kind: 'unreadable' };
   }
 }
 
