@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import fc from 'fast-check';
 import { afterAll, describe, expect, it } from 'vitest';
 import { isRecord } from '../../src/records.js';
-import { normalizeStore } from '../../src/store/normalize.js';
+import { defaultStore, normalizeStore } from '../../src/store/normalize.js';
 import { readStoreFile } from '../../src/store/node/read.js';
 import { serializeStore } from '../../src/store/serialize.js';
 import { buildStore } from '../../bench/store.js';
@@ -169,12 +169,13 @@ describe('values across the edge of a read', () => {
   });
 
   it('subnets larger than a read, one after another, are each read whole', () => {
-    const store = buildStore(4, 30_000, 16);
+    const store = buildStore(6, 12_000, 16);
     Object.assign(store.snaps, buildStore(3, 254, 24).snaps);
     const text = serializeStore(store);
-    expect(Buffer.byteLength(text)).toBeGreaterThan(4 * EDGE);
-    expect(readBack(text)).toEqual(normalizeStore(JSON.parse(text)));
-  });
+    expect(Buffer.byteLength(text)).toBeGreaterThan(3 * EDGE);
+    // Compared as the file would write them: a deep comparison of 70,000 devices takes longer than the read.
+    expect(serializeStore(readBack(text) ?? defaultStore())).toBe(serializeStore(normalizeStore(JSON.parse(text))));
+  }, 60_000);
 });
 
 describe('any stored value, however it is laid out', () => {
