@@ -7,15 +7,11 @@ import { defaultStore, normalizeStore } from './normalize.js';
 import { serializeStore, storePieces } from './serialize.js';
 import type { Store } from './types.js';
 
+/** A discovery's receipt: rows of both kinds, a text that JSON escapes. */
 const RECEIPT: Receipt = {
-  kind: 'ports', at: 1767225650000, end: 1767225660000, how: 'stopped',
-  totals: { echo: 0, tcp: 26, accepted: 3, netbios: 0 },
-  silent: { addresses: 0, echo: 0, tcp: 0 },
-  notReached: 0,
-  rows: [
-    { ip: '10.0.0.1', tcp: 26, ports: '21-23,80', accepted: 3, atOnce: 1, perSec: 3, first: 0, last: 9400 },
-    { ip: '10.0.0.5', left: 'plc' },
-  ],
+  kind: 'find', at: 10, end: 20, how: 'done', totals: { echo: 254, tcp: 0, accepted: 0, netbios: 2 },
+  silent: { addresses: 250, echo: 250, tcp: 0 }, notReached: 0,
+  rows: [{ ip: '10.0.0.1', tcp: 0, ports: '"-"', accepted: 0, atOnce: 0, perSec: 0, first: 0, last: 0 }, { ip: '10.0.0.2', left: 'equip' }],
 };
 
 function device(i: number, extra: Partial<Device> = {}): Device {
@@ -34,7 +30,7 @@ function fullStore(devices: number): Store {
     checkedAt: 1_700_000_000_000, gateway: true, me: true, name: '프레스 1호기 "A" \\ 🏭', vendor: 'Ünïcode\u0000\u001f',
   } : {}));
   const snap: Snapshot = { cidr, at: 1_700_000_000_000, devices: devs, note: '포트 점검\n줄바꿈\t탭', dnsNames: false,
-    receipts: { ports: RECEIPT } };
+    receipts: { find: RECEIPT } };
   Object.assign(store, {
     exclude: '10.0.0.1\n10.0.0.2/31\n# "주석"', equip: { 'AA:00:00:00:00:01': true }, safety: { factory: true, autoPlc: true },
     excludeLost: true, factoryDefault: false, labels: { 'AA:00:00:00:00:01': '라벨 \ud83c\udfed', 'ip:10.0.0.9': '\ud800 홀로 선 반쪽' },
