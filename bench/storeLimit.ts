@@ -1,17 +1,19 @@
 // The state file at the largest size a scan may take it to, and at a tenth of it: load and save
 // times with their peak resident memory beside the file's size, the event loop's longest block
-// during a save, and a kill at a random moment of a save leaves the last completed store.
+// during a save, and a kill at a random moment of a save leaves the last completed store. As the
+// back end does, a start measures the loaded store for the size check, and a change measures it
+// again before its save.
 // Every load and save runs in a child process of its own, so its peak is its own: the kernel's
 // high-water mark of resident memory (VmHWM), reset just before the save so that it counts what
 // the save adds to a process that already holds the loaded store.
 // Usage: node --import tsx bench/storeLimit.ts
 
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync, writeSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readFileSync, renameSync, rmSync, statSync, writeFileSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { STORE_MAX_CHARS } from '../src/store/limit.js';
+import { STORE_MAX_CHARS, measureStore } from '../src/store/limit.js';
 import { loadStore, saveStore } from '../src/store/node/file.js';
 import { buildStore, longestBlock } from './store.js';
 
@@ -48,23 +50,39 @@ async function make(dir: string, subnets: number): Promise<void> {
 
 async function load(dir: string, subnets: number): Promise<void> {
   const before = process.memoryUsage().rss;
-  const t = performance.now();
+  let t = performance.now();
   const loaded = await loadStore(dir);
   const ms = performance.now() - t;
   if (loaded.recovered !== '' || Object.keys(loaded.store.snaps).length !== subnets) throw new Error('load lost data');
-  print({ ms, peak: peakRss(), before, held: process.memoryUsage().rss });
+  t = performance.now();
+  measureStore(loaded.store);
+  const measureMs = performance.now() - t;
+  print({ ms, measureMs, peak: peakRss(), before, held: process.memoryUsage().rss });
 }
 
 async function save(dir: string): Promise<void> {
   const { store } = await loadStore(dir);
+  measureStore(store);
   store.exclude = '10.255.0.1';
   const held = process.memoryUsage().rss;
   resetPeak();
   const t = performance.now();
-  const saved = await longestBlock(() => saveStore(dir, store));
+  const saved = await longestBlock(async () => {
+    measureStore(store);
+    return saveStore(dir, store);
+  });
   const ms = performance.now() - t;
   if (saved.value !== null) throw new Error('save failed');
   print({ ms, peak: peakRss(), held, blockMs: saved.blockMs });
+}
+
+/** A start after a crash between a save's write and its rename: the temporary file and the backup, no main file. */
+async function recover(dir: string, subnets: number): Promise<void> {
+  const t = performance.now();
+  const loaded = await loadStore(dir);
+  const ms = performance.now() - t;
+  if (loaded.recovered !== 'bak' || Object.keys(loaded.store.snaps).length !== subnets) throw new Error('recovery lost data');
+  print({ ms, peak: peakRss() });
 }
 
 function runChild(args: string[]): Record<string, number> {
@@ -122,6 +140,7 @@ async function main(): Promise<void> {
   if (role === 'make') return make(dirArg, Number(subnetsArg));
   if (role === 'load') return load(dirArg, Number(subnetsArg));
   if (role === 'save') return save(dirArg);
+  if (role === 'recover') return recover(dirArg, Number(subnetsArg));
   console.log('state file of 4,094-device subnets; each load and save in a child process of its own '
     + '(peak: the kernel\'s high-water mark of resident memory, ratio: peak / file)');
   for (const size of SIZES) {
@@ -140,12 +159,19 @@ async function main(): Promise<void> {
       const ratio = (rs: Record<string, number>[]): string => spread(of(rs, 'peak'), bytes, 2);
       console.log(`${size.subnets} subnets (${size.name}): file ${(bytes / MB).toFixed(0)} MB of ${(STORE_MAX_CHARS / MB).toFixed(0)} MB allowed, `
         + `${size.runs} runs`);
-      console.log(`  load: ${spread(of(loads, 'ms'))} ms; peak RSS ${spread(of(loads, 'peak'), MB)} MB; `
+      console.log(`  load: ${spread(of(loads, 'ms'))} ms, then the size check's measure ${spread(of(loads, 'measureMs'))} ms; peak RSS ${spread(of(loads, 'peak'), MB)} MB; `
         + `peak / file ${ratio(loads)}; resident before ${spread(of(loads, 'before'), MB)} MB, after ${spread(of(loads, 'held'), MB)} MB`);
-      console.log(`  save: ${spread(of(saves, 'ms'))} ms; event loop's longest block ${spread(of(saves, 'blockMs'), 1, 1)} ms; `
+      console.log(`  a change's measure and save: ${spread(of(saves, 'ms'))} ms; event loop's longest block ${spread(of(saves, 'blockMs'), 1, 1)} ms; `
         + `peak RSS ${spread(of(saves, 'peak'), MB)} MB with the store held (${spread(of(saves, 'held'), MB)} MB before it); `
         + `peak / file ${ratio(saves)}`);
-      if (size === SIZES[0]) await kills(dir, size.subnets, Math.max(...of(saves, 'ms')));
+      if (size !== SIZES[0]) continue;
+      const main = join(dir, 'korvane.json');
+      copyFileSync(main, `${main}.bak`);
+      renameSync(main, `${main}.tmp`);
+      const r = runChild(['recover', dir, String(size.subnets)]);
+      console.log(`  recovery from the temporary file and the backup (and its save): ${((r.ms ?? 0) / 1000).toFixed(1)} s; `
+        + `peak RSS ${((r.peak ?? 0) / MB).toFixed(0)} MB; peak / file ${((r.peak ?? 0) / bytes).toFixed(2)}`);
+      await kills(dir, size.subnets, Math.max(...of(saves, 'ms')));
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

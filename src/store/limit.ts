@@ -41,12 +41,13 @@ const FROZEN_CHARS = new WeakMap<object, number>();
 
 /** Characters of a stored record as the file writes it. */
 export function storedChars(value: unknown): number {
-  if (value === null || typeof value !== 'object' || !Object.isFrozen(value)) return chars(value);
+  if (value === null || typeof value !== 'object') return chars(value);
+  // Looked up before the freeze is checked: that check visits every entry of a first-seen map,
+  // millions at the size limit, and a measured record was frozen for good.
   let n = FROZEN_CHARS.get(value);
-  if (n === undefined) {
-    n = chars(value);
-    FROZEN_CHARS.set(value, n);
-  }
+  if (n !== undefined) return n;
+  n = chars(value);
+  if (Object.isFrozen(value)) FROZEN_CHARS.set(value, n);
   return n;
 }
 

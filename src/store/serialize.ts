@@ -45,10 +45,15 @@ export function freezeDeep<T>(value: T): T {
   return value;
 }
 
+/** Members written whole that are gathered into one JSON.stringify: a call per device or first-seen entry is most of a save. */
+const BATCH = 256;
+
 /**
  * A record of a large member (a snapshot, a subnet's log or first-seen map), gathered into
  * pieces of about PIECE_CHARS. Lists and records `depth` levels down are written member by
- * member too (a snapshot's devices); below that each member is written whole.
+ * member too (a snapshot's devices); below that each member is written whole, BATCH of them at a
+ * time as a list or record of their own without its brackets. Such a record lists its keys as
+ * the whole one does: positions first, in order, then the others as they come.
  */
 function* recordPieces(record: unknown, depth: number): Generator<string> {
   if (record === null || typeof record !== 'object') {
@@ -56,25 +61,48 @@ function* recordPieces(record: unknown, depth: number): Generator<string> {
     return;
   }
   const list = Array.isArray(record);
+  // A record of plain values (a first-seen map) in one go: a few thousand entries, a millisecond or two.
+  if (!list && Object.values(record).every((v) => v === null || typeof v !== 'object')) {
+    yield JSON.stringify(record);
+    return;
+  }
   let piece = list ? '[' : '{';
   let first = true;
+  let batch: unknown[] = [];
+  let batchRecord: Record<string, unknown> = Object.create(null) as Record<string, unknown>;
+  let count = 0;
+  const flush = (): void => {
+    if (count === 0) return;
+    const text = JSON.stringify(list ? batch : batchRecord).slice(1, -1);
+    if (text !== '') {
+      piece += (first ? '' : ',') + text;
+      first = false;
+    }
+    batch = [];
+    batchRecord = Object.create(null) as Record<string, unknown>;
+    count = 0;
+  };
   for (const key of Object.keys(record)) {
     const value: unknown = (record as Record<string, unknown>)[key];
-    if (omitted(value) && !list) continue;
-    piece += (first ? '' : ',') + (list ? '' : `${JSON.stringify(key)}:`);
-    first = false;
     if (depth > 0 && value !== null && typeof value === 'object') {
+      flush();
+      piece += (first ? '' : ',') + (list ? '' : `${JSON.stringify(key)}:`);
+      first = false;
       yield piece;
       yield* recordPieces(value, depth - 1);
       piece = '';
       continue;
     }
-    piece += omitted(value) ? 'null' : JSON.stringify(value);
+    if (list) batch.push(value);
+    else batchRecord[key] = value;
+    if (++count < BATCH) continue;
+    flush();
     if (piece.length >= PIECE_CHARS) {
       yield piece;
       piece = '';
     }
   }
+  flush();
   yield `${piece}${list ? ']' : '}'}`;
 }
 

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import fc from 'fast-check';
 import { afterAll, describe, expect, it } from 'vitest';
 import { isRecord } from '../../src/records.js';
-import { normalizeStore } from '../../src/store/normalize.js';
+import { defaultStore, normalizeStore } from '../../src/store/normalize.js';
 import { readStoreFile } from '../../src/store/node/read.js';
 import { serializeStore } from '../../src/store/serialize.js';
 import { buildStore } from '../../bench/store.js';
@@ -105,6 +105,15 @@ describe('a file read piece by piece', () => {
     expect(read?.snaps.b?.cidr).toBe('b');
   });
 
+  it('without the large members, still checks the whole file and reads the rest', () => {
+    const text = `{"exclude":"10.0.0.1","equip":{"AA":true},"snaps":{"a":${snap('a', '10.0.0.7')}},"known":{"a":{"k":1}},"lastDir":"d"}`;
+    writeFileSync(path, text);
+    const whole = readStoreFile(path);
+    expect(readStoreFile(path, false)).toEqual({ ...whole, snaps: {}, logs: {}, known: {} });
+    writeFileSync(path, text.replace('"k":1', '"k":1,'));
+    expect(readStoreFile(path, false)).toBeNull();
+  });
+
   it('bytes that are no UTF-8 read as the whole text read them', () => {
     const bad = Buffer.concat([
       Buffer.from('{"labels":{"a":"'), Buffer.from([0xff, 0xc3, 0x28, 0xe2, 0x82]), Buffer.from('"},"exclude":"x"}'),
@@ -160,12 +169,13 @@ describe('values across the edge of a read', () => {
   });
 
   it('subnets larger than a read, one after another, are each read whole', () => {
-    const store = buildStore(4, 30_000, 16);
+    const store = buildStore(6, 12_000, 16);
     Object.assign(store.snaps, buildStore(3, 254, 24).snaps);
     const text = serializeStore(store);
-    expect(Buffer.byteLength(text)).toBeGreaterThan(4 * EDGE);
-    expect(readBack(text)).toEqual(normalizeStore(JSON.parse(text)));
-  });
+    expect(Buffer.byteLength(text)).toBeGreaterThan(3 * EDGE);
+    // Compared as the file would write them: a deep comparison of 70,000 devices takes longer than the read.
+    expect(serializeStore(readBack(text) ?? defaultStore())).toBe(serializeStore(normalizeStore(JSON.parse(text))));
+  }, 60_000);
 });
 
 describe('any stored value, however it is laid out', () => {

@@ -60,14 +60,17 @@ type Found =
  * write over it. Any JSON that is not an object (a list, a number) is a damaged file, not an
  * empty store: read as the default store, its next save would push the good backup out.
  */
-function readFound(path: string): Found {
+function readFound(path: string, withLarge = true): Found {
   try {
-    const store = readStoreFile(path);
+    const store = readStoreFile(path, withLarge);
     if (store !== null) return { kind: 'store', store };
     // Damaged files are rare and the salvage needs their text whole; only they are read as one.
     return { kind: 'damaged', salvage: salvageProtect(readFileSync(path, 'utf8')) };
   } catch (e) {
-    return (e as NodeJS.ErrnoException).code === 'ENOENT' ? { kind: 'missing' } : { kind: 'unreadable' };
+    const code = (e as NodeJS.ErrnoException).code;
+    // Only the file system's refusals say something of the file; a fault of the program is no damaged file.
+    if (code === undefined) throw e;
+    return code === 'ENOENT' ? { kind: 'missing' } : { kind: 'unreadable' };
   }
 }
 
@@ -258,7 +261,8 @@ export async function loadStore(dir: string, now: number = Date.now()): Promise<
   const main = readFound(paths.main);
   if (main.kind === 'store') return { store: main.store, recovered: '' };
   const tmp = readFound(paths.tmp);
-  const bak = readFound(paths.bak);
+  // Beside a temporary file that reads, the backup gives only its protected fields (mergeBackup).
+  const bak = readFound(paths.bak, tmp.kind !== 'store');
   if (main.kind === 'missing' && tmp.kind === 'missing' && bak.kind === 'missing') {
     return { store: defaultStore(), recovered: '' };
   }

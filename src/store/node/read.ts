@@ -189,12 +189,14 @@ function isLarge(key: string): key is Large {
  * the first. A record without a prototype takes "__proto__" as a key like any other, and the
  * rules drop it.
  */
-function largeMember(src: Source, key: Large): unknown {
+function largeMember(src: Source, key: Large, withLarge: boolean): unknown {
   if (peek(src) !== OPEN_OBJECT) return nextValue(src);
   const rule = PARSED_RULES[key];
   const entries = Object.create(null) as Record<string, unknown>;
   members(src, (subnet) => {
-    const value = rule(nextValue(src));
+    const parsed = nextValue(src);
+    if (!withLarge) return;
+    const value = rule(parsed);
     if (key === 'snaps' && value !== undefined) shareMacs(value as Snapshot);
     // Frozen as a save would freeze it: its length is then measured once, at start (see storedChars).
     entries[subnet] = freezeDeep(value);
@@ -223,16 +225,18 @@ function skipByteOrderMark(src: Source): void {
 
 /**
  * The store in the file at `path`, or null when the file holds no JSON object (a damaged file).
- * Throws what the file system throws when the file cannot be read.
+ * Throws what the file system throws when the file cannot be read. Without `withLarge` the whole
+ * file is still read and checked, but the snapshots, logs and first-seen maps are left out: a
+ * recovery that needs only the protected fields of a second file does not hold two stores.
  */
-export function readStoreFile(path: string): Store | null {
+export function readStoreFile(path: string, withLarge = true): Store | null {
   const buf = Buffer.allocUnsafe(READ_BYTES);
   const src: Source = { fd: openSync(path, 'r'), buf, read: buf.subarray(0, 0), pos: 0, end: 0, eof: false };
   try {
     skipByteOrderMark(src);
     const raw = Object.create(null) as Record<string, unknown>;
     members(src, (key) => {
-      raw[key] = isLarge(key) ? largeMember(src, key) : nextValue(src);
+      raw[key] = isLarge(key) ? largeMember(src, key, withLarge) : nextValue(src);
     });
     if (peek(src) >= 0) fail();
     return normalizeTaken(raw);
