@@ -8,7 +8,8 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { toHtml } from '../../src/reports/html.js';
-import { htmlToPdf } from '../../src/reports/node/pdf.js';
+import { htmlToPdf, svgToPng } from '../../src/reports/node/pdf.js';
+import { svgDataUrl } from '../../src/reports/mapPicture.js';
 import { pageFooter } from '../../src/reports/pageFooter.js';
 import { OFFICE_RECEIPTS, officeReport } from './office.js';
 import { expectInOrder } from './inOrder.js';
@@ -168,6 +169,16 @@ describe.skipIf(missing !== null)(`the PDF report printed by Chromium${missing ?
       const text = await allText(file);
       expect(text).toContain('STATIC TEXT');
       expect(text).not.toMatch(/RAN/);
+      expect(asked).toEqual([]);
+    });
+
+    it('makes the PNG of an SVG that tries to fetch and run things without either', async () => {
+      const at = `http://127.0.0.1:${port}`;
+      const svg = `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="40" height="30">`
+        + `<rect width="40" height="30" fill="#fff"/><image href="${at}/image.png" width="10" height="10"/>`
+        + `<script>fetch('${at}/script')</script><foreignObject><iframe src="${at}/frame"/></foreignObject></svg>`;
+      const png = Buffer.from(await svgToPng(svgDataUrl(svg), 40, 30, PRINT));
+      expect([png.subarray(0, 8).toString('hex'), png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual(['89504e470d0a1a0a', 40, 30]);
       expect(asked).toEqual([]);
     });
   });

@@ -26,7 +26,10 @@ export async function ensureUi(): Promise<void> {
   }
   try {
     if (!(await fresh())) {
-      await run(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'error'], { cwd: ROOT });
+      // The page users get: under the test runner NODE_ENV is "test", which would build React's
+      // development code, slower by half and more at every render.
+      await run(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'error'],
+        { cwd: ROOT, env: { ...process.env, NODE_ENV: 'production' } });
     }
     built = true;
   } finally {

@@ -1,7 +1,8 @@
 // The print browser: a headless Chromium that prints the HTML report to PDF and turns the map
-// picture's SVG into a PNG. Scripts off, every request refused, the page and the browser closed
-// however the work ends. playwright-core is loaded at the first use: it is large, and a start
-// that loaded it would wait for it without printing anything.
+// picture's SVG into a PNG. Every request refused, the page and the browser closed however the
+// work ends; the report's page runs no script. playwright-core is loaded at the first use: it is
+// large, and a start that loaded it would wait for it without printing anything.
+import { Buffer } from 'node:buffer';
 import type { Page } from 'playwright-core';
 
 /** Longer than any report takes; a browser that hangs is closed, which fails the print. */
@@ -20,14 +21,8 @@ export interface PrintOptions {
   asRoot: boolean;
 }
 
-/**
- * Runs `use` on a fresh page of a browser of its own, `viewport` in CSS pixels at one device
- * pixel each. The page is given its content rather than navigated to as a data URL, which
- * Chromium refuses beyond 2 MB, less than the device table of a large subnet or a detailed map
- * needs.
- */
-async function onPage<T>(options: PrintOptions, viewport: { width: number; height: number } | null,
-  use: (page: Page) => Promise<T>): Promise<T> {
+/** Runs `use` on a fresh page of a browser of its own, scripts on only for `scripts`. */
+async function onPage<T>(options: PrintOptions, scripts: boolean, use: (page: Page) => Promise<T>): Promise<T> {
   const { chromium } = await import('playwright-core');
   const browser = await chromium.launch({
     executablePath: options.executable,
@@ -44,12 +39,10 @@ async function onPage<T>(options: PrintOptions, viewport: { width: number; heigh
   });
   gone.catch(() => {});
   const work = async (): Promise<T> => {
-    const context = await browser.newContext({
-      javaScriptEnabled: false, offline: true, serviceWorkers: 'block', ...(viewport ? { viewport, deviceScaleFactor: 1 } : {}),
-    });
+    const context = await browser.newContext({ javaScriptEnabled: scripts, offline: true, serviceWorkers: 'block' });
     const page = await context.newPage();
     try {
-      // The map is embedded as a data URL, which never reaches this; everything else is refused.
+      // A data URL never reaches this; everything else is refused.
       await page.route('**/*', (route) => route.abort());
       return await use(page);
     } finally {
@@ -64,9 +57,13 @@ async function onPage<T>(options: PrintOptions, viewport: { width: number; heigh
   }
 }
 
-/** The PDF bytes of `html`: A4 landscape with backgrounds, `footer` (a Chromium footer template) at the foot of every page. */
+/**
+ * The PDF bytes of `html`: A4 landscape with backgrounds, `footer` (a Chromium footer template)
+ * at the foot of every page. The page is given its content rather than navigated to as a data
+ * URL, which Chromium refuses beyond 2 MB, less than the device table of a large subnet needs.
+ */
 export function htmlToPdf(html: string, footer: string, options: PrintOptions): Promise<Uint8Array> {
-  return onPage(options, null, async (page) => {
+  return onPage(options, false, async (page) => {
     await page.setContent(html, { waitUntil: 'load', timeout: PRINT_MS });
     // The page's own print margins stand; the footer is drawn inside the bottom one.
     return page.pdf({
@@ -76,16 +73,38 @@ export function htmlToPdf(html: string, footer: string, options: PrintOptions): 
   });
 }
 
+// Run in the empty page as text: the picture decoded as an image, drawn on a canvas of its size
+// and encoded there, which is several times faster than a screenshot of a page that large.
+const DRAW_PNG = `async ([src, width, height]) => {
+  const img = new Image();
+  img.src = src;
+  await img.decode();
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  canvas.getContext('2d').drawImage(img, 0, 0, width, height);
+  const blob = await new Promise((resolve) => canvas.toBlob(resolve, 'image/png'));
+  if (!blob) return '';
+  return new Promise((resolve) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(reader.result);
+    reader.readAsDataURL(blob);
+  });
+}`;
+
 /**
  * The PNG bytes of an SVG picture of `width` × `height` pixels, given as a percent-encoded data
- * URL. It is decoded as an image, as a browser shows an SVG file: nothing in it can run or fetch
- * anything.
+ * URL. Only the script above runs, in a page of nothing; the picture is decoded as an image, as
+ * a browser shows an SVG file, so nothing in it can run or fetch anything.
  */
 export function svgToPng(svgUrl: string, width: number, height: number, options: PrintOptions): Promise<Uint8Array> {
-  return onPage(options, { width, height }, async (page) => {
-    await page.setContent('<!DOCTYPE html><html><head><meta charset="utf-8"><style>html, body { margin: 0; background: #fff; }'
-      + ` img { display: block; }</style></head><body><img src="${svgUrl}" width="${width}" height="${height}" alt=""></body></html>`,
-    { waitUntil: 'load', timeout: PRINT_MS });
-    return page.screenshot({ type: 'png', clip: { x: 0, y: 0, width, height }, timeout: PRINT_MS });
+  return onPage(options, true, async (page) => {
+    const draw = await page.evaluateHandle(DRAW_PNG);
+    const args = [svgUrl, width, height] as const;
+    const url = await draw.evaluate((run, a) => (run as unknown as (a: typeof args) => Promise<string>)(a), args);
+    // A canvas too large for the browser gives no picture.
+    const comma = url.indexOf(',');
+    if (!url.startsWith('data:image/png;base64,') || comma === url.length - 1) throw new Error('the map picture could not be encoded');
+    return Buffer.from(url.slice(comma + 1), 'base64');
   });
 }
