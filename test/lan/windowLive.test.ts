@@ -2,8 +2,10 @@
 // devices answer, long before the sweep is half done, a reloaded page gets back what was found so
 // far, a stop keeps it on show as a part, and what is finally stored is what a scan that no page
 // watched stores.
+import { execFile } from 'node:child_process';
 import { readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Store } from '../../src/store/types.js';
@@ -46,6 +48,7 @@ const WATCH = `(() => {
   new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true });
 })()`;
 
+const run = promisify(execFile);
 const fields = (d: Device) => ({ ip: d.ip, mac: d.mac, vendor: d.vendor, name: d.name, kind: d.kind, gateway: d.gateway, me: d.me,
   ports: d.ports });
 const byIp = (a: { ip: string }, b: { ip: string }): number => a.ip.localeCompare(b.ip, 'en', { numeric: true });
@@ -139,6 +142,12 @@ describe.skipIf(missing !== null)(`a careful scan shown as it runs${missing ? ` 
     const secret = await page().evaluate(() => Object.values(sessionStorage)[0] ?? '');
     await page().close();
     const client = await be.connect(secret);
+    // This scan starts from the neighbour table the first one met: the entries the two scans
+    // before left to age are forgotten. An aged entry is checked again by the kernel with unicast
+    // ARP while the scan runs, and on a loaded machine that check can fail and drop the entry
+    // between the ping and the table's read; what is compared here is the stored scan. The
+    // excluded host's permanent entry stays.
+    await run('ip', ['-n', lan.scanner, 'neigh', 'flush', 'dev', 'eth0']);
     const answer = (await client.call('scan-subnet', { cidr: ATTACHED_CIDR })) as { snapshot: { devices: Device[] } };
     await client.close();
     expect(answer.snapshot.devices.map(fields).sort(byIp)).toEqual(windowScan.map(fields).sort(byIp));
