@@ -194,26 +194,30 @@ describe.skipIf(missing !== null)(`port check on the test LAN${missing ? ` (skip
     expectPaced(c, 'nas', STRENGTH.fast);
   }, 60_000);
 
+  // The bound is the time-out of the try under way; on a machine loaded by the whole suite the
+  // timers themselves run late (once 2.9 s against 0.86 s alone), so a miss is tried again. A
+  // stop that does not end the run misses every time: the tries left take several seconds.
   it.each<[string, Device[], Preset, number, number]>([
     // Both devices in the first pass; the quiet host's tries run to their time-out.
     ['the first pass', [lanDevice('gateway'), lanDevice('quiet')], 'normal', 8, 500],
     // The quiet host is slow, so it is alone in the careful second pass.
     ['the second pass', [lanDevice('gateway'), lanDevice('quiet', { rtt: 150 })], 'normal', 8, 1500],
-  ])('a stop during %s ends the run within one time-out and stores only its receipt', async (_name, devices, preset, done, delayMs) => {
-    const c = await check(
-      { snaps: snapOf(devices), options: optionsOf(preset) },
-      [{ req: { cidr: ATTACHED_CIDR, portsText: portRange(1000, 8).text }, stopAt: { done, delayMs } }],
-    );
-    const [r] = c.results;
-    expect(r?.answer).toEqual({ error: 'stopped' });
-    expect(r?.storeChanged).toBe(false);
-    expect(r?.receipts?.ports?.how).toBe('stopped');
-    expect(r?.stopMs).toBeDefined();
-    expect(r?.stopMs).toBeLessThanOrEqual(STRENGTH.careful.timeoutMs + CLOSE_WAIT_MS + STOP_MARGIN_MS);
-    // Stopped part-way: the quiet host got some tries, but not all of its eight.
-    expect(c.syns.quiet).toBeGreaterThan(0);
-    expect(r?.progress.at(-1)?.done ?? 0).toBeLessThan(16);
-  }, 60_000);
+  ])('a stop during %s ends the run within one time-out and stores only its receipt', { timeout: 60_000, retry: 2 },
+    async (_name, devices, preset, done, delayMs) => {
+      const c = await check(
+        { snaps: snapOf(devices), options: optionsOf(preset) },
+        [{ req: { cidr: ATTACHED_CIDR, portsText: portRange(1000, 8).text }, stopAt: { done, delayMs } }],
+      );
+      const [r] = c.results;
+      expect(r?.answer).toEqual({ error: 'stopped' });
+      expect(r?.storeChanged).toBe(false);
+      expect(r?.receipts?.ports?.how).toBe('stopped');
+      expect(r?.stopMs).toBeDefined();
+      expect(r?.stopMs).toBeLessThanOrEqual(STRENGTH.careful.timeoutMs + CLOSE_WAIT_MS + STOP_MARGIN_MS);
+      // Stopped part-way: the quiet host got some tries, but not all of its eight.
+      expect(c.syns.quiet).toBeGreaterThan(0);
+      expect(r?.progress.at(-1)?.done ?? 0).toBeLessThan(16);
+    });
 
   it('a run whose tries all run to their time-out stays within its estimate', async () => {
     const list = portRange(1000, 4);
