@@ -5,9 +5,8 @@ import { useMemo } from 'react';
 import { byDevKey, devName } from '../../knowledge/devices.js';
 import type { EdgeStyle } from '../../map/edit.js';
 import { adoptedId, renameAny } from '../../map/groups.js';
-import { mapDevices } from '../../map/layout.js';
 import { isMyLayout, toggleLock } from '../../map/moves.js';
-import { buildScene, type Scene, type SceneGroup } from '../../map/scene.js';
+import type { Scene, SceneGroup } from '../../map/scene.js';
 import { edgeToAll, setEdgeStyle, setGroupStyle, setNodeStyle } from '../../map/styles.js';
 import { grouped } from '../../text.js';
 import type { AnnotatedDevice } from '../../types.js';
@@ -21,6 +20,7 @@ import { commitMap, redoMap, selectMap, undoMap } from './mapFlows.js';
 import { shownDevices } from '../state/slices/live.js';
 import { emptyGroupAt, groupKeys, membersOf, resetKeys, resetWholeLayout, ungroupSelected } from './mapOps.js';
 import { ColorRow, EdgeGroups, FILL_PALETTE, GroupName, Note } from './ribbonParts.js';
+import { mapDevicesOf, sceneOf } from './sharedScene.js';
 
 export const MAP_RIBBON_KO = {
   format: '지도 서식',
@@ -229,8 +229,7 @@ export function MapRibbon() {
   const st = useWindowState();
   const { live, snapshot } = st;
   const devices = useMemo(() => shownDevices({ live, snapshot }), [live, snapshot]);
-  const shown = useMemo(() => mapDevices(devices), [devices]);
-  const scene = useMemo(() => buildScene(shown, st.mapEdit), [shown, st.mapEdit]);
+  const scene = useMemo(() => sceneOf(mapDevicesOf(devices), st.mapEdit), [devices, st.mapEdit]);
   const sel = st.mapSel;
   const tab = st.ribbon === 'ctx' ? mapCtxTab(sel) : null;
   if (tab === 'node' && sel.type === 'nodes') return <NodeTools ctx={ctx} scene={scene} devices={devices} keys={sel.keys} />;

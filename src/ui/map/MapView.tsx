@@ -9,7 +9,7 @@ import { byDevKey, devKey } from '../../knowledge/devices.js';
 import type { RiskLevel } from '../../knowledge/ports.js';
 import { changedFigures, NO_CHANGE, sameChanged } from '../../map/changedFigures.js';
 import { drawnFor, type Drawn } from '../../map/detail.js';
-import { layoutMap, type MapDevice } from '../../map/layout.js';
+import type { MapDevice } from '../../map/layout.js';
 import { isMyLayout } from '../../map/moves.js';
 import { buildScene } from '../../map/scene.js';
 import { FONT, LEGEND_KO, MAP_COLOR } from '../../map/svg.js';
@@ -20,6 +20,7 @@ import { MapMenu } from './MapMenu.js';
 import { mapMenuItems, type MenuAt } from './mapMenuItems.js';
 import { GroupOutline } from './MapFigures.js';
 import { MapLayer } from './MapLayer.js';
+import { sceneOf, autoOf } from './sharedScene.js';
 import { MAP_KO } from './texts.js';
 import { useCamera } from './useCamera.js';
 import { useGestures, type GestureWorld } from './useGestures.js';
@@ -87,10 +88,10 @@ export function MapView({ devices, cidr, risk, newKeys, onPicture }: MapViewProp
   // The latest values for the handlers, which are not made anew for each render.
   const world = useRef<GestureWorld | null>(null);
 
-  const auto = useMemo(() => layoutMap(devices), [devices]);
+  const auto = autoOf(devices);
   const signature = useMemo(() => `${cidr}|${devices.map(devKey).join('|')}`, [cidr, devices]);
   const cam = useCamera({ root: rootRef, canvas: canvasRef, svg: svgRef, cover: coverRef, tools: toolsRef, legend: legendRef },
-    () => world.current?.scene.bounds ?? buildScene(devices, committed, auto).bounds, signature);
+    () => world.current?.scene.bounds ?? sceneOf(devices, committed).bounds, signature);
   const select = (next: MapSel) => selectMap(ctx, next, devices);
   const gestures = useGestures({
     ctx, cam, world, root: rootRef, cover: coverRef, select,
@@ -98,8 +99,9 @@ export function MapView({ devices, cidr, risk, newKeys, onPicture }: MapViewProp
   });
   const { preview, band, hint, panning } = gestures;
 
-  const shownEdit = preview?.edit ?? committed;
-  const scene = useMemo(() => buildScene(devices, shownEdit, auto), [devices, shownEdit, auto]);
+  // The committed scene is the ribbon's too; a drag's preview is this view's own.
+  const scene = useMemo(() => (preview ? buildScene(devices, preview.edit, auto) : sceneOf(devices, committed)),
+    [devices, preview, auto, committed]);
   world.current = { scene, committed, sel, locked, space };
   // The figures a drag has changed; kept as the same record while they stay the same, so the
   // base layer is not drawn again at every move.
