@@ -88,7 +88,7 @@ export const ALLOWED: Readonly<Record<string, readonly string[]>> = {
   'ui/autoscan': ['autoscan', 'protocol', 'reports', 'ui/frame', 'ui/state'],
   'ui/client': ['protocol'],
   'ui/detail': ['', 'knowledge', 'net', 'portcheck', 'ui/kinds', 'ui/kit', 'ui/lists'],
-  'ui/frame': ['', 'knowledge', 'map', 'mypc', 'net', 'online', 'options', 'protocol', 'receipt', 'reports', 'ui/autoscan', 'ui/detail',
+  'ui/frame': ['', 'knowledge', 'mypc', 'net', 'online', 'options', 'protocol', 'receipt', 'reports', 'ui/autoscan', 'ui/detail',
     'ui/kit', 'ui/lists', 'ui/map', 'ui/mypc', 'ui/online', 'ui/options', 'ui/portcheck', 'ui/reach', 'ui/receipt', 'ui/reports',
     'ui/state', 'ui/state/slices'],
   'ui/kinds': ['', 'knowledge'],

@@ -2,6 +2,7 @@
 // has it read in a worker thread while the window opens; a look-up made before that thread has
 // posted it reads the registry at once itself, so every look-up is answered from the whole table.
 
+import { existsSync } from 'node:fs';
 import { Worker } from 'node:worker_threads';
 import { orgIn, vendorIn, type OuiTable } from '../vendor.js';
 import { readRegistry } from './registry.js';
@@ -13,9 +14,12 @@ let table: OuiTable | undefined;
 let reading: Promise<void> | undefined;
 
 function readInWorker(): Promise<void> {
+  const reader = new URL('./registryReader.js', import.meta.url);
+  // Run from source there is no compiled reader for a thread to load, and a thread that fails to
+  // start while the process ends can bring the process down: the first look-up reads instead.
+  if (!existsSync(reader)) return Promise.resolve();
   return new Promise<void>((resolve) => {
-    // Run from source, the thread cannot load TypeScript and ends at once: the first look-up reads.
-    const worker = new Worker(new URL('./registryReader.js', import.meta.url));
+    const worker = new Worker(reader);
     worker.unref();
     worker.once('message', (got: OuiTable) => {
       table ??= got;
