@@ -11,7 +11,7 @@ import { mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
-import { synthDevices } from '../test/ui/lists/synth.js';
+import { synthStateFile } from '../test/ui/lists/synth.js';
 import { startBackend } from '../test/service/backend.js';
 import { ensureUi } from '../test/service/ui.js';
 
@@ -25,14 +25,6 @@ const p95 = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.ceil(xs
 const worst = (xs: number[]): number => Math.max(...xs);
 const ms = (x: number): string => `${Math.round(x)} ms`;
 const figures = (xs: number[]): string => `${ms(median(xs))} / ${ms(p95(xs))} / ${ms(worst(xs))}`;
-
-function stateFile(count: number, cidr: string): string {
-  const devices = synthDevices(count).map(({ label: _l, equip: _e, equipIcon: _i, userKind: _u, ...d }) => d);
-  return JSON.stringify({
-    exclude: '', equip: {}, safety: { factory: false, autoPlc: true }, excludeLost: false, factoryDefault: false,
-    seenVersion: '0.1.3', snaps: { [cidr]: { cidr, at: Date.now(), devices, dnsNames: false } },
-  });
-}
 
 interface Click { dialog: number; longest: number; written: number }
 
@@ -85,7 +77,7 @@ try {
   for (const [count, cidr] of SIZES) {
     const dir = await mkdtemp(join(tmpdir(), 'velka-bench-save-'));
     const out = await mkdtemp(join(tmpdir(), 'velka-bench-saved-'));
-    await writeFile(join(dir, 'korvane.json'), stateFile(count, cidr), { mode: 0o600 });
+    await writeFile(join(dir, 'korvane.json'), synthStateFile(count, cidr), { mode: 0o600 });
     const be = await startBackend({ VELKA_SAVE_DIALOG: 'window' }, dir);
     const page = await browser.newPage({ viewport: { width: 1280, height: 820 } });
     try {

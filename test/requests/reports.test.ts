@@ -18,7 +18,7 @@ import { state } from '../../src/service/state/state.js';
 import { saveNow } from '../../src/service/state/persist.js';
 import type { Device, Receipt, Snapshot } from '../../src/types.js';
 import { children, decodePng, makeHome, readOnlyFolder, stubTools, type Stubs } from '../reports/kit.js';
-import { synthDevices } from '../ui/lists/synth.js';
+import { scannedDevices } from '../ui/lists/synth.js';
 import { call, startSession, type Session } from './kit.js';
 
 const run = promisify(execFile);
@@ -299,7 +299,7 @@ describe('saving reports and the map picture', () => {
 
   describe('a subnet of a few hundred devices', () => {
     const BIG = '10.20.0.0/24';
-    const many = synthDevices(254).map(({ label: _l, equip: _e, equipIcon: _i, userKind: _u, ...d }) => d);
+    const many = scannedDevices(254);
     beforeEach(() => {
       state.store.snaps[BIG] = { cidr: BIG, at: AT, devices: many };
     });

@@ -5,14 +5,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { devKey } from '../../src/knowledge/devices.js';
-import { synthDevices } from '../ui/lists/synth.js';
+import { scannedDevices, synthDevices } from '../ui/lists/synth.js';
 import { authenticate, call, startBackend, type Backend } from './backend.js';
 
 /** Subnets of 4,094 devices: a state file of some 40 MB, which takes a good part of a second to write. */
 const SUBNETS = 40;
 
 function bigState(): string {
-  const devices = synthDevices(4094).map(({ label: _l, equip: _e, equipIcon: _i, userKind: _u, ...d }) => d);
+  const devices = scannedDevices(4094);
   const snaps: Record<string, unknown> = {};
   for (let i = 0; i < SUBNETS; i++) {
     const cidr = `10.${i}.0.0/20`;

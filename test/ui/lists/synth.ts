@@ -2,7 +2,7 @@
 // kinds, names, vendors, ports and marks, the same every time (a fixed-seed generator).
 
 import { intToIp } from '../../../src/net/ip.js';
-import type { AnnotatedDevice, KindId } from '../../../src/types.js';
+import type { AnnotatedDevice, Device, KindId } from '../../../src/types.js';
 
 const KINDS: readonly KindId[] = ['pc', 'pc', 'pc', 'laptop', 'printer', 'nas', 'camera', 'server', 'iphone', 'android', 'router', 'iot',
   'plc', 'unknown'];
@@ -50,14 +50,15 @@ export function synthDevices(count: number, seed = 7): AnnotatedDevice[] {
   return out;
 }
 
-/**
- * A state file holding one stored scan of `count` made-up devices on `cidr`, as the back end
- * writes it (annotations live in the store, not on the devices).
- */
-export function synthStateFile(count: number, cidr: string): string {
-  const devices = synthDevices(count).map(({ label: _l, equip: _e, equipIcon: _i, userKind: _u, ...d }) => d);
+/** The made-up devices as a scan stores them, without the user's annotations (those live in the store). */
+export function scannedDevices(count: number): Device[] {
+  return synthDevices(count).map(({ label: _l, equip: _e, equipIcon: _i, userKind: _u, ...d }) => d);
+}
+
+/** A state file holding one stored scan of `count` made-up devices on `cidr`, as the back end writes it. */
+export function synthStateFile(count: number, cidr: string, at = Date.now()): string {
   return JSON.stringify({
     exclude: '', equip: {}, safety: { factory: false, autoPlc: true }, excludeLost: false, factoryDefault: false,
-    seenVersion: '0.1.3', snaps: { [cidr]: { cidr, at: Date.now(), devices, dnsNames: false } },
+    seenVersion: '0.1.3', snaps: { [cidr]: { cidr, at, devices: scannedDevices(count), dnsNames: false } },
   });
 }

@@ -7,12 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import { devKey } from '../../../src/knowledge/devices.js';
 import type { Device } from '../../../src/types.js';
 import { startBackend, type Backend } from '../../service/backend.js';
-import { synthDevices } from '../lists/synth.js';
-
-/** The made-up devices as a scan stores them, without the user's annotations. */
-export function scannedDevices(count: number): Device[] {
-  return synthDevices(count).map(({ label: _l, equip: _e, equipIcon: _i, userKind: _u, ...d }) => d);
-}
+import { scannedDevices, synthStateFile } from '../lists/synth.js';
 
 export interface BigMap {
   be: Backend;
@@ -25,10 +20,7 @@ export interface BigMap {
 export async function openBigMap(browser: Browser, count: number, cidr: string, at = Date.now()): Promise<BigMap> {
   const devices = scannedDevices(count);
   const dir = await mkdtemp(join(tmpdir(), 'velka-big-map-'));
-  await writeFile(join(dir, 'korvane.json'), JSON.stringify({
-    exclude: '', equip: {}, safety: { factory: false, autoPlc: true }, excludeLost: false, factoryDefault: false,
-    seenVersion: '0.1.3', snaps: { [cidr]: { cidr, at, devices, dnsNames: false } },
-  }), { mode: 0o600 });
+  await writeFile(join(dir, 'korvane.json'), synthStateFile(count, cidr, at), { mode: 0o600 });
   const be = await startBackend({}, dir);
   const page = await browser.newPage({ viewport: { width: 1280, height: 820 }, locale: 'ko-KR' });
   const close = async () => {
