@@ -4,7 +4,7 @@
 // a drag draws only what it changes. The committed edit and the selection live in the window
 // state, shared with the map ribbon.
 import { Button, makeStyles, mergeClasses, tokens, Tooltip } from '@fluentui/react-components';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { byDevKey, devKey } from '../../knowledge/devices.js';
 import type { RiskLevel } from '../../knowledge/ports.js';
 import { changedFigures, NO_CHANGE, sameChanged } from '../../map/changedFigures.js';
@@ -13,6 +13,7 @@ import type { MapDevice } from '../../map/layout.js';
 import { isMyLayout } from '../../map/moves.js';
 import { buildScene } from '../../map/scene.js';
 import { FONT, LEGEND_KO, MAP_COLOR } from '../../map/svg.js';
+import { MAX_W, type Rect } from '../../map/view.js';
 import { useCtx, useWindowState } from '../frame/context.js';
 import type { MapSel } from '../state/slices/actions.js';
 import { selectMap } from './mapFlows.js';
@@ -67,6 +68,16 @@ const useStyles = makeStyles({
     position: 'absolute', fontSize: '12px', lineHeight: '12px', pointerEvents: 'none', whiteSpace: 'nowrap',
     textShadow: '-1px -1px 0 #fff, 1px -1px 0 #fff, -1px 1px 0 #fff, 1px 1px 0 #fff, 0 0 3px #fff',
   },
+});
+
+/**
+ * An empty area under every figure of the layer that takes the pointer, taking it as the layer
+ * itself does. The browser keeps, for the compositor, the outline of everything in the layer
+ * that a touch or a held wheel may land on, and joins it anew at each repaint: thousands of
+ * separate node outlines take it tens of milliseconds, one area holding them all next to none.
+ */
+const Backdrop = memo(function Backdrop({ bounds: b }: { bounds: Rect }) {
+  return <rect x={b.x - MAX_W} y={b.y - MAX_W} width={b.w + 2 * MAX_W} height={b.h + 2 * MAX_W} fill="none" pointerEvents="all" />;
 });
 
 export function MapView({ devices, cidr, risk, newKeys, onPicture }: MapViewProps) {
@@ -148,6 +159,7 @@ export function MapView({ devices, cidr, risk, newKeys, onPicture }: MapViewProp
         <svg ref={svgRef} className={s.layer} viewBox={viewBox} fontFamily={FONT} data-testid="map-svg"
           {...gestures.handlers} onContextMenu={(e) => e.preventDefault()}
           onMouseDown={(e) => { if (e.button === 1) e.preventDefault(); }}>
+          <Backdrop bounds={(preview?.from ?? scene).bounds} />
           <MapLayer part="base" scene={preview?.from ?? scene} {...layer} />
         </svg>
         <svg className={mergeClasses(s.layer, s.passive)} viewBox={viewBox} fontFamily={FONT}>
