@@ -11,7 +11,6 @@ import { changedFigures, NO_CHANGE, sameChanged } from '../../map/changedFigures
 import { drawnFor, type Drawn } from '../../map/detail.js';
 import type { MapDevice } from '../../map/layout.js';
 import { isMyLayout } from '../../map/moves.js';
-import { buildScene } from '../../map/scene.js';
 import { FONT, LEGEND_KO, MAP_COLOR } from '../../map/svg.js';
 import { MAX_W, type Rect } from '../../map/view.js';
 import { useCtx, useWindowState } from '../frame/context.js';
@@ -21,7 +20,7 @@ import { MapMenu } from './MapMenu.js';
 import { mapMenuItems, type MenuAt } from './mapMenuItems.js';
 import { GroupOutline } from './MapFigures.js';
 import { MapLayer } from './MapLayer.js';
-import { sceneOf, autoOf } from './sharedScene.js';
+import { previewOf, sceneOf } from './sharedScene.js';
 import { MAP_KO } from './texts.js';
 import { useCamera } from './useCamera.js';
 import { useGestures, type GestureWorld } from './useGestures.js';
@@ -99,7 +98,6 @@ export function MapView({ devices, cidr, risk, newKeys, onPicture }: MapViewProp
   // The latest values for the handlers, which are not made anew for each render.
   const world = useRef<GestureWorld | null>(null);
 
-  const auto = autoOf(devices);
   const signature = useMemo(() => `${cidr}|${devices.map(devKey).join('|')}`, [cidr, devices]);
   const cam = useCamera({ root: rootRef, canvas: canvasRef, svg: svgRef, cover: coverRef, tools: toolsRef, legend: legendRef },
     () => world.current?.scene.bounds ?? sceneOf(devices, committed).bounds, signature);
@@ -111,8 +109,7 @@ export function MapView({ devices, cidr, risk, newKeys, onPicture }: MapViewProp
   const { preview, band, hint, panning } = gestures;
 
   // The committed scene is the ribbon's too; a drag's preview is this view's own.
-  const scene = useMemo(() => (preview ? buildScene(devices, preview.edit, auto) : sceneOf(devices, committed)),
-    [devices, preview, auto, committed]);
+  const scene = preview ? previewOf(devices, preview.edit) : sceneOf(devices, committed);
   world.current = { scene, committed, sel, locked, space };
   // The figures a drag has changed; kept as the same record while they stay the same, so the
   // base layer is not drawn again at every move.

@@ -25,9 +25,33 @@ async function saveMap(ctx: Ctx, cidr: string, edit: MapEdit): Promise<void> {
   ctx.holder.dispatch({ type: 'message', text: failureText('save-map-edits', answer) });
 }
 
+/** The edits waiting to be sent, per window, in the order they were committed. */
+const unsent = new WeakMap<Ctx, [string, MapEdit][]>();
+/** At the latest, for a hidden window, which paints no frames. */
+const SAVE_LATEST_MS = 100;
+
+function sendUnsent(ctx: Ctx): void {
+  const list = unsent.get(ctx) ?? [];
+  unsent.delete(ctx);
+  for (const [cidr, edit] of list) void saveMap(ctx, cidr, edit);
+}
+
+/**
+ * Sends the committed edit once the frame that shows it is painted: writing out a big edit takes
+ * milliseconds the frame of a drop or an undo cannot spare. The subnet and the edit are taken
+ * now, and the saves go out in the order of the changes.
+ */
 function saveCommitted(ctx: Ctx): void {
   const { mapCidr, mapEdit } = ctx.holder.get();
-  if (mapCidr !== null) void saveMap(ctx, mapCidr, mapEdit);
+  if (mapCidr === null) return;
+  const list = unsent.get(ctx);
+  if (list) {
+    list.push([mapCidr, mapEdit]);
+    return;
+  }
+  unsent.set(ctx, [[mapCidr, mapEdit]]);
+  requestAnimationFrame(() => setTimeout(() => sendUnsent(ctx), 0));
+  setTimeout(() => sendUnsent(ctx), SAVE_LATEST_MS);
 }
 
 /** Makes the edit the committed one (an unchanged record adds no undo step) and saves it. */

@@ -1,6 +1,8 @@
 // The map of the shown devices, made once for the map view and the map ribbon, which both draw
 // from it: at a whole /20 the devices, their automatic layout and the scene take tens of
-// milliseconds, and the ribbon is mounted anew each time a selection brings its tab.
+// milliseconds, and the ribbon is mounted anew each time a selection brings its tab. A drag's
+// preview scene is kept too: the drop commits the edit the preview last showed, whose scene is
+// then already made.
 import { layoutMap, mapDevices, type AutoLayout, type MapDevice } from '../../map/layout.js';
 import type { MapEdit } from '../../map/edit.js';
 import { buildScene, type Scene } from '../../map/scene.js';
@@ -8,7 +10,9 @@ import type { AnnotatedDevice } from '../../types.js';
 
 const shownMaps = new WeakMap<readonly AnnotatedDevice[], AnnotatedDevice[]>();
 const autos = new WeakMap<readonly MapDevice[], AutoLayout>();
-const scenes = new WeakMap<readonly MapDevice[], { edit: MapEdit; scene: Scene }>();
+interface Made { edit: MapEdit; scene: Scene }
+const scenes = new WeakMap<readonly MapDevice[], Made>();
+const previews = new WeakMap<readonly MapDevice[], Made>();
 
 /** The shown devices as the map draws them; the same list for the same devices. */
 export function mapDevicesOf(shown: readonly AnnotatedDevice[]): AnnotatedDevice[] {
@@ -30,11 +34,19 @@ export function autoOf(devices: readonly MapDevice[]): AutoLayout {
   return auto;
 }
 
-/** The scene of the map's devices under an edit; the last one made for these devices is kept. */
-export function sceneOf(devices: readonly MapDevice[], edit: MapEdit): Scene {
-  const last = scenes.get(devices);
+/** The scene kept in `kept` for the edit, or the one kept in `other`, or a new one; kept in `kept`. */
+function keptOr(kept: WeakMap<readonly MapDevice[], Made>, other: WeakMap<readonly MapDevice[], Made>,
+  devices: readonly MapDevice[], edit: MapEdit): Scene {
+  const last = kept.get(devices);
   if (last?.edit === edit) return last.scene;
-  const scene = buildScene(devices, edit, autoOf(devices));
-  scenes.set(devices, { edit, scene });
+  const seen = other.get(devices);
+  const scene = seen?.edit === edit ? seen.scene : buildScene(devices, edit, autoOf(devices));
+  kept.set(devices, { edit, scene });
   return scene;
 }
+
+/** The scene of the map's devices under the committed edit; the last one made for these devices is kept. */
+export const sceneOf = (devices: readonly MapDevice[], edit: MapEdit): Scene => keptOr(scenes, previews, devices, edit);
+
+/** The scene of a drag's preview edit, kept apart from the committed one's. */
+export const previewOf = (devices: readonly MapDevice[], edit: MapEdit): Scene => keptOr(previews, scenes, devices, edit);

@@ -2,7 +2,9 @@
 // group, the marquee); a move past the threshold starts it and shows its preview; the release
 // commits it, or, for a press that did not move, selects or opens the menu. A drag's preview,
 // the marquee and the drop hint live here, as they change at every pointer move and nothing
-// else needs them.
+// else needs them. A drop commits the edit and keeps the preview's drawing of it for one frame
+// more: the frame of the release then draws nothing anew, and the next one hands the moved
+// figures back to the big picture.
 import { useRef, useState, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type RefObject } from 'react';
 import type { MapEdit } from '../../map/edit.js';
 import { dropTo } from '../../map/groups.js';
@@ -35,10 +37,12 @@ interface Drag {
   add: boolean;
   keys: string[];
   scene: Scene;
+  /** The preview last shown, with the pointer and the committed edit it was made at. */
+  shown: { edit: MapEdit; x: number; y: number; base: MapEdit } | null;
 }
 
-/** What a drag would give, and the scene it started from. */
-export interface Preview { edit: MapEdit; from: Scene }
+/** What a drag would give, and the scene it started from; `landed` once the drop has committed it. */
+export interface Preview { edit: MapEdit; from: Scene; landed?: true }
 export interface Band { x0: number; y0: number; x1: number; y1: number }
 export type Hint = DropHint & { px: number; py: number };
 
@@ -127,8 +131,24 @@ export function useGestures({ ctx, cam, world, root, cover, select, openMenu, cl
     if (mode === 'node' && h) keys = dragKeys(now, h.id);
     dragRef.current = {
       mode, hit, sx: e.clientX, sy: e.clientY, mx: p.x, my: p.y, lastX: e.clientX, lastY: e.clientY, moved: false,
-      button: e.button, mask, pointer: e.pointerId, add, keys, scene: atPress,
+      button: e.button, mask, pointer: e.pointerId, add, keys, scene: atPress, shown: null,
     };
+  };
+
+  const show = (d: Drag, e: ReactPointerEvent<Element>, base: MapEdit, edit: MapEdit) => {
+    d.shown = { edit, x: e.clientX, y: e.clientY, base };
+    setPreview({ edit, from: d.scene });
+  };
+  // The edit the preview shows when the release is where the last move was: the same record, so
+  // its scene, made for the preview, serves the committed edit.
+  const shownAt = (d: Drag, e: ReactPointerEvent<Element>, base: MapEdit, make: () => MapEdit): MapEdit =>
+    (d.shown && d.shown.x === e.clientX && d.shown.y === e.clientY && d.shown.base === base ? d.shown.edit : make());
+  const land = (d: Drag, edit: MapEdit) => {
+    commitMap(ctx, edit);
+    const landed: Preview = { edit, from: d.scene, landed: true };
+    setPreview(landed);
+    // After the frame of the release is painted.
+    requestAnimationFrame(() => setTimeout(() => setPreview((p) => (p === landed ? null : p)), 0));
   };
 
   const onPointerMove = (e: ReactPointerEvent<Element>) => {
@@ -155,13 +175,13 @@ export function useGestures({ ctx, cam, world, root, cover, select, openMenu, cl
       cam.glideTo((v) => panBy(v, dx, dy, cam.size.w));
     } else if (d.mode === 'node') {
       const p = cam.toMap(e.clientX, e.clientY);
-      setPreview({ edit: moveKeys(base, d.scene, d.keys, p.x - d.mx, p.y - d.my), from: d.scene });
+      show(d, e, base, moveKeys(base, d.scene, d.keys, p.x - d.mx, p.y - d.my));
       const next = dropHint(d.scene, d.keys, p.x, p.y);
       const rect = root.current?.getBoundingClientRect();
       setHint(next && rect ? { ...next, px: e.clientX - rect.left, py: e.clientY - rect.top } : null);
     } else if (d.mode === 'group' && d.hit) {
       const p = cam.toMap(e.clientX, e.clientY);
-      setPreview({ edit: moveGroup(base, d.scene, d.hit.slice(2), p.x - d.mx, p.y - d.my), from: d.scene });
+      show(d, e, base, moveGroup(base, d.scene, d.hit.slice(2), p.x - d.mx, p.y - d.my));
     } else if (d.mode === 'band') {
       const p = cam.toMap(e.clientX, e.clientY);
       setBand({ x0: d.mx, y0: d.my, x1: p.x, y1: p.y });
@@ -180,13 +200,17 @@ export function useGestures({ ctx, cam, world, root, cover, select, openMenu, cl
     const { committed: base, sel: now, scene: current } = w;
     const p = cam.toMap(e.clientX, e.clientY);
     const h = parseHit(d.hit);
+    if (d.moved && (d.mode === 'node' || (d.mode === 'group' && h))) {
+      const edit = d.mode === 'node'
+        ? dropTo(shownAt(d, e, base, () => moveKeys(base, d.scene, d.keys, p.x - d.mx, p.y - d.my)), d.scene, d.keys,
+          dropTarget(d.scene, d.keys, p.x, p.y)?.id ?? null)
+        : shownAt(d, e, base, () => moveGroup(base, d.scene, h?.id ?? '', p.x - d.mx, p.y - d.my));
+      land(d, edit);
+      endDrag();
+      return;
+    }
     if (d.moved) {
-      if (d.mode === 'node') {
-        const moved = moveKeys(base, d.scene, d.keys, p.x - d.mx, p.y - d.my);
-        commitMap(ctx, dropTo(moved, d.scene, d.keys, dropTarget(d.scene, d.keys, p.x, p.y)?.id ?? null));
-      } else if (d.mode === 'group' && h) {
-        commitMap(ctx, moveGroup(base, d.scene, h.id, p.x - d.mx, p.y - d.my));
-      } else if (d.mode === 'band') {
+      if (d.mode === 'band') {
         select({ type: 'nodes', keys: bandSelection(now, nodesIn(current, d.mx, d.my, p.x, p.y), d.add) });
       }
     } else if (d.button === 2) {
