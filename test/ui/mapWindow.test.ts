@@ -392,6 +392,51 @@ describe.skipIf(missing !== null)(`the map tab${missing ? ` (skipped: ${missing}
     await poll(() => page.locator(`[data-hit="n:${PC3}"]`).evaluate((el) => el.closest('svg')?.dataset.testid)).toBe('map-svg');
   });
 
+  it('lets go of a node drag without drawing the map anew in the frame of the release, and hands the node back to it after', async () => {
+    const [before, was] = [await nodeMapPos(PC3), (await stored()).pos[PC3]];
+    const at = await nodeAt(PC3);
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.down();
+    await page.mouse.move(at.x + 30, at.y + 10, { steps: 3 });
+    await poll(() => page.locator(`[data-hit="n:${PC3}"]`).evaluate((el) => el.closest('svg')?.dataset.testid ?? 'over')).toBe('over');
+    // What the release changes in the big picture before its frame is painted.
+    await page.evaluate(() => {
+      const base = document.querySelector('[data-testid=map-svg]')!;
+      let count = 0;
+      const seen = new MutationObserver((list) => { count += list.length; });
+      seen.observe(base, { attributes: true, childList: true, subtree: true, characterData: true });
+      window.addEventListener('pointerup', () => requestAnimationFrame(() => {
+        (window as unknown as { releaseChanges: number }).releaseChanges = count + seen.takeRecords().length;
+      }), { capture: true, once: true });
+    });
+    await page.mouse.up();
+    await poll(() => page.evaluate(() => (window as unknown as { releaseChanges?: number }).releaseChanges)).toBe(0);
+    await poll(() => page.locator(`[data-hit="n:${PC3}"]`).evaluate((el) => el.closest('svg')?.dataset.testid)).toBe('map-svg');
+    const after = await nodeMapPos(PC3);
+    expect(after.x).toBeGreaterThan(before.x + 5);
+    await poll(async () => (await stored()).pos[PC3]).toEqual(after);
+    await page.keyboard.press('Control+z');
+    await poll(async () => (await stored()).pos[PC3]).toEqual(was);
+  });
+
+  it('stores the last of a drop, its undo and its redo given at once, each sent after its frame', async () => {
+    const [before, was] = [await nodeMapPos(PC3), (await stored()).pos[PC3]];
+    await drag(await nodeAt(PC3), 0, 50);
+    await page.keyboard.press('Control+z');
+    await poll(() => nodeMapPos(PC3)).toEqual(before);
+    await poll(async () => (await stored()).pos[PC3]).toEqual(was);
+    await drag(await nodeAt(PC3), 0, 50);
+    await page.keyboard.press('Control+z');
+    await page.keyboard.press('Control+y');
+    await poll(async () => (await nodeMapPos(PC3)).y).toBeGreaterThan(before.y + 20);
+    const moved = await nodeMapPos(PC3);
+    await poll(async () => (await stored()).pos[PC3]).toEqual(moved);
+    await new Promise((r) => setTimeout(r, 300));
+    expect((await stored()).pos[PC3]).toEqual(moved);
+    await page.keyboard.press('Control+z');
+    await poll(async () => (await stored()).pos[PC3]).toEqual(was);
+  });
+
   it('drags a group by its label: its members and its label go along, and the move is stored', async () => {
     const CAM2 = keyOf('192.168.10.51');
     const label = page.locator('text[data-hit="g:k:camera"]');
