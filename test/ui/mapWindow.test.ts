@@ -124,6 +124,20 @@ async function nodeMapPos(key: string): Promise<{ x: number; y: number }> {
   return { x: x!, y: y! };
 }
 
+/** The layer a node is drawn in: the base layer's test id, or 'over' for the layers above it. */
+const layerOf = (key: string): Promise<string> =>
+  page.locator(`[data-hit="n:${key}"]`).evaluate((el) => el.closest('svg')?.dataset.testid ?? 'over');
+
+/** Presses on the node and drags it 30 × 10 pixels, until the drag draws it over the map; where it was pressed. */
+async function startNodeDrag(key: string): Promise<{ x: number; y: number }> {
+  const at = await nodeAt(key);
+  await page.mouse.move(at.x, at.y);
+  await page.mouse.down();
+  await page.mouse.move(at.x + 30, at.y + 10, { steps: 3 });
+  await poll(() => layerOf(key)).toBe('over');
+  return at;
+}
+
 async function drag(from: { x: number; y: number }, dx: number, dy: number, opts: { steps?: number; shift?: boolean } = {}): Promise<void> {
   if (opts.shift) await page.keyboard.down('Shift');
   await page.mouse.move(from.x, from.y);
@@ -369,11 +383,7 @@ describe.skipIf(missing !== null)(`the map tab${missing ? ` (skipped: ${missing}
   });
 
   it('draws a node drag over the map and leaves the rest of the drawing untouched while it moves', async () => {
-    const at = await nodeAt(PC3);
-    await page.mouse.move(at.x, at.y);
-    await page.mouse.down();
-    await page.mouse.move(at.x + 30, at.y + 10, { steps: 3 });
-    await poll(() => page.locator(`[data-hit="n:${PC3}"]`).evaluate((el) => el.closest('svg')?.dataset.testid ?? 'over')).toBe('over');
+    const at = await startNodeDrag(PC3);
     await page.evaluate(() => {
       const base = document.querySelector('[data-testid=map-svg]')!;
       const seen = { count: 0 };
@@ -389,16 +399,12 @@ describe.skipIf(missing !== null)(`the map tab${missing ? ` (skipped: ${missing}
     await shot(page, 'map-node-drag');
     await page.keyboard.press('Escape');
     await page.mouse.up();
-    await poll(() => page.locator(`[data-hit="n:${PC3}"]`).evaluate((el) => el.closest('svg')?.dataset.testid)).toBe('map-svg');
+    await poll(() => layerOf(PC3)).toBe('map-svg');
   });
 
   it('lets go of a node drag without drawing the map anew in the frame of the release, and hands the node back to it after', async () => {
     const [before, was] = [await nodeMapPos(PC3), (await stored()).pos[PC3]];
-    const at = await nodeAt(PC3);
-    await page.mouse.move(at.x, at.y);
-    await page.mouse.down();
-    await page.mouse.move(at.x + 30, at.y + 10, { steps: 3 });
-    await poll(() => page.locator(`[data-hit="n:${PC3}"]`).evaluate((el) => el.closest('svg')?.dataset.testid ?? 'over')).toBe('over');
+    await startNodeDrag(PC3);
     // What the release changes in the big picture before its frame is painted.
     await page.evaluate(() => {
       const base = document.querySelector('[data-testid=map-svg]')!;
@@ -411,7 +417,7 @@ describe.skipIf(missing !== null)(`the map tab${missing ? ` (skipped: ${missing}
     });
     await page.mouse.up();
     await poll(() => page.evaluate(() => (window as unknown as { releaseChanges?: number }).releaseChanges)).toBe(0);
-    await poll(() => page.locator(`[data-hit="n:${PC3}"]`).evaluate((el) => el.closest('svg')?.dataset.testid)).toBe('map-svg');
+    await poll(() => layerOf(PC3)).toBe('map-svg');
     const after = await nodeMapPos(PC3);
     expect(after.x).toBeGreaterThan(before.x + 5);
     await poll(async () => (await stored()).pos[PC3]).toEqual(after);
