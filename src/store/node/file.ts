@@ -260,9 +260,14 @@ export async function loadStore(dir: string, now: number = Date.now()): Promise<
   const paths = storePaths(dir);
   const main = readFound(paths.main);
   if (main.kind === 'store') return { store: main.store, recovered: '' };
-  const tmp = readFound(paths.tmp);
   // Beside a temporary file that reads, the backup gives only its protected fields (mergeBackup).
-  const bak = readFound(paths.bak, tmp.kind !== 'store');
+  // It is read first, while little is held: the values it parses and drops would otherwise pile
+  // up beside the temporary file's whole store before the collector frees them, and take the
+  // start's peak past that of a save. Only when the temporary file does not read is the backup
+  // the store, and read again whole.
+  const bakProtected = readFound(paths.bak, false);
+  const tmp = readFound(paths.tmp);
+  const bak = tmp.kind === 'store' || bakProtected.kind !== 'store' ? bakProtected : readFound(paths.bak);
   if (main.kind === 'missing' && tmp.kind === 'missing' && bak.kind === 'missing') {
     return { store: defaultStore(), recovered: '' };
   }
