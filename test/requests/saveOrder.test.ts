@@ -162,12 +162,14 @@ describe('the size of the store as a start loads it', () => {
   });
   // The file's own text is not what the size check counts: the store it reads is written
   // compact, without what the reading drops.
-  const handEdited = (): string => JSON.stringify(JSON.parse(many()), null, 2).replace('"vendor": "삼성"', '"vendor": "\\uc0bc\\uc131", "extra": 1');
+  const handEdited = (): string => JSON.stringify(JSON.parse(many()), null, 2)
+    .replace('"vendor": "삼성"', '"vendor": "\\uc0bc\\uc131", "extra": 1');
   it.each<[string, () => string]>([
     ['an empty folder', () => ''],
     ['a store of many subnets', many],
     ['a store edited by hand', handEdited],
-  ])('%s: the first request is answered before the measure ends, which then gives the length the store is written with', async (_name, text) => {
+  ])('%s: the first request is answered before the measure ends, which then gives the length the store is written with',
+    async (_name, text) => {
     if (text() !== '') writeFileSync(join(s.dir, 'korvane.json'), text());
     await loadInto(s.dir);
     const answered = await call('store-state');
