@@ -1,8 +1,8 @@
 // The state file at the largest size a scan may take it to, and at a tenth of it: load and save
 // times with their peak resident memory beside the file's size, the event loop's longest block
 // during a save, and a kill at a random moment of a save leaves the last completed store. As the
-// back end does, a start measures the loaded store for the size check, and a change measures it
-// again before its save.
+// back end does, a start measures the loaded store for the size check (a record a turn), and a
+// change measures it again before its save.
 // Every load and save runs in a child process of its own, so its peak is its own: the kernel's
 // high-water mark of resident memory (VmHWM), reset just before the save so that it counts what
 // the save adds to a process that already holds the loaded store.
@@ -13,7 +13,7 @@ import { copyFileSync, mkdtempSync, readFileSync, renameSync, rmSync, statSync, 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { STORE_MAX_CHARS, measureStore } from '../src/store/limit.js';
+import { STORE_MAX_CHARS, measureStore, measuring } from '../src/store/limit.js';
 import { loadStore, saveStore } from '../src/store/node/file.js';
 import { buildStore, longestBlock } from './store.js';
 
@@ -54,10 +54,18 @@ async function load(dir: string, subnets: number): Promise<void> {
   const loaded = await loadStore(dir);
   const ms = performance.now() - t;
   if (loaded.recovered !== '' || Object.keys(loaded.store.snaps).length !== subnets) throw new Error('load lost data');
-  t = performance.now();
-  measureStore(loaded.store);
-  const measureMs = performance.now() - t;
-  print({ ms, measureMs, peak: peakRss(), before, held: process.memoryUsage().rss });
+  // As a start measures it: a record a turn, each step a block of the event loop.
+  const steps = measuring(loaded.store);
+  let measureMs = 0;
+  let stepMs = 0;
+  for (let done = false; !done;) {
+    t = performance.now();
+    done = steps.next().done === true;
+    const took = performance.now() - t;
+    measureMs += took;
+    stepMs = Math.max(stepMs, took);
+  }
+  print({ ms, measureMs, stepMs, peak: peakRss(), before, held: process.memoryUsage().rss });
 }
 
 async function save(dir: string): Promise<void> {
@@ -159,7 +167,7 @@ async function main(): Promise<void> {
       const ratio = (rs: Record<string, number>[]): string => spread(of(rs, 'peak'), bytes, 2);
       console.log(`${size.subnets} subnets (${size.name}): file ${(bytes / MB).toFixed(0)} MB of ${(STORE_MAX_CHARS / MB).toFixed(0)} MB allowed, `
         + `${size.runs} runs`);
-      console.log(`  load: ${spread(of(loads, 'ms'))} ms, then the size check's measure ${spread(of(loads, 'measureMs'))} ms; peak RSS ${spread(of(loads, 'peak'), MB)} MB; `
+      console.log(`  load: ${spread(of(loads, 'ms'))} ms, then the size check's measure ${spread(of(loads, 'measureMs'))} ms in steps of at most ${spread(of(loads, 'stepMs'), 1, 1)} ms; peak RSS ${spread(of(loads, 'peak'), MB)} MB; `
         + `peak / file ${ratio(loads)}; resident before ${spread(of(loads, 'before'), MB)} MB, after ${spread(of(loads, 'held'), MB)} MB`);
       console.log(`  a change's measure and save: ${spread(of(saves, 'ms'))} ms; event loop's longest block ${spread(of(saves, 'blockMs'), 1, 1)} ms; `
         + `peak RSS ${spread(of(saves, 'peak'), MB)} MB with the store held (${spread(of(saves, 'held'), MB)} MB before it); `

@@ -25,6 +25,8 @@ const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = resolve(process.argv[2] ?? join(ROOT, 'release'));
 
 const isShipped = (file: string) => file.endsWith('.js') && !file.endsWith('.test.js');
+/** Packages the program imports nothing of but carries data made from: the maker names (src/net/node/makers.json). */
+const DATA_FROM = ['oui-data'];
 
 interface Shipped extends ShippedPackage {
   dir: string;
@@ -44,7 +46,7 @@ function stageApp(appDir: string): Shipped[] {
     `${JSON.stringify({ name: 'velka-orrim', version: appVersion, private: true, type: 'module' }, null, 2)}\n`);
 
   const roots = srcFiles.filter(isShipped).flatMap((f) => importedPackages(readFileSync(f, 'utf8')));
-  const backEnd = packagesOf([...new Set(roots)]);
+  const backEnd = packagesOf([...new Set([...roots, ...DATA_FROM])]);
   // A package installed inside another's node_modules is copied with that one.
   for (const p of backEnd.filter((q) => relative(join(ROOT, 'node_modules'), q.dir) === q.name)) {
     const into = join(appDir, 'node_modules', p.name);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
+import { compactNames, namesTable } from './makerNames.js';
 import { makeOuiTable, orgIn, shortVendor, vendorIn } from './vendor.js';
 
 describe('shortVendor', () => {
@@ -56,29 +57,33 @@ describe('makeOuiTable and vendorIn', () => {
     'A0249033C': 'A nine-digit piece inside a seven-digit one',
   };
   const table = makeOuiTable([REGISTRY, SUB]);
+  // The back end looks up the compact form made from such a table; both must answer alike.
+  const tables = [['the table', table], ['its compact form', namesTable(compactNames(table))]] as const;
 
-  it.each<[string, string, string]>([
-    ['plain block', '00:11:32:00:00:01', 'Synology'],
-    ['nine-digit piece', '70:B3:D5:15:3F:FF', 'Schneider Electric Motion USA'],
-    ['seven-digit piece', 'A0:24:90:3A:00:01', 'Bosch Rexroth'],
-    ['longest prefix first', 'A0:24:90:33:C0:01', 'A nine-digit piece inside a seven-digit one'],
-    ['piece from the second source', '00:50:C2:8F:20:01', 'Schneider Electric'],
-    ['piece without a block entry', '1C:87:74:10:00:01', 'SIGFOX'],
-    ['no piece: the block entry', '70:B3:D5:00:00:01', 'IEEE Registration Authority'],
-    ['no piece and no block entry', '1C:87:74:20:00:01', ''],
-    ['unknown block', '00:1B:1B:00:00:01', ''],
-    ['empty MAC', '', ''],
-  ])('%s: %s', (_name, mac, vendor) => {
-    expect(vendorIn(table, mac)).toBe(vendor);
-  });
+  describe.each(tables)('%s', (_form, table) => {
+    it.each<[string, string, string]>([
+      ['plain block', '00:11:32:00:00:01', 'Synology'],
+      ['nine-digit piece', '70:B3:D5:15:3F:FF', 'Schneider Electric Motion USA'],
+      ['seven-digit piece', 'A0:24:90:3A:00:01', 'Bosch Rexroth'],
+      ['longest prefix first', 'A0:24:90:33:C0:01', 'A nine-digit piece inside a seven-digit one'],
+      ['piece from the second source', '00:50:C2:8F:20:01', 'Schneider Electric'],
+      ['piece without a block entry', '1C:87:74:10:00:01', 'SIGFOX'],
+      ['no piece: the block entry', '70:B3:D5:00:00:01', 'IEEE Registration Authority'],
+      ['no piece and no block entry', '1C:87:74:20:00:01', ''],
+      ['unknown block', '00:1B:1B:00:00:01', ''],
+      ['empty MAC', '', ''],
+    ])('%s: %s', (_name, mac, vendor) => {
+      expect(vendorIn(table, mac)).toBe(vendor);
+    });
 
-  it.each<[string, string]>([
-    ['00:11:32:00:00:01', 'Synology Incorporated'],
-    ['A0:24:90:33:C0:01', 'A nine-digit piece inside a seven-digit one'],
-    ['1C:87:74:20:00:01', ''],
-    ['', ''],
-  ])('orgIn of %s is the first line as registered: %j', (mac, org) => {
-    expect(orgIn(table, mac)).toBe(org);
+    it.each<[string, string]>([
+      ['00:11:32:00:00:01', 'Synology Incorporated'],
+      ['A0:24:90:33:C0:01', 'A nine-digit piece inside a seven-digit one'],
+      ['1C:87:74:20:00:01', ''],
+      ['', ''],
+    ])('orgIn of %s is the first line as registered: %j', (mac, org) => {
+      expect(orgIn(table, mac)).toBe(org);
+    });
   });
 
   it('leaves out damaged sources, odd keys and non-text entries, and prototype keys find nothing', () => {

@@ -32,26 +32,9 @@ export function shortVendor(entry: string | undefined): string {
   return name.replace(TRAILING, '').trim();
 }
 
-/** A block handed out in pieces: its own entry, if any, and the pieces' entries by 7- or 9-digit prefix. */
-export interface SplitBlock {
-  entry: string | undefined;
-  pieces: Map<string, string>;
-}
-
-/** Registry entries by 6-digit block, so that most devices cost one lookup. */
-export type OuiTable = Map<string, string | SplitBlock>;
-
-function addEntry(table: OuiTable, key: string, entry: string): void {
-  const block = key.slice(0, 6);
-  const known = table.get(block);
-  if (key.length === 6) {
-    if (typeof known === 'object') known.entry = entry;
-    else table.set(block, entry);
-  } else if (typeof known === 'object') {
-    known.pieces.set(key, entry);
-  } else {
-    table.set(block, { entry: known, pieces: new Map([[key, entry]]) });
-  }
+/** Registry entries by prefix: 6, 7 or 9 upper-case hex digits. */
+export interface OuiTable {
+  get(prefix: string): string | undefined;
 }
 
 /**
@@ -59,15 +42,12 @@ function addEntry(table: OuiTable, key: string, entry: string): void {
  * source that has a prefix wins. Sources that are not objects, and keys or entries of the wrong
  * shape, are left out.
  */
-export function makeOuiTable(sources: readonly unknown[]): OuiTable {
-  const table: OuiTable = new Map();
-  const seen = new Set<string>();
+export function makeOuiTable(sources: readonly unknown[]): Map<string, string> {
+  const table = new Map<string, string>();
   for (const source of sources) {
     if (!isRecord(source)) continue;
     for (const [key, entry] of Object.entries(source)) {
-      if (typeof entry !== 'string' || !KEY.test(key) || seen.has(key)) continue;
-      seen.add(key);
-      addEntry(table, key, entry);
+      if (typeof entry === 'string' && KEY.test(key) && !table.has(key)) table.set(key, entry);
     }
   }
   return table;
@@ -76,10 +56,8 @@ export function makeOuiTable(sources: readonly unknown[]): OuiTable {
 /** The registry entry of a MAC by its longest registered prefix; undefined when the MAC is empty or unknown. */
 function entryIn(table: OuiTable, mac: string): string | undefined {
   if (mac === '') return undefined;
-  const block = table.get(ouiKey(mac));
-  if (typeof block !== 'object') return block;
   const hex = mac.replace(/:/g, '');
-  return block.pieces.get(hex.slice(0, 9)) ?? block.pieces.get(hex.slice(0, 7)) ?? block.entry;
+  return table.get(hex.slice(0, 9)) ?? table.get(hex.slice(0, 7)) ?? table.get(ouiKey(mac));
 }
 
 /** The short maker name of a MAC; '' when the MAC is empty or unknown. */

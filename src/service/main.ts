@@ -8,7 +8,6 @@ import { readSettings, type Settings } from './state/settings.js';
 import { errorText, LOG_KO, type StartStep, STEP_KO, writeLog } from './state/log.js';
 import { logPath } from './shell/logFile.js';
 import { resetState, state } from './state/state.js';
-import { prepareVendors } from '../net/node/vendors.js';
 import type { OpName } from '../protocol.js';
 import { replyTo } from './dispatch.js';
 import { loadOps } from './ops.js';
@@ -136,9 +135,8 @@ async function main(settings: Settings): Promise<void> {
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => void shutdown(LOG_KO.signal(signal), true));
 
   openWindow();
-  // While the window's browser starts: the maker registry off the event thread, the modules of
-  // the window's first requests, then the timers (their first ticks are 10 s and 30 s away).
-  void prepareVendors();
+  // While the window's browser starts: the modules of the window's first requests, then the
+  // timers (their first ticks are 10 s and 30 s away).
   void loadOps(WINDOW_START).then(async () => {
     const [{ startAuto }, { startOnlineChecks }] = await Promise.all([
       import('../autoscan/requests/runner.js'), import('../online/requests/world.js'),

@@ -10,27 +10,20 @@ import { safeUrl } from '../online/requests/safeUrl.js';
 import { siteHosts } from '../online/requests/world.js';
 import { openExternal } from './shell/opener.js';
 import { readAbilities } from '../reach/node/abilities.js';
-import { prepareVendors } from '../net/node/vendors.js';
 import { state } from './state/state.js';
 import { saveNow } from './state/persist.js';
 
 export const UNSUPPORTED: Failure<'unsupported'> = { error: 'unsupported' };
 
-/** A module whose answers name makers answers once the registry is read, never reading it on the event thread. */
-async function withMakers<T>(module: Promise<T>): Promise<T> {
-  const [loaded] = await Promise.all([module, prepareVendors()]);
-  return loaded;
-}
-
 // The request modules, each loaded at the first request for one of its ops, so that a start
 // loads only what the window asks for first.
 const MODULES = {
-  scan: async () => (await withMakers(import('../discovery/requests/scan.js'))).SCAN_OPS,
+  scan: async () => (await import('../discovery/requests/scan.js')).SCAN_OPS,
   options: async () => (await import('../options/requests/options.js')).OPTION_OPS,
-  portCheck: async () => (await withMakers(import('../portcheck/requests/portCheck.js'))).PORT_CHECK_OPS,
+  portCheck: async () => (await import('../portcheck/requests/portCheck.js')).PORT_CHECK_OPS,
   annotations: async () => (await import('../store/requests/annotations.js')).ANNOTATION_OPS,
-  reports: async () => (await withMakers(import('../reports/requests/reports.js'))).REPORT_OPS,
-  info: async () => (await withMakers(import('../net/requests/info.js'))).INFO_OPS,
+  reports: async () => (await import('../reports/requests/reports.js')).REPORT_OPS,
+  info: async () => (await import('../net/requests/info.js')).INFO_OPS,
   online: async () => (await import('../online/requests/online.js')).ONLINE_OPS,
   mapEdits: async () => (await import('../map/requests/mapEdits.js')).MAP_EDIT_OPS,
   schedule: async () => (await import('../autoscan/requests/schedule.js')).SCHEDULE_OPS,

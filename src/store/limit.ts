@@ -59,11 +59,13 @@ function byRecord(key: keyof Store): key is ByRecord {
   return (BY_RECORD as readonly string[]).includes(key);
 }
 
-/** Characters of such a member as the file writes it: `{"key":record,...}`. */
-function membersChars(map: Record<string, unknown>): number {
+/** Characters of such a member as the file writes it: `{"key":record,...}`; a step after each record. */
+function* membersChars(map: Record<string, unknown>): Generator<void, number, void> {
   let n = 1;
   for (const [key, value] of Object.entries(map)) {
-    if (value !== undefined) n += JSON.stringify(key).length + 1 + storedChars(value) + 1;
+    if (value === undefined) continue;
+    n += JSON.stringify(key).length + 1 + storedChars(value) + 1;
+    yield;
   }
   return n === 1 ? 2 : n;
 }
@@ -78,23 +80,37 @@ export interface Measured {
   records: Pick<Store, ByRecord>;
 }
 
+/**
+ * Measures the store one record at a time, a step after each, so that a caller can let other
+ * work run between them. The store is taken as it is at the call, whatever changes while the
+ * steps run: the small members are written out at once and the others copied one level deep,
+ * and their records are replaced, never edited.
+ */
+export function measuring(store: Store): Generator<void, Measured, void> {
+  const small: Measured['small'] = {};
+  for (const key of STORE_KEYS) if (!byRecord(key)) small[key] = JSON.stringify(store[key]);
+  const records = { snaps: { ...store.snaps }, logs: { ...store.logs }, known: { ...store.known }, layouts: { ...store.layouts } };
+  return (function* (): Generator<void, Measured, void> {
+    let n = 1;
+    for (const key of STORE_KEYS) {
+      const value = byRecord(key) ? yield* membersChars(records[key]) : (small[key] as string).length;
+      n += JSON.stringify(key).length + 1 + value + 1;
+    }
+    return { chars: n, small, records };
+  })();
+}
+
+/** Runs the steps of a measure that are left, all at once. */
+export function measuredNow(steps: Generator<void, Measured, void>): Measured {
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
 /** Measures the store: the exact length of serializeStore(store), without building that text. */
 export function measureStore(store: Store): Measured {
-  let n = 1;
-  const small: Measured['small'] = {};
-  for (const key of STORE_KEYS) {
-    let value: number;
-    if (byRecord(key)) {
-      value = membersChars(store[key]);
-    } else {
-      const text = JSON.stringify(store[key]);
-      small[key] = text;
-      value = text.length;
-    }
-    n += JSON.stringify(key).length + 1 + value + 1;
-  }
-  const records = { snaps: { ...store.snaps }, logs: { ...store.logs }, known: { ...store.known }, layouts: { ...store.layouts } };
-  return { chars: n, small, records };
+  return measuredNow(measuring(store));
 }
 
 function sameEntries(a: Record<string, unknown>, b: Record<string, unknown>): boolean {

@@ -76,7 +76,7 @@ export const ALLOWED: Readonly<Record<string, readonly string[]>> = {
   'reports/node': [],
   'reports/requests': ['', 'map', 'net/node', 'online/requests', 'protocol', 'receipt', 'reports', 'reports/node', 'service/shell',
     'service/state', 'store'],
-  'service': ['', 'autoscan/requests', 'discovery/requests', 'map/requests', 'mypc/requests', 'net/node', 'net/requests', 'online/requests',
+  'service': ['', 'autoscan/requests', 'discovery/requests', 'map/requests', 'mypc/requests', 'net/requests', 'online/requests',
     'options/requests', 'portcheck/requests', 'protocol', 'reach/node', 'reach/requests', 'reports/requests', 'service/shell',
     'service/state', 'store', 'store/requests'],
   'service/shell': ['', 'net/node', 'reach', 'service/state'],

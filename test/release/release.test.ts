@@ -143,6 +143,8 @@ describe('release archives', () => {
       const session = await authenticate(backend.port, backend.token);
       expect(session.answer).toMatchObject({ auth: expect.any(String) });
       expect(await call(session, 1, 'app-info')).toMatchObject({ version: VERSION });
+      // The maker names the archive carries are there and read.
+      expect(await call(session, 2, 'vendor-table-check')).toEqual({ ok: true });
       await closeSocket(session.ws);
     } finally {
       await backend.stop();
@@ -276,6 +278,7 @@ describe.skipIf(noWine !== null)(`the Windows archive's back end under Wine${noW
       const [[, port, token]] = await addresses(out, 1) as [RegExpMatchArray];
       const session = await authenticate(Number(port), token!);
       expect(await call(session, 1, 'app-info')).toMatchObject({ version: VERSION });
+      expect(await call(session, 2, 'vendor-table-check')).toEqual({ ok: true });
       await closeSocket(session.ws);
       const dataDir = join(wine.driveC, 'users', wine.user, 'AppData', 'Roaming', 'Korvane');
       expect(await readFile(join(dataDir, 'window-port'), 'utf8')).toBe(`${port}\n`);

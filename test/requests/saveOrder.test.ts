@@ -146,3 +146,56 @@ describe('a state file near its largest readable size', () => {
     expect(await call('scan-subnet', { cidr: CIDR })).toEqual({ error: 'limit' });
   });
 });
+
+describe('the size of the store as a start loads it', () => {
+  const devices = (n: number): Device[] => Array.from({ length: 300 }, (_, i) => ({
+    ip: `10.${n}.${i >> 8}.${i & 255}`, mac: `AA:00:00:00:${n.toString(16).padStart(2, '0')}:${(i & 255).toString(16).padStart(2, '0')}`,
+    vendor: '삼성', name: `창고 "${i}"\n`, kind: 'pc', ports: [22], rtt: 1, scanned: true,
+  }));
+  const many = (): string => serializeStore({
+    ...defaultStore(),
+    exclude: '10.9.0.1',
+    labels: { 'AA:00:00:00:01:01': '프레스 1호기' },
+    snaps: Object.fromEntries(Array.from({ length: 12 }, (_, n) => [`10.${n}.0.0/23`, { cidr: `10.${n}.0.0/23`, at: n, devices: devices(n) }])),
+    logs: { '10.0.0.0/23': [{ at: 1, changes: [{ type: 'new', dev: devices(0)[0]! }] }] },
+    known: { '10.0.0.0/23': { 'AA:00:00:00:00:01': 1, 'ip:10.0.0.1': 2 } },
+  });
+  // The file's own text is not what the size check counts: the store it reads is written
+  // compact, without what the reading drops.
+  const handEdited = (): string => JSON.stringify(JSON.parse(many()), null, 2)
+    .replace('"vendor": "삼성"', '"vendor": "\\uc0bc\\uc131", "extra": 1');
+  it.each<[string, () => string]>([
+    ['an empty folder', () => ''],
+    ['a store of many subnets', many],
+    ['a store edited by hand', handEdited],
+  ])('%s: the first request is answered before the measure ends, which then gives the length the store is written with',
+    async (_name, text) => {
+    if (text() !== '') writeFileSync(join(s.dir, 'korvane.json'), text());
+    await loadInto(s.dir);
+    const answered = await call('store-state');
+    expect(answered).not.toHaveProperty('error');
+    const known = state.savedChars;
+    while (state.measuring) await new Promise((resolve) => setImmediate(resolve));
+    const length = serializeStore(state.store).length;
+    if (text() !== '') expect(known).not.toBe(length);
+    expect(state.savedChars).toBe(length);
+    expect(state.measured.chars).toBe(length);
+  });
+
+  it('a change made before the measure ends is checked against the whole store: past the limit it is refused and undone, '
+    + 'under it saved with the size kept right', async () => {
+    writeFileSync(join(s.dir, 'korvane.json'), many());
+    await loadInto(s.dir);
+    const before = structuredClone(state.store);
+    const fileChars = state.storeChars;
+    state.storeChars = STORE_MAX_CHARS - 5;
+    expect(await call('set-label', 'AA:00:00:00:02:02', '2층 복합기')).toEqual({ error: 'limit' });
+    expect(state.store).toEqual(before);
+    state.storeChars = fileChars;
+    expect(await call('set-label', 'AA:00:00:00:02:02', '2층 복합기')).toBeNull();
+    expect(state.savedChars).toBe(mainText().length);
+    expect(state.measured.chars).toBe(mainText().length);
+    expect(await call('set-label', 'AA:00:00:00:02:03', '3층')).toBeNull();
+    expect(state.savedChars).toBe(mainText().length);
+  });
+});

@@ -189,6 +189,13 @@ const CASES: Case[] = [
     left: ['korvane.json'],
   },
   {
+    name: 'a damaged temporary file and a good backup, no main file: the whole backup',
+    files: { 'korvane.json.tmp': cutAt('"AA:00:00:00:00:03":true', 20), 'korvane.json.bak': CURRENT_TEXT },
+    exclude: CURRENT.exclude, equip: MARKS, labels: { ...CURRENT.labels }, factory: false, recovered: 'bak', lock: true,
+    left: ['korvane.json', 'korvane.json.bak'],
+    also: (s) => expect(s.snaps).toEqual(normalizeStore(CURRENT).snaps),
+  },
+  {
     name: 'a main file saved with a byte order mark, as Notepad saves it',
     files: { 'korvane.json': `\uFEFF${CURRENT_TEXT}` },
     exclude: CURRENT.exclude, equip: MARKS, labels: { ...CURRENT.labels }, factory: false, recovered: '', lock: false,

@@ -1,19 +1,21 @@
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 import { afterEach, describe, expect, it } from 'vitest';
+import { compactNames } from '../makerNames.js';
 import { orgOf, ouiCheck, vendorOf } from './vendors.js';
 
 const ROOT = fileURLToPath(new URL('../../../', import.meta.url));
 const builtForm = (text: string): string =>
   ts.transpileModule(text, { compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 } }).outputText;
-const SOURCES = ['src/net/node/vendors.ts', 'src/net/node/registry.ts', 'src/net/node/registryReader.ts', 'src/net/node/ouiSub.json',
-  'src/net/vendor.ts', 'src/net/mac.ts', 'src/records.ts'];
+const SOURCES = ['src/net/node/vendors.ts', 'src/net/node/registry.ts', 'src/net/makerNames.ts', 'src/net/vendor.ts', 'src/net/mac.ts',
+  'src/records.ts'];
 
-// Real registry data: oui-data for MA-L, MA-M and MA-S, ouiSub.json for the IAB pieces.
+// Real registry data, as the back end carries it: oui-data for MA-L, MA-M and MA-S, ouiSub.json
+// for the IAB pieces.
 describe('vendorOf', () => {
   it.each<[string, string, string]>([
     ['MA-L', '00:11:32:0A:0B:0C', 'Synology'],
@@ -55,8 +57,8 @@ describe('ouiCheck', () => {
   });
 });
 
-// The lookup runs from a copy of its files in a temporary folder whose own node_modules holds a
-// damaged registry (or none), so the real loading code meets the real file.
+// The lookup runs from a copy of its files in a temporary folder, built as the release runs
+// them, beside a damaged registry file (or none), so the real loading code meets the real file.
 describe('a missing or damaged registry', () => {
   let dir = '';
   afterEach(() => {
@@ -64,61 +66,41 @@ describe('a missing or damaged registry', () => {
     dir = '';
   });
 
-  /** With `later`, the registry is read in the background first and then replaced by `later` before the look-ups. */
-  function runWith(index: string | null, later?: string): string {
+  const SOUND = JSON.stringify(compactNames(new Map([['001132', 'Synology Incorporated\nTaiwan']])));
+
+  /** The look-ups with `file` as the registry (none for null); then the file is made sound and one is made again. */
+  function runWith(file: string | null): string {
     dir = mkdtempSync(join(tmpdir(), 'velka-oui-'));
     writeFileSync(join(dir, 'package.json'), '{"type":"module"}');
-    // Built as the release runs them: a worker thread cannot load TypeScript.
-    for (const file of SOURCES) {
-      mkdirSync(dirname(join(dir, file)), { recursive: true });
-      if (file.endsWith('.json')) copyFileSync(join(ROOT, file), join(dir, file));
-      else writeFileSync(join(dir, file.replace(/\.ts$/, '.js')), builtForm(readFileSync(join(ROOT, file), 'utf8')));
+    for (const source of SOURCES) {
+      mkdirSync(dirname(join(dir, source)), { recursive: true });
+      writeFileSync(join(dir, source.replace(/\.ts$/, '.js')), builtForm(readFileSync(join(ROOT, source), 'utf8')));
     }
-    const pkg = join(dir, 'node_modules', 'oui-data');
-    mkdirSync(pkg, { recursive: true });
-    writeFileSync(join(pkg, 'package.json'), '{"name":"oui-data","type":"module","main":"./index.json","exports":"./index.json"}');
-    if (index !== null) writeFileSync(join(pkg, 'index.json'), index);
-    // After the first lookup the registry is made sound; a second load attempt would then find it.
-    const script = later !== undefined ? [
-      `import { writeFileSync } from 'node:fs';`,
-      `import { ouiCheck, prepareVendors, vendorOf } from ${JSON.stringify(join(dir, 'src/net/node/vendors.js'))};`,
-      'await prepareVendors();',
-      `writeFileSync(${JSON.stringify(join(pkg, 'index.json'))}, ${JSON.stringify(later)});`,
-      `console.log(JSON.stringify([vendorOf('00:11:32:00:00:01'), vendorOf('00:50:C2:8F:20:01'), ouiCheck()]));`,
-    ].join('\n') : [
+    const registry = join(dir, 'src/net/node/makers.json');
+    if (file !== null) writeFileSync(registry, file);
+    const script = [
       `import { writeFileSync } from 'node:fs';`,
       `import { ouiCheck, vendorOf } from ${JSON.stringify(join(dir, 'src/net/node/vendors.js'))};`,
       `const first = [vendorOf('00:11:32:00:00:01'), vendorOf('00:50:C2:8F:20:01'), ouiCheck()];`,
-      `writeFileSync(${JSON.stringify(join(pkg, 'index.json'))}, JSON.stringify({ '001132': 'Synology Incorporated' }));`,
+      `writeFileSync(${JSON.stringify(registry)}, ${JSON.stringify(SOUND)});`,
       `console.log(JSON.stringify([...first, vendorOf('00:11:32:00:00:01')]));`,
     ].join('\n');
-    // A file, not --eval: a worker thread takes over the node options of its process.
     writeFileSync(join(dir, 'run.js'), script);
-    return execFileSync(process.execPath, [join(dir, 'run.js')],
-      { cwd: ROOT, encoding: 'utf8', timeout: 20_000 });
+    return execFileSync(process.execPath, [join(dir, 'run.js')], { cwd: ROOT, encoding: 'utf8', timeout: 20_000 });
   }
 
   it.each<[string, string | null]>([
-    ['no index file', null],
-    ['not JSON', '{"001132": "Synology'],
+    ['no registry file', null],
+    ['not JSON', SOUND.slice(0, 20)],
     ['an array', '["001132"]'],
     ['a text', '"Synology"'],
     ['null', 'null'],
-  ])('%s: every vendor is empty, the check fails, and loading is not tried again', (_name, index) => {
-    expect(JSON.parse(runWith(index))).toEqual(['', '', false, '']);
+    ['records cut short', JSON.stringify({ keys: '001132   00', names: 'Synology Incorporated' })],
+  ])('%s: every vendor is empty, the check fails, and loading is not tried again', (_name, file) => {
+    expect(JSON.parse(runWith(file))).toEqual(['', '', false, '']);
   });
 
   it('the same harness finds the makers in a sound registry', () => {
-    expect(JSON.parse(runWith(JSON.stringify({ '001132': 'Synology Incorporated' })))).toEqual(['Synology', 'Schneider Electric', false,
-      'Synology']);
-  });
-
-  // The look-ups after the start's background read answer from the table its worker thread
-  // posted: the registry as it was then, not as a read of the back end's own thread would find it.
-  it.each<[string, string, string, unknown[]]>([
-    ['sound, then damaged', JSON.stringify({ '001132': 'Synology Incorporated' }), 'null', ['Synology', 'Schneider Electric', false]],
-    ['damaged, then sound', '{"001132": "Synology', JSON.stringify({ '001132': 'Synology Incorporated' }), ['', '', false]],
-  ])('a registry read in the background (%s) is the one looked up', (_name, index, later, expected) => {
-    expect(JSON.parse(runWith(index, later))).toEqual(expected);
+    expect(JSON.parse(runWith(SOUND))).toEqual(['Synology', '', false, 'Synology']);
   });
 });

@@ -1,5 +1,5 @@
 // The store of the running back end: loaded once at start, written after every change.
-import { measureStore, restoreStore, STORE_MAX_CHARS, TOO_LARGE } from '../../store/limit.js';
+import { measuredNow, measureStore, measuring, restoreStore, STORE_MAX_CHARS, TOO_LARGE, type Measured } from '../../store/limit.js';
 import { storeState } from '../../store/lock.js';
 import { loadStore, mainFileSize, saveStore } from '../../store/node/file.js';
 import type { SaveFault, TooLarge, Unsaved } from '../../store/types.js';
@@ -7,13 +7,36 @@ import { send } from './events.js';
 import { LOG_KO, writeLog } from './log.js';
 import { state } from './state.js';
 
+/**
+ * Loads the store at start. Its first measure, a stringify of every record the file holds (seconds
+ * near the size limit), runs a record a turn while the window's first requests are answered;
+ * the size check of a change made before it ends finishes it first.
+ */
 export async function loadInto(dataDir: string): Promise<void> {
   const { store, recovered, mainDamaged, saveFault } = await loadStore(dataDir);
-  const measured = measureStore(store);
   Object.assign(state, {
     store, recovered, dataDir, mainDamaged: mainDamaged === true, saveFault: saveFault ?? null,
-    storeChars: await mainFileSize(dataDir), measured, savedChars: measured.chars,
+    storeChars: await mainFileSize(dataDir),
   });
+  const steps = measuring(store);
+  state.measuring = steps;
+  const turn = (): void => {
+    // A later load, or a size check that finished the measure, has taken its place.
+    if (state.measuring !== steps) return;
+    const step = steps.next();
+    if (step.done) measuredAsLoaded(step.value);
+    else setImmediate(turn);
+  };
+  setImmediate(turn);
+}
+
+function measuredAsLoaded(measured: Measured): void {
+  Object.assign(state, { measuring: null, measured, savedChars: measured.chars });
+}
+
+/** The load's measure, finished now if it still runs. */
+function settleMeasure(): void {
+  if (state.measuring) measuredAsLoaded(measuredNow(state.measuring));
 }
 
 /**
@@ -24,6 +47,7 @@ export async function loadInto(dataDir: string): Promise<void> {
  * that save took it.
  */
 function refusedAsTooLarge(): TooLarge | null {
+  settleMeasure();
   const now = measureStore(state.store);
   const fileChars = state.storeChars - state.savedChars + now.chars;
   if (now.chars > state.measured.chars && fileChars > STORE_MAX_CHARS) {

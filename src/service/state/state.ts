@@ -49,6 +49,8 @@ export interface State {
   storeChars: number;
   /** The store as the last change that passed the size check left it; a refused change goes back to it. */
   measured: Measured;
+  /** The measure of the store as loaded, while it still runs; `measured` and `savedChars` wait for it. */
+  measuring: Generator<void, Measured, void> | null;
   /** Length of the store as the last save that reached the disk took it. */
   savedChars: number;
   /** Authenticated pages; the window exists while this is not empty. */
@@ -92,7 +94,7 @@ function freshState(): State {
   const measured = measureStore(store);
   return {
     store, recovered: '', dataDir: '', logFile: '', mainDamaged: false, saveFault: null,
-    saves: { next: null, last: Promise.resolve() }, storeChars: 0, measured, savedChars: measured.chars,
+    saves: { next: null, last: Promise.resolve() }, storeChars: 0, measured, measuring: null, savedChars: measured.chars,
     windows: new Set(), ctl: null, run: null, missedEnd: null, asking: false, pendingAsk: null, askSeq: 0,
     timers: new Set(), probes: realDeps, reverseNames: makeReverseCache(), online: freshOnline(),
     autoTimers: [], autoTried: emptyMap(), now: Date.now, platform: process.platform,

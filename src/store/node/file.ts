@@ -4,7 +4,7 @@
 // A save never leaves "korvane.json" partly written: the new version goes to the temporary
 // file, is flushed to the disk, and only then renamed over the main file.
 
-import { copyFileSync, readFileSync, readdirSync, renameSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, readFileSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import { copyFile, mkdir, open, rename, stat, type FileHandle } from 'node:fs/promises';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { join } from 'node:path';
@@ -251,6 +251,19 @@ function salvageOf(found: Found): Salvage {
 }
 
 /**
+ * The backup as recovery needs it: beside a temporary file that reads, only its protected fields
+ * (mergeBackup), else the whole store. Where a temporary file is there, those fields were read
+ * `early`, before it, while little was held: the values that read parses and drops would
+ * otherwise pile up beside the temporary file's whole store before the collector frees them,
+ * and take the start's peak past a save's. A temporary file that then does not read has the
+ * backup read again, whole.
+ */
+function backupBeside(bak: string, tmp: Found, early: Found | undefined): Found {
+  if (early === undefined) return readFound(bak, tmp.kind !== 'store');
+  return tmp.kind === 'store' || early.kind !== 'store' ? early : readFound(bak);
+}
+
+/**
  * Reads the store at start. A main file that is damaged, cannot be read or is missing is recovered
  * from the temporary file, the backup and whatever can be salvaged from the damaged text; a
  * recovered store is saved at once. Only when none of the three files exists is it a first run.
@@ -260,9 +273,9 @@ export async function loadStore(dir: string, now: number = Date.now()): Promise<
   const paths = storePaths(dir);
   const main = readFound(paths.main);
   if (main.kind === 'store') return { store: main.store, recovered: '' };
+  const early = existsSync(paths.tmp) ? readFound(paths.bak, false) : undefined;
   const tmp = readFound(paths.tmp);
-  // Beside a temporary file that reads, the backup gives only its protected fields (mergeBackup).
-  const bak = readFound(paths.bak, tmp.kind !== 'store');
+  const bak = backupBeside(paths.bak, tmp, early);
   if (main.kind === 'missing' && tmp.kind === 'missing' && bak.kind === 'missing') {
     return { store: defaultStore(), recovered: '' };
   }

@@ -197,7 +197,10 @@ function largeMember(src: Source, key: Large, withLarge: boolean): unknown {
     const parsed = nextValue(src);
     if (!withLarge) return;
     const value = rule(parsed);
-    if (key === 'snaps' && value !== undefined) shareMacs(value as Snapshot);
+    if (key === 'snaps' && value !== undefined) {
+      shareMacs(value as Snapshot);
+      shareNoPorts(value as Snapshot);
+    }
     // Frozen as a save would freeze it: its length is then measured once, at start (see storedChars).
     entries[subnet] = freezeDeep(value);
   });
@@ -216,6 +219,17 @@ function shareMacs(snap: Snapshot): void {
   const keys = new Map<string, string>();
   for (const key of Object.keys(keyed)) keys.set(key, key);
   for (const dev of snap.devices) dev.mac = keys.get(dev.mac) ?? dev.mac;
+}
+
+/** The port list of every device read without open ports; frozen, as the snapshot is frozen whole. */
+const NO_PORTS: number[] = Object.freeze<number[]>([]) as number[];
+
+/**
+ * Gives the devices of a snapshot without open ports one empty list between them: most devices
+ * of a scan have none, and a list of their own is some 30 bytes each, 25 MB at the size limit.
+ */
+function shareNoPorts(snap: Snapshot): void {
+  for (const dev of snap.devices) if (dev.ports.length === 0) dev.ports = NO_PORTS;
 }
 
 function skipByteOrderMark(src: Source): void {
