@@ -158,7 +158,7 @@ function GroupTools({ ctx, scene, devices, group }: ToolProps & { group: SceneGr
       </Group>
       <Group label={MAP_RIBBON_KO.group}>
         <div className={s.column}>
-          <GroupName key={group.id} name={user ? group.name ?? '' : ''}
+          <GroupName key={group.id} group={group.id} name={user ? group.name ?? '' : ''}
             placeholder={user ? MAP_RIBBON_KO.userPlaceholder : MAP_RIBBON_KO.kindPlaceholder} onSave={rename} />
           <div className={s.under}>
             {user
