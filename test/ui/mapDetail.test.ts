@@ -139,7 +139,7 @@ describe.skipIf(missing !== null)(`the map of a /20${missing ? ` (skipped: ${mis
     await expect.poll(faults, { message: 'zoomed out', timeout: 15_000 }).toEqual([]);
   }, 120_000);
 
-  it('puts the focus into the name field of the double-clicked group\'s label, though the ribbon follows a render later', async () => {
+  it('puts the focus into the name field of a group whose label is double-clicked, though the ribbon comes later', async () => {
     await page.getByRole('button', { name: '전체 보기' }).click();
     const focused = () => page.evaluate(() => {
       const el = document.activeElement;
