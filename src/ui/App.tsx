@@ -16,6 +16,7 @@ import { OnlineStrip } from './online/OnlineStrip.js';
 import { answerSaveDialog } from './reports/saveFlows.js';
 import { SaveDialog } from './reports/SaveDialog.js';
 import { answerAsk } from './state/flows.js';
+import { mapShown } from './state/window.js';
 
 /** Shown only when the window has lost the back end. */
 export const STATUS_KO: Partial<Record<Status, string>> = {
@@ -48,7 +49,7 @@ function Frame() {
   const lost = STATUS_KO[st.status];
   return (
     <div className={s.root} data-status={st.status}>
-      <TitleBar />
+      <TitleBar site={st.site} onMap={mapShown(st)} ribbon={st.ribbon} sel={st.mapSel} />
       <Ribbon />
       {lost && <MessageBar intent="error"><MessageBarBody>{lost}</MessageBarBody></MessageBar>}
       <ProgressLine />

@@ -139,6 +139,30 @@ describe.skipIf(missing !== null)(`the map of a /20${missing ? ` (skipped: ${mis
     await expect.poll(faults, { message: 'zoomed out', timeout: 15_000 }).toEqual([]);
   }, 120_000);
 
+  it('puts the focus into the name field of a group whose label is double-clicked, though the ribbon comes later', async () => {
+    await page.getByRole('button', { name: '전체 보기' }).click();
+    const focused = () => page.evaluate(() => {
+      const el = document.activeElement;
+      return el instanceof HTMLInputElement && el.id === 'map-group-name' ? el.dataset.group ?? '' : null;
+    });
+    // An office PC slower than this machine by a few times, where the ribbon's render takes
+    // longer; and one group's field shows when the next group's label is double-clicked, so the
+    // focus must wait for the new one's.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    try {
+      for (const id of ['k:pc', 'k:printer']) {
+        const label = (await page.locator(`text[data-hit="g:${id}"]`).boundingBox())!;
+        await page.mouse.dblclick(label.x + label.width / 2, label.y + label.height / 2);
+        await expect.poll(focused).toBe(id);
+        await page.keyboard.press('Tab');
+      }
+    } finally {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await cdp.detach();
+    }
+  }, 60_000);
+
   it('shows the grabbing cursor over a node while panning and the grab cursor with the space bar, and the node its own after', async () => {
     const cursorAt = (x: number, y: number) => page.evaluate(([px, py]) => getComputedStyle(document.elementFromPoint(px!, py!)!).cursor,
       [x, y]);

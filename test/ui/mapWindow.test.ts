@@ -777,8 +777,11 @@ describe.skipIf(missing !== null)(`the map tab${missing ? ` (skipped: ${missing}
       for (const picker of await page.getByTestId('ribbon').locator('input[type=color]').all()) await picker.fill('#d4363a');
       await page.getByText('위험·주의·새 기기 표시와 헷갈리는 색이라 쓸 수 없습니다').first().waitFor();
     };
+    // The ribbon's tools follow the title bar's tab a render later: each tab's note shows they have come.
+    const notes: Record<string, string> = { 노드: '고른 노드:', 그룹: '고른 그룹:', 선: '고른 선 하나에만', '지도 서식': '왼쪽 끌기로' };
     const check = async (tab: string, shotName: string) => {
       await page.getByRole('tab', { name: tab, selected: true }).waitFor();
+      await page.getByTestId('ribbon').getByText(notes[tab]!, { exact: false }).waitFor();
       expect(await ribbonFaults(), `${tab} tab`).toEqual([]);
       if (tab !== '지도 서식') expect(await ctxTabFaults(), `${tab} tab header`).toEqual([]);
       await shot(page, shotName);
@@ -893,6 +896,65 @@ describe.skipIf(missing !== null)(`the map tab${missing ? ` (skipped: ${missing}
     const found = Object.entries(faults).filter(([, f]) => f.length > 0).map(([name, f]) => `${name}: ${f.join('; ')}`).join('\n');
     expect(found, found).toBe('');
   }, 60_000);
+
+  it('keeps the drawing in place on every frame while a click brings the detail panel beside the map', async () => {
+    await page.setViewportSize({ width: 1280, height: 820 });
+    if (await page.getByRole('complementary').count() > 0) {
+      await page.getByRole('complementary').getByRole('button', { name: '닫기' }).click();
+      await page.getByRole('complementary').waitFor({ state: 'detached' });
+    }
+    await page.getByRole('button', { name: '전체 보기' }).click();
+    // A node in the part of the map the panel leaves uncovered, its own circle sampled at every
+    // frame from before the click until the view box has followed the narrower area.
+    const spots = await Promise.all([PC1, PC2, PC3, NAS, CAM].map(async (key) => ({ key, at: await nodeAt(key) })));
+    const { key, at } = spots.sort((a, b) => a.at.x - b.at.x)[0]!;
+    await page.evaluate((key) => {
+      const circle = () => document.querySelector(`[data-testid=map-svg] [data-hit="n:${key}"] > circle:has(+ text)`)!;
+      const frames: number[][] = [];
+      const sample = () => {
+        const b = circle().getBoundingClientRect();
+        frames.push([b.x + b.width / 2, b.y + b.height / 2, b.width]);
+        if (frames.length < 60) requestAnimationFrame(sample);
+      };
+      Object.assign(window, { frames });
+      requestAnimationFrame(sample);
+    }, key);
+    await page.mouse.click(at.x, at.y);
+    await page.getByRole('complementary').waitFor();
+    await poll(() => page.evaluate(() => (window as unknown as { frames: number[][] }).frames.length)).toBe(60);
+    const frames = await page.evaluate(() => (window as unknown as { frames: number[][] }).frames);
+    // The middle to the pixel; the width within the node's border, which thickens as it becomes the selected device.
+    const moved = frames.filter((f) => Math.abs(f[0]! - frames[0]![0]!) > 1 || Math.abs(f[1]! - frames[0]![1]!) > 1
+      || Math.abs(f[2]! - frames[0]![2]!) > 2);
+    expect(moved, `frames where the node was drawn elsewhere or at another size than ${frames[0]}`).toEqual([]);
+    expect(await page.getByTestId('map-svg').evaluate((svg) => svg.getBoundingClientRect().width))
+      .toBe(await page.getByTestId('map-view').evaluate((area) => area.clientWidth));
+  });
+
+  it('ends on the last of quick clicks: the ribbon\'s tab, its tools and the detail panel all show the last node', async () => {
+    await page.setViewportSize({ width: 1280, height: 820 });
+    await page.getByRole('button', { name: '전체 보기' }).click();
+    const empty = async () => {
+      const svg = (await page.locator('[data-testid=map-svg]').boundingBox())!;
+      await page.mouse.click(svg.x + 5, svg.y + 5);
+    };
+    await empty();
+    await page.getByRole('tab', { name: '홈', selected: true }).waitFor();
+    const points = await Promise.all([PC1, PC2, NAS].map(nodeAt));
+    // Each click before the window has drawn what the one before it brings.
+    for (const p of points) await page.mouse.click(p.x, p.y);
+    const ribbon = page.getByTestId('ribbon');
+    await ribbon.getByText('고른 노드: 문서 보관 NAS', { exact: false }).waitFor();
+    await page.getByRole('complementary', { name: '문서 보관 NAS' }).waitFor();
+    expect(await page.getByRole('tablist', { name: '리본' }).getByRole('tab', { selected: true }).getAttribute('aria-label')).toBe('노드');
+    expect(await page.getByRole('complementary').count()).toBe(1);
+    expect(await markedKeys()).toEqual([NAS]);
+    // Letting go of the selection brings back the home tab with its tools.
+    await empty();
+    await page.getByRole('tab', { name: '홈', selected: true }).waitFor();
+    await ribbon.getByRole('button', { name: '점검 시작' }).waitFor();
+    expect(await ribbon.getByText('고른 노드', { exact: false }).count()).toBe(0);
+  });
 
   it('gives several selected devices a kind with one request each and reads the scan back once, after all have answered', async () => {
     await page.mouse.click(...Object.values(await nodeAt(PC1)) as [number, number]);

@@ -1,12 +1,12 @@
 // The title bar: the program's name, which opens the web site's home page, and the ribbon tabs.
 import { makeStyles, Tab, TabList, tokens, Tooltip } from '@fluentui/react-components';
+import { memo } from 'react';
 import { APP_NAME } from '../../app.js';
 import { homeUrl } from '../../online/links.js';
 import { openLink } from '../state/flows.js';
 import { MapTabs } from '../map/MapTabs.js';
-import type { RibbonTab } from '../state/slices/actions.js';
-import { mapShown } from '../state/window.js';
-import { useCtx, useWindowState } from './context.js';
+import type { MapSel, RibbonTab } from '../state/slices/actions.js';
+import { useCtx } from './context.js';
 
 export const TITLE_KO = {
   tagline: '사내망 점검',
@@ -29,11 +29,22 @@ const useStyles = makeStyles({
   tagline: { fontSize: tokens.fontSizeBase300, color: tokens.colorNeutralForeground2 },
 });
 
-export function TitleBar() {
+interface TitleBarProps {
+  site: string;
+  /** The map tab shows a snapshot: the map's ribbon tabs are offered. */
+  onMap: boolean;
+  ribbon: RibbonTab;
+  sel: MapSel;
+}
+
+/**
+ * Drawn again only when what it shows changes. The tab list's selection bar slides from the tab
+ * selected before, and to know from where it measures both tabs while it renders, which lays out
+ * whatever the page has changed since its last frame: drawn along with other parts of the window,
+ * the bar's measure would lay out their changes too, in the middle of the render.
+ */
+export const TitleBar = memo(function TitleBar({ site, onMap, ribbon, sel }: TitleBarProps) {
   const ctx = useCtx();
-  const st = useWindowState();
-  const { site } = st;
-  const onMap = mapShown(st);
   const s = useStyles();
   return (
     <header className={s.bar}>
@@ -43,11 +54,11 @@ export function TitleBar() {
           <span className={s.tagline}>{TITLE_KO.tagline}</span>
         </button>
       </Tooltip>
-      <TabList size="small" selectedValue={st.ribbon} aria-label="리본"
+      <TabList size="small" selectedValue={ribbon} aria-label="리본"
         onTabSelect={(_e, d) => ctx.holder.dispatch({ type: 'ribbon', tab: d.value as RibbonTab })}>
         <Tab value="home">{TITLE_KO.home}</Tab>
-        {onMap && <MapTabs sel={st.mapSel} />}
+        {onMap && <MapTabs sel={sel} />}
       </TabList>
     </header>
   );
-}
+});

@@ -9,7 +9,7 @@ import type { RiskLevel } from '../../knowledge/ports.js';
 import type { Changed } from '../../map/changedFigures.js';
 import { detailAt, inRegion } from '../../map/detail.js';
 import type { MapDevice } from '../../map/layout.js';
-import { NODE_FILL, type Scene, type SceneNode } from '../../map/scene.js';
+import { NODE_FILL, type Scene, type SceneEdge, type SceneGroup, type SceneNode } from '../../map/scene.js';
 import { groupText, nodeIcon, nodeLabel, ringsLast, ringsOf } from '../../map/svg.js';
 import type { Rect, ViewBox } from '../../map/view.js';
 import type { MapSel } from '../state/slices/actions.js';
@@ -77,9 +77,40 @@ function perChunk(chunkOf: ReadonlyMap<string, number>, count: number, keys: Ite
   return out.map((ks) => ks.join(SEP));
 }
 
+/** Whether a layer draws a figure: the base all that did not change, the others those that did. */
+const drawnIn = (part: LayerPart, changed: ReadonlySet<string>, id: string): boolean =>
+  (part === 'base' ? !changed.has(id) : changed.has(id));
+
+// The lines and the groups apart from the nodes, each as one component: a selection of nodes,
+// which every click makes, then goes over neither the thousands of lines nor the groups.
+const Edges = memo(function Edges({ part, edges, changed, selected }: {
+  part: LayerPart; edges: readonly SceneEdge[]; changed: ReadonlySet<string>; selected: string | null;
+}) {
+  return edges.map((e) => drawnIn(part, changed, e.id) && (
+    <EdgeFig key={e.id} id={e.id} d={e.d} color={e.color} width={e.width} dash={e.dash} tagged={!e.id.startsWith('f:')}
+      selected={selected === e.id} cursor="pointer" />
+  ));
+});
+
+const GroupAreas = memo(function GroupAreas({ part, groups, changed }: {
+  part: LayerPart; groups: readonly SceneGroup[]; changed: ReadonlySet<string>;
+}) {
+  return groups.map((g) => drawnIn(part, changed, g.id) && (
+    <GroupArea key={g.id} shape={g.shape} x={g.x} y={g.y} r={g.r} w={g.w} h={g.h} fill={g.fill} stroke={g.stroke} />
+  ));
+});
+
+const GroupTags = memo(function GroupTags({ part, groups, changed, cursor }: {
+  part: LayerPart; groups: readonly SceneGroup[]; changed: ReadonlySet<string>; cursor: string;
+}) {
+  return groups.map((g) => drawnIn(part, changed, g.id) && (
+    <GroupTag key={g.id} id={g.id} shape={g.shape} x={g.x} y={g.y} r={g.r} w={g.w} h={g.h}
+      text={groupText(g, KIND_ICON)} color={g.label} cursor={cursor} />
+  ));
+});
+
 export const MapLayer = memo(function MapLayer({ part, scene, changed, byKey, cidr, risk, newKeys, sel, current, locked, region,
   scale, view }: MapLayerProps) {
-  const drawn = (set: ReadonlySet<string>, id: string): boolean => (part === 'base' ? !set.has(id) : set.has(id));
   const lower = part !== 'over';
   const upper = part !== 'under';
   const moveCursor = locked ? 'pointer' : 'move';
@@ -111,14 +142,9 @@ export const MapLayer = memo(function MapLayer({ part, scene, changed, byKey, ci
   const currentChunk = current === null ? undefined : chunkOf.get(current);
   return (
     <>
-      {lower && scene.edges.map((e) => drawn(changed.edges, e.id) && (
-        <EdgeFig key={e.id} id={e.id} d={e.d} color={e.color} width={e.width} dash={e.dash} tagged={!e.id.startsWith('f:')}
-          selected={sel.type === 'edge' && sel.id === e.id} cursor="pointer" />
-      ))}
-      {lower && scene.groups.map((g) => drawn(changed.groups, g.id) && (
-        <GroupArea key={g.id} shape={g.shape} x={g.x} y={g.y} r={g.r} w={g.w} h={g.h} fill={g.fill} stroke={g.stroke} />
-      ))}
-      {upper && c.key === undefined && drawn(changed.nodes, c.id) && (
+      {lower && <Edges part={part} edges={scene.edges} changed={changed.edges} selected={sel.type === 'edge' ? sel.id : null} />}
+      {lower && <GroupAreas part={part} groups={scene.groups} changed={changed.groups} />}
+      {upper && c.key === undefined && drawnIn(part, changed.nodes, c.id) && (
         <CenterFig id={c.id} x={c.x} y={c.y} cidr={cidr} marked={marked.has(c.id)} cursor={locked ? 'default' : 'move'} />
       )}
       {chunks.map((ch, i) => (
@@ -126,10 +152,7 @@ export const MapLayer = memo(function MapLayer({ part, scene, changed, byKey, ci
         <NodeChunk key={i} items={ch.items} scale={scales[i] ?? scale} hidden={hidden[i] ?? ''} marked={marks[i] ?? ''}
           current={i === currentChunk ? (current ?? '') : ''} cursor={moveCursor} />
       ))}
-      {upper && scene.groups.map((g) => drawn(changed.groups, g.id) && (
-        <GroupTag key={g.id} id={g.id} shape={g.shape} x={g.x} y={g.y} r={g.r} w={g.w} h={g.h}
-          text={groupText(g, KIND_ICON)} color={g.label} cursor={moveCursor} />
-      ))}
+      {upper && <GroupTags part={part} groups={scene.groups} changed={changed.groups} cursor={moveCursor} />}
     </>
   );
 });

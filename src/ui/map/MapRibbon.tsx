@@ -11,7 +11,8 @@ import { edgeToAll, setEdgeStyle, setGroupStyle, setNodeStyle } from '../../map/
 import { grouped } from '../../text.js';
 import type { AnnotatedDevice } from '../../types.js';
 import { BigButton, Group } from '../kit/RibbonGroup.js';
-import { useCtx, useWindowState } from '../frame/context.js';
+import { useCtx } from '../frame/context.js';
+import type { WindowState } from '../state/window.js';
 import type { Ctx } from '../state/holder.js';
 import type { MapCtxTab } from '../state/slices/actions.js';
 import { mapCtxTab } from '../state/slices/map.js';
@@ -157,7 +158,7 @@ function GroupTools({ ctx, scene, devices, group }: ToolProps & { group: SceneGr
       </Group>
       <Group label={MAP_RIBBON_KO.group}>
         <div className={s.column}>
-          <GroupName key={group.id} name={user ? group.name ?? '' : ''}
+          <GroupName key={group.id} group={group.id} name={user ? group.name ?? '' : ''}
             placeholder={user ? MAP_RIBBON_KO.userPlaceholder : MAP_RIBBON_KO.kindPlaceholder} onSave={rename} />
           <div className={s.under}>
             {user
@@ -195,9 +196,8 @@ function LineTools({ ctx, id }: { ctx: Ctx; id: string }) {
   );
 }
 
-function FormatTools({ ctx, scene, devices }: ToolProps) {
+function FormatTools({ ctx, scene, devices, st }: ToolProps & { st: WindowState }) {
   const s = useStyles();
-  const st = useWindowState();
   const edit = st.mapEdit;
   const b = scene.bounds;
   return (
@@ -223,10 +223,9 @@ function FormatTools({ ctx, scene, devices }: ToolProps) {
   );
 }
 
-/** The ribbon body for the map tabs. */
-export function MapRibbon() {
+/** The ribbon body for the map tabs, from the ribbon's window state. */
+export function MapRibbon({ st }: { st: WindowState }) {
   const ctx = useCtx();
-  const st = useWindowState();
   const { live, snapshot } = st;
   const devices = useMemo(() => shownDevices({ live, snapshot }), [live, snapshot]);
   const scene = useMemo(() => sceneOf(mapDevicesOf(devices), st.mapEdit), [devices, st.mapEdit]);
@@ -238,5 +237,5 @@ export function MapRibbon() {
     return group ? <GroupTools ctx={ctx} scene={scene} devices={devices} group={group} /> : null;
   }
   if (tab === 'edge' && sel.type === 'edge') return <LineTools ctx={ctx} id={sel.id} />;
-  return <FormatTools ctx={ctx} scene={scene} devices={devices} />;
+  return <FormatTools ctx={ctx} scene={scene} devices={devices} st={st} />;
 }

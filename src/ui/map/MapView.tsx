@@ -146,20 +146,24 @@ export function MapView({ devices, cidr, risk, newKeys, onPicture }: MapViewProp
   const selGroup = sel.type === 'group' ? scene.groups.find((g) => g.id === sel.id) : undefined;
   const layer = { changed, byKey, cidr, risk, newKeys, sel, current: st.selected, locked, ...drawn, view };
   const viewBox = `${view.x} ${view.y} ${view.w} ${view.h}`;
+  // The layers take the measured size with the view box, not the area's: when the detail panel
+  // narrows the area, the drawing is cut until the camera has measured, instead of being scaled
+  // to the narrower area for a frame, which lays out and paints the whole map once more.
+  const layerSize = size.measured ? { width: size.w, height: size.h } : undefined;
 
   return (
     <div ref={rootRef} className={s.root} data-testid="map-view">
       <div ref={canvasRef} className={s.canvas}>
-        <svg className={mergeClasses(s.layer, s.passive)} viewBox={viewBox} fontFamily={FONT}>
+        <svg className={mergeClasses(s.layer, s.passive)} style={layerSize} viewBox={viewBox} fontFamily={FONT}>
           <MapLayer part="under" scene={scene} {...layer} />
         </svg>
-        <svg ref={svgRef} className={s.layer} viewBox={viewBox} fontFamily={FONT} data-testid="map-svg"
+        <svg ref={svgRef} className={s.layer} style={layerSize} viewBox={viewBox} fontFamily={FONT} data-testid="map-svg"
           {...gestures.handlers} onContextMenu={(e) => e.preventDefault()}
           onMouseDown={(e) => { if (e.button === 1) e.preventDefault(); }}>
           <Backdrop bounds={(preview?.from ?? scene).bounds} />
           <MapLayer part="base" scene={preview?.from ?? scene} {...layer} />
         </svg>
-        <svg className={mergeClasses(s.layer, s.passive)} viewBox={viewBox} fontFamily={FONT}>
+        <svg className={mergeClasses(s.layer, s.passive)} style={layerSize} viewBox={viewBox} fontFamily={FONT}>
           {selGroup && <GroupOutline g={selGroup} stroke={MAP_COLOR.accent} width={2.5} dash="6 4" />}
           <MapLayer part="over" scene={scene} {...layer} />
           {hint && <GroupOutline g={hint.group} stroke={hint.enter ? MAP_COLOR.accent : MAP_COLOR.muted} width={hint.enter ? 3 : 2}

@@ -1,17 +1,21 @@
 // The ribbon's group name field, which the map view's double click and menu put the focus into.
 export const GROUP_NAME_ID = 'map-group-name';
 
-/** Focus moves after the group tab has come up on the ribbon. */
-export const FOCUS_DELAY_MS = 80;
+/** How long the focus waits for the group's name field: the ribbon follows the selection a render or more later. */
+const FOCUS_WAIT_MS = 2000;
 
-export function focusGroupName(): void {
-  setTimeout(() => {
+/** Puts the focus into the name field of the group `id` once the ribbon shows it. */
+export function focusGroupName(id: string): void {
+  const until = performance.now() + FOCUS_WAIT_MS;
+  const attempt = () => {
     const field = document.getElementById(GROUP_NAME_ID);
-    if (field instanceof HTMLInputElement) {
+    // The field of the group selected before stays until the ribbon has drawn the new one.
+    if (field instanceof HTMLInputElement && field.dataset.group === id) {
       field.focus();
       field.select();
-    }
-  }, FOCUS_DELAY_MS);
+    } else if (performance.now() < until) requestAnimationFrame(attempt);
+  };
+  requestAnimationFrame(attempt);
 }
 
 /** A text field, a text area or an editable element keeps its own keys. */

@@ -51,7 +51,7 @@ export function mapMenuItems(m: MenuAt, w: MenuWorld): MenuItem[] {
     const members = membersOf(scene, h.id);
     const user = h.id.startsWith('u:');
     return [
-      { label: MAP_KO.rename, disabled: false, run: () => { w.select({ type: 'group', id: h.id }); focusGroupName(); } },
+      { label: MAP_KO.rename, disabled: false, run: () => { w.select({ type: 'group', id: h.id }); focusGroupName(h.id); } },
       user
         ? { label: MAP_KO.ungroupUser, disabled: false, run: () => ungroupSelected(ctx, scene, h.id) }
         : { label: MAP_KO.ungroupKind, disabled: locked, run: () => ungroupSelected(ctx, scene, h.id) },

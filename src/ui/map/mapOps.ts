@@ -28,7 +28,7 @@ export function emptyGroupAt(ctx: Ctx, x: number, y: number, devices: readonly A
   if (next === mapEdit) return;
   commitMap(ctx, next);
   selectMap(ctx, { type: 'group', id: `u:${id}` }, devices);
-  if (focus) focusGroupName();
+  if (focus) focusGroupName(`u:${id}`);
 }
 
 export function ungroupSelected(ctx: Ctx, scene: Scene, id: string): void {

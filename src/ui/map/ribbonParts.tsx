@@ -216,13 +216,16 @@ export function RibbonField({ label, children }: { label: string; children: Reac
  * The group's name; saved when the field loses the focus with a text that is not blank and not
  * the one it started with. Enter leaves the field. Keyed by the group, so another group starts anew.
  */
-export function GroupName({ name, placeholder, onSave }: { name: string; placeholder: string; onSave(text: string): void }) {
+export function GroupName({ group, name, placeholder, onSave }: {
+  group: string; name: string; placeholder: string; onSave(text: string): void;
+}) {
   const s = useStyles();
   const [text, setText] = useState(name);
   const start = useRef(name);
   return (
     <RibbonField label={PARTS_KO.name}>
-      <Input id={GROUP_NAME_ID} size="small" className={s.name} value={text} placeholder={placeholder} maxLength={NAME_MAX}
+      <Input id={GROUP_NAME_ID} data-group={group} size="small" className={s.name} value={text} placeholder={placeholder}
+        maxLength={NAME_MAX}
         onChange={(_e, d) => setText(d.value)}
         onKeyDown={(e) => { if (e.key === 'Enter' && !e.nativeEvent.isComposing) e.currentTarget.blur(); }}
         onBlur={() => {

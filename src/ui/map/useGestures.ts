@@ -238,7 +238,7 @@ export function useGestures({ ctx, cam, world, root, cover, select, openMenu, cl
     const h = parseHit(hitOf(e.target));
     if (h?.kind !== 'g') return;
     select({ type: 'group', id: h.id });
-    focusGroupName();
+    focusGroupName(h.id);
   };
 
   return {
