@@ -227,6 +227,44 @@ describe('saving reports and the map picture', () => {
       expect(await readdir(docs)).toEqual([]);
     });
 
+    it.each<[string, 'save-report' | 'save-map-picture', unknown]>([
+      ['the CSV', 'save-report', { cidr: CIDR, kind: 'csv' }],
+      ['the PDF', 'save-report', { cidr: CIDR, kind: 'pdf' }],
+      ['the map picture', 'save-map-picture', PICTURE],
+    ])('%s: the dialog is asked before the devices are worked out from the store', async (_name, op, request) => {
+      const order: string[] = [];
+      const labels = state.store.labels;
+      Object.defineProperty(state.store, 'labels', {
+        configurable: true, enumerable: true,
+        get: () => { order.push('taken'); return labels; },
+      });
+      try {
+        const page = openSavePage(() => undefined);
+        const send = [...state.windows][0]!.send;
+        state.windows.clear();
+        state.windows.add({ send: (text) => { if (text.includes('"save-dialog"')) order.push('asked'); send(text); } });
+        const saving = call(op, request);
+        await vi.waitFor(() => expect(page.asks).toHaveLength(1));
+        expect(order[0]).toBe('asked');
+        expect(order).toContain('taken');
+        await call('answer-save', page.asks[0]!.id, null);
+        expect(await saving).toEqual({ canceled: true });
+      } finally {
+        Object.defineProperty(state.store, 'labels', { configurable: true, enumerable: true, writable: true, value: labels });
+      }
+    });
+
+    it('a label set while the dialog is open does not go into the file', async () => {
+      const page = openSavePage(() => undefined);
+      const saving = call('save-report', { cidr: CIDR, kind: 'csv' });
+      await vi.waitFor(() => expect(page.asks).toHaveLength(1));
+      expect(await call('set-label', '00:11:32:00:00:20', '새 이름')).toBeNull();
+      await call('answer-save', page.asks[0]!.id, page.asks[0]!.path);
+      const { path } = await saving as { path: string };
+      const rows = parse(await readFile(path, 'utf8'), { bom: true }) as string[][];
+      expect(rows.find((r) => r[0] === '192.168.0.20')?.[1]).toBe('자료실, "본관" NAS');
+    });
+
     it('a window gone while its dialog is open, or a second save meanwhile, is a cancel', async () => {
       const page = openSavePage(() => undefined);
       const first = call('save-report', { cidr: CIDR, kind: 'csv' });

@@ -16,7 +16,7 @@ import type { Handler, Handlers } from '../../protocol.js';
 import { fieldOf, ownEntry } from '../../records.js';
 import type { MapPicture } from '../../map/svg.js';
 import type { AnnotatedDevice, Snapshot } from '../../types.js';
-import { answerSave, chooseSavePath, writeSaved } from './saveFile.js';
+import { answerSave, askThenTake, writeSaved } from './saveFile.js';
 import { siteHosts } from '../../online/requests/world.js';
 import { readSettings } from '../../service/state/settings.js';
 import { browserCandidates, firstRunnable } from '../../service/shell/browser.js';
@@ -55,10 +55,9 @@ function mapSource(snap: Snapshot, devices: readonly AnnotatedDevice[]): MapSour
 async function saveSent(snap: Snapshot, which: unknown): Promise<SaveAnswer> {
   const receipt = which === 'find' || which === 'ports' ? snap.receipts?.[which] : undefined;
   if (!receipt) return NONE;
-  const devices = annotated(state.store, snap, orgOf).devices;
-  const path = await chooseSavePath(sentBase(snap.cidr, receipt.at), 'csv');
-  if (!path) return CANCELED;
-  return writeSaved(path, async () => Buffer.from(toReceiptCsv(receipt, devices), 'utf8'));
+  const chosen = await askThenTake(sentBase(snap.cidr, receipt.at), 'csv', () => annotated(state.store, snap, orgOf).devices);
+  if (!chosen) return CANCELED;
+  return writeSaved(chosen.path, async () => Buffer.from(toReceiptCsv(receipt, chosen.taken), 'utf8'));
 }
 
 /** The PDF of `data`, its map drawn from `map` when the scan has devices. */
@@ -76,12 +75,14 @@ const saveReport: Handler<'save-report'> = async ([request]): Promise<SaveAnswer
   if (!snap) return NONE;
   if (fieldOf(request, 'kind') === 'sent') return saveSent(snap, fieldOf(request, 'receipt'));
   const kind: ReportKind = fieldOf(request, 'kind') === 'pdf' ? 'pdf' : 'csv';
-  const shown = annotated(state.store, snap, orgOf);
-  const data = buildReport(state.store, shown, { by: hostname(), site: siteHosts().site, map: null });
-  const map = mapSource(snap, shown.devices);
-  const path = await chooseSavePath(reportBase(snap.cidr, snap.at), kind);
-  if (!path) return CANCELED;
-  return writeSaved(path, async () => (kind === 'csv' ? Buffer.from(toCsv(data), 'utf8') : makePdf(data, map)));
+  const chosen = await askThenTake(reportBase(snap.cidr, snap.at), kind, () => {
+    const shown = annotated(state.store, snap, orgOf);
+    const data = buildReport(state.store, shown, { by: hostname(), site: siteHosts().site, map: null });
+    return { data, map: mapSource(snap, shown.devices) };
+  });
+  if (!chosen) return CANCELED;
+  const { data, map } = chosen.taken;
+  return writeSaved(chosen.path, async () => (kind === 'csv' ? Buffer.from(toCsv(data), 'utf8') : makePdf(data, map)));
 };
 
 /** The PNG bytes of the picture; a picture the browser could not make is no PNG. */
@@ -97,14 +98,14 @@ const saveMapPicture: Handler<'save-map-picture'> = async ([request]): Promise<S
   const snap = snapshotFor(fieldOf(request, 'cidr'));
   if (!snap) return NONE;
   const { newKeys, live } = parsePictureRequest(request);
-  const devices = live ? withLabels(state.store, live, orgOf) : annotated(state.store, snap, orgOf).devices;
-  const source = mapSource(snap, devices);
   const at = live ? state.now() : snap.at;
-  const path = await chooseSavePath(mapBase(snap.cidr, snap.at), 'png');
-  if (!path) return CANCELED;
+  const chosen = await askThenTake(mapBase(snap.cidr, snap.at), 'png',
+    () => mapSource(snap, live ? withLabels(state.store, live, orgOf) : annotated(state.store, snap, orgOf).devices));
+  if (!chosen) return CANCELED;
+  const { path } = chosen;
   let bytes: Uint8Array;
   try {
-    bytes = await makePng(savedMapPicture(source, newKeys, at));
+    bytes = await makePng(savedMapPicture(chosen.taken, newKeys, at));
   } catch (err) {
     writeLog(LOG_KO.fileSave(path, errorText(err)));
     return NOT_PNG;

@@ -102,6 +102,18 @@ export async function chooseSavePath(base: string, ext: SaveExt): Promise<string
   return windowSavePath(dir, name, ext);
 }
 
+/**
+ * Asks where `base`.`ext` goes and, with the question out, takes what the file is made of: the
+ * dialog does not wait for a whole subnet's devices to be worked out. Nothing else runs between
+ * the question and `take`, so what it takes is the store as the request came.
+ */
+export async function askThenTake<T>(base: string, ext: SaveExt, take: () => T): Promise<{ path: string; taken: T } | null> {
+  const choosing = chooseSavePath(base, ext);
+  const taken = take();
+  const path = await choosing;
+  return path === null ? null : { path, taken };
+}
+
 /** Writes beside the target and renames over it, so a failed write leaves an older file whole. */
 async function writeReplacing(path: string, bytes: Uint8Array): Promise<void> {
   const part = join(dirname(path), `.${basename(path)}.${randomBytes(4).toString('hex')}.part`);

@@ -217,6 +217,7 @@ function PortBoxes({ dev }: { dev: AnnotatedDevice }) {
   const srText = useHiddenText();
   const box = useRef<HTMLSpanElement>(null);
   const room = useWidth(box, 0);
+  // null: every box shown.
   const [shown, setShown] = useState<ReadonlySet<number> | null>(null);
   const portsKey = dev.ports.join(',');
   useLayoutEffect(() => {
@@ -226,7 +227,10 @@ function PortBoxes({ dev }: { dev: AnnotatedDevice }) {
     for (const chip of el.querySelectorAll<HTMLElement>('[data-port]')) widths.set(Number(chip.dataset.port), chip.offsetWidth);
     const plus = el.querySelector<HTMLElement>('[data-more]')?.offsetWidth ?? 0;
     const order = portPriority(dev.ports, (port) => portRisk(dev, port));
-    setShown(fitPorts({ order, width: (port) => widths.get(port) ?? 0, room, gap: PORT_GAP, plusWidth: plus }));
+    const fit = fitPorts({ order, width: (port) => widths.get(port) ?? 0, room, gap: PORT_GAP, plusWidth: plus });
+    // All of them fitting is drawn as before the measuring: a row whose boxes all fit, as most do,
+    // is not drawn and laid out a second time.
+    setShown(fit.size === order.length ? null : fit);
     // The ports' text and the kind (which decides 445's colour) are all that change a box's width or rank.
   }, [room, portsKey, dev.kind, dev.me]);
   const hidden = shown ? dev.ports.filter((port) => !shown.has(port)) : [];

@@ -24,7 +24,7 @@ import type { AnnotatedDevice, ScanOptions } from '../../types.js';
 import { layoutColumns } from './columns.js';
 import { DeviceMenu, DeviceRow, ROW_H } from './DeviceRow.js';
 import {
-  headerPicked, nextSort, pickableKeys, skipReason, tableRows, type Sort, type SortCol,
+  foundRows, headerPicked, nextSort, pickableKeys, skipReason, sortedRows, type Sort, type SortCol,
 } from './tableRows.js';
 
 export const TABLE_KO = {
@@ -150,7 +150,9 @@ const boxAt = ({ x, y, width = 0, height = 0 }: MenuAt): PositioningVirtualEleme
 export function DeviceTable(props: DeviceTableProps) {
   const s = useStyles();
   const { devices, search, sort, picks, risk, excludeRanges, options, selected } = props;
-  const rows = useMemo(() => tableRows(devices, search, sort), [devices, search, sort]);
+  // Sorted once per list and order; a keystroke only picks from it.
+  const sorted = useMemo(() => sortedRows(devices, sort), [devices, sort]);
+  const rows = useMemo(() => foundRows(sorted, search), [sorted, search]);
   const reasons = useMemo(() => {
     const out = new Map<string, SkipReason | null>();
     for (const d of devices) out.set(devKey(d), skipReason(d, excludeRanges, options));

@@ -1,15 +1,16 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { parseExclude } from '../../net/exclude.js';
 import type { AnnotatedDevice } from '../../types.js';
 import {
-  headerPicked, newKeysOf, nextSort, pickableKeys, skipReason, tableRows, type Sort,
+  foundRows, headerPicked, newKeysOf, nextSort, pickableKeys, searchText, skipReason, sortedRows, tableRows, type Sort,
 } from './tableRows.js';
 
 const dev = (ip: string, more: Partial<AnnotatedDevice> = {}): AnnotatedDevice => ({
   ip, mac: '', vendor: '', name: '', kind: 'unknown', ports: [], rtt: 1, scanned: false, ...more,
 });
 
-const ips = (rows: AnnotatedDevice[]): string[] => rows.map((d) => d.ip);
+const ips = (rows: readonly AnnotatedDevice[]): string[] => rows.map((d) => d.ip);
 
 describe('tableRows order', () => {
   const devices = [
@@ -59,6 +60,38 @@ describe('tableRows search', () => {
     ['blank shows all', '   ', ['192.168.0.5', '192.168.0.7', '192.168.0.8', '192.168.0.9', '192.168.44.5']],
   ])('%s', (_name, search, expected) => {
     expect(ips(tableRows(devices, search, { col: 'ip', dir: 'asc' }))).toEqual(expected);
+  });
+});
+
+describe('searching an ordered list', () => {
+  // Few distinct values, so keys tie often and ties must keep their order either way.
+  const arbDev = fc.record({
+    ip: fc.oneof(fc.constantFrom('10.0.0.1', '10.0.0.2', '10.0.0.10', 'bad'), fc.ipV4()),
+    vendor: fc.constantFrom('', 'Canon', 'canon', 'Apple'),
+    name: fc.constantFrom('', 'alpha', 'Beta'),
+    kind: fc.constantFrom('unknown', 'pc', 'printer', 'plc'),
+    ports: fc.subarray([22, 80, 443, 445]),
+  }).map(({ ip, ...more }) => dev(ip, more as Partial<AnnotatedDevice>));
+  const arbSort = fc.record({
+    col: fc.constantFrom<Sort['col']>('ip', 'name', 'kind', 'vendor', 'ports'),
+    dir: fc.constantFrom<Sort['dir']>('asc', 'desc'),
+  });
+
+  it('finds the same rows in the same order as sorting only the devices found', () => {
+    fc.assert(fc.property(fc.array(arbDev, { maxLength: 30 }), fc.constantFrom('', '4', '10.0.0.1', 'canon', ' PC ', '80'), arbSort,
+      (devices, search, sort) => {
+        const q = search.trim().toLowerCase();
+        const sortedFound = sortedRows(devices.filter((d) => searchText(d).includes(q)), sort);
+        expect(foundRows(sortedRows(devices, sort), search)).toEqual(sortedFound);
+      }));
+  });
+
+  it('searches a device that replaced another by what the new one holds', () => {
+    const old = dev('10.0.0.5', { label: '창고' });
+    expect(ips(tableRows([old], '창고', { col: 'ip', dir: 'asc' }))).toEqual(['10.0.0.5']);
+    const relabelled = { ...old, label: '회의실' };
+    expect(ips(tableRows([relabelled], '창고', { col: 'ip', dir: 'asc' }))).toEqual([]);
+    expect(ips(tableRows([relabelled], '회의실', { col: 'ip', dir: 'asc' }))).toEqual(['10.0.0.5']);
   });
 });
 

@@ -36,10 +36,19 @@ export function skipReason(dev: Pick<AnnotatedDevice, 'ip' | 'kind' | 'equip'>, 
   return portSkip(dev, ranges, !options || plcProtected(options));
 }
 
+// Worked out once per device object, not once per keystroke: the table searches a whole subnet
+// at every key, and a device the window holds is never changed in place, only replaced.
+const searchTexts = new WeakMap<AnnotatedDevice, string>();
+
 /** The text a search looks in, lower-cased. */
 export function searchText(dev: AnnotatedDevice): string {
-  return [dev.ip, dev.mac, dev.vendor, dev.name, dev.label ?? '', kindText(dev), dev.ports.join(' ')]
-    .join(' ').toLowerCase();
+  let text = searchTexts.get(dev);
+  if (text === undefined) {
+    text = [dev.ip, dev.mac, dev.vendor, dev.name, dev.label ?? '', kindText(dev), dev.ports.join(' ')]
+      .join(' ').toLowerCase();
+    searchTexts.set(dev, text);
+  }
+  return text;
 }
 
 // Sorts before every real vendor text, so devices without a vendor come last ascending.
@@ -58,19 +67,30 @@ function sortKey(dev: AnnotatedDevice, col: Exclude<SortCol, 'ip'>): string | nu
 const cmp = (a: string | number, b: string | number): number => (a < b ? -1 : a > b ? 1 : 0);
 
 /**
- * The table's rows: the devices the search finds, in the chosen order. Equal keys go by address;
- * descending reverses the whole order, ties included. Keys are worked out once per device, so a
- * full subnet sorts in a few milliseconds.
+ * The devices in the chosen order. Equal keys go by address; descending reverses the whole order,
+ * ties included. Keys are worked out once per device, so a full subnet sorts in a few milliseconds.
  */
-export function tableRows(devices: readonly AnnotatedDevice[], search: string, sort: Sort): AnnotatedDevice[] {
-  const q = search.trim().toLowerCase();
-  const found = q === '' ? devices : devices.filter((d) => searchText(d).includes(q));
+export function sortedRows(devices: readonly AnnotatedDevice[], sort: Sort): AnnotatedDevice[] {
   const col = sort.col;
-  const rows = found
+  const rows = devices
     .map((dev) => ({ dev, at: ipOrder(dev.ip), key: col === 'ip' ? 0 : sortKey(dev, col) }))
     .sort((a, b) => cmp(a.key, b.key) || cmp(a.at, b.at))
     .map((r) => r.dev);
   return sort.dir === 'asc' ? rows : rows.reverse();
+}
+
+/**
+ * The rows of an ordered list that the search finds, in that order: the same rows as sorting the
+ * found devices, so the table sorts once per list and order, not at every keystroke.
+ */
+export function foundRows(sorted: readonly AnnotatedDevice[], search: string): readonly AnnotatedDevice[] {
+  const q = search.trim().toLowerCase();
+  return q === '' ? sorted : sorted.filter((d) => searchText(d).includes(q));
+}
+
+/** The table's rows: the devices the search finds, in the chosen order. */
+export function tableRows(devices: readonly AnnotatedDevice[], search: string, sort: Sort): readonly AnnotatedDevice[] {
+  return foundRows(sortedRows(devices, sort), search);
 }
 
 // The address as a number once per device rather than once per comparison; an address that does
