@@ -87,6 +87,12 @@ export async function children(parent: number = process.pid): Promise<number[]> 
   return out;
 }
 
+/** The command lines of `parent`'s running children, so a check that none runs says which one did. */
+export async function childCommands(parent: number): Promise<string[]> {
+  const lines = await Promise.all((await children(parent)).map((pid) => readFile(`/proc/${pid}/cmdline`, 'utf8').catch(() => '')));
+  return lines.map((line) => line.split('\0').join(' ').trim());
+}
+
 /**
  * Width and height of an 8-bit RGB or RGBA PNG, decoded whole: its chunks read, its picture data
  * inflated and found to hold every row, so a file cut short or garbled does not pass.

@@ -12,7 +12,7 @@ import { KIND_ICON } from '../../src/knowledge/kinds.js';
 import type { MapEdit } from '../../src/map/edit.js';
 import { mapSvg } from '../../src/map/svg.js';
 import { shot, shotsAtBothSizes } from '../lan/windowPage.js';
-import { children, makeHome, stubTools } from '../reports/kit.js';
+import { childCommands, makeHome, stubTools } from '../reports/kit.js';
 import { authenticate, call, closeSocket, startBackend, type Backend } from '../service/backend.js';
 import { ensureUi } from '../service/ui.js';
 import { OFFICE, OFFICE_CIDR } from './map/office.js';
@@ -737,11 +737,11 @@ describe.skipIf(missing !== null)(`the map tab${missing ? ` (skipped: ${missing}
       expect(lastSent(op)).toBeLessThan(4096);
       // Time enough for a print browser to have started, had the file been begun.
       await page.waitForTimeout(500);
-      expect(await children(be.proc.pid!)).toEqual([]);
+      expect(await childCommands(be.proc.pid!)).toEqual([]);
       await dialog.getByRole('button', { name: '취소' }).click();
       await dialog.waitFor({ state: 'hidden' });
       await page.waitForTimeout(500);
-      expect(await children(be.proc.pid!)).toEqual([]);
+      expect(await childCommands(be.proc.pid!)).toEqual([]);
       expect(await readdir(join(home, 'Documents'))).toEqual(before);
     });
 
