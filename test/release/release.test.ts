@@ -173,6 +173,22 @@ describe('release archives', () => {
     expect(stdout).toBe('%PDF-');
   }, 90_000);
 
+  it('the Linux archive runs its tools from the starter process it ships', async () => {
+    const app = join(await unpackTar(ARCHIVES.linux), 'velka-orrim', 'app');
+    expect(await filesIn(join(app, 'dist', 'src', 'net', 'node'))).toContain('starter.js');
+    await writeFile(join(app, 'tool.mjs'), [
+      "import { runCapped } from './dist/src/net/node/run.js';",
+      "const run = await runCapped('/bin/sh', ['-c', 'echo $PPID'], { timeoutMs: 20000, maxBytes: 100, decoding: 'utf-8' });",
+      'process.stdout.write(JSON.stringify({ self: process.pid, parent: Number(run.text), failed: run.failed }));',
+    ].join('\n'));
+    const { stdout } = await run(join(app, '..', 'runtime', 'node'), ['tool.mjs'],
+      { cwd: app, env: { PATH: '/nonexistent' }, timeout: 60_000 });
+    const { self, parent, failed } = JSON.parse(stdout) as { self: number; parent: number; failed: boolean };
+    expect(failed).toBe(false);
+    expect(parent).toBeGreaterThan(1);
+    expect(parent).not.toBe(self);
+  }, 90_000);
+
   it('the notices hold a licence text for every package in app/node_modules and in the window bundle', async () => {
     const folder = join(await unpackTar(ARCHIVES.linux), 'velka-orrim');
     const blocks = noticeBlocks(await readFile(join(folder, '오픈소스 고지.txt'), 'utf8'));

@@ -3,6 +3,7 @@
 
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createRequire } from 'node:module';
+import { availableParallelism } from 'node:os';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { RUN_TIMEOUT_MS, type Decoding } from '../commands.js';
 import type { Captured, StartAnswer, StartRequest } from './capture.js';
@@ -62,7 +63,13 @@ interface Starter {
 }
 
 const LOST: Captured = { output: new Uint8Array(0), failed: true, cut: false };
-let starter: Starter | null = null;
+/**
+ * One starter forks one tool at a time, a few milliseconds each, so a sweep through a block of
+ * devices that all answer at once would wait on its forks; a few starters fork side by side, on
+ * cores of their own (more of them than cores would only take turns).
+ */
+const STARTERS = Math.max(1, Math.min(4, availableParallelism() - 1));
+const starters: (Starter | null)[] = Array.from({ length: STARTERS }, () => null);
 let lastId = 0;
 
 // Run from source the starter is TypeScript as this file is, and loads through the same loader
@@ -76,18 +83,17 @@ function starterArgs(): string[] {
 }
 
 /**
- * The running starter, started at the first run. One that ends, crashes or stops listening fails
- * every run it was given (they are answered as failed, never as silent successes) and the next
- * run starts a new one.
+ * Starts a starter for the slot. One that ends, crashes or stops listening fails every run it
+ * was given (they are answered as failed, never as silent successes) and leaves its slot to a
+ * new one.
  */
-function theStarter(): Starter {
-  if (starter !== null) return starter;
+function startStarter(slot: number): Starter {
   const child = spawn(process.execPath, starterArgs(), {
     shell: false, windowsHide: true, stdio: ['ignore', 'ignore', 'inherit', 'ipc'], serialization: 'advanced',
   });
   const own: Starter = { child, waiting: new Map() };
   const lost = (): void => {
-    if (starter === own) starter = null;
+    if (starters[slot] === own) starters[slot] = null;
     if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
     const waiting = [...own.waiting.values()];
     own.waiting.clear();
@@ -101,19 +107,32 @@ function theStarter(): Starter {
   child.once('error', lost);
   child.once('exit', lost);
   child.once('disconnect', lost);
-  // The runs' own timers keep the back end alive while it waits; an idle starter does not.
+  // The runs' own timers keep the back end alive while it waits; idle starters do not.
   child.unref();
   child.channel?.unref();
-  starter = own;
   return own;
+}
+
+/** The starter with the fewest runs; every slot is filled first, so all are ready by a sweep's first burst. */
+function leastBusy(): Starter {
+  let best: Starter | undefined;
+  for (let slot = 0; slot < starters.length; slot++) {
+    const starter = (starters[slot] ??= startStarter(slot));
+    if (best === undefined || starter.waiting.size < best.waiting.size) best = starter;
+  }
+  return best as Starter;
 }
 
 /** Has the starter run the program; a starter that is lost meanwhile gives a failed run. */
 function startIn(program: string, args: readonly string[], limits: RunLimits): Promise<Captured> {
-  const own = theStarter();
+  const own = leastBusy();
   const id = ++lastId;
   const request: StartRequest = {
-    id, program, args: [...args], limits: { timeoutMs: limits.timeoutMs, maxBytes: limits.maxBytes }, env: { ...process.env } as Record<string, string>,
+    id,
+    program,
+    args: [...args],
+    limits: { timeoutMs: limits.timeoutMs, maxBytes: limits.maxBytes },
+    env: { ...process.env } as Record<string, string>,
   };
   return new Promise((resolve) => {
     const stuck = setTimeout(() => {
