@@ -306,4 +306,21 @@ describe.skipIf(noWine !== null)(`the Windows archive's back end under Wine${noW
       first.kill();
     }
   }, 120_000);
+
+  it('runs a system tool from its starter process, by its path under the system folder', async () => {
+    // A starter that could not start, or not talk back, answers every run as failed with no output;
+    // one that kept the program alive once the run was over would leave it running.
+    const out = join(work, 'windows-tool.txt');
+    await writeFile(join(folder, 'app', 'tool.mjs'), [
+      "import { runCapped } from './dist/src/net/node/run.js';",
+      "const run = await runCapped('netstat', ['-an'], { timeoutMs: 60000, maxBytes: 1 << 20, decoding: 'euc-kr' });",
+      'process.stdout.write(JSON.stringify({ failed: run.failed, listens: /LISTEN|ESTABLISHED|TCP/.test(run.text) }));',
+    ].join('\n'));
+    const fd = openSync(out, 'w');
+    const child = spawn('wine', [join(folder, 'runtime', 'node.exe'), 'tool.mjs'],
+      { env: { ...wine.env, ...env }, cwd: join(folder, 'app'), stdio: ['ignore', fd, fd] });
+    closeSync(fd);
+    await new Promise((resolve) => child.once('close', resolve));
+    expect(JSON.parse(await readFile(out, 'utf8'))).toEqual({ failed: false, listens: true });
+  }, 120_000);
 });

@@ -6,7 +6,7 @@ import { createRequire } from 'node:module';
 import { availableParallelism } from 'node:os';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { RUN_TIMEOUT_MS, type Decoding } from '../commands.js';
-import type { Captured, StartAnswer, StartRequest } from './capture.js';
+import { STARTER_READY, type Captured, type StartAnswer, type StartRequest } from './capture.js';
 import { systemProgram } from './systemTools.js';
 
 export const MAX_OUTPUT_BYTES = 4 * 1024 * 1024;
@@ -58,6 +58,8 @@ const STARTER_GRACE_MS = 10_000;
 
 interface Starter {
   child: ChildProcess;
+  /** It has said it listens; until then its channel holds what it is sent. */
+  ready: boolean;
   /** The runs asked and not yet answered, by id. */
   waiting: Map<number, (run: Captured) => void>;
 }
@@ -65,10 +67,12 @@ interface Starter {
 const LOST: Captured = { output: new Uint8Array(0), failed: true, cut: false };
 /**
  * One starter forks one tool at a time, a few milliseconds each, so a sweep through a block of
- * devices that all answer at once would wait on its forks; a few starters fork side by side, on
- * cores of their own (more of them than cores would only take turns).
+ * devices that all answer at once would wait on its forks: past SHARE runs at once on every
+ * ready starter another one is started, up to one for each spare core (more than cores would
+ * only take turns). A back end that runs a tool now and then keeps one.
  */
 const STARTERS = Math.max(1, Math.min(4, availableParallelism() - 1));
+const SHARE = 8;
 const starters: (Starter | null)[] = Array.from({ length: STARTERS }, () => null);
 let lastId = 0;
 
@@ -83,15 +87,14 @@ function starterArgs(): string[] {
 }
 
 /**
- * Starts a starter for the slot. One that ends, crashes or stops listening fails every run it
- * was given (they are answered as failed, never as silent successes) and leaves its slot to a
- * new one.
+ * Starts a starter in the slot. One that ends, crashes or stops listening fails every run it was
+ * given (they are answered as failed, never as silent successes) and leaves its slot to a new one.
  */
 function startStarter(slot: number): Starter {
   const child = spawn(process.execPath, starterArgs(), {
     shell: false, windowsHide: true, stdio: ['ignore', 'ignore', 'inherit', 'ipc'], serialization: 'advanced',
   });
-  const own: Starter = { child, waiting: new Map() };
+  const own: Starter = { child, ready: false, waiting: new Map() };
   const lost = (): void => {
     if (starters[slot] === own) starters[slot] = null;
     if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
@@ -99,7 +102,11 @@ function startStarter(slot: number): Starter {
     own.waiting.clear();
     for (const give of waiting) give(LOST);
   };
-  child.on('message', (answer: StartAnswer) => {
+  child.on('message', (answer: StartAnswer | typeof STARTER_READY) => {
+    if (answer === STARTER_READY) {
+      own.ready = true;
+      return;
+    }
     const give = own.waiting.get(answer.id);
     own.waiting.delete(answer.id);
     give?.(answer.run);
@@ -110,29 +117,43 @@ function startStarter(slot: number): Starter {
   // The runs' own timers keep the back end alive while it waits; idle starters do not.
   child.unref();
   child.channel?.unref();
+  starters[slot] = own;
   return own;
 }
 
-/** The starter with the fewest runs; every slot is filled first, so all are ready by a sweep's first burst. */
-function leastBusy(): Starter {
-  let best: Starter | undefined;
-  for (let slot = 0; slot < starters.length; slot++) {
-    const starter = (starters[slot] ??= startStarter(slot));
-    if (best === undefined || starter.waiting.size < best.waiting.size) best = starter;
+const fewer = (a: Starter | undefined, b: Starter): boolean => a === undefined || b.waiting.size < a.waiting.size;
+
+/**
+ * The ready starter with the fewest runs; while none is ready, the first one started, which takes
+ * the run once it listens. A starter that is still starting takes no runs from a ready one.
+ */
+function starterFor(): Starter {
+  let ready: Starter | undefined;
+  let starting: Starter | undefined;
+  for (const starter of starters) {
+    if (starter === null) continue;
+    if (starter.ready) {
+      if (fewer(ready, starter)) ready = starter;
+    } else if (fewer(starting, starter)) {
+      starting = starter;
+    }
   }
-  return best as Starter;
+  const free = starters.indexOf(null);
+  if (ready === undefined) return starting ?? startStarter(free);
+  if (ready.waiting.size >= SHARE && free >= 0) startStarter(free);
+  return ready;
 }
 
 /** Has the starter run the program; a starter that is lost meanwhile gives a failed run. */
 function startIn(program: string, args: readonly string[], limits: RunLimits): Promise<Captured> {
-  const own = leastBusy();
+  const own = starterFor();
   const id = ++lastId;
   const request: StartRequest = {
     id,
     program,
     args: [...args],
     limits: { timeoutMs: limits.timeoutMs, maxBytes: limits.maxBytes },
-    env: { ...process.env } as Record<string, string>,
+    path: process.env.PATH,
   };
   return new Promise((resolve) => {
     const stuck = setTimeout(() => {

@@ -4,7 +4,7 @@
 // milliseconds per ping; here the copy is small and the wait is on a thread that answers nothing.
 
 import type { ChildProcess } from 'node:child_process';
-import { capture, type StartAnswer, type StartRequest } from './capture.js';
+import { capture, STARTER_READY, type StartAnswer, type StartRequest } from './capture.js';
 
 const live = new Set<ChildProcess>();
 
@@ -15,6 +15,8 @@ process.on('message', (request: StartRequest) => {
     if (process.connected) process.send?.(answer, undefined, undefined, () => {});
   });
 });
+
+process.send?.(STARTER_READY);
 
 // The starter lives as long as the back end's end of the channel: when the back end ends (or
 // drops it) no tool it started runs on past it.
