@@ -1,5 +1,5 @@
-// The tool starter: a small process of its own that the back end starts once (run.ts) and asks,
-// over its IPC channel, to run each system tool. Forking copies the forking process's page
+// The tool starter: a small process of its own that the back end starts (run.ts; more than one
+// while a sweep keeps many tools running) and asks, over its IPC channel, to run each system tool. Forking copies the forking process's page
 // tables, which in the back end, large and busy with requests, held its one thread for several
 // milliseconds per ping; here the copy is small and the wait is on a thread that answers nothing.
 
