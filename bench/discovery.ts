@@ -131,6 +131,12 @@ async function timedScan(lan: Lan, be: LanBackend, ui: LanClient, label: string,
   return row({ label, cidr, preset, wallMs: answer.wallMs, live, devices, loop });
 }
 
+/** The window's first requests that prepare a scan's way. */
+async function windowStart(ui: LanClient): Promise<void> {
+  await ui.call('vendor-table-check');
+  await ui.call('list-networks');
+}
+
 /** A state file whose last scan of the /20 found every one of its 4,094 addresses on, named and checked. */
 async function bigState(): Promise<string> {
   const dir = await mkdtemp(join(tmpdir(), 'velka-bench-disc-'));
@@ -158,7 +164,7 @@ async function rescanOfBigSnapshot(lan: Lan): Promise<void> {
   try {
     const ui = await be.connect();
     ui.autoAnswer(() => true);
-    await ui.call('vendor-table-check');
+    await windowStart(ui);
     process.stdout.write(`${await timedScan(lan, be, ui, 'back end over 4,094', WIDE_CIDR, 'fast', WIDE_LIVE)}\n`);
   } finally {
     await be.stop();
@@ -224,7 +230,7 @@ async function busySubnet(lan: Lan): Promise<void> {
     const ui = await be.connect();
     ui.autoAnswer(() => true);
     await ui.call('set-safety', { dnsNames: 'auto' });
-    await ui.call('vendor-table-check');
+    await windowStart(ui);
     for (const label of ['busy /20, first scan', 'busy /20, rescan']) {
       process.stdout.write(`${await timedScan(lan, be, ui, label, WIDE_CIDR, 'fast', [...WIDE_LIVE, ...ips])}\n`);
     }
@@ -260,8 +266,9 @@ async function backendScans(lan: Lan): Promise<void> {
     const ui = await be.connect();
     ui.autoAnswer(() => true);
     await ui.call('set-safety', { dnsNames: 'auto' });
-    // As the window does at its start: the maker registry is read before any scan.
-    await ui.call('vendor-table-check');
+    // As the window does at its start: the maker registry is read, and the list of networks has
+    // the tool starter started, before any scan.
+    await windowStart(ui);
     const runs: [string, Strength, string[]][] = [
       ...STRENGTHS.map((p): [string, Strength, string[]] => [ATTACHED_CIDR, p, LAN_LIVE]),
       ...(FULL ? (['careful', 'normal'] as const) : []).map((p): [string, Strength, string[]] => [WIDE_CIDR, p, WIDE_LIVE]),

@@ -299,6 +299,9 @@ describe.skipIf(missing !== null)(`the back end on the test LAN${missing ? ` (sk
   });
 
   it('tells a page that connects during a scan what runs and how far, and every page how it ended', async () => {
+    // A few pings at once: the sweep outlasts the new page's start on a loaded machine.
+    const slow = { preset: 'custom', custom: { ...TUNING, find: 8 }, portsText: '' };
+    await ui.call('save-options', ATTACHED_CIDR, slow);
     const mark = ui.mark();
     const running = scan(ATTACHED_CIDR);
     await ui.nextEvent('progress', mark);
@@ -317,6 +320,7 @@ describe.skipIf(missing !== null)(`the back end on the test LAN${missing ? ` (sk
       expect(await ui.nextEvent('run-finished', mark)).toEqual({ kind: 'scan', cidr: ATTACHED_CIDR, answer });
     } finally {
       await reloaded.close();
+      await ui.call('save-options', ATTACHED_CIDR, { preset: 'custom', custom: TUNING, portsText: '' });
     }
     // Asked again, nothing runs.
     const later = await be.connect(ui.secret);

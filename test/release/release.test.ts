@@ -175,6 +175,22 @@ describe('release archives', () => {
     expect(stdout).toBe('%PDF-');
   }, 90_000);
 
+  it('the Linux archive runs its tools from the starter process it ships', async () => {
+    const app = join(await unpackTar(ARCHIVES.linux), 'velka-orrim', 'app');
+    expect(await filesIn(join(app, 'dist', 'src', 'net', 'node'))).toContain('starter.js');
+    await writeFile(join(app, 'tool.mjs'), [
+      "import { runCapped } from './dist/src/net/node/run.js';",
+      "const run = await runCapped('/bin/sh', ['-c', 'echo $PPID'], { timeoutMs: 20000, maxBytes: 100, decoding: 'utf-8' });",
+      'process.stdout.write(JSON.stringify({ self: process.pid, parent: Number(run.text), failed: run.failed }));',
+    ].join('\n'));
+    const { stdout } = await run(join(app, '..', 'runtime', 'node'), ['tool.mjs'],
+      { cwd: app, env: { PATH: '/nonexistent' }, timeout: 60_000 });
+    const { self, parent, failed } = JSON.parse(stdout) as { self: number; parent: number; failed: boolean };
+    expect(failed).toBe(false);
+    expect(parent).toBeGreaterThan(1);
+    expect(parent).not.toBe(self);
+  }, 90_000);
+
   it('the notices hold a licence text for every package in app/node_modules and in the window bundle', async () => {
     const folder = join(await unpackTar(ARCHIVES.linux), 'velka-orrim');
     const blocks = noticeBlocks(await readFile(join(folder, '오픈소스 고지.txt'), 'utf8'));
@@ -292,5 +308,22 @@ describe.skipIf(noWine !== null)(`the Windows archive's back end under Wine${noW
     } finally {
       first.kill();
     }
+  }, 120_000);
+
+  it('runs a system tool from its starter process, by its path under the system folder', async () => {
+    // A starter that could not start, or not talk back, answers every run as failed with no output;
+    // one that kept the program alive once the run was over would leave it running.
+    const out = join(work, 'windows-tool.txt');
+    await writeFile(join(folder, 'app', 'tool.mjs'), [
+      "import { runCapped } from './dist/src/net/node/run.js';",
+      "const run = await runCapped('netstat', ['-an'], { timeoutMs: 60000, maxBytes: 1 << 20, decoding: 'euc-kr' });",
+      'process.stdout.write(JSON.stringify({ failed: run.failed, listens: /LISTEN|ESTABLISHED|TCP/.test(run.text) }));',
+    ].join('\n'));
+    const fd = openSync(out, 'w');
+    const child = spawn('wine', [join(folder, 'runtime', 'node.exe'), 'tool.mjs'],
+      { env: { ...wine.env, ...env }, cwd: join(folder, 'app'), stdio: ['ignore', fd, fd] });
+    closeSync(fd);
+    await new Promise((resolve) => child.once('close', resolve));
+    expect(JSON.parse(await readFile(out, 'utf8'))).toEqual({ failed: false, listens: true });
   }, 120_000);
 });

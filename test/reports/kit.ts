@@ -74,7 +74,10 @@ export async function readOnlyFolder(parent: string): Promise<{ dir: string; rel
   };
 }
 
-/** Processes whose parent is `parent` (this one unless told): the browsers it started and has not ended. */
+/**
+ * Processes whose parent is `parent` (this one unless told): the browsers it started and has not
+ * ended. The tool starters a process keeps once it has run a system tool are not among them.
+ */
 export async function children(parent: number = process.pid): Promise<number[]> {
   const out: number[] = [];
   for (const entry of await readdir('/proc')) {
@@ -82,7 +85,9 @@ export async function children(parent: number = process.pid): Promise<number[]> 
     const stat = await readFile(`/proc/${entry}/stat`, 'utf8').catch(() => '');
     // The name field may hold spaces and parentheses; the fields after its last ')' do not.
     const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-    if (Number(fields[1]) === parent && fields[0] !== 'Z') out.push(Number(entry));
+    if (Number(fields[1]) !== parent || fields[0] === 'Z') continue;
+    const args = (await readFile(`/proc/${entry}/cmdline`, 'utf8').catch(() => '')).split('\0');
+    if (!args.some((arg) => /[\\/]net[\\/]node[\\/]starter\.[jt]s$/.test(arg))) out.push(Number(entry));
   }
   return out;
 }

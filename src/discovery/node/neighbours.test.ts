@@ -60,4 +60,24 @@ describe('neighbourReads', () => {
     expect([...(await final).keys()]).toEqual(['10.0.0.2', '10.0.0.9']);
     expect(t.reads).toHaveLength(2);
   });
+
+  it('reads the table as the sweep goes once no read started for a while, and ends with what every read saw', async () => {
+    const t = heldTable();
+    t.table.set('10.0.0.6', 'AA:00:00:00:00:06').set('10.0.0.1', 'AA:00:00:00:00:01');
+    const reads = neighbourReads(t.arp, 0, 50);
+    reads.keep();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(t.reads).toHaveLength(0);
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    reads.keep();
+    await t.started(1);
+    t.reads[0]?.answer();
+    // The system drops .6 before the sweep ends, and .1 is now another card.
+    t.table.delete('10.0.0.6');
+    t.table.set('10.0.0.1', 'BB:00:00:00:00:01');
+    const final = reads.last();
+    await t.started(2);
+    t.reads[1]?.answer();
+    expect([...(await final)]).toEqual([['10.0.0.6', 'AA:00:00:00:00:06'], ['10.0.0.1', 'BB:00:00:00:00:01']]);
+  });
 });

@@ -1,8 +1,12 @@
 // Starting a system tool and reading what it prints. Never fails: a missing program, a crash or a
 // time-out all give whatever was printed, usually ''.
 
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createRequire } from 'node:module';
+import { availableParallelism } from 'node:os';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { RUN_TIMEOUT_MS, type Decoding } from '../commands.js';
+import { STARTER_READY, type Captured, type StartAnswer, type StartRequest } from './capture.js';
 import { systemProgram } from './systemTools.js';
 
 export const MAX_OUTPUT_BYTES = 4 * 1024 * 1024;
@@ -49,61 +53,133 @@ export interface CappedRun {
   cut: boolean;
 }
 
-// Starting a process holds the event loop for a few milliseconds (fork and exec run on the main
-// thread), so a sweep that starts 48 pings in one go would stall progress, the stop request and
-// every other request for a fifth of a second. Starts are taken one per event-loop turn instead.
-let lastStart: Promise<void> = Promise.resolve();
+/** Beyond a run's own time-out, which the starter keeps: past it the starter is taken for stuck. */
+const STARTER_GRACE_MS = 10_000;
 
-function startTurn(): Promise<void> {
-  lastStart = lastStart.then(() => new Promise<void>((resolve) => setImmediate(resolve)));
-  return lastStart;
+interface Starter {
+  child: ChildProcess;
+  /** It has said it listens; until then its channel holds what it is sent. */
+  ready: boolean;
+  /** The runs asked and not yet answered, by id. */
+  waiting: Map<number, (run: Captured) => void>;
+}
+
+const LOST: Captured = { output: new Uint8Array(0), failed: true, cut: false };
+/**
+ * One starter forks one tool at a time, a few milliseconds each, so a sweep through a block of
+ * devices that all answer at once would wait on its forks: past SHARE runs at once on every
+ * ready starter another one is started, up to one for each spare core (more than cores would
+ * only take turns). A back end that runs a tool now and then keeps one.
+ */
+const STARTERS = Math.max(1, Math.min(4, availableParallelism() - 1));
+const SHARE = 8;
+const starters: (Starter | null)[] = Array.from({ length: STARTERS }, () => null);
+let lastId = 0;
+
+// Run from source the starter is TypeScript as this file is, and loads through the same loader
+// as the tests and benchmarks load the back end; compiled, it is plain JavaScript beside this one.
+const STARTER_FILE = new URL(import.meta.url.endsWith('.ts') ? './starter.ts' : './starter.js', import.meta.url);
+
+function starterArgs(): string[] {
+  const file = fileURLToPath(STARTER_FILE);
+  if (!file.endsWith('.ts')) return [file];
+  return ['--import', pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href, file];
+}
+
+/**
+ * Starts a starter in the slot. One that ends, crashes or stops listening fails every run it was
+ * given (they are answered as failed, never as silent successes) and leaves its slot to a new one.
+ */
+function startStarter(slot: number): Starter {
+  const child = spawn(process.execPath, starterArgs(), {
+    shell: false, windowsHide: true, stdio: ['ignore', 'ignore', 'inherit', 'ipc'], serialization: 'advanced',
+  });
+  const own: Starter = { child, ready: false, waiting: new Map() };
+  const lost = (): void => {
+    if (starters[slot] === own) starters[slot] = null;
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+    const waiting = [...own.waiting.values()];
+    own.waiting.clear();
+    for (const give of waiting) give(LOST);
+  };
+  child.on('message', (answer: StartAnswer | typeof STARTER_READY) => {
+    if (answer === STARTER_READY) {
+      own.ready = true;
+      return;
+    }
+    const give = own.waiting.get(answer.id);
+    own.waiting.delete(answer.id);
+    give?.(answer.run);
+  });
+  child.once('error', lost);
+  child.once('exit', lost);
+  child.once('disconnect', lost);
+  // The runs' own timers keep the back end alive while it waits; idle starters do not.
+  child.unref();
+  child.channel?.unref();
+  starters[slot] = own;
+  return own;
+}
+
+const fewer = (a: Starter | undefined, b: Starter): boolean => a === undefined || b.waiting.size < a.waiting.size;
+
+/**
+ * The ready starter with the fewest runs; while none is ready, the first one started, which takes
+ * the run once it listens. A starter that is still starting takes no runs from a ready one.
+ */
+function starterFor(): Starter {
+  let ready: Starter | undefined;
+  let starting: Starter | undefined;
+  for (const starter of starters) {
+    if (starter === null) continue;
+    if (starter.ready) {
+      if (fewer(ready, starter)) ready = starter;
+    } else if (fewer(starting, starter)) {
+      starting = starter;
+    }
+  }
+  const free = starters.indexOf(null);
+  if (ready === undefined) return starting ?? startStarter(free);
+  if (ready.waiting.size >= SHARE && free >= 0) startStarter(free);
+  return ready;
+}
+
+/** Has the starter run the program; a starter that is lost meanwhile gives a failed run. */
+function startIn(program: string, args: readonly string[], limits: RunLimits): Promise<Captured> {
+  const own = starterFor();
+  const id = ++lastId;
+  const request: StartRequest = {
+    id,
+    program,
+    args: [...args],
+    limits: { timeoutMs: limits.timeoutMs, maxBytes: limits.maxBytes },
+    path: process.env.PATH,
+  };
+  return new Promise((resolve) => {
+    const stuck = setTimeout(() => {
+      // Its own time-out has long passed: the starter no longer runs its tools.
+      if (own.waiting.has(id)) own.child.kill('SIGKILL');
+    }, limits.timeoutMs + STARTER_GRACE_MS);
+    own.waiting.set(id, (run) => {
+      clearTimeout(stuck);
+      resolve(run);
+    });
+    own.child.send(request, undefined, undefined, (error) => {
+      if (error !== null) own.child.kill('SIGKILL');
+    });
+  });
 }
 
 /**
  * Runs the program without a shell (and on Windows without a console window) and collects its
- * standard output; the time-out counts from the program's start.
+ * standard output; the time-out counts from the program's start. The tool starter spawns it, so
+ * the back end's thread only sends the request and reads the answer.
  */
 export async function runCapped(file: string, args: readonly string[], limits: RunLimits): Promise<CappedRun> {
-  await startTurn();
-  return new Promise((resolve) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    let finished = false;
-    let child: ReturnType<typeof spawn>;
-
-    const finish = (failed: boolean, cut: boolean): void => {
-      if (finished) return;
-      finished = true;
-      clearTimeout(timer);
-      // SIGKILL: the output so far is all we keep, and a tool must not outlive its time-out.
-      if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
-      child.stdout?.destroy();
-      resolve({ text: decodeAs(Buffer.concat(chunks, size), limits.decoding), bytes: size, failed: failed || cut, cut });
-    };
-
-    const program = systemProgram(file);
-    if (program === null) {
-      resolve({ text: '', bytes: 0, failed: true, cut: false });
-      return;
-    }
-    const timer = setTimeout(() => finish(true, true), limits.timeoutMs);
-    try {
-      child = spawn(program, [...args], { shell: false, windowsHide: true, stdio: ['ignore', 'pipe', 'ignore'] });
-    } catch {
-      clearTimeout(timer);
-      resolve({ text: '', bytes: 0, failed: true, cut: false });
-      return;
-    }
-    child.stdout?.on('data', (chunk: Buffer) => {
-      if (finished) return;
-      const room = limits.maxBytes - size;
-      chunks.push(chunk.length > room ? chunk.subarray(0, room) : chunk);
-      size += Math.min(chunk.length, room);
-      if (size >= limits.maxBytes) finish(true, true);
-    });
-    child.on('error', () => finish(true, false));
-    child.on('close', (code, signal) => finish(code !== 0 || signal !== null, false));
-  });
+  const program = systemProgram(file);
+  if (program === null) return { text: '', bytes: 0, failed: true, cut: false };
+  const { output, failed, cut } = await startIn(program, args, limits);
+  return { text: decodeAs(output, limits.decoding), bytes: output.byteLength, failed, cut };
 }
 
 /** The program's standard output, at most 4 MiB of it; stopped `timeoutMs` after it started. */
