@@ -9,8 +9,9 @@
 // - address: the address printed on standard output;
 // - first answer: the answer to the first request (app-info; for the peer, its echo);
 // - first table: the stored scan's answer received whole and parsed (the back end only).
-// Memory, in runs of their own: resident size once the process has been idle for 2 s after its
-// start, and again 2 s after the window's start requests were answered.
+// Memory, in runs of their own: resident size (the process and those it started, its tool starters
+// among them) once it has been idle for 2 s after its start, and again 2 s after the window's
+// start requests were answered.
 // Then the real page in headless Chromium (the production build), opened as soon as the address
 // is printed: the round trip of its first stored-scan request (for this PC's own network), and
 // of the /20's once its text is typed into the subnet field, each from the page's send to its
@@ -19,7 +20,7 @@
 
 import { spawn, type ChildProcess } from 'node:child_process';
 import { execFileSync } from 'node:child_process';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -129,6 +130,20 @@ function windowStart(s: Started): Promise<{ firstMs: number; tableMs: number }> 
   });
 }
 
+/** The resident memory of a process and of every process under it: the tool starters a back end keeps count as its own. */
+async function treeResidentBytes(pid: number): Promise<number> {
+  const parentOf = new Map<number, number>();
+  for (const entry of await readdir('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    const stat = await readFile(`/proc/${entry}/stat`, 'utf8').catch(() => '');
+    parentOf.set(Number(entry), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
+  }
+  const tree = [pid];
+  for (let i = 0; i < tree.length; i++) for (const [child, parent] of parentOf) if (parent === tree[i]) tree.push(child);
+  const sizes = await Promise.all(tree.map((p) => residentBytes(p).then((b) => (Number.isNaN(b) ? 0 : b), () => 0)));
+  return sizes.reduce((a, b) => a + b, 0);
+}
+
 const sorted = (xs: number[]): number[] => [...xs].sort((a, b) => a - b);
 const at = (xs: number[], q: number): number => sorted(xs)[Math.min(xs.length - 1, Math.floor(q * xs.length))] ?? NaN;
 const figures = (xs: number[], unit = 'ms', digits = 0): string =>
@@ -172,10 +187,10 @@ try {
       const s = await start(subject);
       try {
         await sleep(IDLE_MS);
-        into.idle.push(mb(await residentBytes(s.proc.pid!)));
+        into.idle.push(mb(await treeResidentBytes(s.proc.pid!)));
         await windowStart(s);
         await sleep(IDLE_MS);
-        into.table.push(mb(await residentBytes(s.proc.pid!)));
+        into.table.push(mb(await treeResidentBytes(s.proc.pid!)));
       } finally {
         await stop(s.proc);
       }
