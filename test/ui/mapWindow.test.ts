@@ -799,13 +799,13 @@ describe.skipIf(missing !== null)(`the map tab${missing ? ` (skipped: ${missing}
       const drawing = () => area.evaluate((el, keys) => {
         const at = el.getBoundingClientRect();
         return {
-          layers: [...el.querySelectorAll('svg')].filter((svg) => svg.hasAttribute('viewBox'))
+          layers: Array.from(el.querySelectorAll('svg')).filter((svg) => svg.hasAttribute('viewBox'))
             .map((svg) => `${svg.getBoundingClientRect().width}×${svg.getBoundingClientRect().height} ${svg.getAttribute('viewBox')}`),
           nodes: keys.map((key) => {
             const b = el.querySelector(`[data-hit="n:${key}"] > circle:has(+ text)`)!.getBoundingClientRect();
             return [Math.round(b.x + b.width / 2 - at.x), Math.round(b.y + b.height / 2 - at.y)];
           }),
-          covered: [...el.querySelectorAll('svg')].every((svg) => svg.getBoundingClientRect().width >= el.clientWidth
+          covered: Array.from(el.querySelectorAll('svg')).every((svg) => svg.getBoundingClientRect().width >= el.clientWidth
             && svg.getBoundingClientRect().height >= el.clientHeight),
         };
       }, [PC1, NAS, CAM]);
