@@ -777,7 +777,7 @@ describe.skipIf(missing !== null)(`the map tab${missing ? ` (skipped: ${missing}
     async (width, height) => {
       await page.setViewportSize({ width, height });
       const notice = page.getByRole('status');
-      const closeNotice = page.locator('[aria-label="닫기"]').filter({ hasText: '×' });
+      const closeNotice = page.locator('.fui-MessageBar').filter({ has: notice }).getByRole('button', { name: '닫기' });
       if (await notice.count() > 0) {
         await closeNotice.click();
         await notice.waitFor({ state: 'detached' });
@@ -962,7 +962,7 @@ describe.skipIf(missing !== null)(`the map tab${missing ? ` (skipped: ${missing}
     }
     await page.getByRole('button', { name: '전체 보기' }).click();
     // A node in the part of the map the panel leaves uncovered, its own circle sampled at every
-    // frame from before the click until the view box has followed the narrower area.
+    // frame from before the click until well after the area has narrowed.
     const spots = await Promise.all([PC1, PC2, PC3, NAS, CAM].map(async (key) => ({ key, at: await nodeAt(key) })));
     const { key, at } = spots.sort((a, b) => a.at.x - b.at.x)[0]!;
     await page.evaluate((key) => {
@@ -984,8 +984,9 @@ describe.skipIf(missing !== null)(`the map tab${missing ? ` (skipped: ${missing}
     const moved = frames.filter((f) => Math.abs(f[0]! - frames[0]![0]!) > 1 || Math.abs(f[1]! - frames[0]![1]!) > 1
       || Math.abs(f[2]! - frames[0]![2]!) > 2);
     expect(moved, `frames where the node was drawn elsewhere or at another size than ${frames[0]}`).toEqual([]);
+    // The layer keeps its width and the narrower area cuts it: it still covers the whole area.
     expect(await page.getByTestId('map-svg').evaluate((svg) => svg.getBoundingClientRect().width))
-      .toBe(await page.getByTestId('map-view').evaluate((area) => area.clientWidth));
+      .toBeGreaterThanOrEqual(await page.getByTestId('map-view').evaluate((area) => area.clientWidth));
   });
 
   it('ends on the last of quick clicks: the ribbon\'s tab, its tools and the detail panel all show the last node', async () => {
