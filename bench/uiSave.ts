@@ -82,8 +82,8 @@ async function timedSave(page: Page, name: string, path: string): Promise<Click>
 await ensureUi();
 const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--disable-background-networking'] });
 console.log(`saving from the window in Chromium, median / p95 / max of ${RUNS} clicks each:`);
-console.log('  (dialog: click to save dialog painted; longest task: main thread, click to written and settled; written: click to saved message;'
-  + ' notice gone: longest task while the saved message closes)');
+console.log('  (dialog: click to save dialog painted; longest task: main thread, click to written and settled;'
+  + ' written: click to saved message; notice gone: longest task while the saved message closes)');
 try {
   for (const [count, cidr] of SIZES) {
     const dir = await mkdtemp(join(tmpdir(), 'velka-bench-save-'));
