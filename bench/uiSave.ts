@@ -4,7 +4,9 @@
 // click: the time until the save dialog is painted, the longest task on the page's main thread
 // (PerformanceObserver 'longtask', over 50 ms) from the click until the file is written, and the
 // time until the saved message shows. The dialog is answered inside the page as soon as it
-// paints, so no Playwright round trip is counted.
+// paints, so no Playwright round trip is counted. The saved message is closed after each click,
+// so every click brings a new notice, which makes the map area smaller: the longest task while
+// it goes is the fourth figure.
 // Usage: node --import tsx bench/uiSave.ts  (RUNS=n for another count of clicks, ONLY=4094 for one size)
 
 import { mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
@@ -26,7 +28,7 @@ const worst = (xs: number[]): number => Math.max(...xs);
 const ms = (x: number): string => `${Math.round(x)} ms`;
 const figures = (xs: number[]): string => `${ms(median(xs))} / ${ms(p95(xs))} / ${ms(worst(xs))}`;
 
-interface Click { dialog: number; longest: number; written: number }
+interface Click { dialog: number; longest: number; written: number; gone: number }
 
 // Plain JavaScript run inside the page: the compiler of this file would name its functions with
 // a helper the page does not have.
@@ -38,6 +40,10 @@ const TIMED_SAVE = `async ({ name, path }) => {
   if (!button) throw new Error('no button ' + name);
   const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
   const until = async (test) => { while (!test()) await frame(); };
+  // A few frames: the map area's new size is measured a frame after it is laid out, and tasks
+  // reach the observer after they end.
+  const settled = async () => { for (let i = 0; i < 5; i++) await frame(); };
+  const longestSince = (t) => Math.max(0, ...tasks.filter((x) => x.startTime + x.duration >= t).map((x) => x.duration));
   const dialogBox = () => [...document.querySelectorAll('[role=dialog]')].find((d) => d.textContent.includes('저장할 곳'));
   const said = () => [...document.querySelectorAll('[role=status]')].some((s) => s.textContent.includes('저장했습니다: ' + path));
   const t0 = performance.now();
@@ -52,11 +58,15 @@ const TIMED_SAVE = `async ({ name, path }) => {
   [...box.querySelectorAll('button')].find((b) => b.textContent === '저장').click();
   await until(said);
   const written = performance.now() - t0;
-  // Tasks reach the observer after they end: one more frame lets the last one in.
-  await frame();
+  await settled();
+  const longest = longestSince(t0);
+  const t1 = performance.now();
+  const close = [...document.querySelectorAll('[aria-label="닫기"]')].find((b) => b.textContent === '×');
+  close.click();
+  await until(() => !said());
+  await settled();
   watch.disconnect();
-  const longest = Math.max(0, ...tasks.filter((t) => t.startTime + t.duration >= t0).map((t) => t.duration));
-  return { dialog, longest, written };
+  return { dialog, longest, written, gone: longestSince(t1) };
 }`;
 
 /** Clicks the button named `name` and answers the save dialog with `path`, timed inside the page. */
@@ -72,7 +82,8 @@ async function timedSave(page: Page, name: string, path: string): Promise<Click>
 await ensureUi();
 const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--disable-background-networking'] });
 console.log(`saving from the window in Chromium, median / p95 / max of ${RUNS} clicks each:`);
-console.log('  (dialog: click to save dialog painted; longest task: main thread, click to written; written: click to saved message)');
+console.log('  (dialog: click to save dialog painted; longest task: main thread, click to written and settled;'
+  + ' written: click to saved message; notice gone: longest task while the saved message closes)');
 try {
   for (const [count, cidr] of SIZES) {
     const dir = await mkdtemp(join(tmpdir(), 'velka-bench-save-'));
@@ -97,7 +108,7 @@ try {
         }
         console.log(`  ${String(count).padStart(5)} devices  ${name.padEnd(9)}  dialog ${figures(clicks.map((c) => c.dialog))}`
           + `  longest task ${figures(clicks.map((c) => c.longest))}  written ${figures(clicks.map((c) => c.written))}`
-          + `  (${(bytes / 1024).toFixed(0)} KiB)`);
+          + `  notice gone ${figures(clicks.map((c) => c.gone))}  (${(bytes / 1024).toFixed(0)} KiB)`);
       }
     } finally {
       await page.close();

@@ -772,6 +772,63 @@ describe.skipIf(missing !== null)(`the map tab${missing ? ` (skipped: ${missing}
     expect(drawn).not.toEqual(size());
   });
 
+  it.each([[1280, 820], [1024, 700]])(
+    'at %i×%i, a notice coming and going sizes no layer anew, keeps their view box and each node where it was in the map area',
+    async (width, height) => {
+      await page.setViewportSize({ width, height });
+      const notice = page.getByRole('status');
+      const closeNotice = page.locator('.fui-MessageBar').filter({ has: notice }).getByRole('button', { name: '닫기' });
+      if (await notice.count() > 0) {
+        await closeNotice.click();
+        await notice.waitFor({ state: 'detached' });
+      }
+      if (await page.getByRole('complementary').count() > 0) {
+        await page.getByRole('complementary').getByRole('button', { name: '닫기' }).click();
+        await page.getByRole('complementary').waitFor({ state: 'detached' });
+      }
+      await page.getByRole('button', { name: '전체 보기' }).click();
+      const area = page.getByTestId('map-view');
+      const areaHeight = () => area.evaluate((el) => el.clientHeight);
+      const frames = () => page.evaluate(() => new Promise<void>((done) => {
+        let left = 5;
+        const next = () => { if (--left === 0) done(); else requestAnimationFrame(next); };
+        requestAnimationFrame(next);
+      }));
+      await frames();
+      // Every layer's size and view box, and the nodes' places from the area's top left corner.
+      const drawing = () => area.evaluate((el, keys) => {
+        const at = el.getBoundingClientRect();
+        return {
+          layers: Array.from(el.querySelectorAll('svg')).filter((svg) => svg.hasAttribute('viewBox'))
+            .map((svg) => `${svg.getBoundingClientRect().width}×${svg.getBoundingClientRect().height} ${svg.getAttribute('viewBox')}`),
+          nodes: keys.map((key) => {
+            const b = el.querySelector(`[data-hit="n:${key}"] > circle:has(+ text)`)!.getBoundingClientRect();
+            return [Math.round(b.x + b.width / 2 - at.x), Math.round(b.y + b.height / 2 - at.y)];
+          }),
+          covered: Array.from(el.querySelectorAll('svg')).every((svg) => svg.getBoundingClientRect().width >= el.clientWidth
+            && svg.getBoundingClientRect().height >= el.clientHeight),
+        };
+      }, [PC1, NAS, CAM]);
+      const before = await drawing();
+      const tall = await areaHeight();
+      await page.getByRole('button', { name: 'PNG 저장' }).click();
+      const dialog = page.getByRole('dialog', { name: '저장할 곳' });
+      const path = join(home, 'Documents', `알림 ${width}.png`);
+      await dialog.getByLabel('파일 위치').fill(path);
+      await dialog.getByRole('button', { name: '저장' }).click();
+      await notice.filter({ hasText: '지도를 저장했습니다' }).waitFor();
+      await poll(areaHeight).toBeLessThan(tall);
+      await frames();
+      await shot(page, `map-notice-${width}`);
+      expect(await drawing(), 'with the notice').toEqual(before);
+      await closeNotice.click();
+      await poll(areaHeight).toBe(tall);
+      await frames();
+      await shot(page, `map-no-notice-${width}`);
+      expect(await drawing(), 'once the notice has gone').toEqual(before);
+      expect(before.covered).toBe(true);
+    });
+
   it('shows every ribbon group of the map tabs whole at 1280×820 and 1024×700, also with the colour safety note', async () => {
     const refuseEveryColour = async () => {
       for (const picker of await page.getByTestId('ribbon').locator('input[type=color]').all()) await picker.fill('#d4363a');
@@ -905,7 +962,7 @@ describe.skipIf(missing !== null)(`the map tab${missing ? ` (skipped: ${missing}
     }
     await page.getByRole('button', { name: '전체 보기' }).click();
     // A node in the part of the map the panel leaves uncovered, its own circle sampled at every
-    // frame from before the click until the view box has followed the narrower area.
+    // frame from before the click until well after the area has narrowed.
     const spots = await Promise.all([PC1, PC2, PC3, NAS, CAM].map(async (key) => ({ key, at: await nodeAt(key) })));
     const { key, at } = spots.sort((a, b) => a.at.x - b.at.x)[0]!;
     await page.evaluate((key) => {
@@ -927,8 +984,9 @@ describe.skipIf(missing !== null)(`the map tab${missing ? ` (skipped: ${missing}
     const moved = frames.filter((f) => Math.abs(f[0]! - frames[0]![0]!) > 1 || Math.abs(f[1]! - frames[0]![1]!) > 1
       || Math.abs(f[2]! - frames[0]![2]!) > 2);
     expect(moved, `frames where the node was drawn elsewhere or at another size than ${frames[0]}`).toEqual([]);
+    // The layer keeps its width and the narrower area cuts it: it still covers the whole area.
     expect(await page.getByTestId('map-svg').evaluate((svg) => svg.getBoundingClientRect().width))
-      .toBe(await page.getByTestId('map-view').evaluate((area) => area.clientWidth));
+      .toBeGreaterThanOrEqual(await page.getByTestId('map-view').evaluate((area) => area.clientWidth));
   });
 
   it('ends on the last of quick clicks: the ribbon\'s tab, its tools and the detail panel all show the last node', async () => {

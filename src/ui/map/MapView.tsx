@@ -135,21 +135,21 @@ export function MapView({ devices, cidr, risk, newKeys, onPicture }: MapViewProp
     ctx, cidr, scene, sel, committed, devices, canUndo: st.mapUndo.length > 0, fitAll: cam.fitAll, select,
   });
 
-  const { view, size, fitAll, zoomMiddle } = cam;
+  const { drawnView: view, layer: measured, fitAll, zoomMiddle } = cam;
   // What is drawn follows the view only when it must: the end of a pan or zoom and a resize then
   // change the view box alone, and the layers stay as they are.
   const radii = useMemo(() => new Set(scene.nodes.map((n) => n.r)), [scene.nodes]);
   const lastDrawn = useRef<Drawn | null>(null);
-  const drawn = drawnFor(lastDrawn.current, view, size.w / view.w, radii);
+  const drawn = drawnFor(lastDrawn.current, view, cam.size.w / cam.view.w, radii);
   lastDrawn.current = drawn;
 
   const selGroup = sel.type === 'group' ? scene.groups.find((g) => g.id === sel.id) : undefined;
   const layer = { changed, byKey, cidr, risk, newKeys, sel, current: st.selected, locked, ...drawn, view };
   const viewBox = `${view.x} ${view.y} ${view.w} ${view.h}`;
-  // The layers take the measured size with the view box, not the area's: when the detail panel
-  // narrows the area, the drawing is cut until the camera has measured, instead of being scaled
-  // to the narrower area for a frame, which lays out and paints the whole map once more.
-  const layerSize = size.measured ? { width: size.w, height: size.h } : undefined;
+  // The layers keep the camera's layer size, anchored at the area's top left, and the area cuts
+  // what lies beyond its own size: a notice or the detail panel narrowing the area changes
+  // neither their size nor their view box, so the browser keeps the drawing as it painted it.
+  const layerSize = measured ? { width: measured.w, height: measured.h } : undefined;
 
   return (
     <div ref={rootRef} className={s.root} data-testid="map-view">

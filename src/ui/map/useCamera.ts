@@ -12,7 +12,7 @@ export interface Size { w: number; h: number; measured: boolean }
 /** A view box as its top-left corner and map units per screen pixel. */
 interface Cam { x: number; y: number; k: number }
 
-const viewOf = (c: Cam, size: Size): ViewBox => ({ x: c.x, y: c.y, w: size.w * c.k, h: size.h * c.k });
+const viewOf = (c: Cam, size: { w: number; h: number }): ViewBox => ({ x: c.x, y: c.y, w: size.w * c.k, h: size.h * c.k });
 
 const ZOOM_WHEEL = 0.0015;
 /** Quiet time after the last wheel step before the view box is drawn anew. */
@@ -34,9 +34,17 @@ export interface CameraRefs {
 }
 
 export interface Camera {
-  /** The view box drawn. */
+  /** The view box of the area as it is now. */
   view: ViewBox;
   size: Size;
+  /**
+   * The size the layers are drawn at, once measured: the largest the area has been, so that an
+   * area made smaller by a notice, a progress line or the detail panel, and grown back, sizes no
+   * layer anew. A new size or view box makes the browser lay out and paint every figure again.
+   */
+  layer: { w: number; h: number } | null;
+  /** The view box of the layers: the area's, grown to their size to the right and below. */
+  drawnView: ViewBox;
   /** The view the user sees now, in the middle of a gesture too. */
   seen(): ViewBox;
   setView(next: ViewBox | ((v: ViewBox) => ViewBox)): void;
@@ -63,7 +71,9 @@ export function useCamera(refs: CameraRefs, bounds: () => Rect, signature: strin
     const v = fitView(bounds(), 800, 600);
     return { x: v.x, y: v.y, k: v.w / 800 };
   });
+  const [layer, setLayer] = useState<{ w: number; h: number } | null>(null);
   const view = useMemo(() => viewOf(cam, size), [cam, size]);
+  const drawnView = useMemo(() => (layer ? viewOf(cam, layer) : view), [cam, layer, view]);
   const glide = useRef<{ cam: Cam | null; timer: ReturnType<typeof setTimeout> | null }>({ cam: null, timer: null });
   const now = useRef({ view, size });
   now.current = { view: glide.current.cam ? viewOf(glide.current.cam, size) : view, size };
@@ -134,6 +144,7 @@ export function useCamera(refs: CameraRefs, bounds: () => Rect, signature: strin
       const h = Math.round(entry.contentRect.height);
       if (w <= 0 || h <= 0) return;
       setSize((old) => (old.measured && old.w === w && old.h === h ? old : { w, h, measured: true }));
+      setLayer((old) => (old && old.w >= w && old.h >= h ? old : { w: Math.max(old?.w ?? 0, w), h: Math.max(old?.h ?? 0, h) }));
     });
     ro.observe(el);
     return () => ro.disconnect();
@@ -166,5 +177,5 @@ export function useCamera(refs: CameraRefs, bounds: () => Rect, signature: strin
     };
   }, []);
 
-  return { view, size, seen: () => now.current.view, setView, glideTo, settle, panning, toMap, fitAll, zoomMiddle };
+  return { view, size, layer, drawnView, seen: () => now.current.view, setView, glideTo, settle, panning, toMap, fitAll, zoomMiddle };
 }
