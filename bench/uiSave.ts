@@ -1,6 +1,7 @@
 // Saving from the window with 254, 1,022 and 4,094 devices: "PNG 저장", "PDF 보고서" and
-// "엑셀(CSV)" clicked in the production build in headless Chromium, the real back end on a data
-// folder holding a stored scan of that size, the window's own save dialog. Three figures per
+// "엑셀(CSV)" clicked in the production build in headless Chromium, the real back end built as it
+// ships (`node dist/…`, so a request module's first load is not a transpile) on a data folder
+// holding a stored scan of that size, the window's own save dialog. Three figures per
 // click: the time until the save dialog is painted, the longest task on the page's main thread
 // (PerformanceObserver 'longtask', over 50 ms) from the click until the file is written, and the
 // time until the saved message shows. The dialog is answered inside the page as soon as it
@@ -9,12 +10,13 @@
 // it goes is the fourth figure.
 // Usage: node --import tsx bench/uiSave.ts  (RUNS=n for another count of clicks, ONLY=4094 for one size)
 
+import { execFileSync } from 'node:child_process';
 import { mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { synthStateFile } from '../test/ui/lists/synth.js';
-import { startBackend } from '../test/service/backend.js';
+import { ROOT, startBackend } from '../test/service/backend.js';
 import { ensureUi } from '../test/service/ui.js';
 
 const ALL: readonly [number, string][] = [[254, '10.20.0.0/24'], [1022, '10.20.0.0/22'], [4094, '10.20.0.0/20']];
@@ -79,6 +81,8 @@ async function timedSave(page: Page, name: string, path: string): Promise<Click>
   }
 }
 
+execFileSync(process.execPath, [join(ROOT, 'node_modules/typescript/bin/tsc'), '-p', join(ROOT, 'tsconfig.json')], { stdio: 'inherit' });
+const BUILT = { command: process.execPath, args: [join(ROOT, 'dist/src/service/main.js')], cwd: ROOT };
 await ensureUi();
 const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--disable-background-networking'] });
 console.log(`saving from the window in Chromium, median / p95 / max of ${RUNS} clicks each:`);
@@ -89,7 +93,7 @@ try {
     const dir = await mkdtemp(join(tmpdir(), 'velka-bench-save-'));
     const out = await mkdtemp(join(tmpdir(), 'velka-bench-saved-'));
     await writeFile(join(dir, 'korvane.json'), synthStateFile(count, cidr), { mode: 0o600 });
-    const be = await startBackend({ VELKA_SAVE_DIALOG: 'window' }, dir);
+    const be = await startBackend({ VELKA_SAVE_DIALOG: 'window' }, dir, BUILT);
     const page = await browser.newPage({ viewport: { width: 1280, height: 820 } });
     try {
       await page.goto(be.url);

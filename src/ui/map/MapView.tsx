@@ -37,7 +37,10 @@ export interface MapViewProps {
 }
 
 const useStyles = makeStyles({
-  root: { position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: '#ffffff', userSelect: 'none' },
+  // Contained, so a notice that moves the whole map down moves one box: its ~25,000 figures are not
+  // walked again before the next paint.
+  root: { position: 'relative', width: '100%', height: '100%', overflow: 'hidden', contain: 'strict', background: '#ffffff',
+    userSelect: 'none' },
   // Moved and scaled as one picture during a wheel or pan gesture.
   canvas: { position: 'absolute', inset: 0, transformOrigin: '0 0', willChange: 'transform' },
   // Visible overflow: while a gesture scales the drawing down, what lies around it shows too.
