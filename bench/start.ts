@@ -9,9 +9,10 @@
 // - address: the address printed on standard output;
 // - first answer: the answer to the first request (app-info; for the peer, its echo);
 // - first table: the stored scan's answer received whole and parsed (the back end only).
-// Memory, in runs of their own: resident size (the process and those it started, its tool starters
-// among them) once it has been idle for 2 s after its start, and again 2 s after the window's
-// start requests were answered.
+// Memory, in runs of their own, once the process has been idle for 2 s after its start and again
+// 2 s after the window's start requests were answered: the program's (the proportional set size
+// of each of its processes, the tool starters among them, summed, so the code they share counts
+// once) and the resident size of the back end's own process.
 // Then the real page in headless Chromium (the production build), opened as soon as the address
 // is printed: the round trip of its first stored-scan request (for this PC's own network), and
 // of the /20's once its text is typed into the subnet field, each from the page's send to its
@@ -130,8 +131,8 @@ function windowStart(s: Started): Promise<{ firstMs: number; tableMs: number }> 
   });
 }
 
-/** The resident memory of a process and of every process under it: the tool starters a back end keeps count as its own. */
-async function treeResidentBytes(pid: number): Promise<number> {
+/** A process and every process under it: the tool starters a back end keeps are part of it. */
+async function processTree(pid: number): Promise<number[]> {
   const parentOf = new Map<number, number>();
   for (const entry of await readdir('/proc')) {
     if (!/^\d+$/.test(entry)) continue;
@@ -140,7 +141,18 @@ async function treeResidentBytes(pid: number): Promise<number> {
   }
   const tree = [pid];
   for (let i = 0; i < tree.length; i++) for (const [child, parent] of parentOf) if (parent === tree[i]) tree.push(child);
-  const sizes = await Promise.all(tree.map((p) => residentBytes(p).then((b) => (Number.isNaN(b) ? 0 : b), () => 0)));
+  return tree;
+}
+
+/**
+ * The memory a program holds, over all its processes: each one's proportional set size, so pages
+ * two of them share (Node's own code, for one) are counted once between them, not once in each.
+ */
+async function programBytes(pid: number): Promise<number> {
+  const sizes = await Promise.all((await processTree(pid)).map(async (p) => {
+    const rollup = await readFile(`/proc/${p}/smaps_rollup`, 'utf8').catch(() => '');
+    return Number(/^Pss:\s+(\d+) kB$/m.exec(rollup)?.[1] ?? 0) * 1024;
+  }));
   return sizes.reduce((a, b) => a + b, 0);
 }
 
@@ -181,16 +193,19 @@ try {
       }
     }
   }
-  const memory = { ours: { idle: [] as number[], table: [] as number[] }, peer: { idle: [] as number[], table: [] as number[] } };
+  const blank = () => ({ idle: [] as number[], table: [] as number[], ownIdle: [] as number[], ownTable: [] as number[] });
+  const memory = { ours: blank(), peer: blank() };
   for (let i = 0; i < MEMORY_RUNS; i++) {
     for (const [subject, into] of [[OURS, memory.ours], [PEER, memory.peer]] as const) {
       const s = await start(subject);
       try {
         await sleep(IDLE_MS);
-        into.idle.push(mb(await treeResidentBytes(s.proc.pid!)));
+        into.idle.push(mb(await programBytes(s.proc.pid!)));
+        into.ownIdle.push(mb(await residentBytes(s.proc.pid!)));
         await windowStart(s);
         await sleep(IDLE_MS);
-        into.table.push(mb(await treeResidentBytes(s.proc.pid!)));
+        into.table.push(mb(await programBytes(s.proc.pid!)));
+        into.ownTable.push(mb(await residentBytes(s.proc.pid!)));
       } finally {
         await stop(s.proc);
       }
@@ -210,7 +225,9 @@ try {
         await page.locator('[data-status=ready]').waitFor();
         const lastScans = async (): Promise<Trip[]> => Object.values(await page.evaluate('window.velkaTrips') as Record<string, Trip>)
           .filter((t) => t.op === 'last-scan' && t.answered !== undefined);
-        await page.waitForFunction('Object.values(window.velkaTrips).some((t) => t.op === "last-scan" && t.answered)');
+        // Polled from here: a predicate waited on inside the page is evaluated as a string, which
+        // the page's script policy refuses once the first check fails.
+        while ((await lastScans()).length === 0) await sleep(5);
         const own = (await lastScans())[0]!;
         trips.own.push(own.answered! - own.sent);
         await page.getByLabel('대역').fill(CIDR);
@@ -232,9 +249,14 @@ try {
   console.log(`the page in Chromium, opened at the printed address, ${trips.own.length} starts; a stored-scan request's round trip:`);
   console.log(`  its first (this PC's network)  ${figures(trips.own, 'ms', 1)}`);
   console.log(`  the /20's, typed in            ${figures(trips.typed, 'ms', 1)}`);
-  console.log(`resident memory, ${MEMORY_RUNS} starts each:`);
-  console.log(`  idle after start  back end ${figures(memory.ours.idle, 'MB', 1)}   bare ${figures(memory.peer.idle, 'MB', 1)}   ${ratio(memory.ours.idle, memory.peer.idle)}`);
-  console.log(`  after the window's start  back end ${figures(memory.ours.table, 'MB', 1)}   bare ${figures(memory.peer.table, 'MB', 1)}   ${ratio(memory.ours.table, memory.peer.table)}`);
+  const memoryLine = (label: string, ours: number[], peer: number[]) =>
+    `  ${label}  back end ${figures(ours, 'MB', 1)}   bare ${figures(peer, 'MB', 1)}   ${ratio(ours, peer)}`;
+  console.log(`memory of the program (proportional set size, over its processes: the back end and its tool starters), ${MEMORY_RUNS} starts each:`);
+  console.log(memoryLine('idle after start        ', memory.ours.idle, memory.peer.idle));
+  console.log(memoryLine("after the window's start", memory.ours.table, memory.peer.table));
+  console.log(`resident size of the back end's own process, ${MEMORY_RUNS} starts each:`);
+  console.log(memoryLine('idle after start        ', memory.ours.ownIdle, memory.peer.ownIdle));
+  console.log(memoryLine("after the window's start", memory.ours.ownTable, memory.peer.ownTable));
 } finally {
   await rm(dataDir, { recursive: true, force: true });
 }
