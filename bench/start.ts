@@ -21,12 +21,13 @@
 
 import { spawn, type ChildProcess } from 'node:child_process';
 import { execFileSync } from 'node:child_process';
-import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { chromium } from 'playwright-core';
 import { WebSocket } from 'ws';
+import { liveProcesses } from '../test/reports/kit.js';
 import { NO_SITE, residentBytes, ROOT } from '../test/service/backend.js';
 import { ensureUi } from '../test/service/ui.js';
 import { synthStateFile } from '../test/ui/lists/synth.js';
@@ -133,14 +134,9 @@ function windowStart(s: Started): Promise<{ firstMs: number; tableMs: number }> 
 
 /** A process and every process under it: the tool starters a back end keeps are part of it. */
 async function processTree(pid: number): Promise<number[]> {
-  const parentOf = new Map<number, number>();
-  for (const entry of await readdir('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    const stat = await readFile(`/proc/${entry}/stat`, 'utf8').catch(() => '');
-    parentOf.set(Number(entry), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
-  }
+  const all = await liveProcesses();
   const tree = [pid];
-  for (let i = 0; i < tree.length; i++) for (const [child, parent] of parentOf) if (parent === tree[i]) tree.push(child);
+  for (let i = 0; i < tree.length; i++) for (const p of all) if (p.parent === tree[i]) tree.push(p.pid);
   return tree;
 }
 

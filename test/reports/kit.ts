@@ -74,28 +74,42 @@ export async function readOnlyFolder(parent: string): Promise<{ dir: string; rel
   };
 }
 
-/**
- * Processes whose parent is `parent` (this one unless told): the browsers it started and has not
- * ended. The tool starters a process keeps once it has run a system tool are not among them.
- */
-export async function children(parent: number = process.pid): Promise<number[]> {
-  const out: number[] = [];
+/** The processes that run (zombies left out), each with its parent's id. */
+export async function liveProcesses(): Promise<{ pid: number; parent: number }[]> {
+  const out: { pid: number; parent: number }[] = [];
   for (const entry of await readdir('/proc')) {
     if (!/^\d+$/.test(entry)) continue;
     const stat = await readFile(`/proc/${entry}/stat`, 'utf8').catch(() => '');
     // The name field may hold spaces and parentheses; the fields after its last ')' do not.
     const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-    if (Number(fields[1]) !== parent || fields[0] === 'Z') continue;
-    const args = (await readFile(`/proc/${entry}/cmdline`, 'utf8').catch(() => '')).split('\0');
-    if (!args.some((arg) => /[\\/]net[\\/]node[\\/]starter\.[jt]s$/.test(arg))) out.push(Number(entry));
+    if (fields[0] !== 'Z') out.push({ pid: Number(entry), parent: Number(fields[1]) });
   }
   return out;
 }
 
+const STARTER = /[\\/]net[\\/]node[\\/]starter\.[jt]s$/;
+
+/** `parent`'s running children but the tool starters, each with its command line's arguments. */
+async function startedBy(parent: number): Promise<{ pid: number; args: string[] }[]> {
+  const out: { pid: number; args: string[] }[] = [];
+  for (const { pid } of (await liveProcesses()).filter((p) => p.parent === parent)) {
+    const args = (await readFile(`/proc/${pid}/cmdline`, 'utf8').catch(() => '')).split('\0');
+    if (!args.some((arg) => STARTER.test(arg))) out.push({ pid, args });
+  }
+  return out;
+}
+
+/**
+ * Processes whose parent is `parent` (this one unless told): the browsers it started and has not
+ * ended. The tool starters a process keeps once it has run a system tool are not among them.
+ */
+export async function children(parent: number = process.pid): Promise<number[]> {
+  return (await startedBy(parent)).map((child) => child.pid);
+}
+
 /** The command lines of `parent`'s running children, so a check that none runs says which one did. */
 export async function childCommands(parent: number): Promise<string[]> {
-  const lines = await Promise.all((await children(parent)).map((pid) => readFile(`/proc/${pid}/cmdline`, 'utf8').catch(() => '')));
-  return lines.map((line) => line.split('\0').join(' ').trim());
+  return (await startedBy(parent)).map((child) => child.args.join(' ').trim());
 }
 
 /**
