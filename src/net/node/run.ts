@@ -6,7 +6,7 @@ import { createRequire } from 'node:module';
 import { availableParallelism } from 'node:os';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { RUN_TIMEOUT_MS, type Decoding } from '../commands.js';
-import { STARTER_READY, type Captured, type StartAnswer, type StartRequest } from './capture.js';
+import { STARTER_READY, type CaptureLimits, type Captured, type StartAnswer, type StartRequest } from './capture.js';
 import { systemProgram } from './systemTools.js';
 
 export const MAX_OUTPUT_BYTES = 4 * 1024 * 1024;
@@ -37,9 +37,7 @@ export function decodeOutput(bytes: Uint8Array, platform: string): string {
   return decodeAs(bytes, probeDecoding(platform));
 }
 
-export interface RunLimits {
-  timeoutMs: number;
-  maxBytes: number;
+export interface RunLimits extends CaptureLimits {
   decoding: Decoding;
 }
 

@@ -4,6 +4,7 @@ import { devKey } from '../../knowledge/devices.js';
 import type { MapEdit } from '../../map/edit.js';
 import { isFailure } from '../../protocol.js';
 import type { AnnotatedDevice } from '../../types.js';
+import { afterPaint } from '../kit/afterPaint.js';
 import { failureText } from '../state/texts.js';
 import type { Ctx } from '../state/holder.js';
 import type { MapSel } from '../state/slices/actions.js';
@@ -50,7 +51,7 @@ function saveCommitted(ctx: Ctx): void {
     return;
   }
   unsent.set(ctx, [[mapCidr, mapEdit]]);
-  requestAnimationFrame(() => setTimeout(() => sendUnsent(ctx), 0));
+  afterPaint(() => sendUnsent(ctx));
   setTimeout(() => sendUnsent(ctx), SAVE_LATEST_MS);
 }
 

@@ -12,6 +12,7 @@ import { dropTarget, nodesIn } from '../../map/hits.js';
 import { moveGroup, moveKeys } from '../../map/moves.js';
 import type { Scene } from '../../map/scene.js';
 import { panBy } from '../../map/view.js';
+import { afterPaint } from '../kit/afterPaint.js';
 import type { MapSel } from '../state/slices/actions.js';
 import type { Ctx } from '../state/holder.js';
 import { bandSelection, clickNode, DRAG_START, dragKeys, dropHint, PAN_MASK, parseHit, pressMode, type DragMode,
@@ -147,8 +148,7 @@ export function useGestures({ ctx, cam, world, root, cover, select, openMenu, cl
     commitMap(ctx, edit);
     const landed: Preview = { edit, from: d.scene, landed: true };
     setPreview(landed);
-    // After the frame of the release is painted.
-    requestAnimationFrame(() => setTimeout(() => setPreview((p) => (p === landed ? null : p)), 0));
+    afterPaint(() => setPreview((p) => (p === landed ? null : p)));
   };
 
   const onPointerMove = (e: ReactPointerEvent<Element>) => {
