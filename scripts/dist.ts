@@ -25,7 +25,8 @@ const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = resolve(process.argv[2] ?? join(ROOT, 'release'));
 
 const isShipped = (file: string) => file.endsWith('.js') && !file.endsWith('.test.js');
-/** Packages the program imports nothing of but carries data made from: the maker names (src/net/node/makers.json). */
+/** Packages the program imports nothing of but carries data made from (the maker names, src/net/node/makers.json):
+ * their licences go in the notices, their files stay out of the archive. */
 const DATA_FROM = ['oui-data'];
 
 interface Shipped extends ShippedPackage {
@@ -36,7 +37,8 @@ function packagesOf(roots: readonly string[]): Shipped[] {
   return [...runtimeClosure(roots, ROOT)].map((dir) => ({ ...readPackage(dir), dir }));
 }
 
-/** The program as it runs: built back end (no tests), built window, its package manifest. */
+/** The program as it runs: built back end (no tests), built window, its package manifest; gives the packages whose
+ * licences it carries. */
 function stageApp(appDir: string): Shipped[] {
   const srcFiles = filesUnder(join(ROOT, 'dist', 'src'), (f) => isShipped(f) || f.endsWith('.json'));
   for (const file of srcFiles) cpSync(file, join(appDir, 'dist', 'src', relative(join(ROOT, 'dist', 'src'), file)));
@@ -46,7 +48,7 @@ function stageApp(appDir: string): Shipped[] {
     `${JSON.stringify({ name: 'velka-orrim', version: appVersion, private: true, type: 'module' }, null, 2)}\n`);
 
   const roots = srcFiles.filter(isShipped).flatMap((f) => importedPackages(readFileSync(f, 'utf8')));
-  const backEnd = packagesOf([...new Set([...roots, ...DATA_FROM])]);
+  const backEnd = packagesOf([...new Set(roots)]);
   // A package installed inside another's node_modules is copied with that one.
   for (const p of backEnd.filter((q) => relative(join(ROOT, 'node_modules'), q.dir) === q.name)) {
     const into = join(appDir, 'node_modules', p.name);
@@ -54,7 +56,7 @@ function stageApp(appDir: string): Shipped[] {
       cpSync(file, join(into, relative(p.dir, file)));
     }
   }
-  return backEnd;
+  return [...backEnd, ...packagesOf(DATA_FROM)];
 }
 
 /** Packages bundled into the window's script, from the window's own imports. */

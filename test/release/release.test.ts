@@ -196,7 +196,9 @@ describe('release archives', () => {
     const blocks = noticeBlocks(await readFile(join(folder, '오픈소스 고지.txt'), 'utf8'));
     const shipped = await packagesIn(join(folder, 'app', 'node_modules'));
     const bundled = await windowBundlePackages(join(work, 'window'));
-    expect(shipped.map((p) => p.split(' ')[0])).toEqual(expect.arrayContaining(['ws', 'playwright-core', 'oui-data']));
+    expect(shipped.map((p) => p.split(' ')[0])).toEqual(expect.arrayContaining(['ws', 'playwright-core']));
+    // The maker names are carried as data made from oui-data: its licence is in the notices, its 5.6 MB table is not shipped.
+    expect(shipped.map((p) => p.split(' ')[0])).not.toContain('oui-data');
     expect(bundled).toEqual(expect.arrayContaining([expect.stringMatching(/^react-dom /),
       expect.stringMatching(/^@fluentui\/react-icons /)]));
     const missing = [...shipped, ...bundled].filter((p) => !(blocks.get(p) ?? '').match(/licen[cs]e|copyright|permission/i));
