@@ -19,6 +19,7 @@ import { devKey } from '../src/knowledge/devices.js';
 import { synthDevices } from '../test/ui/lists/synth.js';
 import { svgDataUrl } from '../src/reports/mapPicture.js';
 import { svgToPng } from '../src/reports/node/pdf.js';
+import { median } from './lib/figures.js';
 
 const CHROMIUM = process.env.VELKA_BROWSER || '/usr/bin/chromium';
 
@@ -27,7 +28,6 @@ const RUNS = 31;
 const WARM = 5;
 const PNG_RUNS = 3;
 
-const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 const ms = (x: number): string => `${x.toFixed(1).padStart(7)} ms`;
 
 function time(run: () => unknown, runs = RUNS): number {

@@ -19,13 +19,13 @@ import { reportMapPicture } from '../src/reports/mapPicture.js';
 import type { ReportData } from '../src/reports/report.js';
 import type { Change } from '../src/types.js';
 import { synthDevices } from '../test/ui/lists/synth.js';
+import { median } from './lib/figures.js';
 
 const CHROMIUM = process.env.VELKA_BROWSER || '/usr/bin/chromium';
 const asRoot = process.getuid?.() === 0;
 const SIZES = [254, 4094] as const;
 const RUNS = 3;
 
-const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 
 function reportOf(count: number, map: string | null): ReportData {
   const devices = synthDevices(count);

@@ -13,6 +13,7 @@ import { defaultStore } from '../src/store/normalize.js';
 import { serializeStore } from '../src/store/serialize.js';
 import type { Store } from '../src/store/types.js';
 import type { Device } from '../src/types.js';
+import { median } from './lib/figures.js';
 
 const SIZES = [
   { name: '200 subnets x 254 devices', subnets: 200, hosts: 254, bits: 24 },
@@ -46,11 +47,6 @@ export function buildStore(subnets: number, hosts: number, bits: number): Store 
       .map((dev) => ({ type: 'new' as const, dev })) }));
   }
   return store;
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)] ?? 0;
 }
 
 /**

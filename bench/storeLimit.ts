@@ -16,6 +16,7 @@ import { fileURLToPath } from 'node:url';
 import { STORE_MAX_CHARS, measureStore, measuring } from '../src/store/limit.js';
 import { loadStore, saveStore } from '../src/store/node/file.js';
 import { buildStore, longestBlock } from './store.js';
+import { quantile } from './lib/figures.js';
 
 /** Subnets of 4,094 devices (with 20 log entries and the first-seen times each): just under the limit, and a tenth of it. */
 const SIZES = [
@@ -101,8 +102,7 @@ function runChild(args: string[]): Record<string, number> {
 
 /** Median, 95th percentile and largest of the figures. */
 function spread(xs: number[], scale = 1, digits = 0): string {
-  const s = [...xs].sort((a, b) => a - b);
-  const at = (q: number): string => ((s[Math.min(s.length - 1, Math.ceil(q * s.length) - 1)] ?? 0) / scale).toFixed(digits);
+  const at = (q: number): string => (quantile(xs, q) / scale).toFixed(digits);
   return `median ${at(0.5)}, p95 ${at(0.95)}, max ${at(1)}`;
 }
 

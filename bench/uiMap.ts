@@ -16,6 +16,7 @@ import { chromium } from 'playwright-core';
 import { devKey } from '../src/knowledge/devices.js';
 import { ensureUi } from '../test/service/ui.js';
 import { openBigMap } from '../test/ui/map/bigMap.js';
+import { median } from './lib/figures.js';
 
 // The page globals the in-page timers use; this file is compiled without the DOM's types.
 interface PageElement {
@@ -35,7 +36,6 @@ const SIZES = process.env.ONLY ? ALL.filter(([n]) => String(n) === process.env.O
 const RUNS = Number(process.env.RUNS ?? 30);
 const CHROMIUM = process.env.VELKA_BROWSER || '/usr/bin/chromium';
 
-const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 const worst = (xs: number[]): number => Math.max(...xs);
 const ms = (x: number): string => `${x.toFixed(1)} ms`;
 

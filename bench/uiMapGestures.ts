@@ -28,6 +28,7 @@ import { ROOT } from '../test/service/backend.js';
 import { ensureUi } from '../test/service/ui.js';
 import { synthDevices } from '../test/ui/lists/synth.js';
 import { openBigMap } from '../test/ui/map/bigMap.js';
+import { median, quantile } from './lib/figures.js';
 
 declare const window: {
   velkaRec: { start(): void; stop(): Recorded };
@@ -53,8 +54,6 @@ const CHROMIUM = process.env.VELKA_BROWSER || '/usr/bin/chromium';
 const PAGE_JS = await readFile(join(ROOT, 'bench', 'mapGesturesPage.js'), 'utf8');
 const REPEAT = 4;
 
-const sorted = (xs: number[]): number[] => [...xs].sort((a, b) => a - b);
-const at = (xs: number[], q: number): number => sorted(xs)[Math.min(xs.length - 1, Math.floor(q * xs.length))] ?? NaN;
 const f1 = (x: number): string => x.toFixed(1).padStart(6);
 
 type Gesture = 'pan' | 'wheel' | 'click' | 'node drag' | 'group drag';
@@ -66,8 +65,8 @@ function figuresOf(runs: Recorded[]): Figures {
   const frames = runs.flatMap((r) => r.frames);
   const ups = runs.flatMap((r) => r.ups);
   return {
-    median: at(frames, 0.5), p95: at(frames, 0.95), max: Math.max(...frames), longTasks: Math.max(0, ...runs.flatMap((r) => r.tasks)),
-    ...(ups.length > 0 ? { click: at(ups, 0.5) } : {}),
+    median: median(frames), p95: quantile(frames, 0.95), max: Math.max(...frames), longTasks: Math.max(0, ...runs.flatMap((r) => r.tasks)),
+    ...(ups.length > 0 ? { click: median(ups) } : {}),
   };
 }
 

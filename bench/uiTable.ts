@@ -23,6 +23,7 @@ import { tableRows, type Sort, type SortCol } from '../src/ui/lists/tableRows.js
 import { BROWSER, openHarness } from '../test/ui/harness.js';
 import { startBackend } from '../test/service/backend.js';
 import { ensureUi } from '../test/service/ui.js';
+import { median, quantile } from './lib/figures.js';
 
 // The page globals the in-page timers use; this file is compiled without the DOM's types.
 interface PageElement {
@@ -46,7 +47,6 @@ const RUNS = Number(process.env.RUNS ?? 15);
 const CIDR = '10.20.0.0/20';
 const COLS: readonly SortCol[] = ['ip', 'name', 'kind', 'vendor', 'ports'];
 
-const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 const ms = (x: number): string => `${x.toFixed(1)} ms`;
 
 /** Puts `value` into the search field as a keystroke does, and gives the time to the next painted frame. */
@@ -132,9 +132,7 @@ async function browserFigures(): Promise<void> {
   }
 }
 
-const sorted = (xs: number[]): number[] => [...xs].sort((a, b) => a - b);
-const spread = (xs: number[]): string =>
-  `median ${ms(median(xs))}, p95 ${ms(sorted(xs)[Math.min(xs.length - 1, Math.floor(0.95 * xs.length))] ?? NaN)}, worst ${ms(Math.max(...xs))}`;
+const spread = (xs: number[]): string => `median ${ms(median(xs))}, p95 ${ms(quantile(xs, 0.95))}, worst ${ms(Math.max(...xs))}`;
 
 /**
  * Clicks the element at `selector` whose text starts with `text` (or the `text`-th one), and gives
