@@ -16,12 +16,16 @@ export interface BigMap {
   close(): Promise<void>;
 }
 
-/** The back end on a data folder holding a scan of `count` devices, its window at 1280 × 820 with the map tab shown and drawn. */
-export async function openBigMap(browser: Browser, count: number, cidr: string, at = Date.now()): Promise<BigMap> {
+/**
+ * The back end (with `env` added to its environment) on a data folder holding a scan of `count`
+ * devices, its window at 1280 × 820 with the map tab shown and drawn.
+ */
+export async function openBigMap(browser: Browser, count: number, cidr: string, at = Date.now(),
+  env: Record<string, string> = {}): Promise<BigMap> {
   const devices = scannedDevices(count);
   const dir = await mkdtemp(join(tmpdir(), 'velka-big-map-'));
   await writeFile(join(dir, 'korvane.json'), synthStateFile(count, cidr, at), { mode: 0o600 });
-  const be = await startBackend({}, dir);
+  const be = await startBackend(env, dir);
   const page = await browser.newPage({ viewport: { width: 1280, height: 820 }, locale: 'ko-KR' });
   const close = async () => {
     await page.close();

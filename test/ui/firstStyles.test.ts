@@ -1,0 +1,67 @@
+// Things first shown over a big map bring no new style rule into the page: the first save dialog,
+// the first saved notice. A rule added to a style sheet makes the browser check every element of
+// the page against it before the next frame, which over a map of thousands of figures is one long
+// task; so the styles they need are in the document before the map is drawn.
+import { existsSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeHome, stubTools } from '../reports/kit.js';
+import { ensureUi } from '../service/ui.js';
+import { openBigMap, type BigMap } from './map/bigMap.js';
+
+const CHROMIUM = process.env.VELKA_BROWSER || '/usr/bin/chromium';
+const missing = existsSync(CHROMIUM) ? null : `no Chromium at ${CHROMIUM}`;
+if (missing !== null && process.env.CI === 'true') throw new Error(`CI must run the first-styles tests, but ${missing}`);
+if (missing !== null) console.warn(`first-styles tests skipped: ${missing}`);
+
+const CIDR = '10.20.0.0/22';
+
+let browser: Browser;
+let map: BigMap;
+let page: Page;
+let home: string;
+
+/** Every rule of the page's style sheets. */
+const styleRules = (): Promise<string[]> => page.evaluate(() =>
+  Array.from(document.styleSheets).flatMap((sheet) => Array.from(sheet.cssRules, (rule) => rule.cssText)));
+
+/** The rules the page has now that it did not have at `before`. */
+async function addedSince(before: readonly string[]): Promise<string[]> {
+  const had = new Set(before);
+  return (await styleRules()).filter((rule) => !had.has(rule));
+}
+
+describe.skipIf(missing !== null)(`styles over a big map${missing ? ` (skipped: ${missing})` : ''}`, () => {
+  beforeAll(async () => {
+    await ensureUi();
+    browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--disable-background-networking'] });
+    ({ home } = await makeHome());
+    const stubs = await stubTools(home, ['dbus-send', 'xdg-open']);
+    map = await openBigMap(browser, 1022, CIDR, Date.now(), {
+      VELKA_SAVE_DIALOG: 'window', HOME: home, XDG_CONFIG_HOME: join(home, '.config'), PATH: `${stubs.dir}:${process.env.PATH}`,
+    });
+    page = map.page;
+  }, 120_000);
+  afterAll(async () => {
+    await map?.close();
+    await browser?.close();
+    if (home) await rm(home, { recursive: true, force: true });
+  });
+
+  it('opens the first save dialog and shows the first saved notice without adding a style rule', async () => {
+    const before = await styleRules();
+    await page.getByRole('button', { name: '엑셀(CSV)' }).click();
+    const dialog = page.getByRole('dialog', { name: '저장할 곳' });
+    await dialog.waitFor();
+    expect(await addedSince(before)).toEqual([]);
+    const path = join(home, 'Documents', '점검.csv');
+    await dialog.getByLabel('파일 위치').fill(path);
+    await dialog.getByRole('button', { name: '저장' }).click();
+    await page.getByRole('status').filter({ hasText: `보고서를 저장했습니다: ${path}` }).waitFor();
+    expect(await addedSince(before)).toEqual([]);
+    await page.getByRole('button', { name: '닫기' }).click();
+    await page.getByRole('status').waitFor({ state: 'detached' });
+  });
+});
