@@ -1,7 +1,8 @@
 // Things first shown over a big map bring no new style rule into the page: the first save dialog,
-// the first saved notice. A rule added to a style sheet makes the browser check every element of
-// the page against it before the next frame, which over a map of thousands of figures is one long
-// task; so the styles they need are in the document before the map is drawn.
+// the first saved notice, the first list of the automatic-scan choice, the first options dialog.
+// A rule added to a style sheet makes the browser check every element of the page against it
+// before the next frame, which over a map of thousands of figures is one long task; so the styles
+// they need are in the document before the map is drawn.
 import { existsSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -63,5 +64,22 @@ describe.skipIf(missing !== null)(`styles over a big map${missing ? ` (skipped: 
     expect(await addedSince(before)).toEqual([]);
     await page.getByRole('button', { name: '닫기' }).click();
     await page.getByRole('status').waitFor({ state: 'detached' });
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['the automatic-scan choice\'s list', async () => {
+      await page.getByRole('combobox', { name: '자동 점검' }).click();
+      await page.getByRole('listbox').waitFor();
+    }],
+    ['the options dialog', async () => {
+      await page.getByRole('button', { name: '점검 옵션' }).click();
+      await page.getByRole('dialog', { name: `점검 옵션 — ${CIDR}` }).getByRole('checkbox').first().waitFor();
+    }],
+  ])('opens %s for the first time without adding a style rule', async (_name, open) => {
+    const before = await styleRules();
+    await open();
+    expect(await addedSince(before)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await page.locator('[role=listbox], [role=dialog]').first().waitFor({ state: 'hidden' });
   });
 });
