@@ -19,6 +19,20 @@ if (missing !== null) console.warn(`first-styles tests skipped: ${missing}`);
 
 const CIDR = '10.20.0.0/22';
 
+// Runs before the page's own script: every frame until the map is drawn, whether the page held a
+// dialog, a list or a notice not shown; what is put in only for its styles must never be there.
+const WATCH_START = `(() => {
+  const seen = window.startFrames = { frames: 0, extra: [] };
+  const look = () => {
+    seen.frames++;
+    const extra = [...document.querySelectorAll('[role=dialog], [role=listbox], .fui-MessageBar')]
+      .filter((el) => !el.classList.contains('fui-MessageBar') || el.getClientRects().length === 0);
+    if (extra.length > 0) seen.extra.push(extra.map((el) => el.outerHTML.slice(0, 80)).join(' '));
+    if (!document.querySelector('[data-testid=map-svg] [data-hit]')) requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})()`;
+
 let browser: Browser;
 let map: BigMap;
 let page: Page;
@@ -41,7 +55,8 @@ describe.skipIf(missing !== null)(`styles over a big map${missing ? ` (skipped: 
     ({ home } = await makeHome());
     const stubs = await stubTools(home, ['dbus-send', 'xdg-open']);
     map = await openBigMap(browser, 1022, CIDR, Date.now(), {
-      VELKA_SAVE_DIALOG: 'window', HOME: home, XDG_CONFIG_HOME: join(home, '.config'), PATH: `${stubs.dir}:${process.env.PATH}`,
+      env: { VELKA_SAVE_DIALOG: 'window', HOME: home, XDG_CONFIG_HOME: join(home, '.config'), PATH: `${stubs.dir}:${process.env.PATH}` },
+      init: WATCH_START,
     });
     page = map.page;
   }, 120_000);
@@ -49,6 +64,12 @@ describe.skipIf(missing !== null)(`styles over a big map${missing ? ` (skipped: 
     await map?.close();
     await browser?.close();
     if (home) await rm(home, { recursive: true, force: true });
+  });
+
+  it('shows nothing of them at start: no frame until the map is drawn holds a dialog, a list or a notice not shown', async () => {
+    const seen = await page.evaluate(() => (window as unknown as { startFrames: { frames: number; extra: string[] } }).startFrames);
+    expect(seen.frames).toBeGreaterThan(0);
+    expect(seen.extra).toEqual([]);
   });
 
   it('opens the first save dialog and shows the first saved notice without adding a style rule', async () => {
