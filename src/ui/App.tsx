@@ -6,6 +6,7 @@ import { DeviceSearch } from './lists/DeviceTable.js';
 import { AskDialog } from './frame/AskDialog.js';
 import { Body } from './frame/Body.js';
 import { Dialogs } from './frame/Dialogs.js';
+import { FirstStyles } from './frame/FirstStyles.js';
 import { useCtx, useWindowState } from './frame/context.js';
 import { Notices } from './frame/Notices.js';
 import { ProgressLine } from './frame/ProgressLine.js';
@@ -60,6 +61,7 @@ function Frame() {
       <Dialogs />
       {st.saveAsk && <SaveDialog key={st.saveAsk.id} ask={st.saveAsk} onAnswer={(path) => answerSaveDialog(ctx, path)} />}
       {st.ask && <AskDialog key={st.ask.id} ask={st.ask} onAnswer={(yes) => answerAsk(ctx, yes)} />}
+      <FirstStyles />
     </div>
   );
 }

@@ -32,8 +32,8 @@ export interface OptionsDialogProps {
   onSaved(saved: SavedOptions): void;
 }
 
-
-const useStyles = makeStyles({
+/** The dialog's own styles, also put in at start (frame/FirstStyles.tsx). */
+export const useOptionsStyles = makeStyles({
   factory: { borderRadius: tokens.borderRadiusMedium },
   factoryOn: { backgroundColor: tokens.colorPaletteYellowBackground2 },
   presets: { display: 'grid', gridTemplateColumns: '1fr 1fr', columnGap: tokens.spacingHorizontalM },
@@ -79,7 +79,7 @@ const useStyles = makeStyles({
 });
 
 export function OptionsDialog({ call, cidr, deviceCount, onClose, onSaved }: OptionsDialogProps) {
-  const styles = useStyles();
+  const styles = useOptionsStyles();
   const tones = useTones();
   const [form, setForm] = useState<OptionsForm | null>(null);
   const [error, setError] = useState('');

@@ -16,12 +16,19 @@ export interface BigMap {
   close(): Promise<void>;
 }
 
+/** What a test adds to the start: settings for the back end, a script run in the page before its own. */
+export interface BigMapStart {
+  env?: Record<string, string>;
+  init?: string;
+}
+
 /** The back end on a data folder holding a scan of `count` devices, its window at 1280 × 820 with the map tab shown and drawn. */
-export async function openBigMap(browser: Browser, count: number, cidr: string, at = Date.now()): Promise<BigMap> {
+export async function openBigMap(browser: Browser, count: number, cidr: string, at = Date.now(),
+  { env = {}, init }: BigMapStart = {}): Promise<BigMap> {
   const devices = scannedDevices(count);
   const dir = await mkdtemp(join(tmpdir(), 'velka-big-map-'));
   await writeFile(join(dir, 'korvane.json'), synthStateFile(count, cidr, at), { mode: 0o600 });
-  const be = await startBackend({}, dir);
+  const be = await startBackend(env, dir);
   const page = await browser.newPage({ viewport: { width: 1280, height: 820 }, locale: 'ko-KR' });
   const close = async () => {
     await page.close();
@@ -29,6 +36,7 @@ export async function openBigMap(browser: Browser, count: number, cidr: string, 
     await rm(dir, { recursive: true, force: true });
   };
   try {
+    if (init !== undefined) await page.addInitScript(init);
     await page.goto(be.url);
     await page.locator('[data-status=ready]').waitFor();
     await page.getByLabel('대역').fill(cidr);
