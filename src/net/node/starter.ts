@@ -1,8 +1,8 @@
 // The tool starter: a small process of its own that the back end starts while runs pile up
-// (run.ts; more than one while a sweep keeps many tools running) and asks, over its IPC channel, to run each system
-// tool. Forking copies the forking process's page tables, which in the back end, large and busy
-// with requests, held its one thread for several milliseconds per ping; here the copy is small
-// and the wait is on a thread that answers nothing.
+// (run.ts; more than one while a sweep keeps many tools running) and asks, over its IPC channel,
+// to run each system tool. Forking copies the forking process's page tables, which in the back
+// end, large and busy with requests, held its one thread for several milliseconds per ping; here
+// the copy is small and the wait is on a thread that answers nothing.
 
 import type { ChildProcess } from 'node:child_process';
 import { capture, STARTER_READY, type StartAnswer, type StartRequest } from './capture.js';
