@@ -9,8 +9,9 @@
 // - address: the address printed on standard output;
 // - first answer: the answer to the first request (app-info; for the peer, its echo);
 // - first table: the stored scan's answer received whole and parsed (the back end only).
-// Memory, in runs of their own, once the process has been idle for 2 s after its start and again
-// 2 s after the window's start requests were answered: the program's (the proportional set size
+// Memory, in runs of their own, once the process has been idle for 2 s after its start, again
+// 2 s after the window's start requests were answered, and once more after the quiet while that
+// ends a tool starter left without runs (and 2 s more): the program's (the proportional set size
 // of each of its processes, the tool starters among them, summed, so the code they share counts
 // once) and the resident size of the back end's own process.
 // Then the real page in headless Chromium (the production build), opened as soon as the address
@@ -27,6 +28,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { chromium } from 'playwright-core';
 import { WebSocket } from 'ws';
+import { STARTER_QUIET_MS } from '../src/net/node/run.js';
 import { liveProcesses } from '../test/reports/kit.js';
 import { NO_SITE, residentBytes, ROOT } from '../test/service/backend.js';
 import { ensureUi } from '../test/service/ui.js';
@@ -189,7 +191,10 @@ try {
       }
     }
   }
-  const blank = () => ({ idle: [] as number[], table: [] as number[], ownIdle: [] as number[], ownTable: [] as number[] });
+  const blank = () => ({
+    idle: [] as number[], table: [] as number[], quiet: [] as number[],
+    ownIdle: [] as number[], ownTable: [] as number[], ownQuiet: [] as number[],
+  });
   const memory = { ours: blank(), peer: blank() };
   for (let i = 0; i < MEMORY_RUNS; i++) {
     for (const [subject, into] of [[OURS, memory.ours], [PEER, memory.peer]] as const) {
@@ -202,6 +207,9 @@ try {
         await sleep(IDLE_MS);
         into.table.push(mb(await programBytes(s.proc.pid!)));
         into.ownTable.push(mb(await residentBytes(s.proc.pid!)));
+        await sleep(STARTER_QUIET_MS);
+        into.quiet.push(mb(await programBytes(s.proc.pid!)));
+        into.ownQuiet.push(mb(await residentBytes(s.proc.pid!)));
       } finally {
         await stop(s.proc);
       }
@@ -246,13 +254,16 @@ try {
   console.log(`  its first (this PC's network)  ${figures(trips.own, 'ms', 1)}`);
   console.log(`  the /20's, typed in            ${figures(trips.typed, 'ms', 1)}`);
   const memoryLine = (label: string, ours: number[], peer: number[]) =>
-    `  ${label}  back end ${figures(ours, 'MB', 1)}   bare ${figures(peer, 'MB', 1)}   ${ratio(ours, peer)}`;
+    `  ${label.padEnd(31)}  back end ${figures(ours, 'MB', 1)}   bare ${figures(peer, 'MB', 1)}   ${ratio(ours, peer)}`;
   console.log(`memory of the program (proportional set size, over its processes: the back end and its tool starters), ${MEMORY_RUNS} starts each:`);
-  console.log(memoryLine('idle after start        ', memory.ours.idle, memory.peer.idle));
-  console.log(memoryLine("after the window's start", memory.ours.table, memory.peer.table));
+  const quietLabel = `${((IDLE_MS + STARTER_QUIET_MS) / 1000).toFixed(0)} s after the window's start`;
+  console.log(memoryLine('idle after start', memory.ours.idle, memory.peer.idle));
+  console.log(memoryLine("2 s after the window's start", memory.ours.table, memory.peer.table));
+  console.log(memoryLine(quietLabel, memory.ours.quiet, memory.peer.quiet));
   console.log(`resident size of the back end's own process, ${MEMORY_RUNS} starts each:`);
-  console.log(memoryLine('idle after start        ', memory.ours.ownIdle, memory.peer.ownIdle));
-  console.log(memoryLine("after the window's start", memory.ours.ownTable, memory.peer.ownTable));
+  console.log(memoryLine('idle after start', memory.ours.ownIdle, memory.peer.ownIdle));
+  console.log(memoryLine("2 s after the window's start", memory.ours.ownTable, memory.peer.ownTable));
+  console.log(memoryLine(quietLabel, memory.ours.ownQuiet, memory.peer.ownQuiet));
 } finally {
   await rm(dataDir, { recursive: true, force: true });
 }

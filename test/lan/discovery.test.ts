@@ -108,6 +108,11 @@ describe.skipIf(missing !== null)(`discovery on the test LAN${missing ? ` (skipp
       expect(info.map((e) => e.done)).toEqual(Array.from({ length: result.devices.length }, (_, i) => i + 1));
       expect(info.every((e) => e.total === result.devices.length)).toBe(true);
     });
+
+    it('pings through tool starters, which the look-ups of the networks before it left to the back end itself', () => {
+      expect(result.starters.before).toBe(0);
+      expect(result.starters.after).toBeGreaterThan(0);
+    });
   });
 
   describe('names from the LAN\'s DNS server', () => {

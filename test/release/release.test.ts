@@ -175,20 +175,26 @@ describe('release archives', () => {
     expect(stdout).toBe('%PDF-');
   }, 90_000);
 
-  it('the Linux archive runs its tools from the starter process it ships', async () => {
+  it('the Linux archive runs a pile of tools from the starter process it ships', async () => {
     const app = join(await unpackTar(ARCHIVES.linux), 'velka-orrim', 'app');
     expect(await filesIn(join(app, 'dist', 'src', 'net', 'node'))).toContain('starter.js');
+    // The back end runs the first two itself; the rest of a pile goes to a starter.
     await writeFile(join(app, 'tool.mjs'), [
       "import { runCapped } from './dist/src/net/node/run.js';",
-      "const run = await runCapped('/bin/sh', ['-c', 'echo $PPID'], { timeoutMs: 20000, maxBytes: 100, decoding: 'utf-8' });",
-      'process.stdout.write(JSON.stringify({ self: process.pid, parent: Number(run.text), failed: run.failed }));',
+      'const runs = await Promise.all(Array.from({ length: 4 }, () =>',
+      "  runCapped('/bin/sh', ['-c', 'echo $PPID'], { timeoutMs: 20000, maxBytes: 100, decoding: 'utf-8' })));",
+      'const parents = runs.map((r) => Number(r.text));',
+      'process.stdout.write(JSON.stringify({ self: process.pid, parents, failed: runs.some((r) => r.failed) }));',
     ].join('\n'));
     const { stdout } = await run(join(app, '..', 'runtime', 'node'), ['tool.mjs'],
       { cwd: app, env: { PATH: '/nonexistent' }, timeout: 60_000 });
-    const { self, parent, failed } = JSON.parse(stdout) as { self: number; parent: number; failed: boolean };
+    const { self, parents, failed } = JSON.parse(stdout) as { self: number; parents: number[]; failed: boolean };
     expect(failed).toBe(false);
-    expect(parent).toBeGreaterThan(1);
-    expect(parent).not.toBe(self);
+    expect(parents.slice(0, 2)).toEqual([self, self]);
+    const [starter] = parents.slice(2);
+    expect(starter).toBeGreaterThan(1);
+    expect(starter).not.toBe(self);
+    expect(parents.slice(2)).toEqual([starter, starter]);
   }, 90_000);
 
   it('the notices hold a licence text for every package in app/node_modules and in the window bundle', async () => {
@@ -312,20 +318,23 @@ describe.skipIf(noWine !== null)(`the Windows archive's back end under Wine${noW
     }
   }, 120_000);
 
-  it('runs a system tool from its starter process, by its path under the system folder', async () => {
-    // A starter that could not start, or not talk back, answers every run as failed with no output;
-    // one that kept the program alive once the run was over would leave it running.
+  it('runs a system tool itself and from its starter process, by its path under the system folder', async () => {
+    // Four at once: the back end runs the first two itself, a starter the others. A starter that
+    // could not start, or not talk back, answers every run as failed with no output; one that kept
+    // the program alive once the runs were over would leave it running.
     const out = join(work, 'windows-tool.txt');
     await writeFile(join(folder, 'app', 'tool.mjs'), [
       "import { runCapped } from './dist/src/net/node/run.js';",
-      "const run = await runCapped('netstat', ['-an'], { timeoutMs: 60000, maxBytes: 1 << 20, decoding: 'euc-kr' });",
-      'process.stdout.write(JSON.stringify({ failed: run.failed, listens: /LISTEN|ESTABLISHED|TCP/.test(run.text) }));',
+      'const runs = await Promise.all(Array.from({ length: 4 }, () =>',
+      "  runCapped('netstat', ['-an'], { timeoutMs: 60000, maxBytes: 1 << 20, decoding: 'euc-kr' })));",
+      'const told = runs.map((run) => ({ failed: run.failed, listens: /LISTEN|ESTABLISHED|TCP/.test(run.text) }));',
+      'process.stdout.write(JSON.stringify(told));',
     ].join('\n'));
     const fd = openSync(out, 'w');
     const child = spawn('wine', [join(folder, 'runtime', 'node.exe'), 'tool.mjs'],
       { env: { ...wine.env, ...env }, cwd: join(folder, 'app'), stdio: ['ignore', fd, fd] });
     closeSync(fd);
     await new Promise((resolve) => child.once('close', resolve));
-    expect(JSON.parse(await readFile(out, 'utf8'))).toEqual({ failed: false, listens: true });
+    expect(JSON.parse(await readFile(out, 'utf8'))).toEqual(Array.from({ length: 4 }, () => ({ failed: false, listens: true })));
   }, 120_000);
 });

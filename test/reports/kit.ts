@@ -89,14 +89,24 @@ export async function liveProcesses(): Promise<{ pid: number; parent: number }[]
 
 const STARTER = /[\\/]net[\\/]node[\\/]starter\.[jt]s$/;
 
-/** `parent`'s running children but the tool starters, each with its command line's arguments. */
-async function startedBy(parent: number): Promise<{ pid: number; args: string[] }[]> {
-  const out: { pid: number; args: string[] }[] = [];
+/** `parent`'s running children, each with its command line's arguments and whether it is a tool starter. */
+async function childrenOf(parent: number): Promise<{ pid: number; args: string[]; starter: boolean }[]> {
+  const out: { pid: number; args: string[]; starter: boolean }[] = [];
   for (const { pid } of (await liveProcesses()).filter((p) => p.parent === parent)) {
     const args = (await readFile(`/proc/${pid}/cmdline`, 'utf8').catch(() => '')).split('\0');
-    if (!args.some((arg) => STARTER.test(arg))) out.push({ pid, args });
+    out.push({ pid, args, starter: args.some((arg) => STARTER.test(arg)) });
   }
   return out;
+}
+
+/** `parent`'s running children but the tool starters, each with its command line's arguments. */
+async function startedBy(parent: number): Promise<{ pid: number; args: string[] }[]> {
+  return (await childrenOf(parent)).filter((child) => !child.starter).map(({ pid, args }) => ({ pid, args }));
+}
+
+/** The tool starters `parent` has running. */
+export async function toolStarters(parent: number): Promise<number[]> {
+  return (await childrenOf(parent)).filter((child) => child.starter).map((child) => child.pid);
 }
 
 /**

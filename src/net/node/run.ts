@@ -6,7 +6,7 @@ import { createRequire } from 'node:module';
 import { availableParallelism } from 'node:os';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { RUN_TIMEOUT_MS, type Decoding } from '../commands.js';
-import { STARTER_READY, type CaptureLimits, type Captured, type StartAnswer, type StartRequest } from './capture.js';
+import { capture, STARTER_READY, type CaptureLimits, type Captured, type StartAnswer, type StartRequest } from './capture.js';
 import { systemProgram } from './systemTools.js';
 
 export const MAX_OUTPUT_BYTES = 4 * 1024 * 1024;
@@ -60,6 +60,8 @@ interface Starter {
   ready: boolean;
   /** The runs asked and not yet answered, by id. */
   waiting: Map<number, (run: Captured) => void>;
+  /** Set while it has no runs: it ends when this fires. */
+  quiet: NodeJS.Timeout | null;
 }
 
 const LOST: Captured = { output: new Uint8Array(0), failed: true, cut: false };
@@ -67,12 +69,31 @@ const LOST: Captured = { output: new Uint8Array(0), failed: true, cut: false };
  * One starter forks one tool at a time, a few milliseconds each, so a sweep through a block of
  * devices that all answer at once would wait on its forks: past SHARE runs at once on every
  * ready starter another one is started, up to one for each spare core (more than cores would
- * only take turns). A back end that runs a tool now and then keeps one.
+ * only take turns).
  */
 const STARTERS = Math.max(1, Math.min(4, availableParallelism() - 1));
 const SHARE = 8;
 const starters: (Starter | null)[] = Array.from({ length: STARTERS }, () => null);
 let lastId = 0;
+
+/**
+ * A starter costs a Node process's memory for as long as it lives, more than the few forks of a
+ * back end that runs a tool now and then: while no starter is up, up to OWN_RUNS runs at once
+ * are the back end's own, and only a pile of runs (a sweep) starts one. A starter without runs
+ * for STARTER_QUIET_MS ends, long enough to carry a sweep over the gaps between its phases.
+ */
+const OWN_RUNS = 2;
+export const STARTER_QUIET_MS = 20_000;
+/**
+ * The tools the back end runs itself, ended when it ends as a starter ends its own. A back end
+ * that is killed cannot end them: each then runs until it ends by itself or writes to the pipe
+ * nobody reads, which the one-off tools (an address list, a table of sockets) soon do.
+ */
+const ownLive = new Set<ChildProcess>();
+let ownRuns = 0;
+process.on('exit', () => {
+  for (const child of ownLive) child.kill('SIGKILL');
+});
 
 // Run from source the starter is TypeScript as this file is, and loads through the same loader
 // as the tests and benchmarks load the back end; compiled, it is plain JavaScript beside this one.
@@ -92,9 +113,10 @@ function startStarter(slot: number): Starter {
   const child = spawn(process.execPath, starterArgs(), {
     shell: false, windowsHide: true, stdio: ['ignore', 'ignore', 'inherit', 'ipc'], serialization: 'advanced',
   });
-  const own: Starter = { child, ready: false, waiting: new Map() };
+  const own: Starter = { child, ready: false, waiting: new Map(), quiet: null };
   const lost = (): void => {
     if (starters[slot] === own) starters[slot] = null;
+    if (own.quiet !== null) clearTimeout(own.quiet);
     if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
     const waiting = [...own.waiting.values()];
     own.waiting.clear();
@@ -108,6 +130,7 @@ function startStarter(slot: number): Starter {
     const give = own.waiting.get(answer.id);
     own.waiting.delete(answer.id);
     give?.(answer.run);
+    if (own.waiting.size === 0) quietFor(own, slot);
   });
   child.once('error', lost);
   child.once('exit', lost);
@@ -116,7 +139,21 @@ function startStarter(slot: number): Starter {
   child.unref();
   child.channel?.unref();
   starters[slot] = own;
+  quietFor(own, slot);
   return own;
+}
+
+/**
+ * Ends the starter once it has been without runs for the quiet while. Its slot is freed first, so
+ * no run is given to it after the timer fired; its end (the disconnect) fails no run, it has none.
+ */
+function quietFor(own: Starter, slot: number): void {
+  own.quiet = setTimeout(() => {
+    own.quiet = null;
+    if (starters[slot] === own) starters[slot] = null;
+    own.child.disconnect();
+  }, STARTER_QUIET_MS);
+  own.quiet.unref();
 }
 
 const fewer = (a: Starter | undefined, b: Starter): boolean => a === undefined || b.waiting.size < a.waiting.size;
@@ -143,21 +180,16 @@ function starterFor(): Starter {
 }
 
 /** Has the starter run the program; a starter that is lost meanwhile gives a failed run. */
-function startIn(program: string, args: readonly string[], limits: RunLimits): Promise<Captured> {
+function startIn(request: StartRequest): Promise<Captured> {
   const own = starterFor();
-  const id = ++lastId;
-  const request: StartRequest = {
-    id,
-    program,
-    args: [...args],
-    limits: { timeoutMs: limits.timeoutMs, maxBytes: limits.maxBytes },
-    path: process.env.PATH,
-  };
+  const { id } = request;
+  if (own.quiet !== null) clearTimeout(own.quiet);
+  own.quiet = null;
   return new Promise((resolve) => {
     const stuck = setTimeout(() => {
       // Its own time-out has long passed: the starter no longer runs its tools.
       if (own.waiting.has(id)) own.child.kill('SIGKILL');
-    }, limits.timeoutMs + STARTER_GRACE_MS);
+    }, request.limits.timeoutMs + STARTER_GRACE_MS);
     own.waiting.set(id, (run) => {
       clearTimeout(stuck);
       resolve(run);
@@ -168,15 +200,33 @@ function startIn(program: string, args: readonly string[], limits: RunLimits): P
   });
 }
 
+/** Runs the program in the back end itself, with the limits a starter keeps. */
+async function runOwn(request: StartRequest): Promise<Captured> {
+  ownRuns++;
+  try {
+    return await capture(request, ownLive);
+  } finally {
+    ownRuns--;
+  }
+}
+
 /**
  * Runs the program without a shell (and on Windows without a console window) and collects its
- * standard output; the time-out counts from the program's start. The tool starter spawns it, so
- * the back end's thread only sends the request and reads the answer.
+ * standard output; the time-out counts from the program's start. While runs pile up a tool
+ * starter spawns it, so the back end's thread only sends the request and reads the answer.
  */
 export async function runCapped(file: string, args: readonly string[], limits: RunLimits): Promise<CappedRun> {
   const program = systemProgram(file);
   if (program === null) return { text: '', bytes: 0, failed: true, cut: false };
-  const { output, failed, cut } = await startIn(program, args, limits);
+  const request: StartRequest = {
+    id: ++lastId,
+    program,
+    args: [...args],
+    limits: { timeoutMs: limits.timeoutMs, maxBytes: limits.maxBytes },
+    path: process.env.PATH,
+  };
+  const own = ownRuns < OWN_RUNS && starters.every((starter) => starter === null);
+  const { output, failed, cut } = await (own ? runOwn(request) : startIn(request));
   return { text: decodeAs(output, limits.decoding), bytes: output.byteLength, failed, cut };
 }
 

@@ -1,8 +1,8 @@
-// The tool starter: a small process of its own that the back end starts (run.ts; more than one
-// while a sweep keeps many tools running) and asks, over its IPC channel, to run each system
-// tool. Forking copies the forking process's page tables, which in the back end, large and busy
-// with requests, held its one thread for several milliseconds per ping; here the copy is small
-// and the wait is on a thread that answers nothing.
+// The tool starter: a small process of its own that the back end starts while runs pile up
+// (run.ts; more than one while a sweep keeps many tools running) and asks, over its IPC channel,
+// to run each system tool. Forking copies the forking process's page tables, which in the back
+// end, large and busy with requests, held its one thread for several milliseconds per ping; here
+// the copy is small and the wait is on a thread that answers nothing.
 
 import type { ChildProcess } from 'node:child_process';
 import { capture, STARTER_READY, type StartAnswer, type StartRequest } from './capture.js';
@@ -17,7 +17,8 @@ process.on('message', (request: StartRequest) => {
   });
 });
 
-process.send?.(STARTER_READY);
+// A back end that ended while this one loaded has closed the channel already: nothing to say.
+if (process.connected) process.send?.(STARTER_READY, undefined, undefined, () => {});
 
 // The starter lives as long as the back end's end of the channel: when the back end ends (or
 // drops it) no tool it started runs on past it.
