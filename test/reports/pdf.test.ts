@@ -197,8 +197,13 @@ describe.skipIf(missing !== null)(`the PDF report printed by Chromium${missing ?
       await new Promise((r) => setTimeout(r, 25));
       for (const pid of await children()) {
         if (!(await hasRenderer(pid))) continue;
-        process.kill(pid, 'SIGKILL');
-        killed = true;
+        // A child listed a moment ago may have ended since (the browser's helpers come and go).
+        try {
+          process.kill(pid, 'SIGKILL');
+          killed = true;
+        } catch (e) {
+          if ((e as NodeJS.ErrnoException).code !== 'ESRCH') throw e;
+        }
       }
     }
     expect(killed).toBe(true);
