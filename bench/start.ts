@@ -33,6 +33,7 @@ import { liveProcesses } from '../test/reports/kit.js';
 import { NO_SITE, residentBytes, ROOT } from '../test/service/backend.js';
 import { ensureUi } from '../test/service/ui.js';
 import { synthStateFile } from '../test/ui/lists/synth.js';
+import { median, quantile } from './lib/figures.js';
 
 /**
  * Put into the page before its own scripts: notes when each request goes out and when its answer
@@ -154,11 +155,9 @@ async function programBytes(pid: number): Promise<number> {
   return sizes.reduce((a, b) => a + b, 0);
 }
 
-const sorted = (xs: number[]): number[] => [...xs].sort((a, b) => a - b);
-const at = (xs: number[], q: number): number => sorted(xs)[Math.min(xs.length - 1, Math.floor(q * xs.length))] ?? NaN;
 const figures = (xs: number[], unit = 'ms', digits = 0): string =>
-  `median ${at(xs, 0.5).toFixed(digits)} ${unit}, p95 ${at(xs, 0.95).toFixed(digits)} ${unit}, max ${Math.max(...xs).toFixed(digits)} ${unit}`;
-const ratio = (ours: number[], peer: number[]): string => `${(at(ours, 0.5) / at(peer, 0.5)).toFixed(2)}×`;
+  `median ${median(xs).toFixed(digits)} ${unit}, p95 ${quantile(xs, 0.95).toFixed(digits)} ${unit}, max ${Math.max(...xs).toFixed(digits)} ${unit}`;
+const ratio = (ours: number[], peer: number[]): string => `${(median(ours) / median(peer)).toFixed(2)}×`;
 const mb = (bytes: number): number => bytes / 1024 / 1024;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 

@@ -18,17 +18,16 @@ import { chromium, type Page } from 'playwright-core';
 import { synthStateFile } from '../test/ui/lists/synth.js';
 import { ROOT, startBackend } from '../test/service/backend.js';
 import { ensureUi } from '../test/service/ui.js';
+import { median, quantile } from './lib/figures.js';
 
 const ALL: readonly [number, string][] = [[254, '10.20.0.0/24'], [1022, '10.20.0.0/22'], [4094, '10.20.0.0/20']];
 const SIZES = process.env.ONLY ? ALL.filter(([n]) => String(n) === process.env.ONLY) : ALL;
 const RUNS = Number(process.env.RUNS ?? 3);
 const CHROMIUM = process.env.VELKA_BROWSER || '/usr/bin/chromium';
 
-const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
-const p95 = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.ceil(xs.length * 0.95) - 1] ?? NaN;
 const worst = (xs: number[]): number => Math.max(...xs);
 const ms = (x: number): string => `${Math.round(x)} ms`;
-const figures = (xs: number[]): string => `${ms(median(xs))} / ${ms(p95(xs))} / ${ms(worst(xs))}`;
+const figures = (xs: number[]): string => `${ms(median(xs))} / ${ms(quantile(xs, 0.95))} / ${ms(worst(xs))}`;
 
 interface Click { dialog: number; longest: number; written: number; gone: number }
 
