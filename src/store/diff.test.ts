@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Change, Device, Snapshot } from '../types.js';
-import { logChanges, logScan } from './changeLog.js';
+import { logChanges, putScanLog, scanLog } from './changeLog.js';
 import { diffSnap } from './diff.js';
 import { LOG_MAX } from './normalize.js';
 import type { LogEntry } from './types.js';
@@ -63,8 +63,14 @@ describe('diffSnap', () => {
   });
 });
 
-describe('logScan', () => {
+describe('scanLog', () => {
   const store = () => ({ logs: {} as Record<string, LogEntry[]>, known: {} as Record<string, Record<string, number>>, exclude: '' });
+  type Logged = ReturnType<typeof store>;
+  const logScan = (s: Logged, prev: Snapshot | undefined, now: Snapshot, changes: Change[]): Change[] => {
+    const logged = scanLog(s, prev, now, changes);
+    putScanLog(s, now.cidr, logged);
+    return logged.changes;
+  };
 
   it('first scan: no entry, but every key and address is known', () => {
     const s = store();
