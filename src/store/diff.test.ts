@@ -72,6 +72,22 @@ describe('scanLog', () => {
     return logged.changes;
   };
 
+  it('works a scan\'s records out without touching the store, in new records the store then takes', () => {
+    const s = store();
+    const first = snap([dev('192.168.0.1', A), dev('192.168.0.2', B)], 1);
+    logScan(s, undefined, first, []);
+    const before = structuredClone(s);
+    const known = s.known['192.168.0.0/24'];
+    const second = snap([dev('192.168.0.1', A), dev('192.168.0.3')], 2);
+    const logged = scanLog(s, first, second, diffSnap(first, second));
+    expect(s).toEqual(before);
+    expect(logged.known).not.toBe(known);
+    putScanLog(s, second.cidr, logged);
+    expect(s.known['192.168.0.0/24']).toBe(logged.known);
+    expect(s.logs['192.168.0.0/24']).toBe(logged.log);
+    expect(brief(logged.changes)).toEqual(['new 192.168.0.3', 'gone 192.168.0.2 02']);
+  });
+
   it('first scan: no entry, but every key and address is known', () => {
     const s = store();
     const now = snap([dev('192.168.0.1', A), dev('192.168.0.2')], 5);

@@ -1,7 +1,7 @@
 // What the window's pages are told about a run, with recorded pages in place of sockets.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Device } from '../../types.js';
-import { exclusiveRun, greeting, runFound, runProgress, stopRun, STOPPED } from './run.js';
+import { BUSY, exclusiveRun, greeting, runFound, runProgress, stopRun, STOPPED } from './run.js';
 import { resetState, state } from './state.js';
 
 const RUN = { kind: 'ports', cidr: '10.0.0.0/24', progress: { phase: 'ports', done: 0, total: 48 } } as const;
@@ -49,6 +49,22 @@ describe('a run as the pages learn it', () => {
     const missed = { kind: 'ports', cidr: '10.0.0.0/24', answer: STOPPED };
     expect(JSON.parse(String(greeting()))).toEqual({ event: 'run-finished', data: missed });
     expect(JSON.parse(String(greeting()))).toEqual({ event: 'run', data: null });
+  });
+
+  it('holds until its answer, built a part a turn, is out as the same bytes to every page', async () => {
+    const raw: (string | Buffer)[][] = [[], []];
+    for (const got of raw) state.windows.add({ send: (text) => got.push(text) });
+    const devices = Array.from({ length: 60_000 }, (_, i) => ({ ip: `10.0.${i >> 8}.${i & 255}`, name: `host-${i}`, ports: [22, 80] }));
+    const answer = { snapshot: { devices }, changes: [] };
+    const run = exclusiveRun(RUN, async () => answer);
+    // The work is over, but its answer is still being built: no other run starts before its end is out.
+    await new Promise((r) => setImmediate(r));
+    expect(await exclusiveRun(RUN, async () => 'second')).toEqual(BUSY);
+    expect(await run).toBe(answer);
+    const ends = raw.map((got) => got.at(-1));
+    expect(ends[0]).toBe(ends[1]);
+    expect(String(ends[0])).toBe(JSON.stringify({ event: 'run-finished', data: { kind: RUN.kind, cidr: RUN.cidr, answer } }));
+    expect(state.run).toBeNull();
   });
 
   it('that fails ends with the answer its request gives', async () => {
