@@ -291,7 +291,7 @@ describe('findDevices', () => {
 });
 
 describe('the end of a large scan', () => {
-  it('answers requests between its steps: they get the stored scan until the new one is in, and what they change is kept with it', async () => {
+  it('answers requests between its steps from the stored scan until the new one is in, and keeps what they change with it', async () => {
     const cidr = parseCidr('172.16.0.0/20')!;
     const hex = (n: number): string => n.toString(16).toUpperCase().padStart(2, '0');
     // The last scan found every address on; now one device answers.

@@ -6,8 +6,9 @@ const dev = (i: number): Record<string, unknown> => ({
   ip: `10.${i >> 16}.${(i >> 8) & 255}.${i & 255}`, mac: '', vendor: 'Acme', name: `host-${i}`, kind: 'pc', ports: [22], rtt: 1,
   scanned: false, label: i % 7 === 0 ? '2층 "창고"' : undefined,
 });
-const answer = (n: number): Record<string, unknown> => ({ snapshot: { cidr: '10.0.0.0/16', devices: Array.from({ length: n }, (_, i) => dev(i)) },
-  changes: [], first: false });
+const answer = (n: number): Record<string, unknown> => ({
+  snapshot: { cidr: '10.0.0.0/16', devices: Array.from({ length: n }, (_, i) => dev(i)) }, changes: [], first: false,
+});
 
 describe('wireOf', () => {
   it.each<[string, unknown]>([
@@ -22,7 +23,8 @@ describe('wireOf', () => {
   it('gives a message holding an answer built ahead as the UTF-8 bytes of that same text, wherever it sits in the message', async () => {
     const built = answer(3000);
     await buildAhead(built);
-    for (const message of [{ id: 9, result: built }, { event: 'run-finished', data: { kind: 'scan', cidr: '10.0.0.0/16', answer: built } }]) {
+    const end = { kind: 'scan', cidr: '10.0.0.0/16', answer: built };
+    for (const message of [{ id: 9, result: built }, { event: 'run-finished', data: end }]) {
       const wire = wireOf(message);
       expect(Buffer.isBuffer(wire)).toBe(true);
       expect(wire.toString('utf8')).toBe(JSON.stringify(message));
