@@ -33,25 +33,31 @@ export interface ScanLog {
  * would only be noise (a device seen before is not new again; excluded addresses are never
  * probed, so they always look gone), fills the first-seen map and logs what remains. The records
  * are new ones, so a large subnet's can be measured before they are put in (see putScanLog).
+ * A step after copying the first-seen map: each half takes milliseconds over a large subnet.
  */
-export function scanLog(
+export function* scanLogging(
   store: Pick<Store, 'logs' | 'known' | 'exclude'>,
   prev: Snapshot | null | undefined,
   snap: Snapshot,
   changes: readonly Change[],
-): ScanLog {
+): Generator<void, ScanLog, void> {
   const cidr = snap.cidr;
-  // A new map rather than the stored one changed: a save may be writing the stored one.
-  const known = { ...ownEntry(store.known, cidr) };
+  const seen = ownEntry(store.known, cidr) ?? {};
   const ranges = parseExclude(store.exclude).ranges;
   const kept = changes.filter((c) => {
-    if (c.type === 'new') return !Object.hasOwn(known, devKey(c.dev));
+    if (c.type === 'new') return !Object.hasOwn(seen, devKey(c.dev));
     if (c.type === 'gone') return !isExcluded(c.dev.ip, ranges);
     return true;
   });
-  for (const d of [...(prev?.devices ?? []), ...snap.devices]) {
-    for (const k of [devKey(d), `ip:${d.ip}`]) {
-      if (!Object.hasOwn(known, k)) known[k] = snap.at;
+  // A new map rather than the stored one changed: a save may be writing the stored one.
+  const known = { ...seen };
+  yield;
+  for (const devices of [prev?.devices ?? [], snap.devices]) {
+    for (const d of devices) {
+      const key = devKey(d);
+      if (!Object.hasOwn(known, key)) known[key] = snap.at;
+      const ip = `ip:${d.ip}`;
+      if (!Object.hasOwn(known, ip)) known[ip] = snap.at;
     }
   }
   return { changes: kept, known, log: withEntry(ownEntry(store.logs, cidr), snap.at, kept) };

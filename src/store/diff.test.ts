@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Change, Device, Snapshot } from '../types.js';
-import { logChanges, putScanLog, scanLog } from './changeLog.js';
+import { logChanges, putScanLog, scanLogging, type ScanLog } from './changeLog.js';
 import { diffSnap } from './diff.js';
 import { LOG_MAX } from './normalize.js';
 import type { LogEntry } from './types.js';
@@ -66,6 +66,13 @@ describe('diffSnap', () => {
 describe('scanLog', () => {
   const store = () => ({ logs: {} as Record<string, LogEntry[]>, known: {} as Record<string, Record<string, number>>, exclude: '' });
   type Logged = ReturnType<typeof store>;
+  const scanLog = (s: Logged, prev: Snapshot | undefined, now: Snapshot, changes: Change[]): ScanLog => {
+    const steps = scanLogging(s, prev, now, changes);
+    for (;;) {
+      const step = steps.next();
+      if (step.done) return step.value;
+    }
+  };
   const logScan = (s: Logged, prev: Snapshot | undefined, now: Snapshot, changes: Change[]): Change[] => {
     const logged = scanLog(s, prev, now, changes);
     putScanLog(s, now.cidr, logged);

@@ -13,7 +13,7 @@ import { resolveOptions } from '../../options/options.js';
 import { probeAllowed, tuningOf } from '../../options/tuning.js';
 import { annotated } from '../../store/annotations.js';
 import { carryPorts } from '../../portcheck/merge.js';
-import { putScanLog, scanLog } from '../../store/changeLog.js';
+import { putScanLog, scanLogging } from '../../store/changeLog.js';
 import { diffSnap } from '../../store/diff.js';
 import { measureAhead, TOO_LARGE, wouldPassLimit } from '../../store/limit.js';
 import { isLocked, LOCKED } from '../../store/lock.js';
@@ -93,7 +93,7 @@ export async function findDevices(cidr: Cidr, auto = false): Promise<ScanResult 
     await nextTurn();
     if (wouldPassLimit(state.storeChars, prev, snap, found, 2 * devices.length)) return { error: TOO_LARGE };
     await nextTurn();
-    const logged = scanLog(store, prev, snap, found);
+    const logged = await inTurns(scanLogging(store, prev, snap, found));
     for (const record of [snap, logged.known, ...(logged.log ? [logged.log] : [])]) {
       await nextTurn();
       measureAhead(record);
@@ -106,6 +106,14 @@ export async function findDevices(cidr: Cidr, auto = false): Promise<ScanResult 
     const logs = ownEntry(store.logs, key) ?? [];
     return { snapshot: annotated(state.store, snap, orgOf), changes: logged.changes, logs, first: prev === undefined };
   });
+}
+
+/** Runs the steps a turn each. */
+async function inTurns<T>(steps: Generator<void, T, void>): Promise<T> {
+  for (let step = steps.next(); ; step = steps.next()) {
+    if (step.done) return step.value;
+    await nextTurn();
+  }
 }
 
 /** The blocks of this PC's own networks, which the scope check measures against. */
