@@ -119,10 +119,11 @@ async function startWatchedBackend(lan: Lan, keepDir?: string): Promise<LanBacke
   } };
 }
 
-/** The longest stall of the back end's loop that ended between the two times (ms since the epoch). */
-async function longestStall(file: string, from: number, to: number): Promise<number> {
+/** The longest stall of the back end's loop between the two times (ms since the epoch), and when it ended. */
+async function longestStall(file: string, from: number, to: number): Promise<string> {
   const within = parseStalls(await readFile(file, 'utf8')).filter((s) => s.endedAt >= from && s.endedAt <= to);
-  return Math.max(0, ...within.map((s) => s.ms));
+  const longest = within.reduce((a, b) => (b.ms > a.ms ? b : a), { ms: 0, endedAt: from });
+  return `${longest.ms} at ${((longest.endedAt - from) / 1000).toFixed(1)} s`;
 }
 
 /** The answer times of a cheap request sent every 20 ms while `work` runs. */
