@@ -15,10 +15,16 @@
 //    A crowd of a few thousand links would lose ARP answers in its own namespace: one broadcast
 //    is copied to every link, and the kernel drops what it cannot keep up with.
 //
-//   node --import tsx bench/discovery.ts        (as root; FULL=1 for the long sweeps)
+// Beside the answer times of 2 to 4, the longest stall of the back end's event loop during the
+// scan (test/lan/loopStalls.ts): the longest task it ran, or collection of its garbage. The answer
+// times also hold what the timing page spends reading the scan's messages, which it gets as every
+// page does.
+//
+//   node --import tsx bench/discovery.ts        (as root; FULL=1 for the long sweeps; PARTS=34
+//                                                runs only parts 3 and 4)
 
 import { execFile, spawn } from 'node:child_process';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -29,6 +35,7 @@ import type { Device } from '../src/types.js';
 import { defaultStore } from '../src/store/normalize.js';
 import { serializeStore } from '../src/store/serialize.js';
 import { startBackendInLan, type LanBackend, type LanClient } from '../test/lan/backendInLan.js';
+import { parseStalls } from '../test/lan/loopStalls.js';
 import { ATTACHED_CIDR, HOSTS, REPO, SCANNER, buildLan, lanMissing, type Lan } from '../test/lan/lan.js';
 import { startLanDns } from '../test/lan/lanDns.js';
 import type { DiscoverResult } from '../test/lan/runDiscover.js';
@@ -36,9 +43,11 @@ import type { RequestTimes } from '../test/lan/requestTimer.js';
 
 const execFileP = promisify(execFile);
 const FULL = process.env.FULL === '1';
+const PARTS = process.env.PARTS ?? '1234';
 const WIDE_CIDR = '10.231.0.0/20';
 const WIDE_OWN = { ip: '10.231.0.10', bits: 20 };
 const TIMER = join(REPO, 'test/lan/requestTimer.ts');
+const STALLS = join(REPO, 'test/lan/loopStalls.ts');
 
 // The LAN's hosts of the attached subnet (the quiet one answers ARP only) and the scanner.
 const LAN_LIVE = [SCANNER.ip, ...Object.values(HOSTS).map((h) => h.ip).filter((ip) => ip.startsWith('10.231.7.'))];
@@ -98,6 +107,25 @@ function row(m: Measure): string {
 
 const HEADER = `${'run'.padEnd(22)} ${'preset'.padEnd(8)} find  bound ms   wall ms  ratio  recall  worst delay (ms)`;
 
+/** A back end whose event loop's stalls are noted, with the file they go to; `stop` removes the file. */
+async function startWatchedBackend(lan: Lan, keepDir?: string): Promise<LanBackend & { stalls: string }> {
+  const stalls = join(await mkdtemp(join(tmpdir(), 'velka-bench-stalls-')), 'stalls');
+  await writeFile(stalls, '');
+  const be = await startBackendInLan(lan, undefined, keepDir, { imports: [STALLS], env: { VELKA_TEST_STALLS: stalls } });
+  const stop = be.stop;
+  return { ...be, stalls, stop: async () => {
+    await stop();
+    await rm(join(stalls, '..'), { recursive: true, force: true });
+  } };
+}
+
+/** The longest stall of the back end's loop between the two times (ms since the epoch), and when it ended. */
+async function longestStall(file: string, from: number, to: number): Promise<string> {
+  const within = parseStalls(await readFile(file, 'utf8')).filter((s) => s.endedAt >= from && s.endedAt <= to);
+  const longest = within.reduce((a, b) => (b.ms > a.ms ? b : a), { ms: 0, endedAt: from });
+  return `${longest.ms} at ${((longest.endedAt - from) / 1000).toFixed(1)} s`;
+}
+
 /** The answer times of a cheap request sent every 20 ms while `work` runs. */
 async function timedRequests<T>(lan: Lan, be: LanBackend, secret: string, work: () => Promise<T>): Promise<[T, RequestTimes]> {
   const child = spawn('ip', ['netns', 'exec', lan.scanner, process.execPath, '--import', 'tsx', TIMER, be.url, secret], {
@@ -113,9 +141,10 @@ async function timedRequests<T>(lan: Lan, be: LanBackend, secret: string, work: 
 }
 
 /** One scan request from the window's socket, timed to its end, with the request timer running. */
-async function timedScan(lan: Lan, be: LanBackend, ui: LanClient, label: string, cidr: string, preset: Strength,
+async function timedScan(lan: Lan, be: LanBackend & { stalls: string }, ui: LanClient, label: string, cidr: string, preset: Strength,
   live: string[]): Promise<string> {
   await ui.call('save-options', cidr, { preset, custom: STRENGTH.careful, portsText: '' });
+  const from = Date.now();
   const [answer, times] = await timedRequests(lan, be, ui.secret, async () => {
     const started = performance.now();
     // The request's own answer waits at most a minute; a long sweep's end comes as its event too.
@@ -127,7 +156,9 @@ async function timedScan(lan: Lan, be: LanBackend, ui: LanClient, label: string,
   if (!answer.answer.snapshot) throw new Error(`scan of ${cidr} answered ${answer.answer.error}`);
   const devices = answer.answer.snapshot.devices;
   const named = Object.entries(NAMES).filter(([ip, name]) => devices.find((d) => d.ip === ip)?.name === name.split('.')[0]);
-  const loop = `requests ${times.p50}/${times.p95}/${times.max} (${times.count}), names ${named.length}/${Object.keys(NAMES).length}`;
+  const stall = await longestStall(be.stalls, from, Date.now());
+  const loop = `requests ${times.p50}/${times.p95}/${times.max} (${times.count}), longest stall ${stall}, names ${named.length}/`
+    + `${Object.keys(NAMES).length}`;
   return row({ label, cidr, preset, wallMs: answer.wallMs, live, devices, loop });
 }
 
@@ -160,7 +191,7 @@ const hex = (n: number): string => n.toString(16).toUpperCase().padStart(2, '0')
 async function rescanOfBigSnapshot(lan: Lan): Promise<void> {
   process.stdout.write(`\n3. the back end rescanning ${WIDE_CIDR} over a last scan of 4,094 devices (most of them now gone)\n${HEADER}\n`);
   const dir = await bigState();
-  const be = await startBackendInLan(lan, undefined, dir);
+  const be = await startWatchedBackend(lan, dir);
   try {
     const ui = await be.connect();
     ui.autoAnswer(() => true);
@@ -224,9 +255,9 @@ async function busySubnet(lan: Lan): Promise<void> {
   const { ips, remove } = await crowd(lan);
   process.stdout.write(`\n4. the back end scanning ${WIDE_CIDR} with ${ips.length.toLocaleString('en')} more devices on, twice (all new, then`
     + ` all known)\n${HEADER}\n`);
-  let be: LanBackend | undefined;
+  let be: (LanBackend & { stalls: string }) | undefined;
   try {
-    be = await startBackendInLan(lan);
+    be = await startWatchedBackend(lan);
     const ui = await be.connect();
     ui.autoAnswer(() => true);
     await ui.call('set-safety', { dnsNames: 'auto' });
@@ -261,7 +292,7 @@ function lanDns(lan: Lan): Promise<() => Promise<void>> {
 async function backendScans(lan: Lan): Promise<void> {
   process.stdout.write('\n2. the back end\'s scan request, from request to answer; answers to a request every 20 ms meanwhile'
     + ` (p50/p95/max)\n${HEADER}\n`);
-  const be = await startBackendInLan(lan);
+  const be = await startWatchedBackend(lan);
   try {
     const ui = await be.connect();
     ui.autoAnswer(() => true);
@@ -286,12 +317,12 @@ const lan = await buildLan();
 let unresolv = async (): Promise<void> => {};
 try {
   process.stdout.write(`discovery on the test LAN${FULL ? '' : ' (FULL=1 adds the /20 at careful and normal)'}\n`);
-  await sweepAlone(lan);
+  if (PARTS.includes('1')) await sweepAlone(lan);
   unresolv = await lanDns(lan);
   await execFileP('ip', ['-n', lan.scanner, 'addr', 'add', `${WIDE_OWN.ip}/${WIDE_OWN.bits}`, 'dev', 'eth0']);
-  await backendScans(lan);
-  await rescanOfBigSnapshot(lan);
-  await busySubnet(lan);
+  if (PARTS.includes('2')) await backendScans(lan);
+  if (PARTS.includes('3')) await rescanOfBigSnapshot(lan);
+  if (PARTS.includes('4')) await busySubnet(lan);
 } finally {
   await unresolv();
   await lan.teardown();

@@ -2,13 +2,14 @@
 import type { ReplyMessage } from '../protocol.js';
 import { isRecord } from '../records.js';
 import { handlerOf, UNSUPPORTED } from './ops.js';
+import { wireOf, type Wire } from './state/events.js';
 
 /**
- * The reply text for one request, or null when the message carries no usable id (nothing
+ * The reply for one request, or null when the message carries no usable id (nothing
  * could be matched to a reply). A handler that throws answers `failed`, so the window is
  * never left waiting and a fault is never reported as success.
  */
-export async function replyTo(text: string): Promise<string | null> {
+export async function replyTo(text: string): Promise<Wire | null> {
   let msg: unknown;
   try {
     msg = JSON.parse(text);
@@ -28,5 +29,5 @@ export async function replyTo(text: string): Promise<string | null> {
     }
   }
   const reply: ReplyMessage = { id, result: result ?? null };
-  return JSON.stringify(reply);
+  return wireOf(reply);
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Change, Device, Snapshot } from '../types.js';
-import { logChanges, logScan } from './changeLog.js';
+import { logChanges, putScanLog, scanLogging, type ScanLog } from './changeLog.js';
 import { diffSnap } from './diff.js';
 import { LOG_MAX } from './normalize.js';
 import type { LogEntry } from './types.js';
@@ -63,8 +63,37 @@ describe('diffSnap', () => {
   });
 });
 
-describe('logScan', () => {
+describe('scanLog', () => {
   const store = () => ({ logs: {} as Record<string, LogEntry[]>, known: {} as Record<string, Record<string, number>>, exclude: '' });
+  type Logged = ReturnType<typeof store>;
+  const scanLog = (s: Logged, prev: Snapshot | undefined, now: Snapshot, changes: Change[]): ScanLog => {
+    const steps = scanLogging(s, prev, now, changes);
+    for (;;) {
+      const step = steps.next();
+      if (step.done) return step.value;
+    }
+  };
+  const logScan = (s: Logged, prev: Snapshot | undefined, now: Snapshot, changes: Change[]): Change[] => {
+    const logged = scanLog(s, prev, now, changes);
+    putScanLog(s, now.cidr, logged);
+    return logged.changes;
+  };
+
+  it('works a scan\'s records out without touching the store, in new records the store then takes', () => {
+    const s = store();
+    const first = snap([dev('192.168.0.1', A), dev('192.168.0.2', B)], 1);
+    logScan(s, undefined, first, []);
+    const before = structuredClone(s);
+    const known = s.known['192.168.0.0/24'];
+    const second = snap([dev('192.168.0.1', A), dev('192.168.0.3')], 2);
+    const logged = scanLog(s, first, second, diffSnap(first, second));
+    expect(s).toEqual(before);
+    expect(logged.known).not.toBe(known);
+    putScanLog(s, second.cidr, logged);
+    expect(s.known['192.168.0.0/24']).toBe(logged.known);
+    expect(s.logs['192.168.0.0/24']).toBe(logged.log);
+    expect(brief(logged.changes)).toEqual(['new 192.168.0.3', 'gone 192.168.0.2 02']);
+  });
 
   it('first scan: no entry, but every key and address is known', () => {
     const s = store();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { emptyEdit } from '../map/edit.js';
 import type { Device } from '../types.js';
-import { measureStore, restoreStore } from './limit.js';
+import { measureAhead, measureStore, restoreStore } from './limit.js';
 import { defaultStore } from './normalize.js';
 import { freezeDeep, serializeStore } from './serialize.js';
 import type { Store } from './types.js';
@@ -25,6 +25,22 @@ describe('measureStore', () => {
   ])('gives the length of the file of %s', (_name, make) => {
     const store = make();
     expect(measureStore(store).chars).toBe(serializeStore(store).length);
+  });
+
+  it('counts records measured ahead of the change that stores them as they are written, and keeps them so: they are frozen', () => {
+    const cidr = '10.0.0.0/24';
+    const snap: Store['snaps'][string] = { cidr, at: 1, devices: [dev, { ...dev, ip: '10.0.0.6', name: '' }] };
+    const known = { [dev.mac]: 1, 'ip:10.0.0.5': 1 };
+    const log: Store['logs'][string] = [{ at: 1, changes: [{ type: 'gone', dev }] }];
+    for (const record of [snap, known, log]) measureAhead(record);
+    const store = defaultStore();
+    Object.assign(store.snaps, { [cidr]: snap });
+    Object.assign(store.known, { [cidr]: known });
+    Object.assign(store.logs, { [cidr]: log });
+    expect(measureStore(store).chars).toBe(serializeStore(store).length);
+    expect(() => {
+      (snap.devices[0] as Device).name = 'renamed';
+    }).toThrow(TypeError);
   });
 
   it('puts back what changed since it measured, and leaves the members that did not change', () => {

@@ -5,7 +5,7 @@
 // a file that can no longer be read at start would lose everything, the exclusion list and the
 // marks included.
 
-import { STORE_KEYS } from './serialize.js';
+import { freezeDeep, STORE_KEYS } from './serialize.js';
 import type { Store } from './types.js';
 
 /** Most characters of the state file; about 390 subnets of 4,094 devices with their logs and first-seen times. */
@@ -49,6 +49,15 @@ export function storedChars(value: unknown): number {
   n = chars(value);
   if (Object.isFrozen(value)) FROZEN_CHARS.set(value, n);
   return n;
+}
+
+/**
+ * Freezes a record about to be stored under a large member and measures it now, so that the
+ * size check of the change that stores it finds its length known: a caller can give a large
+ * subnet's records a turn each before the change instead of measuring them all in its one.
+ */
+export function measureAhead(record: object): void {
+  storedChars(freezeDeep(record));
 }
 
 /** The members measured record by record, of which a refused change keeps the records. */

@@ -246,13 +246,14 @@ async function openClient(scanner: string, url: string, credential: string): Pro
  * Starts the back end inside the scanner namespace with no window, on a fresh data folder that
  * `stop` removes, or on `keepDir`, which outlives it (a restart of the program on the same state).
  * With `clockFile`, its clock runs ahead (or behind) by the milliseconds that file holds; `env`
- * adds to or replaces variables of its environment (deployment settings, a PATH without some tool).
+ * adds to or replaces variables of its environment (deployment settings, a PATH without some tool);
+ * `imports` are modules it loads before its own, as the clock's.
  */
 export async function startBackendInLan(lan: Lan, port: number = LAN_PORT, keepDir?: string,
-  setup: { clockFile?: string; env?: NodeJS.ProcessEnv } = {}): Promise<LanBackend> {
-  const { clockFile, env = {} } = setup;
+  setup: { clockFile?: string; env?: NodeJS.ProcessEnv; imports?: string[] } = {}): Promise<LanBackend> {
+  const { clockFile, env = {}, imports = [] } = setup;
   const dataDir = keepDir ?? await mkdtemp(join(tmpdir(), 'velka-lan-svc-'));
-  const hook = clockFile === undefined ? [] : ['--import', CLOCK_HOOK];
+  const hook = [...(clockFile === undefined ? [] : [CLOCK_HOOK]), ...imports].flatMap((m) => ['--import', m]);
   const child = spawn('ip', ['netns', 'exec', lan.scanner, process.execPath, '--import', 'tsx', ...hook, MAIN], {
     cwd: REPO,
     env: {

@@ -102,7 +102,7 @@ export function openPage(reply: (q: Record<string, unknown>) => boolean | undefi
   };
   state.windows.add({
     send(text) {
-      const msg = JSON.parse(text) as { event: string; data: Record<string, unknown> };
+      const msg = JSON.parse(String(text)) as { event: string; data: Record<string, unknown> };
       page.events.push(msg);
       if (msg.event !== 'ask') return;
       page.questions.push(msg.data);

@@ -40,7 +40,7 @@ function fakeWindow(answers: boolean[] = []): { asked: Asked[]; progress: Progre
   const seen = { asked: [] as Asked[], progress: [] as Progress[] };
   state.windows.add({
     send(text) {
-      const { event, data } = JSON.parse(text) as { event: string; data: Asked & Progress & { id: number } };
+      const { event, data } = JSON.parse(String(text)) as { event: string; data: Asked & Progress & { id: number } };
       if (event === 'progress') seen.progress.push(data);
       if (event === 'ask') {
         seen.asked.push({ title: data.title, message: data.message, detail: data.detail, ok: data.ok });
@@ -235,7 +235,7 @@ describe('run-port-check', () => {
     const s = scriptTcp({});
     state.windows.add({
       send(text) {
-        const { event, data } = JSON.parse(text) as { event: string; data: { id: number } };
+        const { event, data } = JSON.parse(String(text)) as { event: string; data: { id: number } };
         if (event !== 'ask') return;
         state.store.equip[devKey(UNKNOWN)] = true;
         setImmediate(() => answerAsk(data.id, true));
@@ -267,7 +267,7 @@ describe('run-port-check', () => {
     state.windows.clear();
     state.windows.add({
       send(text) {
-        const { event, data } = JSON.parse(text) as { event: string; data: { id: number } };
+        const { event, data } = JSON.parse(String(text)) as { event: string; data: { id: number } };
         if (event !== 'ask') return;
         during = run({ cidr: CIDR, portsText: '80' });
         setImmediate(() => answerAsk(data.id, true));

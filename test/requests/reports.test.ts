@@ -51,7 +51,7 @@ function openSavePage(reply: (ask: SaveDialogAsk, n: number) => string | null | 
   const page: SavePage = { asks: [], questions: [] };
   state.windows.add({
     send(text) {
-      const msg = JSON.parse(text) as { event: string; data: Record<string, unknown> };
+      const msg = JSON.parse(String(text)) as { event: string; data: Record<string, unknown> };
       if (msg.event === 'save-dialog') {
         const ask = msg.data as unknown as SaveDialogAsk;
         page.asks.push(ask);

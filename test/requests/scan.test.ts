@@ -289,3 +289,47 @@ describe('findDevices', () => {
     expect(s.calls.name).toEqual([{ ip: '10.20.0.4', netbios: false, dns: expect.any(Boolean) }]);
   });
 });
+
+describe('the end of a large scan', () => {
+  it('answers requests between its steps from the stored scan until the new one is in, and keeps what they change with it', async () => {
+    const cidr = parseCidr('172.16.0.0/20')!;
+    const hex = (n: number): string => n.toString(16).toUpperCase().padStart(2, '0');
+    // The last scan found every address on; now one device answers.
+    const devices = Array.from({ length: cidr.count }, (_, h) => ({
+      ip: `172.16.${(h + 1) >> 8}.${(h + 1) & 255}`, mac: `00:1B:A9:00:${hex(h >> 8)}:${hex(h & 255)}`, vendor: 'Brother', name: `desk-${h}`,
+      kind: 'pc' as const, ports: [], rtt: 1, scanned: false,
+    }));
+    state.store.snaps[cidr.text] = { cidr: cidr.text, at: 1, devices, dnsNames: false };
+    s.lan.hosts.push({ ip: '172.16.0.7', mac: '00:11:32:00:00:07', rtt: 1 });
+    const page = openPage();
+    const asked: { progress: number; devices: Promise<number> }[] = [];
+    let label: Promise<unknown> | null = null;
+    let ended = false;
+    // A request every turn; once the sweep has told its last step, a label with them.
+    const ask = (): void => {
+      if (ended) return;
+      const progress = page.events.filter((e) => e.event === 'progress').length;
+      const answer = call('last-scan', cidr.text) as Promise<{ snapshot: Snapshot }>;
+      asked.push({ progress, devices: answer.then((a) => a.snapshot.devices.length) });
+      const p = state.run?.progress;
+      if (!label && p?.phase === 'info' && p.done === p.total) label = call('set-label', '00:11:32:00:00:07', '창고');
+      setImmediate(ask);
+    };
+    setImmediate(ask);
+    const scanning = findDevices(cidr).finally(() => {
+      ended = true;
+    });
+    const result = (await scanning) as Result;
+    expect(result.snapshot.devices.map((d) => d.ip)).toEqual(expect.arrayContaining(['172.16.0.7']));
+    expect(await label).toBeNull();
+
+    const last = page.events.filter((e) => e.event === 'progress').length;
+    const afterSweep = await Promise.all(asked.filter((a) => a.progress === last).map((a) => a.devices));
+    // Several turns of the end answered from the stored scan, before the new one replaced it.
+    expect(afterSweep.filter((n) => n === cidr.count).length).toBeGreaterThanOrEqual(5);
+    const disk = s.onDisk();
+    expect(disk.labels['00:11:32:00:00:07']).toBe('창고');
+    expect(disk.snaps[cidr.text]?.devices.map((d) => d.ip)).toEqual(result.snapshot.devices.map((d) => d.ip));
+    expect(disk.logs[cidr.text]?.[0]?.changes.filter((c) => c.type === 'gone')).toHaveLength(cidr.count);
+  });
+});

@@ -1,6 +1,7 @@
 // Discovery scans as the window asks for them: the PC's networks, the scope of a subnet, the
 // stored scan of a subnet, and the scan itself with its confirmations.
 import { hostname } from 'node:os';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import { discover } from '../node/discover.js';
 import { scanQuestion } from '../confirm.js';
 import { checkScope, hostsOf } from '../../net/cidr.js';
@@ -12,9 +13,9 @@ import { resolveOptions } from '../../options/options.js';
 import { probeAllowed, tuningOf } from '../../options/tuning.js';
 import { annotated } from '../../store/annotations.js';
 import { carryPorts } from '../../portcheck/merge.js';
-import { logScan } from '../../store/changeLog.js';
+import { putScanLog, scanLogging } from '../../store/changeLog.js';
 import { diffSnap } from '../../store/diff.js';
-import { TOO_LARGE, wouldPassLimit } from '../../store/limit.js';
+import { measureAhead, TOO_LARGE, wouldPassLimit } from '../../store/limit.js';
 import { isLocked, LOCKED } from '../../store/lock.js';
 import type { SaveFailure } from '../../store/types.js';
 import { fieldOf, ownEntry } from '../../records.js';
@@ -78,20 +79,41 @@ export async function findDevices(cidr: Cidr, auto = false): Promise<ScanResult 
       return STOPPED;
     }
 
+    // Over a large subnet each step below takes tens of milliseconds, so each has a turn of its
+    // own and requests are answered between them. The subnet's records stay as they are meanwhile:
+    // only a run writes them, and this one holds the run until it has put its own in.
     const store = state.store;
     carryPorts(devices, key, store.snaps, orgOf);
     const prev = ownEntry(store.snaps, key);
     const snap: Snapshot = { cidr: key, at: state.now(), devices, dnsNames: dns };
     if (prev?.note !== undefined) snap.note = prev.note;
     snap.receipts = { ...(prev?.receipts?.ports ? { ports: prev.receipts.ports } : {}), find: receipt('done', devices) };
+    await nextTurn();
     const found = diffSnap(prev, snap);
+    await nextTurn();
     if (wouldPassLimit(state.storeChars, prev, snap, found, 2 * devices.length)) return { error: TOO_LARGE };
-    const changes = logScan(store, prev, snap, found);
+    await nextTurn();
+    const logged = await inTurns(scanLogging(store, prev, snap, found));
+    for (const record of [snap, logged.known, ...(logged.log ? [logged.log] : [])]) {
+      await nextTurn();
+      measureAhead(record);
+    }
+    await nextTurn();
+    putScanLog(store, key, logged);
     store.snaps[key] = snap;
     const failed = await saveNow();
     if (failed) return failed;
-    return { snapshot: annotated(state.store, snap, orgOf), changes, logs: ownEntry(store.logs, key) ?? [], first: prev === undefined };
+    const logs = ownEntry(store.logs, key) ?? [];
+    return { snapshot: annotated(state.store, snap, orgOf), changes: logged.changes, logs, first: prev === undefined };
   });
+}
+
+/** Runs the steps a turn each. */
+async function inTurns<T>(steps: Generator<void, T, void>): Promise<T> {
+  for (let step = steps.next(); ; step = steps.next()) {
+    if (step.done) return step.value;
+    await nextTurn();
+  }
 }
 
 /** The blocks of this PC's own networks, which the scope check measures against. */

@@ -5,9 +5,11 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { dropQuestion } from '../state/ask.js';
 import { greeting } from '../state/run.js';
+import type { Wire } from '../state/events.js';
 import { state, type WindowLink } from '../state/state.js';
 import type { Auth } from './auth.js';
 import { contentType, resolveStatic } from './staticFiles.js';
+import { writesPerTurn } from './turnWrites.js';
 
 const API_PATH = '/api';
 /** Time a new socket has to present its token or secret. */
@@ -33,7 +35,7 @@ const MAX_WAITING = 8;
 
 export interface ServerHooks {
   /** The reply to one request message of an authenticated page; null: none is sent. */
-  reply(text: string): Promise<string | null>;
+  reply(text: string): Promise<Wire | null>;
   /** A page authenticated. */
   onWindow(): void;
   /** The last authenticated page went away; its question is already dropped. */
@@ -176,12 +178,19 @@ function admitSocket(ws: WebSocket, socket: Duplex, waiting: { count: number }, 
     socket.off('data', countBytes);
   };
   ws.on('error', () => ws.terminate());
+  const hold = writesPerTurn(socket);
+  // Bytes are the UTF-8 of a text message too.
+  const post = (message: Wire): void => {
+    if (ws.readyState !== ws.OPEN) return;
+    hold();
+    ws.send(message, { binary: false });
+  };
   ws.on('message', (data, isBinary) => {
     if (link) {
       if (isBinary) return;
       // Replies start in arrival order; one that waits (a question, a probe) lets later ones run.
       void hooks.reply(data.toString()).then((reply) => {
-        if (reply !== null && ws.readyState === ws.OPEN) ws.send(reply);
+        if (reply !== null) post(reply);
       });
       return;
     }
@@ -194,10 +203,10 @@ function admitSocket(ws: WebSocket, socket: Duplex, waiting: { count: number }, 
       ws.send(JSON.stringify({ auth: 'refused', why: admission }), () => ws.terminate());
       return;
     }
-    link = { send: (t) => { if (ws.readyState === ws.OPEN) ws.send(t); } };
+    link = { send: post };
     ws.send(JSON.stringify({ auth: 'ok', secret: auth.secret }));
     // A reloaded page, or one whose socket dropped, picks up the run it can no longer wait for.
-    ws.send(greeting());
+    post(greeting());
     state.windows.add(link);
     hooks.onWindow();
   });

@@ -7,7 +7,7 @@ import type { RunFinished } from '../../protocol.js';
 import { withLabels } from '../../store/annotations.js';
 import type { Device, LiveDevice, Progress, RunNow, StopToken } from '../../types.js';
 import { busyNow } from './ask.js';
-import { eventText, send } from './events.js';
+import { buildAhead, eventText, send, type Wire } from './events.js';
 import { state } from './state.js';
 
 export const BUSY = { error: 'busy' } as const;
@@ -33,6 +33,9 @@ export async function exclusiveRun<T>(run: RunNow, work: (ctl: StopToken) => Pro
   try {
     const result = await work(ctl);
     answer = result;
+    // Built while the run still holds: no other run starts and tells the window of itself before
+    // this one's end is out.
+    await buildAhead(result);
     return result;
   } finally {
     if (state.ctl === ctl) state.ctl = null;
@@ -77,7 +80,7 @@ export function runFound(dev: Device, naming: boolean): void {
 }
 
 /** What a page learns as it connects: the running work, or else how the last one ended unseen. */
-export function greeting(): string {
+export function greeting(): Wire {
   if (!state.run && state.missedEnd) {
     const end = state.missedEnd;
     state.missedEnd = null;

@@ -9,7 +9,8 @@ import { makeReverseCache, realDeps, type ReverseCache } from '../../net/node/pr
 
 /** One connected, authenticated window page. */
 export interface WindowLink {
-  send(text: string): void;
+  /** One message: its text, or the text's UTF-8 bytes (see Wire in events.ts). */
+  send(text: string | Buffer): void;
 }
 
 export interface PendingAsk {
