@@ -8,7 +8,8 @@
 // 2. The back end's scan request, from the request to its answer (naming through the LAN's DNS
 //    server, the ARP merge, the snapshot, the change log and the save included), with the time
 //    its answers to a cheap request sent every 20 ms took meanwhile: the /24 at each preset and
-//    the /20 (an extra /20 address of the scanner's) at "fast". FULL=1 adds the /20 at "normal"
+//    the /20 (an extra /20 address of the scanner's) at "fast", and the /24 at "fast" once more
+//    after a quiet spell that ended the tool starters. FULL=1 adds the /20 at "normal"
 //    (~3 min) and "careful" (~9 min).
 // 3. The same /20 rescanned by a back end whose last scan of it held 4,094 devices (most now gone).
 // 4. The /20 with a thousand more devices on (macvlan links, each its own MAC), scanned twice.
@@ -30,6 +31,7 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { promisify } from 'node:util';
 import { hostsOf, parseCidr } from '../src/net/cidr.js';
+import { STARTER_QUIET_MS } from '../src/net/node/run.js';
 import { STRENGTH, STRENGTHS, type Strength } from '../src/options/tuning.js';
 import type { Device } from '../src/types.js';
 import { defaultStore } from '../src/store/normalize.js';
@@ -308,6 +310,9 @@ async function backendScans(lan: Lan): Promise<void> {
     for (const [cidr, preset, live] of runs) {
       process.stdout.write(`${await timedScan(lan, be, ui, `back end ${cidr}`, cidr, preset, live)}\n`);
     }
+    // The first scan after a quiet spell: the tool starters have ended, and the sweep waits for one to start.
+    await new Promise((r) => setTimeout(r, STARTER_QUIET_MS + 2000));
+    process.stdout.write(`${await timedScan(lan, be, ui, `back end ${ATTACHED_CIDR}, starter ended`, ATTACHED_CIDR, 'fast', LAN_LIVE)}\n`);
   } finally {
     await be.stop();
   }
