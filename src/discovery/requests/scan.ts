@@ -7,6 +7,7 @@ import { scanQuestion } from '../confirm.js';
 import { checkScope, hostsOf } from '../../net/cidr.js';
 import { useDnsNames } from '../../net/dnsMode.js';
 import { dnsServers } from '../../net/node/probes.js';
+import { expectPile } from '../../net/node/run.js';
 import { isExcluded, parseExclude } from '../../net/exclude.js';
 import { orgOf } from '../../net/node/vendors.js';
 import { resolveOptions } from '../../options/options.js';
@@ -36,6 +37,7 @@ import { keepEarlyReceipt, receiptOf, startCounting } from '../../receipt/reques
  * it must not take over what the window shows.
  */
 export async function findDevices(cidr: Cidr, auto = false): Promise<ScanResult | ScanError | SaveFailure> {
+  expectPile();
   const excluded = parseExclude(state.store.exclude).ranges;
   const run = { kind: auto ? 'auto' : 'scan', cidr: cidr.text, progress: { phase: 'find', done: 0, total: cidr.count } } as const;
   return exclusiveRun(run, async (ctl): Promise<ScanResult | ScanError | SaveFailure> => {

@@ -200,6 +200,15 @@ function startIn(request: StartRequest): Promise<Captured> {
   });
 }
 
+/**
+ * A sweep is about to start, whose pile of runs goes to the starters: has one start now, if none
+ * is up, so that a Node process's start (a tenth of a second and more) runs beside the sweep's
+ * first look-ups instead of before its first pings. Those look-ups are still the back end's own.
+ */
+export function expectPile(): void {
+  if (starters.every((starter) => starter === null)) startStarter(0);
+}
+
 /** Runs the program in the back end itself, with the limits a starter keeps. */
 async function runOwn(request: StartRequest): Promise<Captured> {
   ownRuns++;
@@ -225,7 +234,7 @@ export async function runCapped(file: string, args: readonly string[], limits: R
     limits: { timeoutMs: limits.timeoutMs, maxBytes: limits.maxBytes },
     path: process.env.PATH,
   };
-  const own = ownRuns < OWN_RUNS && starters.every((starter) => starter === null);
+  const own = ownRuns < OWN_RUNS && !starters.some((starter) => starter?.ready === true);
   const { output, failed, cut } = await (own ? runOwn(request) : startIn(request));
   return { text: decodeAs(output, limits.decoding), bytes: output.byteLength, failed, cut };
 }
