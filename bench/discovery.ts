@@ -5,7 +5,7 @@
 //
 // 1. The sweep alone (`discover` in the scanner's namespace): the attached /24 at each preset,
 //    with the event-loop delay inside the scanning process.
-// 2. The back end's scan request, from the request to its answer (naming through the LAN's DNS
+// 2. The back end's scan request (the built back end, as it ships), from the request to its answer (naming through the LAN's DNS
 //    server, the ARP merge, the snapshot, the change log and the save included), with the time
 //    its answers to a cheap request sent every 20 ms took meanwhile: the /24 at each preset and
 //    the /20 (an extra /20 address of the scanner's) at "fast", and the /24 at "fast" once more
@@ -24,7 +24,7 @@
 //   node --import tsx bench/discovery.ts        (as root; FULL=1 for the long sweeps; PARTS=34
 //                                                runs only parts 3 and 4)
 
-import { execFile, spawn } from 'node:child_process';
+import { execFile, execFileSync, spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -49,6 +49,8 @@ const PARTS = process.env.PARTS ?? '1234';
 const WIDE_CIDR = '10.231.0.0/20';
 const WIDE_OWN = { ip: '10.231.0.10', bits: 20 };
 const TIMER = join(REPO, 'test/lan/requestTimer.ts');
+/** The back end as it ships: compiled, so its tool starters start as plain JavaScript too. */
+const BUILT_MAIN = join(REPO, 'dist/src/service/main.js');
 const STALLS = join(REPO, 'test/lan/loopStalls.ts');
 
 // The LAN's hosts of the attached subnet (the quiet one answers ARP only) and the scanner.
@@ -113,7 +115,7 @@ const HEADER = `${'run'.padEnd(22)} ${'preset'.padEnd(8)} find  bound ms   wall 
 async function startWatchedBackend(lan: Lan, keepDir?: string): Promise<LanBackend & { stalls: string }> {
   const stalls = join(await mkdtemp(join(tmpdir(), 'velka-bench-stalls-')), 'stalls');
   await writeFile(stalls, '');
-  const be = await startBackendInLan(lan, undefined, keepDir, { imports: [STALLS], env: { VELKA_TEST_STALLS: stalls } });
+  const be = await startBackendInLan(lan, undefined, keepDir, { imports: [STALLS], env: { VELKA_TEST_STALLS: stalls }, main: BUILT_MAIN });
   const stop = be.stop;
   return { ...be, stalls, stop: async () => {
     await stop();
@@ -318,6 +320,7 @@ async function backendScans(lan: Lan): Promise<void> {
   }
 }
 
+execFileSync(process.execPath, [join(REPO, 'node_modules/typescript/bin/tsc'), '-p', join(REPO, 'tsconfig.json')], { stdio: 'inherit' });
 const lan = await buildLan();
 let unresolv = async (): Promise<void> => {};
 try {

@@ -247,14 +247,15 @@ async function openClient(scanner: string, url: string, credential: string): Pro
  * `stop` removes, or on `keepDir`, which outlives it (a restart of the program on the same state).
  * With `clockFile`, its clock runs ahead (or behind) by the milliseconds that file holds; `env`
  * adds to or replaces variables of its environment (deployment settings, a PATH without some tool);
- * `imports` are modules it loads before its own, as the clock's.
+ * `imports` are modules it loads before its own, as the clock's; `main` the program to run, the
+ * source's unless given (a benchmark runs the built one, as it ships).
  */
 export async function startBackendInLan(lan: Lan, port: number = LAN_PORT, keepDir?: string,
-  setup: { clockFile?: string; env?: NodeJS.ProcessEnv; imports?: string[] } = {}): Promise<LanBackend> {
-  const { clockFile, env = {}, imports = [] } = setup;
+  setup: { clockFile?: string; env?: NodeJS.ProcessEnv; imports?: string[]; main?: string } = {}): Promise<LanBackend> {
+  const { clockFile, env = {}, imports = [], main = MAIN } = setup;
   const dataDir = keepDir ?? await mkdtemp(join(tmpdir(), 'velka-lan-svc-'));
   const hook = [...(clockFile === undefined ? [] : [CLOCK_HOOK]), ...imports].flatMap((m) => ['--import', m]);
-  const child = spawn('ip', ['netns', 'exec', lan.scanner, process.execPath, '--import', 'tsx', ...hook, MAIN], {
+  const child = spawn('ip', ['netns', 'exec', lan.scanner, process.execPath, '--import', 'tsx', ...hook, main], {
     cwd: REPO,
     env: {
       ...process.env, ...env, VELKA_NO_WINDOW: '1', VELKA_DATA_DIR: dataDir, VELKA_PORT: String(port), VELKA_TEST_SITE_ORIGIN: NO_SITE,
