@@ -4,6 +4,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { availableParallelism } from 'node:os';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { RUN_TIMEOUT_MS, type Decoding } from '../commands.js';
 import { capture, STARTER_READY, type CaptureLimits, type Captured, type StartAnswer, type StartRequest } from './capture.js';
@@ -79,7 +80,8 @@ let lastId = 0;
 /**
  * A starter costs a Node process's memory for as long as it lives, more than the few forks of a
  * back end that runs a tool now and then: while no starter is up, up to OWN_RUNS runs at once
- * are the back end's own, and only a pile of runs (a sweep) starts one. A starter without runs
+ * are the back end's own, and only a pile of runs (a sweep) starts one; until it listens, the
+ * pile's runs are the back end's own too (see ownTurn). A starter without runs
  * for STARTER_QUIET_MS ends, long enough to carry a sweep over the gaps between its phases.
  */
 const OWN_RUNS = 2;
@@ -209,10 +211,25 @@ export function expectPile(): void {
   if (starters.every((starter) => starter === null)) startStarter(0);
 }
 
+/**
+ * While a starter starts (a Node process's start, longer than a sweep's first round takes to
+ * fork), the back end forks the pile's runs itself, so they do not all wait for it; at most
+ * OWN_PER_TURN a turn, each fork a few milliseconds of its thread, so requests are still
+ * answered between them.
+ */
+const OWN_PER_TURN = 4;
+let forkedThisTurn = 0;
+
+async function ownTurn(): Promise<void> {
+  while (forkedThisTurn >= OWN_PER_TURN) await nextTurn();
+  if (forkedThisTurn++ === 0) setImmediate(() => { forkedThisTurn = 0; });
+}
+
 /** Runs the program in the back end itself, with the limits a starter keeps. */
 async function runOwn(request: StartRequest): Promise<Captured> {
   ownRuns++;
   try {
+    await ownTurn();
     return await capture(request, ownLive);
   } finally {
     ownRuns--;
@@ -234,7 +251,8 @@ export async function runCapped(file: string, args: readonly string[], limits: R
     limits: { timeoutMs: limits.timeoutMs, maxBytes: limits.maxBytes },
     path: process.env.PATH,
   };
-  const own = ownRuns < OWN_RUNS && !starters.some((starter) => starter?.ready === true);
+  const up = starters.filter((starter) => starter !== null);
+  const own = up.every((starter) => !starter.ready) && (ownRuns < OWN_RUNS || up.length > 0);
   const { output, failed, cut } = await (own ? runOwn(request) : startIn(request));
   return { text: decodeAs(output, limits.decoding), bytes: output.byteLength, failed, cut };
 }
