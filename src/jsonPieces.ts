@@ -73,11 +73,6 @@ function* containerPieces(value: object): Generator<string> {
 }
 
 /** The pieces of the JSON text of `value`. */
-export function jsonPieces(value: unknown): Iterable<string> {
-  return valuesIn(value, WHOLE) < WHOLE ? [JSON.stringify(value)] : containerPieces(value as object);
-}
-
-/** Values JSON.stringify leaves out of a record. */
-export function omittedFromJson(value: unknown): boolean {
-  return value === undefined || typeof value === 'function' || typeof value === 'symbol';
+export function jsonPieces(value: object): Iterable<string> {
+  return valuesIn(value, WHOLE) < WHOLE ? [JSON.stringify(value)] : containerPieces(value);
 }

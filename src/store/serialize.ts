@@ -1,7 +1,6 @@
 // The file form of the store. The protected fields come first so that a file cut short still
 // holds them whole; the salvage reads them from there.
 
-import { jsonPieces, omittedFromJson } from '../jsonPieces.js';
 import type { Store } from './types.js';
 
 export const PROTECT_FIRST = ['exclude', 'equip', 'safety', 'excludeLost', 'factoryDefault'] as const;
@@ -19,6 +18,9 @@ export const STORE_KEYS = [
 export const LARGE = ['snaps', 'logs', 'known'] as const satisfies readonly (keyof Store)[];
 export type Large = (typeof LARGE)[number];
 
+/** Roughly how much text one piece holds: well under a millisecond of work. */
+const PIECE_CHARS = 64 * 1024;
+
 /** Compact JSON with the top-level keys in file order. */
 export function serializeStore(store: Store): string {
   const ordered: Record<string, unknown> = {};
@@ -30,6 +32,11 @@ function isLarge(key: string): key is Large {
   return (LARGE as readonly string[]).includes(key);
 }
 
+/** Values that JSON.stringify leaves out of an object. */
+function omitted(value: unknown): boolean {
+  return value === undefined || typeof value === 'function' || typeof value === 'symbol';
+}
+
 /** Freezes a stored record and everything in it; a frozen record's insides were frozen with it. */
 export function freezeDeep<T>(value: T): T {
   if (value === null || typeof value !== 'object' || Object.isFrozen(value)) return value;
@@ -38,16 +45,77 @@ export function freezeDeep<T>(value: T): T {
   return value;
 }
 
+/** Members written whole that are gathered into one JSON.stringify: a call per device or first-seen entry is most of a save. */
+const BATCH = 256;
+
+/**
+ * A record of a large member (a snapshot, a subnet's log or first-seen map), gathered into
+ * pieces of about PIECE_CHARS. Lists and records `depth` levels down are written member by
+ * member too (a snapshot's devices); below that each member is written whole, BATCH of them at a
+ * time as a list or record of their own without its brackets. Such a record lists its keys as
+ * the whole one does: positions first, in order, then the others as they come.
+ */
+function* recordPieces(record: unknown, depth: number): Generator<string> {
+  if (record === null || typeof record !== 'object') {
+    yield JSON.stringify(record);
+    return;
+  }
+  const list = Array.isArray(record);
+  // A record of plain values (a first-seen map) in one go: a few thousand entries, a millisecond or two.
+  if (!list && Object.values(record).every((v) => v === null || typeof v !== 'object')) {
+    yield JSON.stringify(record);
+    return;
+  }
+  let piece = list ? '[' : '{';
+  let first = true;
+  let batch: unknown[] = [];
+  let batchRecord: Record<string, unknown> = Object.create(null) as Record<string, unknown>;
+  let count = 0;
+  const flush = (): void => {
+    if (count === 0) return;
+    const text = JSON.stringify(list ? batch : batchRecord).slice(1, -1);
+    if (text !== '') {
+      piece += (first ? '' : ',') + text;
+      first = false;
+    }
+    batch = [];
+    batchRecord = Object.create(null) as Record<string, unknown>;
+    count = 0;
+  };
+  for (const key of Object.keys(record)) {
+    const value: unknown = (record as Record<string, unknown>)[key];
+    if (depth > 0 && value !== null && typeof value === 'object') {
+      flush();
+      piece += (first ? '' : ',') + (list ? '' : `${JSON.stringify(key)}:`);
+      first = false;
+      yield piece;
+      yield* recordPieces(value, depth - 1);
+      piece = '';
+      continue;
+    }
+    if (list) batch.push(value);
+    else batchRecord[key] = value;
+    if (++count < BATCH) continue;
+    flush();
+    if (piece.length >= PIECE_CHARS) {
+      yield piece;
+      piece = '';
+    }
+  }
+  flush();
+  yield `${piece}${list ? ']' : '}'}`;
+}
+
 /** A large member, entry by entry; each entry is frozen before it is written (see storePieces). */
 function* largePieces(map: Record<string, unknown>): Generator<string> {
   yield '{';
   let first = true;
   for (const [key, value] of Object.entries(map)) {
-    if (omittedFromJson(value)) continue;
+    if (omitted(value)) continue;
     freezeDeep(value);
     yield `${first ? '' : ','}${JSON.stringify(key)}:`;
     first = false;
-    yield* jsonPieces(value);
+    yield* recordPieces(value, 1);
   }
   yield '}';
 }

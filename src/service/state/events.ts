@@ -1,6 +1,6 @@
 // Events pushed to the window, and every message as the socket carries it.
 import { setImmediate as nextTurn } from 'node:timers/promises';
-import { jsonPieces, omittedFromJson } from '../../jsonPieces.js';
+import { jsonPieces } from '../../jsonPieces.js';
 import type { EventName, Events } from '../../protocol.js';
 import { state } from './state.js';
 
@@ -35,6 +35,11 @@ export async function buildAhead(value: unknown): Promise<void> {
   built.set(value, Buffer.from(text));
 }
 
+/** Values JSON.stringify leaves out of a record. */
+function omitted(value: unknown): boolean {
+  return value === undefined || typeof value === 'function' || typeof value === 'symbol';
+}
+
 /** The parts of JSON.stringify's text of `value`, a record built ahead as its bytes. */
 function partsOf(value: unknown, parts: Wire[]): void {
   const bytes = value !== null && typeof value === 'object' ? built.get(value) : undefined;
@@ -45,7 +50,7 @@ function partsOf(value: unknown, parts: Wire[]): void {
   } else {
     let sep = '{';
     for (const [key, member] of Object.entries(value)) {
-      if (omittedFromJson(member)) continue;
+      if (omitted(member)) continue;
       parts.push(`${sep}${JSON.stringify(key)}:`);
       sep = ',';
       partsOf(member, parts);
