@@ -178,11 +178,12 @@ function admitSocket(ws: WebSocket, socket: Duplex, waiting: { count: number }, 
     socket.off('data', countBytes);
   };
   ws.on('error', () => ws.terminate());
-  const hold = writesPerTurn(socket);
+  const writes = writesPerTurn(socket);
   // Bytes are the UTF-8 of a text message too.
-  const post = (message: Wire): void => {
+  const post = (message: Wire, burst = false): void => {
     if (ws.readyState !== ws.OPEN) return;
-    hold();
+    if (burst) writes.hold();
+    else writes.flush();
     ws.send(message, { binary: false });
   };
   ws.on('message', (data, isBinary) => {

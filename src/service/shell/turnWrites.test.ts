@@ -24,7 +24,7 @@ const turn = (): Promise<void> => new Promise((r) => setImmediate(r));
 describe('writesPerTurn', () => {
   it('gives the messages of one turn to the socket in one write, in order, and the next turn\'s in the next', async () => {
     const { stream, writes } = recorded();
-    const hold = writesPerTurn(stream);
+    const { hold } = writesPerTurn(stream);
     for (const m of ['a', 'b', 'c']) {
       hold();
       stream.write(m);
@@ -43,9 +43,20 @@ describe('writesPerTurn', () => {
     expect(writes).toEqual([['a', 'b', 'c', 'd'], ['e', 'f']]);
   });
 
+  it('lets a message that must not wait go at once, after what was held, in order', () => {
+    const { stream, writes } = recorded();
+    const { hold, flush } = writesPerTurn(stream);
+    hold();
+    stream.write('progress');
+    // A question asked while its asker goes on working in this turn: out before the turn ends.
+    flush();
+    stream.write('question');
+    expect(writes.flat()).toEqual(['progress', 'question']);
+  });
+
   it('leaves a socket that ends within the turn to write all it was given', async () => {
     const { stream, writes } = recorded();
-    const hold = writesPerTurn(stream);
+    const { hold } = writesPerTurn(stream);
     hold();
     stream.write('bye');
     stream.end();

@@ -2,20 +2,26 @@
 import type { Writable } from 'node:stream';
 
 /**
- * Gives a function that holds the socket's writes to the end of the turn it is called in, so
- * the messages of one turn go out in one write of the system, in the order they were sent: a
- * sweep's progress and found devices come many a turn, and each write on its own cost the back
- * end more than the messages themselves.
+ * Holds a socket's writes to the end of the turn (`hold`), so the messages of one turn go out in
+ * one write of the system, in the order they were sent: a sweep's progress and found devices come
+ * many a turn, and each write on its own cost the back end more than the messages themselves.
+ * `flush` lets what is held go at once, for a message that must not wait for the rest of the turn
+ * (a reply, or a question whose asker goes on working in the same turn).
  */
-export function writesPerTurn(socket: Writable): () => void {
+export function writesPerTurn(socket: Writable): { hold(): void; flush(): void } {
   let held = false;
-  return () => {
-    if (held) return;
-    held = true;
-    socket.cork();
-    setImmediate(() => {
-      held = false;
-      socket.uncork();
-    });
+  const flush = (): void => {
+    if (!held) return;
+    held = false;
+    socket.uncork();
+  };
+  return {
+    hold() {
+      if (held) return;
+      held = true;
+      socket.cork();
+      setImmediate(flush);
+    },
+    flush,
   };
 }

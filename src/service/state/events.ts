@@ -72,9 +72,13 @@ export function eventText<E extends EventName>(event: E, data: Events[E]): Wire 
   return wireOf({ event, data });
 }
 
+/** The events a run sends many of a turn, which go out together at the turn's end. */
+const BURSTS: ReadonlySet<EventName> = new Set<EventName>(['progress', 'found']);
+
 /** Pushes an event to the window; dropped when there is none. */
 export function send<E extends EventName>(event: E, data: Events[E]): void {
   if (state.windows.size === 0) return;
   const text = eventText(event, data);
-  for (const win of state.windows) win.send(text);
+  const burst = BURSTS.has(event);
+  for (const win of state.windows) win.send(text, burst);
 }

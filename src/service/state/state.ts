@@ -9,8 +9,11 @@ import { makeReverseCache, realDeps, type ReverseCache } from '../../net/node/pr
 
 /** One connected, authenticated window page. */
 export interface WindowLink {
-  /** One message: its text, or the text's UTF-8 bytes (see Wire in events.ts). */
-  send(text: string | Buffer): void;
+  /**
+   * One message: its text, or the text's UTF-8 bytes (see Wire in events.ts). One of a `burst`
+   * (a sweep's progress and finds) may wait for the end of the turn to go with the others.
+   */
+  send(text: string | Buffer, burst?: boolean): void;
 }
 
 export interface PendingAsk {
