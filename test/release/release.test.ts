@@ -178,7 +178,8 @@ describe('release archives', () => {
   it('the Linux archive runs a pile of tools from the starter process it ships', async () => {
     const app = join(await unpackTar(ARCHIVES.linux), 'velka-orrim', 'app');
     expect(await filesIn(join(app, 'dist', 'src', 'net', 'node'))).toContain('starter.js');
-    // The back end runs the first two itself; the rest of a pile goes to a starter.
+    // The back end runs the first two itself; the third starts a starter and goes to it, and the
+    // fourth, asked while that one starts, is the back end's own again.
     await writeFile(join(app, 'tool.mjs'), [
       "import { runCapped } from './dist/src/net/node/run.js';",
       'const runs = await Promise.all(Array.from({ length: 4 }, () =>',
@@ -194,7 +195,7 @@ describe('release archives', () => {
     const [starter] = parents.slice(2);
     expect(starter).toBeGreaterThan(1);
     expect(starter).not.toBe(self);
-    expect(parents.slice(2)).toEqual([starter, starter]);
+    expect(parents.slice(3)).toEqual([self]);
   }, 90_000);
 
   it('the notices hold a licence text for every package in app/node_modules and in the window bundle', async () => {
@@ -319,7 +320,8 @@ describe.skipIf(noWine !== null)(`the Windows archive's back end under Wine${noW
   }, 120_000);
 
   it('runs a system tool itself and from its starter process, by its path under the system folder', async () => {
-    // Four at once: the back end runs the first two itself, a starter the others. A starter that
+    // Four at once: the back end runs the first two itself, a starter the third (the fourth, asked
+    // while the starter starts, is the back end's own). A starter that
     // could not start, or not talk back, answers every run as failed with no output; one that kept
     // the program alive once the runs were over would leave it running.
     const out = join(work, 'windows-tool.txt');
